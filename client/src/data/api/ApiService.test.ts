@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPrefs } from '../../utils/sharedPrefs';
+import { captureDevLog } from '../../platform/devLog';
+import { ApiService } from './ApiService';
+import { startRecordingServer, type RecordingServer } from './recordingServer';
+
+const BASE = 'https://svc.example/';
+const auth = (t = 'tok-1') => 'Bearer ' + t;
+
+type Call = (api: ApiService) => Promise<unknown>;
+
+// name, call, HTTP method, path after the base URL, exact headers, JSON body or none
+const endpoints: [string, Call, string, string, Record<string, string>, Record<string, string> | null][] = [
+  ['getUserLogin', (a) => a.getUserLogin('a@b.co', 'pw'), 'POST', 'api/v1/login', { 'Content-Type': 'application/json' }, { email: 'a@b.co', password: 'pw' }],
+  ['getUsersRegister', (a) => a.getUsersRegister('N', 'a@b.co', 'pw'), 'POST', 'api/v1/register', { 'Content-Type': 'application/json' }, { name: 'N', email: 'a@b.co', password: 'pw' }],
+  ['getUserForgotPassword', (a) => a.getUserForgotPassword('a@b.co'), 'POST', 'api/v1/forget_password', { 'Content-Type': 'application/json' }, { email: 'a@b.co' }],
+  ['getUserVerifyOTP', (a) => a.getUserVerifyOTP('123456', 'a@b.co'), 'POST', 'api/v1/verify_otp', { 'Content-Type': 'application/json' }, { otp: '123456', email: 'a@b.co' }],
+  ['getUserResetPassword', (a) => a.getUserResetPassword('newpw1', 'a@b.co'), 'POST', 'api/v1/password/reset', { 'Content-Type': 'application/json' }, { password: 'newpw1', email: 'a@b.co' }],
+  ['getEditAccount', (a) => a.getEditAccount('N', ''), 'POST', 'api/v1/edit-account', { 'Content-Type': 'application/json', Authorization: auth() }, { name: 'N', password: '' }],
+  ['getDeleteAccount', (a) => a.getDeleteAccount(), 'DELETE', 'api/v1/account-delete', { Authorization: auth() }, null],
+  ['getCustomerSupport', (a) => a.getCustomerSupport('help'), 'POST', 'api/v1/customer-support', { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() }, { query: 'help' }],
+  ['getCategories', (a) => a.getCategories(), 'GET', 'api/v1/categories', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
+  ['getDiscoverSubliminalList', (a) => a.getDiscoverSubliminalList('12'), 'GET', 'api/v1/discover-subliminals?category_id=12', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
+  ['getLoginDiscoverSubliminalList', (a) => a.getLoginDiscoverSubliminalList('12'), 'GET', 'api/v1/discover-subliminals-buy?category_id=12', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
+  ['getSubliminalDetail', (a) => a.getSubliminalDetail('7'), 'GET', 'api/v1/subliminals-buy/7', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
+  ['getSubliminalDetailWithoutLogin', (a) => a.getSubliminalDetailWithoutLogin('7'), 'GET', 'api/v1/subliminals/7', { 'Access-Control-Allow-Origin': '*', Authorization: 'Bearer ', Accept: 'application/json' }, null],
+  ['getTestimonialList', (a) => a.getTestimonialList(), 'GET', 'api/v1/testimonial', { Authorization: auth() }, null],
+  ['getLibrarySubliminalList', (a) => a.getLibrarySubliminalList('wishlist=true&buy=false&my=false'), 'GET', 'api/v1/subliminals-library?wishlist=true&buy=false&my=false', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
+  ['getMySubliminalList', (a) => a.getMySubliminalList(), 'GET', 'api/v1/my-subliminals', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
+  ['getDeleteSubliminal', (a) => a.getDeleteSubliminal('7'), 'DELETE', 'api/v1/subliminals/7', { Accept: 'application/json', Authorization: auth() }, null],
+  ['getAddWishlist', (a) => a.getAddWishlist('7'), 'POST', 'api/v1/wishlists', { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() }, { subliminal_id: '7' }],
+  ['getRemoveWishlist', (a) => a.getRemoveWishlist('7'), 'POST', 'api/v1/remove-wishlists', { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() }, { subliminal_id: '7' }],
+];
+
+function stubFetch(body = '{"http_code":200,"message":"ok","data":{}}', init: ResponseInit = { headers: { 'Content-Type': 'application/json' } }) {
+  const spy = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response(body, init)));
+  vi.stubGlobal('fetch', spy);
+  return spy;
+}
+
+describe('ApiService requests', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(endpoints)('%s sends the exact address, headers and body', async (_name, call, method, path, headers, body) => {
+    await SharedPrefs().setTokenKey('tok-1');
+    const spy = stubFetch();
+    const answer = await call(new ApiService({ baseUrl: BASE }));
+    expect(answer).toEqual({ http_code: 200, message: 'ok', data: {} });
+    expect(spy).toHaveBeenCalledTimes(1);
+    const [url, init] = spy.mock.calls[0]!;
+    expect(url).toBe(BASE + path);
+    expect(init?.method).toBe(method);
+    expect(init?.headers).toEqual(headers);
+    if (body === null) expect(init?.body).toBeUndefined();
+    else expect(JSON.parse(String(init?.body))).toEqual(body);
+  });
+
+  it.each([
+    ['getCategories', (a: ApiService) => a.getCategories()],
+    ['getCustomerSupport', (a: ApiService) => a.getCustomerSupport('q')],
+    ['getTestimonialList', (a: ApiService) => a.getTestimonialList()],
+  ])('%s signed out sends exactly "Bearer "', async (_name, call) => {
+    const spy = stubFetch();
+    await call(new ApiService({ baseUrl: BASE }));
+    expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer ');
+  });
+
+  it('reads the token when each request is built, not when the client is made', async () => {
+    const spy = stubFetch();
+    const api = new ApiService({ baseUrl: BASE });
+    await SharedPrefs().setTokenKey('later');
+    await api.getMySubliminalList();
+    expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer later');
+  });
+
+  it('uses the page origin as the default base URL', async () => {
+    const spy = stubFetch();
+    await new ApiService().getCategories();
+    expect(spy.mock.calls[0]![0]).toBe(window.location.origin + '/api/v1/categories');
+  });
+});
+
+describe('ApiService answers', () => {
+  let log: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    log = [];
+    restoreLog = captureDevLog((line) => log.push(line));
+  });
+  afterEach(() => {
+    restoreLog();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['no charset: UTF-8', 'application/json', Buffer.from('{"message":"Grüße “ok”"}', 'utf8'), 'Grüße “ok”'],
+    ['named UTF-8', 'application/json; charset=utf-8', Buffer.from('{"message":"Zoë"}', 'utf8'), 'Zoë'],
+    ['named ISO-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"message":"Zoë"}', 'latin1'), 'Zoë'],
+    ['unknown charset: UTF-8', 'application/json; charset=x-nonsense', Buffer.from('{"message":"Zoë"}', 'utf8'), 'Zoë'],
+  ])('decodes %s', async (_label, contentType, bytes, expected) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(bytes, { headers: { 'Content-Type': contentType } })));
+    const answer = await new ApiService({ baseUrl: BASE }).getCategories();
+    expect(answer?.message).toBe(expected);
+  });
+
+  it.each([
+    ['an HTML body', () => Promise.resolve(new Response('<html>secret-ish page</html>', { headers: { 'Content-Type': 'text/html' } }))],
+    ['bytes invalid in UTF-8', () => Promise.resolve(new Response(new Uint8Array([0x7b, 0xff, 0x7d]), { headers: { 'Content-Type': 'application/json' } }))],
+    ['a network failure', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('returns null and logs one line for %s', async (_label, impl) => {
+    await SharedPrefs().setTokenKey('very-secret-token');
+    vi.stubGlobal('fetch', impl);
+    await expect(new ApiService({ baseUrl: BASE }).getSubliminalDetail('7')).resolves.toBeNull();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toContain('api/v1/subliminals-buy/7');
+    expect(log[0]).not.toContain('very-secret-token');
+    expect(log[0]).not.toContain('secret-ish');
+  });
+
+  it('returns null instead of throwing when the session store is not open', async () => {
+    const { sharedPrefsTesting } = await import('../../utils/sharedPrefs');
+    sharedPrefsTesting.restart();
+    stubFetch();
+    await expect(new ApiService({ baseUrl: BASE }).getCategories()).resolves.toBeNull();
+    expect(log).toHaveLength(1);
+  });
+});
+
+describe('ApiService on the wire', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+  });
+
+  it.each([
+    ['a category id', (a: ApiService) => a.getDiscoverSubliminalList('12'), '/api/v1/discover-subliminals?category_id=12'],
+    ['a track id', (a: ApiService) => a.getSubliminalDetail('7'), '/api/v1/subliminals-buy/7'],
+    ['a library query', (a: ApiService) => a.getLibrarySubliminalList('wishlist=false&buy=true&my=false'), '/api/v1/subliminals-library?wishlist=false&buy=true&my=false'],
+  ])('requests the address with %s', async (_label, call, url) => {
+    await call(new ApiService({ baseUrl: server.baseUrl }));
+    expect(server.requests[0]?.url).toBe(url);
+  });
+
+  it('sends quotes and non-ASCII as UTF-8 JSON without a charset', async () => {
+    const name = 'Zoë "Ünal" \u00e9t\u00e9 \u6f22';
+    await new ApiService({ baseUrl: server.baseUrl }).getUsersRegister(name, 'z@x.io', 'p"w');
+    const req = server.requests[0]!;
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(req.body.toString('utf8'))).toEqual({ name, email: 'z@x.io', password: 'p"w' });
+    expect(req.body.equals(Buffer.from(JSON.stringify({ name, email: 'z@x.io', password: 'p"w' }), 'utf8'))).toBe(true);
+  });
+
+  it('returns the JSON of a 404 as it is', async () => {
+    server.reply({ status: 404, body: '{"http_code":404,"message":"Not found","data":{}}', contentType: 'application/json' });
+    const answer = await new ApiService({ baseUrl: server.baseUrl }).getSubliminalDetail('99');
+    expect(answer).toEqual({ http_code: 404, message: 'Not found', data: {} });
+  });
+
+  it('returns null and logs when the connection is refused', async () => {
+    const log: string[] = [];
+    const restore = captureDevLog((line) => log.push(line));
+    const closed = await startRecordingServer();
+    const deadBase = closed.baseUrl;
+    await closed.close();
+    await expect(new ApiService({ baseUrl: deadBase }).getCategories()).resolves.toBeNull();
+    restore();
+    expect(log).toHaveLength(1);
+  });
+});

@@ -1,0 +1,133 @@
+// The app's one client of the service. Stateless: a page makes a new one per call. Every method
+// resolves to the decoded answer whatever the HTTP status (the envelope's "http_code" decides),
+// or to null after writing one line to the developer log; no method ever throws.
+import { SharedPrefs } from '../../utils/sharedPrefs';
+import { devLog } from '../../platform/devLog';
+import { serviceBaseUrl } from './baseUrl';
+import { decodeJsonBody } from './decodeBody';
+import { buildHeaders, usesToken, type HeaderSet } from './headers';
+import type { ApiResult, Envelope } from './records';
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+export interface ApiServiceOptions {
+  /** Overrides the build-time base URL (tests, tools); must end in "/". */
+  baseUrl?: string;
+}
+
+function storedToken(): string | null {
+  return SharedPrefs().getTokenKey();
+}
+
+function describe(error: unknown): string {
+  if (error instanceof SyntaxError) return 'the answer is not JSON';
+  if (error instanceof TypeError && error.message.includes('encoded data')) return 'the answer is not valid text';
+  const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  // Only the error's own text: it never contains the token, and answer bodies stay out of the log.
+  return error instanceof Error ? `${error.name}: ${error.message}${cause}` : String(error);
+}
+
+export class ApiService {
+  private readonly baseUrl: string | undefined;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = options.baseUrl;
+  }
+
+  private async send(method: Method, path: string, set: HeaderSet, body?: Record<string, string>): Promise<ApiResult> {
+    try {
+      const url = (this.baseUrl ?? serviceBaseUrl()) + path;
+      const headers = buildHeaders(set, usesToken(set) ? storedToken() : null);
+      const init: RequestInit = { method, headers };
+      if (body !== undefined) init.body = JSON.stringify(body);
+      const response = await fetch(url, init);
+      const bytes = await response.arrayBuffer();
+      return decodeJsonBody(bytes, response.headers.get('content-type')) as Envelope;
+    } catch (error) {
+      devLog(`ApiService ${method} ${path} failed: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  // Accounts
+
+  getUserLogin(email: string, password: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/login', 'C', { email, password });
+  }
+
+  getUsersRegister(name: string, email: string, password: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/register', 'C', { name, email, password });
+  }
+
+  getUserForgotPassword(email: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/forget_password', 'C', { email });
+  }
+
+  getUserVerifyOTP(otp: string, email: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/verify_otp', 'C', { otp, email });
+  }
+
+  getUserResetPassword(password: string, email: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/password/reset', 'C', { password, email });
+  }
+
+  getEditAccount(name: string, password: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/edit-account', 'E', { name, password });
+  }
+
+  getDeleteAccount(): Promise<ApiResult> {
+    return this.send('DELETE', 'api/v1/account-delete', 'D');
+  }
+
+  getCustomerSupport(query: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/customer-support', 'B', { query });
+  }
+
+  // Catalogue
+
+  getCategories(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/categories', 'A');
+  }
+
+  getDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, 'A');
+  }
+
+  getLoginDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, 'A');
+  }
+
+  getSubliminalDetail(id: string): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, 'A');
+  }
+
+  getSubliminalDetailWithoutLogin(id: string): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/subliminals' + '/' + id, 'G');
+  }
+
+  getTestimonialList(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/testimonial', 'D');
+  }
+
+  // Library
+
+  getLibrarySubliminalList(query: string): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/subliminals-library?' + query, 'A');
+  }
+
+  getMySubliminalList(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/my-subliminals', 'A');
+  }
+
+  getDeleteSubliminal(id: string): Promise<ApiResult> {
+    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, 'F');
+  }
+
+  getAddWishlist(id: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/wishlists', 'B', { subliminal_id: id });
+  }
+
+  getRemoveWishlist(id: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/remove-wishlists', 'B', { subliminal_id: id });
+  }
+}
