@@ -3,7 +3,6 @@
 
 export type DevLogSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 const consoleSink: DevLogSink = (line) => console.warn(line);
 
 let sink: DevLogSink = consoleSink;
