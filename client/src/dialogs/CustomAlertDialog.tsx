@@ -1,0 +1,66 @@
+import { useId, type CSSProperties } from 'react';
+import type { Navigator } from '../app/router/navigatorTypes';
+import { argb } from '../utils/colors';
+
+const boxStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: 'min(calc(100vw - 80px), 560px)',
+  minWidth: 280,
+  padding: '24px 24px 8px',
+  borderRadius: 20,
+  background: argb(0xff1a0541),
+  color: argb(0xffffffff),
+  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.4)',
+};
+
+const messageStyle: CSSProperties = {
+  margin: 0,
+  fontFamily: 'DPClear, sans-serif',
+  fontSize: 16,
+  lineHeight: 1.5,
+  overflowWrap: 'anywhere',
+};
+
+const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', paddingTop: 16 };
+
+const okStyle: CSSProperties = {
+  minWidth: 64,
+  padding: '8px 12px',
+  border: 'none',
+  borderRadius: 8,
+  background: 'transparent',
+  color: argb(0xffffffff),
+  fontFamily: 'Poppins, sans-serif',
+  fontSize: 18,
+  fontWeight: 800,
+  cursor: 'pointer',
+};
+
+interface AlertBoxProps {
+  message: string;
+  onOk: () => void;
+}
+
+function AlertBox({ message, onOk }: AlertBoxProps) {
+  const messageId = useId();
+  return (
+    <div role="alertdialog" aria-modal="true" aria-describedby={messageId} style={boxStyle}>
+      <p id={messageId} style={messageStyle}>
+        {message}
+      </p>
+      <div style={actionsStyle}>
+        {/* The only action, so it takes the focus for keyboard and screen-reader users. */}
+        <button type="button" autoFocus onClick={onOk} style={okStyle}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The app's one alert: a message and "OK". A tap outside closes it too. */
+export const CustomAlertDialog = Object.freeze({
+  errorDialog(message: string, nav: Navigator): void {
+    void nav.showDialog(<AlertBox message={message} onOk={() => nav.pop()} />, { dismissible: true });
+  },
+});

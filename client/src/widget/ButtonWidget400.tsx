@@ -1,0 +1,40 @@
+import type { CSSProperties } from 'react';
+import { bareButtonStyle, kButtonIconBaseSize } from './buttonStyles';
+
+export interface ButtonWidget400Props {
+  label: string;
+  fontSize: number;
+  iconPath: string;
+  showIcon: boolean;
+  horizontalPadding: number;
+  height: number;
+  onTap: () => void;
+  decoration: Readonly<CSSProperties>;
+  /** Layout only (width, margin). */
+  style?: CSSProperties;
+}
+
+const iconSize = kButtonIconBaseSize * 2;
+
+/** A button on a decoration of the caller's choice; icon in its own colours, label at its natural width. */
+export function ButtonWidget400({ label, fontSize, iconPath, showIcon, horizontalPadding, height, onTap, decoration, style }: ButtonWidget400Props) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...bareButtonStyle,
+        ...decoration,
+        height,
+        padding: `0 ${horizontalPadding}px`,
+        fontSize,
+        ...style,
+      }}
+    >
+      {showIcon && (
+        <img src={iconPath} alt="" width={iconSize} height={iconSize} style={{ flex: 'none', marginRight: 10, objectFit: 'contain' }} />
+      )}
+      <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{label.toUpperCase()}</span>
+    </button>
+  );
+}

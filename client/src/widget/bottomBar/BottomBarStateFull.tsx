@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/router/NavigatorContext';
+import { initializePreference } from '../../utils/sharedPrefs';
+import {
+  iconPath,
+  labelColor,
+  signedInEntries,
+  signedOutEntries,
+  SIGNED_IN_BAND,
+  SIGNED_OUT_BAND,
+  type BottomBarEntryName,
+} from './bottomBarEntries';
+import './BottomBar.css';
+
+export interface BottomBarStateFullProps {
+  currentEntry: BottomBarEntryName;
+  signedIn: boolean;
+}
+
+/** The bottom navigation bar; each tap pushes, so back walks through the sections visited. */
+export function BottomBarStateFull({ currentEntry, signedIn }: BottomBarStateFullProps) {
+  const nav = useNavigator();
+  const [, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void initializePreference().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const entries = signedIn ? signedInEntries : signedOutEntries;
+  return (
+    <nav
+      className={`bottom-bar ${signedIn ? 'bottom-bar--signed-in' : 'bottom-bar--signed-out'}`}
+      style={{ background: signedIn ? SIGNED_IN_BAND : SIGNED_OUT_BAND }}
+      aria-label="Main"
+    >
+      {entries.map((entry) => {
+        const highlighted = entry.highlightOn === currentEntry;
+        return (
+          <button
+            key={entry.label}
+            type="button"
+            className="bottom-bar__entry"
+            aria-current={highlighted ? 'page' : undefined}
+            style={{ color: labelColor(entry, highlighted, signedIn) }}
+            onClick={() => entry.onTap((path) => nav.push(path))}
+          >
+            <img className="bottom-bar__icon" src={iconPath(entry.icon, highlighted)} alt="" />
+            {entry.label}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,42 @@
+import type { Ref } from 'react';
+import { entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
+import { onDoneKey } from './focusNextField';
+import './textFields.css';
+
+export interface TextFieldProps {
+  /** The page's text, held by the page (its "controller"). */
+  value: string;
+  onChange: (text: string) => void;
+  /** The field's focus node. */
+  inputRef?: Ref<HTMLInputElement>;
+  hintText: string;
+  /** Suggestions are off unless a page asks for a specific autofill kind. */
+  autoComplete?: string;
+}
+
+interface SingleLineFieldProps extends TextFieldProps {
+  type: 'text' | 'password';
+}
+
+export function SingleLineField({ value, onChange, inputRef, hintText, autoComplete = 'off', type }: SingleLineFieldProps) {
+  return (
+    <div style={entryBoxStyle}>
+      <input
+        ref={inputRef}
+        type={type}
+        className={entryFieldClass}
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+        onKeyDown={onDoneKey}
+        placeholder={hintText}
+        aria-label={hintText}
+        enterKeyHint="done"
+        autoComplete={autoComplete}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        style={{ ...entryFieldStyle, height: 50, padding: '0 20px' }}
+      />
+    </div>
+  );
+}

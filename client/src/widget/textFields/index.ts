@@ -1,0 +1,6 @@
+export { CommonTextField } from './CommonTextField';
+export { CommonPasswordTextField } from './CommonPasswordTextField';
+export { NoteField } from './NoteField';
+export { SupportWidget } from './SupportWidget';
+export { focusNextField } from './focusNextField';
+export type { TextFieldProps } from './SingleLineField';
