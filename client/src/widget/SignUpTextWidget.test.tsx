@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { expect, it } from 'vitest';
+import { NavigatorContext } from '../app/router/NavigatorContext';
+import { SignUpTextWidget } from './SignUpTextWidget';
+import { fakeNavigator } from './testing/fakeNavigator';
+
+it('replaces the current route with the sign-up page', async () => {
+  const { nav } = fakeNavigator();
+  render(
+    <NavigatorContext.Provider value={nav}>
+      <SignUpTextWidget />
+    </NavigatorContext.Provider>,
+  );
+  expect(screen.getByText(/If you haven't account\?/)).toBeInTheDocument();
+  const link = screen.getByRole('link', { name: 'Sign Up' });
+  expect(link).toHaveAttribute('href', '/sign-up');
+  expect(link).toHaveStyle({ cursor: 'pointer', color: 'rgb(172, 66, 254)' });
+
+  await userEvent.click(link);
+  expect(nav.replace).toHaveBeenCalledWith('/sign-up');
+  expect(nav.push).not.toHaveBeenCalled();
+});
