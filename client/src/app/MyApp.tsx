@@ -1,0 +1,31 @@
+import { useEffect, useRef, useState } from 'react';
+import { buildRouter } from './router/routes';
+import { NavigatorStore } from './router/navigatorStore';
+import { NavigatorView } from './router/NavigatorView';
+import { attachHistory } from './router/historySync';
+import { MyCustomScrollBehavior } from './MyCustomScrollBehavior';
+import { ToastHost } from '../utils/toast';
+
+export interface MyAppProps {
+  /** Where the router starts: the location the browser reported at start-up. */
+  initialLocation: string;
+}
+
+/** The root view. Every mount builds its own router, so it starts again at the initial location. */
+export function MyApp({ initialLocation }: MyAppProps) {
+  const [store] = useState(() => new NavigatorStore(buildRouter(), initialLocation));
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => attachHistory(store), [store]);
+  useEffect(() => {
+    const root = rootRef.current;
+    return root ? MyCustomScrollBehavior.install(root) : undefined;
+  }, []);
+
+  return (
+    <div ref={rootRef} className="app-root" lang="en-US">
+      <NavigatorView store={store} />
+      <ToastHost />
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from '../MyApp';
+import { SharedPrefs } from '../../utils/sharedPrefs';
+import { attachHistory } from './historySync';
+import { NavigatorStore, FADE_MS } from './navigatorStore';
+import { NavigatorView } from './NavigatorView';
+import { buildRouter } from './routes';
+
+function heading(): string | null {
+  return screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
+}
+
+function mountStore(location = '/dashboard') {
+  const store = new NavigatorStore(buildRouter(), location);
+  render(<NavigatorView store={store} />);
+  return store;
+}
+
+function browserBack() {
+  act(() => {
+    window.history.replaceState({ orvanthe: 'root' }, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { orvanthe: 'root' } }));
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('navigator', () => {
+  it('a bar tap pushes and the browser back action returns, keeping the address bar in step', async () => {
+    void SharedPrefs().setIsLogin(true);
+    render(<MyApp initialLocation="/dashboard" />);
+    expect(heading()).toBe('Home');
+    fireEvent.click(await screen.findByRole('button', { name: 'Library' }));
+    expect(heading()).toBe('Library');
+    expect(window.location.pathname).toBe('/library');
+    browserBack();
+    expect(heading()).toBe('Home');
+    expect(window.location.pathname).toBe('/dashboard');
+  });
+
+  it('go drops the history, replace swaps the top page', () => {
+    const store = mountStore('/dashboard');
+    act(() => store.push('/discover'));
+    act(() => store.replace('/library'));
+    expect(heading()).toBe('Library');
+    act(() => store.pop());
+    expect(heading()).toBe('Home');
+    act(() => store.push('/account'));
+    act(() => store.go('/'));
+    expect(heading()).toBe('Orvanthe');
+    expect(store.canPop()).toBe(false);
+    act(() => store.pop()); // the first page stays
+    expect(heading()).toBe('Orvanthe');
+  });
+
+  it('a named route takes its query; extra parameters change nothing', () => {
+    const store = mountStore('/discover');
+    act(() => store.pushNamed('discover-subliminals-detail', { subName: 'A', subId: '7', catId: '' }));
+    expect(heading()).toBe('A');
+    expect(screen.getByTestId('detail-sub-id')).toHaveTextContent('Track 7');
+    expect(store.currentLocation()).toBe('/discover-subliminals-detail?subName=A&subId=7&catId=');
+  });
+
+  it.each([
+    ['/nowhere', /Page not found: \/nowhere/],
+    ['/discover-subliminals-detail?subName=A', /needs subId/],
+    ['/discover-subliminals?categoryId=3', /needs categoryName/],
+  ])('%s shows the error page', (location, message) => {
+    mountStore(location);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+  });
+
+  it('root pops close the topmost entry first; only dismissible overlays close by a tap outside', async () => {
+    const store = mountStore('/dashboard');
+    let loaderResult: Promise<unknown> = Promise.resolve();
+    let dialogResult: Promise<unknown> = Promise.resolve();
+    act(() => {
+      loaderResult = store.showDialog(<p>busy</p>, { dismissible: false });
+    });
+    act(() => {
+      dialogResult = store.showDialog(<p>alert</p>);
+    });
+    const backdrops = screen.getAllByTestId('nav-dialog-backdrop');
+    fireEvent.click(backdrops[1]);
+    expect(screen.queryByText('alert')).toBeNull();
+    await expect(dialogResult).resolves.toBeUndefined();
+
+    fireEvent.click(screen.getByTestId('nav-dialog-backdrop'));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('busy')).toBeInTheDocument();
+
+    act(() => store.pop('done'));
+    await expect(loaderResult).resolves.toBe('done');
+    expect(heading()).toBe('Home');
+  });
+
+  it('the browser back action closes a dialog but leaves a busy indicator in place', () => {
+    const store = mountStore('/dashboard');
+    const detach = attachHistory(store);
+    act(() => store.push('/account'));
+    act(() => void store.showDialog(<p>busy</p>, { dismissible: false }));
+    browserBack();
+    expect(screen.getByText('busy')).toBeInTheDocument();
+    act(() => store.pop());
+    act(() => void store.showDialog(<p>alert</p>));
+    browserBack();
+    expect(screen.queryByText('alert')).toBeNull();
+    browserBack();
+    expect(heading()).toBe('Home');
+    detach();
+  });
+
+  it('a fade push shows the new page over the old one for 500 ms, then hides the old one', () => {
+    vi.useFakeTimers();
+    const store = mountStore('/dashboard');
+    act(() => store.pushPage(<h1>Faded</h1>, { fade: true }));
+    const pages = document.querySelectorAll<HTMLElement>('[data-page]');
+    expect(pages[1]).toHaveClass('nav-page--fade');
+    expect(pages[1].style.animationDuration).toBe(`${FADE_MS}ms`);
+    expect(pages[0].style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(FADE_MS - 1));
+    expect(pages[0].style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(1));
+    expect(pages[0].style.visibility).toBe('hidden');
+    expect(pages[1]).not.toHaveClass('nav-page--fade');
+    expect(store.currentLocation()).toBe('/dashboard'); // a page opened by object keeps the address
+  });
+
+  it('the replacing fade push takes the place of the top page', () => {
+    const store = mountStore('/forgot_password');
+    act(() => store.pushPage(<h1>Verify</h1>, { fade: true }));
+    act(() => store.pushReplacementPage(<h1>Reset</h1>, { fade: true }));
+    act(() => store.pop());
+    expect(heading()).toBe('Forgot Password');
+  });
+});

@@ -1,0 +1,78 @@
+// The route table: paths, names, required query parameters and the page each builds.
+import type { ReactNode } from 'react';
+import type { RouteLocation } from './location';
+import type { Query } from './navigatorTypes';
+import { RouteErrorPage } from './RouteErrorPage';
+import { HomePage } from '../../pages/HomePage';
+import { ForgotPasswordPage } from '../../pages/ForgotPasswordPage';
+import { SignUpPage } from '../../pages/SignUpPage';
+import { SignInPage } from '../../pages/SignInPage';
+import { CreateNewSubliminalPage } from '../../pages/CreateNewSubliminalPage';
+import { CreateSubliminalPage } from '../../pages/CreateSubliminalPage';
+import { DiscoverPage } from '../../pages/DiscoverPage';
+import { LibraryNewPage } from '../../pages/LibraryNewPage';
+import { DashBoardPage } from '../../pages/DashBoardPage';
+import { AccountSettingPage } from '../../pages/AccountSettingPage';
+import { DownloadedSubPage } from '../../pages/DownloadedSubPage';
+import { MySubliminalPage } from '../../pages/MySubliminalPage';
+import { DiscoverCategoryListPage } from '../../pages/DiscoverCategoryListPage';
+import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDetailPage';
+import { TermsWebPage } from '../../pages/web_pages/TermsWebPage';
+import { PrivacyPolicyWebPage } from '../../pages/web_pages/PrivacyPolicyWebPage';
+
+export interface RouteDef {
+  path: string;
+  name?: string;
+  /** Query parameters the page cannot be built without. */
+  required?: readonly string[];
+  builder: (query: Query) => ReactNode;
+}
+
+export interface AppRouter {
+  routes: readonly RouteDef[];
+  build(location: RouteLocation): ReactNode;
+}
+
+const routeTable: readonly RouteDef[] = [
+  { path: '/', builder: () => <HomePage /> },
+  { path: '/forgot_password', builder: () => <ForgotPasswordPage /> },
+  { path: '/sign-up', builder: () => <SignUpPage /> },
+  { path: '/sign-in', builder: () => <SignInPage /> },
+  { path: '/create-subliminal', builder: () => <CreateNewSubliminalPage /> },
+  { path: '/create', builder: () => <CreateSubliminalPage /> },
+  { path: '/discover', builder: () => <DiscoverPage /> },
+  { path: '/library', builder: () => <LibraryNewPage /> },
+  { path: '/dashboard', builder: () => <DashBoardPage /> },
+  { path: '/account', builder: () => <AccountSettingPage /> },
+  { path: '/download', builder: () => <DownloadedSubPage /> },
+  { path: '/my-subliminal', builder: () => <MySubliminalPage /> },
+  {
+    path: '/discover-subliminals',
+    name: 'discover-subliminals',
+    required: ['categoryName', 'categoryId'],
+    builder: (q) => <DiscoverCategoryListPage categoryName={q.categoryName} categoryId={q.categoryId} />,
+  },
+  {
+    path: '/discover-subliminals-detail',
+    name: 'discover-subliminals-detail',
+    required: ['subName', 'subId'],
+    builder: (q) => <DiscoverSubliminalDetailPage subName={q.subName} subId={q.subId} />,
+  },
+  { path: '/terms-conditions', builder: () => <TermsWebPage /> },
+  { path: '/privacy-policy', builder: () => <PrivacyPolicyWebPage /> },
+];
+
+export function buildRouter(): AppRouter {
+  return {
+    routes: routeTable,
+    build({ path, query }) {
+      const route = routeTable.find((r) => r.path === path);
+      if (!route) return <RouteErrorPage message={`Page not found: ${path}`} />;
+      const missing = (route.required ?? []).filter((k) => query[k] === undefined);
+      if (missing.length > 0) {
+        return <RouteErrorPage message={`This page needs ${missing.join(' and ')}.`} />;
+      }
+      return route.builder(query);
+    },
+  };
+}

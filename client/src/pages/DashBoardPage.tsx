@@ -1,0 +1,5 @@
+import { PlainPage } from './PlainPage';
+
+export function DashBoardPage() {
+  return <PlainPage title="Home" bar="dashboard" />;
+}

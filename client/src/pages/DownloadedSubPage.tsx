@@ -1,0 +1,5 @@
+import { PlainPage } from './PlainPage';
+
+export function DownloadedSubPage() {
+  return <PlainPage title="Downloads" bar="download" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from './PlainPage';
+
+export function SignInPage() {
+  return <PlainPage title="Sign In" bar="discover" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '../PlainPage';
+
+export function PrivacyPolicyWebPage() {
+  return <PlainPage title="Privacy Policy" />;
+}

@@ -1,0 +1,5 @@
+import { PlainPage } from '../PlainPage';
+
+export function TermsWebPage() {
+  return <PlainPage title="Terms &amp; Conditions" />;
+}
