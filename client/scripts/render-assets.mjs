@@ -1,0 +1,190 @@
+#!/usr/bin/env node
+// Renders the hand-drawn SVG sources in client/assets-src/ to the PNGs under client/public/.
+//
+//   node client/scripts/render-assets.mjs            (from the repository root)
+//   CHROME_PATH=/path/to/chrome node client/scripts/render-assets.mjs
+//
+// Needs playwright-core and a Chromium binary (CHROME_PATH, else `chromium` on PATH).
+// The PNGs are committed; run this again only after changing a source.
+
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const clientDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(clientDir, 'assets-src');
+const publicDir = join(clientDir, 'public');
+
+const WHITE = '#FFFFFF';
+const YELLOW = '#FBFF2E';
+const ACCENT = '#AC42FE';
+const HEART_RED = '#FF3B6B';
+
+// [output name, glyph source, colour]; every glyph is 24 logical px, rendered at 3x.
+const glyphs = [
+  ['ic_home_yellow', 'home', YELLOW],
+  ['ic_home_white', 'home', WHITE],
+  ['ic_discover_yellow', 'discover', YELLOW],
+  ['ic_discover_white', 'discover', WHITE],
+  ['ic_discover', 'discover', WHITE],
+  ['ic_library_yellow', 'library', YELLOW],
+  ['ic_library_white', 'library', WHITE],
+  ['ic_create_yellow', 'create', YELLOW],
+  ['ic_create_white', 'create', WHITE],
+  ['ic_account_yellow', 'account', YELLOW],
+  ['ic_account_white', 'account', WHITE],
+  ['ic_arrow_left', 'arrow_left', WHITE],
+  ['ic_attachment', 'attachment', WHITE],
+  ['ic_bottom_arrow', 'bottom_arrow', WHITE],
+  ['ic_close', 'close', WHITE],
+  ['ic_close_icon', 'close_icon', WHITE],
+  ['ic_convert', 'convert', WHITE],
+  ['ic_delete_white', 'delete', WHITE],
+  ['ic_download', 'download', WHITE],
+  ['ic_edit', 'edit', WHITE],
+  ['ic_edit_pencil', 'edit_pencil', WHITE],
+  ['ic_fb', 'fb', WHITE],
+  ['ic_gallery', 'gallery', WHITE],
+  ['ic_heart_empty', 'heart', WHITE],
+  ['ic_heart_icon', 'heart_filled', HEART_RED],
+  ['ic_more', 'more', WHITE],
+  ['ic_pause_icon', 'pause_bars', WHITE],
+  ['ic_pause_white', 'pause_circle', WHITE],
+  ['ic_play', 'play_disc', WHITE],
+  ['ic_play_button_white', 'play_circle', WHITE],
+  ['ic_play_icon', 'play_triangle', WHITE],
+  ['ic_save', 'save', WHITE],
+  ['ic_stop', 'stop_disc', WHITE],
+  ['ic_stop_icon_white', 'stop_circle', WHITE],
+  ['ic_text_button', 'text_button', WHITE],
+  ['ic_tick_circle', 'tick_circle', ACCENT],
+  ['ic_twitter', 'bird', WHITE],
+  ['ic_write_sub', 'write_sub', WHITE],
+  ['logout_web', 'logout', WHITE],
+];
+
+// Larger artwork: logical size and pixel ratio chosen so the PNG lands on the wanted pixel size.
+const pictures = [
+  { out: 'assets/images/app_logo.png', src: 'logo/app_logo.svg', width: 300, height: 80, scale: 2 },
+  { out: 'assets/images/app_logo_mobile.png', src: 'logo/app_logo_mobile.svg', width: 240, height: 80, scale: 2 },
+  { out: 'assets/images/bg_image.png', src: 'backgrounds/bg_image.svg', width: 360, height: 640, scale: 3 },
+  { out: 'assets/images/ic_bg_dark_blue.png', src: 'backgrounds/ic_bg_dark_blue.svg', width: 360, height: 640, scale: 3 },
+  { out: 'assets/images/bg_logo_image.png', src: 'backgrounds/bg_logo_image.svg', width: 200, height: 200, scale: 3 },
+  { out: 'assets/images/dummy_image.png', src: 'backgrounds/dummy_image.svg', width: 200, height: 200, scale: 3 },
+  { out: 'assets/images/img_dummy_2.png', src: 'backgrounds/img_dummy_2.svg', width: 400, height: 300, scale: 2 },
+  { out: 'icons/icon-192.png', src: 'pwa/app_icon.svg', width: 64, height: 64, scale: 3 },
+  { out: 'icons/icon-512.png', src: 'pwa/app_icon.svg', width: 256, height: 256, scale: 2 },
+  { out: 'favicon.png', src: 'pwa/favicon.svg', width: 32, height: 32, scale: 2 },
+];
+
+const jobs = [
+  ...glyphs.map(([name, glyph, color]) => ({
+    out: `assets/images/${name}.png`,
+    src: `icons/${glyph}.svg`,
+    width: 24,
+    height: 24,
+    scale: 3,
+    color,
+  })),
+  ...pictures,
+];
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No Chromium found: set CHROME_PATH or put `chromium` on PATH.');
+}
+
+// The wordmark is set in Poppins when @fontsource/poppins is installed; otherwise the
+// SVG's own fallbacks (DejaVu Sans, sans-serif) apply.
+function fontFaces() {
+  const require = createRequire(import.meta.url);
+  let dir;
+  try {
+    dir = join(dirname(require.resolve('@fontsource/poppins/package.json')), 'files');
+  } catch {
+    return '';
+  }
+  return [500, 600, 700]
+    .map((weight) => {
+      const file = join(dir, `poppins-latin-${weight}-normal.woff2`);
+      if (!existsSync(file)) return '';
+      const data = readFileSync(file).toString('base64');
+      return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format("woff2");}`;
+    })
+    .join('\n');
+}
+
+// Sources carry their logical size; the page stretches them to the job's box instead.
+function fitToBox(svg) {
+  return svg.replace(/<svg\b([^>]*)>/, (_match, attrs) => {
+    const rest = attrs.replace(/\s(width|height)="[^"]*"/g, '');
+    return `<svg${rest} width="100%" height="100%" style="display:block">`;
+  });
+}
+
+function pageFor(job, shared, fonts) {
+  const svg = fitToBox(readFileSync(join(srcDir, job.src), 'utf8'));
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+${fonts}
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}
+#asset{width:${job.width}px;height:${job.height}px;color:${job.color ?? WHITE}}
+</style></head><body>${shared}<div id="asset">${svg}</div></body></html>`;
+}
+
+async function main() {
+  const onlyArgs = process.argv.slice(2);
+  const selected = onlyArgs.length ? jobs.filter((job) => onlyArgs.some((arg) => job.out.includes(arg))) : jobs;
+  const shared = readFileSync(join(srcDir, 'logo/mark.svg'), 'utf8');
+  const fonts = fontFaces();
+  const isRoot = process.getuid?.() === 0;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Playwright adds --no-sandbox itself unless the sandbox is asked for.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const contexts = new Map();
+    for (const job of selected) {
+      if (!contexts.has(job.scale)) {
+        contexts.set(job.scale, await browser.newContext({ deviceScaleFactor: job.scale }));
+      }
+      const page = await contexts.get(job.scale).newPage();
+      await page.setViewportSize({ width: job.width, height: job.height });
+      await page.setContent(pageFor(job, shared, fonts), { waitUntil: 'load' });
+      await page.evaluate(() => globalThis.document.fonts.ready);
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: job.width, height: job.height },
+      });
+      const target = join(publicDir, job.out);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, png);
+      await page.close();
+      console.log(`${job.out}  ${job.width * job.scale}x${job.height * job.scale}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
