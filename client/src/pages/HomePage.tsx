@@ -1,5 +1,5 @@
 import { PlainPage } from './PlainPage';
 
 export function HomePage() {
-  return <PlainPage title="Orvanthe" bar="home" signedIn={false} />;
+  return <PlainPage title="Subliminal audio for every day" bar="home" signedIn={false} />;
 }

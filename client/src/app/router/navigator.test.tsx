@@ -51,10 +51,10 @@ describe('navigator', () => {
     expect(heading()).toBe('Home');
     act(() => store.push('/account'));
     act(() => store.go('/'));
-    expect(heading()).toBe('Orvanthe');
+    expect(heading()).toBe('Subliminal audio for every day');
     expect(store.canPop()).toBe(false);
     act(() => store.pop()); // the first page stays
-    expect(heading()).toBe('Orvanthe');
+    expect(heading()).toBe('Subliminal audio for every day');
   });
 
   it('a named route takes its query; extra parameters change nothing', () => {
