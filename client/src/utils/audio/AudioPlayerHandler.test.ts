@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from '../serviceLocator';
+import { replaceMediaSessionForTests } from '../../platform/mediaSession';
+import { FakeMediaSession } from '../../platform/mediaSessionFake';
+import { audioHandlerToken, AudioPlayerHandler, setupServiceLocator } from './AudioPlayerHandler';
+import { player } from './player';
+import type { PlaybackState } from './playbackState';
+import { setNowPlayingMetadata } from './nowPlayingMetadata';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from './testing/FakeMediaElement';
+
+let el: FakeMediaElement;
+let session: FakeMediaSession;
+
+beforeEach(() => {
+  el = installFakeMediaElement();
+  session = new FakeMediaSession();
+  replaceMediaSessionForTests(session);
+  getIt.reset();
+});
+
+afterEach(() => replaceMediaSessionForTests(null));
+
+function record(handler: AudioPlayerHandler): PlaybackState[] {
+  const seen: PlaybackState[] = [];
+  handler.playbackState.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+const labels = (s: PlaybackState) => s.controls.map((c) => c.label);
+
+async function playingTrack() {
+  void player.setUrl('https://x/a.wav');
+  void player.play();
+  el.loaded(60);
+  el.emit('playing');
+  await flushStreams();
+}
+
+describe('AudioPlayerHandler', () => {
+  it('is seeded with the default state and then mirrors the current player event', async () => {
+    await playingTrack();
+    el.tick(12.5);
+    el.setBuffered(40);
+    const handler = new AudioPlayerHandler();
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false, controls: [] });
+    await flushStreams();
+    expect(handler.playbackState.value).toMatchObject({
+      processingState: 'ready',
+      playing: true,
+      updatePosition: 12_500,
+      bufferedPosition: 40_000,
+      queueIndex: 0,
+    });
+    expect(labels(handler.playbackState.value)).toEqual(['Pause', 'Play', 'Stop']);
+  });
+
+  it.each([
+    ['loadstart', 'loading'],
+    ['waiting', 'buffering'],
+    ['canplay', 'ready'],
+    ['ended', 'completed'],
+  ] as const)('maps the player state after %s to %s', async (event, state) => {
+    await player.setUrl('https://x/a.wav');
+    el.emit('waiting');
+    const handler = new AudioPlayerHandler();
+    el.emit(event);
+    await flushStreams();
+    expect(handler.playbackState.value.processingState).toBe(state);
+  });
+
+  it('play publishes playing with the pause control, then the player event brings all three', async () => {
+    await player.setUrl('https://x/a.wav');
+    const handler = new AudioPlayerHandler();
+    await flushStreams();
+    const seen = record(handler);
+    await handler.play();
+    await flushStreams();
+    expect(seen.slice(1).map((s) => [s.playing, labels(s)])).toEqual([
+      [true, ['Pause']],
+      [true, ['Pause', 'Play', 'Stop']],
+    ]);
+    expect(player.playing).toBe(true);
+  });
+
+  it('pause publishes only the play control before the player has paused', async () => {
+    await playingTrack();
+    const handler = new AudioPlayerHandler();
+    await flushStreams();
+    const seen = record(handler);
+    const pausing = handler.pause();
+    expect(handler.playbackState.value).toMatchObject({ playing: false, controls: [{ label: 'Play' }] });
+    await pausing;
+    await flushStreams();
+    expect(seen.at(-1)).toMatchObject({ playing: false });
+    expect(labels(seen.at(-1)!)).toEqual(['Pause', 'Play', 'Stop']);
+  });
+
+  it('stop leaves the published state idle after the player stopped', async () => {
+    await playingTrack();
+    const handler = new AudioPlayerHandler();
+    await handler.stop();
+    await flushStreams();
+    expect(player.processingState).toBe('idle');
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('seek re-publishes the unchanged state first, then the new position', async () => {
+    await playingTrack();
+    const handler = new AudioPlayerHandler();
+    await flushStreams();
+    const before = handler.playbackState.value;
+    const seen = record(handler);
+    await handler.seek(30_000);
+    await flushStreams();
+    expect(seen[1]).toBe(before);
+    expect(seen.at(-1)!.updatePosition).toBe(30_000);
+  });
+});
+
+describe('media session', () => {
+  it('is set up once and registered once, however many listens ask', async () => {
+    const init = vi.spyOn(AudioPlayerHandler, 'initAudioService');
+    await Promise.all([setupServiceLocator(), setupServiceLocator()]);
+    await setupServiceLocator();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(getIt.isRegistered(audioHandlerToken)).toBe(true);
+  });
+
+  it('forwards the system buttons and shows the playback state', async () => {
+    await setupServiceLocator();
+    await playingTrack();
+    expect(session.playbackState).toBe('playing');
+    expect(session.positionState).toMatchObject({ duration: 60, playbackRate: 1 });
+
+    session.press('pause');
+    await flushStreams();
+    expect(player.playing).toBe(false);
+    expect(session.playbackState).toBe('paused');
+
+    session.press('play');
+    session.press('seekto', { seekTime: 42 });
+    await flushStreams();
+    expect(el.currentTime).toBe(42);
+    expect(session.positionState?.position).toBe(42);
+
+    session.press('stop');
+    await flushStreams();
+    expect(player.processingState).toBe('idle');
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('ignores skip forward and back', async () => {
+    await setupServiceLocator();
+    await playingTrack();
+    el.tick(20);
+    session.press('seekforward');
+    session.press('seekbackward');
+    await flushStreams();
+    expect(el.currentTime).toBe(20);
+    expect(player.playing).toBe(true);
+  });
+
+  it('shows the title and cover of what plays, with the logo when there is no cover', async () => {
+    await setupServiceLocator();
+    setNowPlayingMetadata('Deep Sleep', '');
+    await flushStreams();
+    expect(session.metadata).toMatchObject({ title: 'Deep Sleep', artwork: [{ src: '/assets/images/bg_logo_image.png' }] });
+  });
+});

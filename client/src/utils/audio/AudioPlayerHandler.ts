@@ -1,0 +1,99 @@
+// Mirrors the player in a playback state and answers play, pause, stop and seek.
+// One instance is bound to the system's media session; pages keep private ones only
+// to observe the player.
+import { getIt, serviceToken } from '../serviceLocator';
+import { mediaSession, type MediaSessionPort } from '../../platform/mediaSession';
+import { player, type AudioPlayer } from './player';
+import type { PlaybackEvent } from './playbackEvent';
+import { defaultPlaybackState, MediaControls, type PlaybackState } from './playbackState';
+import { bindMediaSession } from './mediaSessionBinding';
+import { ValueStream, type Unsubscribe } from './valueStream';
+
+export interface MediaItem {
+  id: string;
+  title: string;
+}
+
+export class AudioPlayerHandler {
+  readonly playbackState = new ValueStream<PlaybackState>(defaultPlaybackState());
+  /** Never filled: the app publishes no queue and no media item. */
+  readonly queue = new ValueStream<readonly MediaItem[]>([]);
+  readonly mediaItem = new ValueStream<MediaItem | null>(null);
+  private readonly stopListening: Unsubscribe;
+
+  constructor(private readonly audioPlayer: AudioPlayer = player) {
+    this.stopListening = audioPlayer.playbackEventStream.subscribe((event) => this.mapEvent(event));
+  }
+
+  async play(): Promise<void> {
+    this.publish({ playing: true, controls: [MediaControls.pause] });
+    await this.audioPlayer.play();
+  }
+
+  async pause(): Promise<void> {
+    this.publish({ playing: false, controls: [MediaControls.play] });
+    await this.audioPlayer.pause();
+  }
+
+  async stop(): Promise<void> {
+    await this.audioPlayer.stop();
+    this.publish({ processingState: 'idle' });
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.playbackState.add(this.playbackState.value);
+    void this.audioPlayer.seek(positionMs);
+  }
+
+  /** Continuous seeking needs a published media item's duration; there is none. */
+  async seekForward(_begin: boolean): Promise<void> {}
+  async seekBackward(_begin: boolean): Promise<void> {}
+
+  /** Stops observing the player (pages call it through their listen store). */
+  dispose(): void {
+    this.stopListening();
+  }
+
+  /** Starts the media session with a new handler bound to it. */
+  static async initAudioService(session: MediaSessionPort = mediaSession()): Promise<AudioPlayerHandler> {
+    const handler = new AudioPlayerHandler();
+    bindMediaSession(handler, session);
+    return handler;
+  }
+
+  private publish(changes: Partial<PlaybackState>): void {
+    this.playbackState.add({ ...this.playbackState.value, ...changes });
+  }
+
+  private mapEvent(event: PlaybackEvent): void {
+    const p = this.audioPlayer;
+    this.publish({
+      controls: [MediaControls.pause, MediaControls.play, MediaControls.stop],
+      processingState: event.processingState,
+      playing: p.playing,
+      updatePosition: p.position,
+      updateTime: Date.now(),
+      bufferedPosition: p.bufferedPosition,
+      queueIndex: event.currentIndex,
+    });
+  }
+}
+
+/** The handler bound to the media session, once the first listen has set it up. */
+export const audioHandlerToken = serviceToken<AudioPlayerHandler>('AudioHandler');
+
+let settingUp: Promise<void> | null = null;
+
+/** Sets the media session up once per run; callers do not wait for it. */
+export function setupServiceLocator(): Promise<void> {
+  if (getIt.isRegistered(audioHandlerToken)) return Promise.resolve();
+  // Two quick taps share one set-up instead of starting the session twice.
+  settingUp ??= AudioPlayerHandler.initAudioService()
+    .then((handler) => {
+      if (!getIt.isRegistered(audioHandlerToken)) getIt.registerSingleton(audioHandlerToken, handler);
+    })
+    .finally(() => {
+      settingUp = null;
+    });
+  return settingUp;
+}
