@@ -1,0 +1,75 @@
+// Service configuration, read from the environment once and checked at boot.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface RateLimitRule {
+  max: number;
+  timeWindowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Database, generated media, images and the mail outbox live here. */
+  dataDir: string;
+  /** Absolute base for the media URLs we hand out; when unset, taken from each request's Host. */
+  publicBaseUrl: string | null;
+  smtpUrl: string | null;
+  supportEmail: string | null;
+  mailFrom: string;
+  /** The built client; served at "/" when the folder exists. */
+  clientDir: string;
+  /** Committed images (the promo video) served beside the generated ones. */
+  assetsDir: string;
+  /** log2 of the scrypt cost N. Production keeps 17; tests lower it to stay quick. */
+  scryptLog2: number;
+  seedDemo: boolean;
+  logLevel: string;
+  rateLimits: { login: RateLimitRule; recovery: RateLimitRule; register: RateLimitRule };
+}
+
+const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const repoRoot = resolve(serviceRoot, '..');
+
+export const defaultRateLimits: Config['rateLimits'] = {
+  login: { max: 10, timeWindowMs: 60_000 },
+  register: { max: 10, timeWindowMs: 60_000 },
+  recovery: { max: 10, timeWindowMs: 15 * 60_000 },
+};
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 8080;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${raw}"`);
+  return port;
+}
+
+function parseBaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const url = new URL(raw.trim()); // throws on a malformed value, which is what we want at boot
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_BASE_URL must be http(s)');
+  return url.href.endsWith('/') ? url.href : url.href + '/';
+}
+
+function optional(raw: string | undefined): string | null {
+  return raw === undefined || raw.trim() === '' ? null : raw.trim();
+}
+
+/** DATA_DIR relative paths are taken from the repository root, so `npm start` and tools agree. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    host: optional(env.HOST) ?? '127.0.0.1',
+    port: parsePort(env.PORT),
+    dataDir: resolve(repoRoot, optional(env.DATA_DIR) ?? 'data'),
+    publicBaseUrl: parseBaseUrl(env.PUBLIC_BASE_URL),
+    smtpUrl: optional(env.SMTP_URL),
+    supportEmail: optional(env.SUPPORT_EMAIL),
+    mailFrom: optional(env.MAIL_FROM) ?? 'Orvanthe <no-reply@orvanthe.local>',
+    clientDir: resolve(repoRoot, 'client', 'dist'),
+    assetsDir: resolve(serviceRoot, 'assets', 'images'),
+    scryptLog2: 17,
+    seedDemo: true,
+    logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    rateLimits: defaultRateLimits,
+  };
+}

@@ -1,0 +1,47 @@
+// Categories, tracks and testimonials as stored.
+import type { Db } from '../query.js';
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  cover: string;
+}
+
+export interface SubliminalRow {
+  id: number;
+  category_id: number | null;
+  creator_id: number | null;
+  title: string;
+  description: string;
+  cover_file: string;
+  audio_file: string;
+  is_free: number;
+}
+
+export interface TestimonialRow {
+  name: string;
+  description: string;
+  photo: string;
+  rating: number | null;
+}
+
+const TRACK_COLUMNS = 's.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free';
+
+export function catalogueRepository(db: Db) {
+  return {
+    categories: () => db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id'),
+    category: (id: number) => db.get<CategoryRow>('SELECT id, name, cover FROM categories WHERE id = ?', [id]),
+    tracksInCategory: (categoryId: number) =>
+      db.all<SubliminalRow>(
+        `SELECT ${TRACK_COLUMNS} FROM subliminals s WHERE s.category_id = ? AND s.creator_id IS NULL ORDER BY s.position, s.id`,
+        [categoryId],
+      ),
+    track: (id: number) => db.get<SubliminalRow>(`SELECT ${TRACK_COLUMNS} FROM subliminals s WHERE s.id = ?`, [id]),
+    testimonials: () =>
+      db.all<TestimonialRow>('SELECT name, description, photo, rating FROM testimonials ORDER BY position, id'),
+    freeTrackIds: async () =>
+      (await db.all<{ id: number }>('SELECT id FROM subliminals WHERE is_free = 1 AND creator_id IS NULL')).map((r) => r.id),
+  };
+}
+
+export type CatalogueRepository = ReturnType<typeof catalogueRepository>;

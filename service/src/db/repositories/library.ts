@@ -1,0 +1,53 @@
+// What a user keeps: own creations, the wishlist and the catalogue tracks they hold.
+import type { Db } from '../query.js';
+import type { SubliminalRow } from './catalogue.js';
+
+export interface LibraryRow extends SubliminalRow {
+  wishlisted: number;
+}
+
+const COLUMNS = `s.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free,
+  EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ? AND w.subliminal_id = s.id) AS wishlisted`;
+
+export interface LibraryFilter {
+  my: boolean;
+  wishlist: boolean;
+  buy: boolean;
+}
+
+export function libraryRepository(db: Db) {
+  return {
+    /** Tracks in any of the chosen shelves, each once, newest shelf entries first. */
+    shelves(userId: number, f: LibraryFilter): Promise<LibraryRow[]> {
+      return db.all<LibraryRow>(
+        `SELECT ${COLUMNS} FROM subliminals s
+         WHERE (? = 1 AND s.creator_id = ?)
+            OR (? = 1 AND s.id IN (SELECT subliminal_id FROM wishlist WHERE user_id = ?))
+            OR (? = 1 AND s.creator_id IS NULL AND s.id IN (SELECT subliminal_id FROM holdings WHERE user_id = ?))
+         ORDER BY s.id DESC`,
+        [userId, f.my ? 1 : 0, userId, f.wishlist ? 1 : 0, userId, f.buy ? 1 : 0, userId],
+      );
+    },
+    own: (userId: number) =>
+      db.all<LibraryRow>(`SELECT ${COLUMNS} FROM subliminals s WHERE s.creator_id = ? ORDER BY s.id DESC`, [userId, userId]),
+    isWishlisted: async (userId: number, trackId: number) =>
+      (await db.get('SELECT 1 FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId])) !== undefined,
+    async addWish(userId: number, trackId: number): Promise<void> {
+      await db.run('INSERT OR IGNORE INTO wishlist (user_id, subliminal_id, created_at) VALUES (?, ?, ?)', [userId, trackId, Date.now()]);
+    },
+    async removeWish(userId: number, trackId: number): Promise<void> {
+      await db.run('DELETE FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId]);
+    },
+    async grant(userId: number, trackId: number): Promise<void> {
+      await db.run('INSERT OR IGNORE INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?)', [userId, trackId, Date.now()]);
+    },
+    async deleteTrack(trackId: number): Promise<void> {
+      await db.run('DELETE FROM subliminals WHERE id = ?', [trackId]);
+    },
+    async addSupportMessage(userId: number, query: string): Promise<void> {
+      await db.run('INSERT INTO support_messages (user_id, query, created_at) VALUES (?, ?, ?)', [userId, query, Date.now()]);
+    },
+  };
+}
+
+export type LibraryRepository = ReturnType<typeof libraryRepository>;

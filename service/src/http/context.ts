@@ -1,0 +1,47 @@
+// What route modules get from the app factory.
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/query.js';
+import { usersRepository, tokensRepository } from '../db/repositories/users.js';
+import { recoveryRepository } from '../db/repositories/recovery.js';
+import { catalogueRepository } from '../db/repositories/catalogue.js';
+import { libraryRepository } from '../db/repositories/library.js';
+import type { PasswordHasher } from '../security/passwords.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { FileStore } from '../storage/files.js';
+
+export interface AppContext {
+  config: Config;
+  users: ReturnType<typeof usersRepository>;
+  tokens: ReturnType<typeof tokensRepository>;
+  recovery: ReturnType<typeof recoveryRepository>;
+  catalogue: ReturnType<typeof catalogueRepository>;
+  library: ReturnType<typeof libraryRepository>;
+  hasher: PasswordHasher;
+  mailer: Mailer;
+  files: FileStore;
+  now: () => number;
+  /** Absolute URL of a media file, "" for none. */
+  mediaUrl(request: FastifyRequest, file: string): string;
+}
+
+export function createContext(
+  config: Config,
+  db: Db,
+  parts: { hasher: PasswordHasher; mailer: Mailer; files: FileStore; now: () => number },
+): AppContext {
+  return {
+    config,
+    users: usersRepository(db),
+    tokens: tokensRepository(db),
+    recovery: recoveryRepository(db),
+    catalogue: catalogueRepository(db),
+    library: libraryRepository(db),
+    ...parts,
+    mediaUrl(request, file) {
+      if (file === '') return '';
+      const base = config.publicBaseUrl ?? `${request.protocol}://${request.host}/`;
+      return `${base}media/${file}`;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// One place that turns failures into envelopes. A 500 logs its cause and tells the client nothing.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiRefusal, messages, send } from './envelope.js';
+import { validationMessage } from './validation.js';
+
+export class TooManyRequests extends Error {
+  readonly statusCode = 429;
+}
+
+const clientErrorMessages: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [422, messages.badJson],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [422, messages.badJson],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, messages.tooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, messages.badType],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request is malformed.'],
+};
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return send(reply, 422, validationMessage(error.validation));
+    if (error instanceof ApiRefusal) return send(reply, error.httpCode, error.message);
+    if (error instanceof TooManyRequests) return send(reply, 429, error.message);
+    const known = error.code ? clientErrorMessages[error.code] : undefined;
+    if (known) return send(reply, known[0], known[1]);
+    if (error instanceof SyntaxError && error.statusCode === 400) return send(reply, 422, messages.badJson);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return send(reply, status, 'The request could not be handled.');
+    request.log.error({ err: error }, 'request failed');
+    return send(reply, 500, messages.serverError);
+  });
+}
