@@ -6,6 +6,8 @@ import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
 import { buildRouter } from './routes';
+import { showCenterLoader } from '../../utils/loader';
+import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 
 function heading(): string | null {
   return screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
@@ -136,5 +138,24 @@ describe('navigator', () => {
     act(() => store.pushReplacementPage(<h1>Reset</h1>, { fade: true }));
     act(() => store.pop());
     expect(heading()).toBe('Forgot Password');
+  });
+
+  it('the busy indicator ignores a tap outside; the error dialog closes on one, or on OK', () => {
+    const store = mountStore('/sign-in');
+    act(() => showCenterLoader(store));
+    fireEvent.click(screen.getByTestId('nav-dialog-backdrop'));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    act(() => store.pop());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    act(() => CustomAlertDialog.errorDialog('Please enter valid Email', store));
+    expect(screen.getByText('Please enter valid Email')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('nav-dialog-backdrop'));
+    expect(screen.queryByText('Please enter valid Email')).toBeNull();
+
+    act(() => CustomAlertDialog.errorDialog('Again', store));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Again')).toBeNull();
+    expect(heading()).toBe('Sign In');
   });
 });

@@ -1,0 +1,33 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { lockPortrait } from '../platform/orientation';
+
+export interface StartDeps {
+  container: HTMLElement;
+  lockPortrait: () => Promise<void>;
+}
+
+let mountCount = 0;
+
+/**
+ * Start-up: open the session store before anything mounts, ask for portrait without
+ * waiting, mount; when the lock is granted, mount a fresh MyApp (new key, new router).
+ */
+export async function main(deps: StartDeps = { container: document.getElementById('root')!, lockPortrait }) {
+  await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
+  const initialLocation = window.location.pathname + window.location.search;
+  const root = createRoot(deps.container);
+  const mount = () => {
+    mountCount += 1;
+    root.render(
+      <StrictMode>
+        <MyApp key={`app-${mountCount}`} initialLocation={initialLocation} />
+      </StrictMode>,
+    );
+  };
+  deps.lockPortrait().then(mount, () => undefined);
+  mount();
+  return root;
+}
