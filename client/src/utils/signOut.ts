@@ -1,0 +1,38 @@
+// Ending the session on the device. Callers differ only in the order of the steps; the
+// result is the same: an empty store, a stopped player and "/" with no history left.
+import { player } from './audio/player';
+import { SharedPrefs } from './sharedPrefs';
+
+export type SignOutOrder =
+  /** The account page's "Logout": single writes, clear, then stop the player. */
+  | 'writesFirst'
+  /** Account deletion and the wide top bar: stop the player, clear, then single writes. */
+  | 'clearFirst';
+
+function singleWrites(): void {
+  const prefs = SharedPrefs();
+  void prefs.removeTokenKey();
+  void prefs.removeUserEmail();
+  void prefs.removeUserFullName();
+  void prefs.setIsLogin(false);
+  void prefs.setIsSubPlaying(false);
+  void prefs.setPlayingSubId(0);
+}
+
+function stopPlayer(): void {
+  if (player.playing) void player.stop().catch(() => undefined);
+}
+
+/** Signs out in one turn of the event loop and goes to "/" through `go`. */
+export function signOut(order: SignOutOrder, go: (path: string) => void): void {
+  if (order === 'writesFirst') {
+    singleWrites();
+    void SharedPrefs().reset();
+    stopPlayer();
+  } else {
+    stopPlayer();
+    void SharedPrefs().reset();
+    singleWrites();
+  }
+  go('/');
+}
