@@ -1,0 +1,198 @@
+// A page's side of the listen protocol: its bar state, its private observer of the
+// player, the listen tap with its three cases and the bar's toggle. Plain TypeScript;
+// views read it through useListenProtocol.
+import { SharedPrefs } from '../../sharedPrefs';
+import { AudioPlayerHandler, setupServiceLocator } from '../AudioPlayerHandler';
+import { player, type AudioPlayer } from '../player';
+import { setNowPlayingMetadata } from '../nowPlayingMetadata';
+import type { Unsubscribe } from '../valueStream';
+import { LISTEN_NOW, STOP_NOW, writeListenState } from './listenButtonLabel';
+import { BAR_PADDING, chooseBarForList, chooseBarForTrack, PLAIN_PADDING, type ListenTrack } from './barChoice';
+import type { ListenVariation, StartRule } from './listenVariations';
+
+export interface ListenPageState<T> {
+  readonly isPlayerBarVisible: boolean;
+  readonly bottomPadding: number;
+  readonly playerBarSubliminal: T | null;
+  readonly isAudioLoading: boolean;
+}
+
+export interface ListenTapOptions {
+  /** The library closes the dialog that holds the button. */
+  closeHoldingDialog?: () => void;
+}
+
+export class ListenProtocol<T extends ListenTrack = ListenTrack> {
+  private state: ListenPageState<T> = {
+    isPlayerBarVisible: false,
+    bottomPadding: PLAIN_PADDING,
+    playerBarSubliminal: null,
+    isAudioLoading: false,
+  };
+  private readonly listeners = new Set<() => void>();
+  private handler: AudioPlayerHandler | null = null;
+  private observing: Unsubscribe | null = null;
+  private wantsObserver = false;
+  private disposed = false;
+  private pendingStart: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly variation: ListenVariation,
+    private readonly audioPlayer: AudioPlayer = player,
+  ) {}
+
+  /** Private to this page and never bound to the media session; it only watches the player. */
+  get pageAudioHandler(): AudioPlayerHandler {
+    this.handler ??= new AudioPlayerHandler(this.audioPlayer);
+    return this.handler;
+  }
+  get isPlayerBarVisible(): boolean {
+    return this.state.isPlayerBarVisible;
+  }
+  get bottomPadding(): number {
+    return this.state.bottomPadding;
+  }
+  get playerBarSubliminal(): T | null {
+    return this.state.playerBarSubliminal;
+  }
+  get isAudioLoading(): boolean {
+    return this.state.isAudioLoading;
+  }
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  getSnapshot = (): ListenPageState<T> => this.state;
+
+  changeName(label: string, playing: boolean): void {
+    writeListenState(label, playing);
+    this.notify();
+  }
+
+  /** Keeps label and flag in step with the player for as long as the page exists. */
+  _startPlaybackStateListener(): void {
+    this.wantsObserver = true;
+    if (this.observing || this.disposed) return;
+    this.observing = this.pageAudioHandler.playbackState.subscribe((s) => {
+      if (this.disposed) return;
+      if (s.playing) this.changeName(STOP_NOW, true);
+      else this.changeName(LISTEN_NOW, false);
+    });
+  }
+
+  /** Page start, once the session store is open. */
+  pageStart(): void {
+    const isSubPlaying = SharedPrefs().isSubPlaying();
+    this.update({ isPlayerBarVisible: isSubPlaying, bottomPadding: isSubPlaying ? BAR_PADDING : PLAIN_PADDING });
+    const playing = this.variation.pageStartFlag === 'player' ? this.audioPlayer.playing : isSubPlaying;
+    if (playing) this.changeName(STOP_NOW, true);
+    else this.changeName(LISTEN_NOW, false);
+  }
+
+  choosePlayerBarSubliminal(list: readonly T[]): void {
+    const prefs = SharedPrefs();
+    this.update(chooseBarForList(list, prefs.isSubPlaying(), prefs.getSubPlayingId(), this.state.playerBarSubliminal));
+  }
+
+  choosePlayerBarForTrack(track: T): void {
+    const prefs = SharedPrefs();
+    this.update(chooseBarForTrack(track, prefs.isSubPlaying(), prefs.getSubPlayingId(), this.state.playerBarSubliminal));
+  }
+
+  isStoredTrack(track: ListenTrack): boolean {
+    return track.id !== undefined && SharedPrefs().getSubPlayingId() === track.id;
+  }
+
+  /** The tap on a track's listen button: show the bar, then start, switch or stop. */
+  listenTap(track: T, options: ListenTapOptions = {}): void {
+    const prefs = SharedPrefs();
+    const setUp =
+      this.variation.mediaSession === 'everyTap' ||
+      (this.variation.mediaSession === 'whenIdleAndNotStored' && !prefs.isSubPlaying() && !this.isStoredTrack(track));
+    this.update({ isPlayerBarVisible: true, bottomPadding: BAR_PADDING, playerBarSubliminal: track });
+    options.closeHoldingDialog?.();
+    if (setUp) void setupServiceLocator();
+
+    // A new tap replaces this page's pending start: a stop must not be followed by a late play.
+    this.cancelPendingStart();
+    if (!prefs.isSubPlaying()) this.start(track, this.variation.case1);
+    else if (!this.isStoredTrack(track)) this.start(track, this.variation.case2);
+    else this.stopTrack(track);
+  }
+
+  /** The player bar's play/pause toggle; it uses whatever source the player holds. */
+  togglePlayerBar(): void {
+    if (SharedPrefs().isSubPlaying()) {
+      void this.audioPlayer.pause();
+      this.changeName(LISTEN_NOW, false);
+    } else {
+      void this.audioPlayer.play();
+      this.changeName(STOP_NOW, true);
+    }
+  }
+
+  /** The page has gone: stop observing. Pending delayed starts still happen. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.observing?.();
+    this.observing = null;
+    this.handler?.dispose();
+    this.handler = null;
+  }
+
+  /** Mounted again (React may unmount and remount the same page state). */
+  activate(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    if (this.wantsObserver) this._startPlaybackStateListener();
+  }
+
+  private start(track: T, rule: StartRule): void {
+    const prefs = SharedPrefs();
+    if (rule.stopFirst) void this.audioPlayer.stop();
+    this.changeName(STOP_NOW, true);
+    if (track.id !== undefined) void prefs.setPlayingSubId(track.id);
+    const location = track.audio_path ?? '';
+    void (this.variation.source === 'file' ? this.audioPlayer.setFilePath(location) : this.audioPlayer.setUrl(location));
+    setNowPlayingMetadata(track.title ?? '', this.variation.bar.coverAlwaysLogo ? '' : (track.cover_path ?? ''));
+    if (rule.playAtOnce) void this.audioPlayer.play();
+    if (rule.spinnerMs === null) {
+      this.update({ isAudioLoading: false });
+      return;
+    }
+    this.update({ isAudioLoading: true });
+    this.pendingStart = setTimeout(() => {
+      this.pendingStart = null;
+      if (rule.playWhenSpinnerEnds) void this.audioPlayer.play();
+      this.update({ isAudioLoading: false });
+    }, rule.spinnerMs);
+  }
+
+  private stopTrack(track: T): void {
+    if (track.id !== undefined) void SharedPrefs().setPlayingSubId(track.id);
+    this.update({ isAudioLoading: false });
+    this.changeName(LISTEN_NOW, false);
+    void this.audioPlayer.stop();
+  }
+
+  private cancelPendingStart(): void {
+    if (this.pendingStart === null) return;
+    clearTimeout(this.pendingStart);
+    this.pendingStart = null;
+  }
+
+  private update(changes: Partial<ListenPageState<T>>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...changes };
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
