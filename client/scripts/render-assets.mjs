@@ -5,9 +5,12 @@
 //   CHROME_PATH=/path/to/chrome node client/scripts/render-assets.mjs
 //
 // Needs playwright-core and a Chromium binary (CHROME_PATH, else `chromium` on PATH).
-// The PNGs are committed; run this again only after changing a source.
+// The PNGs are committed; run this again only after changing a source. Where Debian's
+// pngquant is installed, the large opaque pictures are quantised (with dithering) to keep
+// the first load light.
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -137,6 +140,11 @@ html,body{margin:0;padding:0;background:transparent;overflow:hidden}
 </style></head><body>${shared}<div id="asset">${svg}</div></body></html>`;
 }
 
+function quantise(file) {
+  const r = spawnSync('pngquant', ['--quality', '80-95', '--speed', '1', '--force', '--output', file, file]);
+  if (r.error) console.warn(`pngquant not available; ${file} left as rendered`);
+}
+
 async function main() {
   const onlyArgs = process.argv.slice(2);
   const selected = onlyArgs.length ? jobs.filter((job) => onlyArgs.some((arg) => job.out.includes(arg))) : jobs;
@@ -176,6 +184,7 @@ async function main() {
       const target = join(publicDir, job.out);
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, png);
+      if (png.length > 64 * 1024) quantise(target);
       await page.close();
       console.log(`${job.out}  ${job.width * job.scale}x${job.height * job.scale}`);
     }
