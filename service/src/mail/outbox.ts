@@ -9,14 +9,17 @@ export interface StoredMail extends Mail {
   date: string;
 }
 
+let sequence = 0;
+
 export function outboxMailer(dir: string): Mailer {
   return {
     outboxDir: dir,
     async send(mail) {
       await mkdir(dir, { recursive: true });
       const date = new Date();
-      // Time first so a plain name sort is the sending order.
-      const id = `${date.getTime().toString().padStart(15, '0')}-${randomBytes(4).toString('hex')}`;
+      // Time, then a counter, so a plain name sort is the sending order even within one millisecond.
+      sequence += 1;
+      const id = `${date.getTime().toString().padStart(15, '0')}-${String(sequence).padStart(9, '0')}-${randomBytes(4).toString('hex')}`;
       const stored: StoredMail = { id, date: date.toISOString(), ...mail };
       await writeFile(join(dir, `${id}.json`), JSON.stringify(stored, null, 2), { mode: 0o600 });
     },

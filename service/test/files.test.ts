@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, registerUser, startTestService, type TestService } from './helper.js';
+
+let svc: TestService;
+let audioUrl: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  const { token } = await registerUser(svc.app);
+  const categories = (await call(svc.app, 'GET', '/api/v1/categories')).data.categories;
+  const tracks = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${categories[0].id}`, { token });
+  audioUrl = new URL(tracks.data.subliminals[0].audio_path).pathname;
+});
+afterAll(() => svc.close());
+
+describe('media', () => {
+  it('serves audio as WAV with byte ranges', async () => {
+    const whole = await svc.app.inject({ url: audioUrl });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    expect(whole.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
+
+    const part = await svc.app.inject({ url: audioUrl, headers: { range: 'bytes=100-199' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.rawPayload.length}`);
+    expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
+  });
+
+  it.each(['/media/', '/media/../orvanthe.sqlite', '/media/%2e%2e/orvanthe.sqlite', '/images/../orvanthe.sqlite'])(
+    'does not list or escape its folders: %s',
+    async (url) => {
+      const res = await svc.app.inject({ url });
+      expect([403, 404]).toContain(res.statusCode);
+      expect(res.rawPayload.subarray(0, 6).toString('ascii')).not.toBe('SQLite');
+    },
+  );
+});
+
+describe('outbox page', () => {
+  it('is open to the machine itself only', async () => {
+    expect((await svc.app.inject({ url: '/outbox' })).statusCode).toBe(200);
+    const remote = await svc.app.inject({ url: '/outbox.json', remoteAddress: '203.0.113.9' });
+    expect(remote.json()).toMatchObject({ http_code: 404 });
+    expect((await svc.app.inject({ url: '/outbox', remoteAddress: '203.0.113.9' })).statusCode).toBe(404);
+  });
+
+  it('does not exist when mail goes out over SMTP', async () => {
+    const smtp = await startTestService({ smtpUrl: 'smtp://127.0.0.1:9' });
+    try {
+      expect((await smtp.app.inject({ url: '/outbox.json' })).json()).toMatchObject({ http_code: 404 });
+    } finally {
+      await smtp.close();
+    }
+  });
+});
+
+describe('the built client', () => {
+  it('is served at "/" with app paths falling back to index.html, while service paths keep envelopes', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'orvanthe-client-'));
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(clientDir, 'app.js'), 'console.log(1)');
+    const svc2 = await startTestService({ clientDir });
+    try {
+      for (const url of ['/', '/sign-in', '/discover-subliminals?categoryName=A&categoryId=1']) {
+        const res = await svc2.app.inject({ url, headers: { accept: 'text/html' } });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.body).toContain('<title>app</title>');
+      }
+      expect((await svc2.app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+      const api = await svc2.app.inject({ url: '/api/v1/nothing-here' });
+      expect(api.json()).toMatchObject({ http_code: 404 });
+      expect((await svc2.app.inject({ url: '/media/nothing.wav' })).json()).toMatchObject({ http_code: 404 });
+    } finally {
+      await svc2.close();
+      rmSync(clientDir, { recursive: true, force: true });
+    }
+  });
+});

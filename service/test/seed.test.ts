@@ -1,0 +1,35 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openSqlite } from '../src/db/query.js';
+import { migrate } from '../src/db/migrations.js';
+import { seedDemoCatalogue } from '../src/catalogue/seed.js';
+import { fileStore } from '../src/storage/files.js';
+import { decodeWav } from '../src/audio/wav.js';
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+
+describe('demo catalogue', () => {
+  it('fills an empty data folder once, with audio of the asked length', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanthe-seed-'));
+    try {
+      const db = openSqlite(join(dir, 'db.sqlite'));
+      migrate(db);
+      migrate(db); // migrations are idempotent too
+      const files = fileStore(dir);
+      expect(await seedDemoCatalogue(db, files, { trackSeconds: 2 })).toBe(true);
+      expect(await seedDemoCatalogue(db, files, { trackSeconds: 2 })).toBe(false);
+      const perCategory = await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals GROUP BY category_id');
+      expect(perCategory.length).toBeGreaterThanOrEqual(6);
+      for (const c of perCategory) expect(c.n).toBeGreaterThanOrEqual(4);
+      const wavs = readdirSync(files.mediaDir).filter((n) => n.endsWith('.wav'));
+      expect(wavs).toHaveLength(perCategory.reduce((a, c) => a + c.n, 0));
+      const wav = decodeWav(readFileSync(join(files.mediaDir, wavs[0]!)));
+      expect(wav.samples.length / wav.sampleRate).toBeCloseTo(2, 2);
+      expect(wavs[0]).toMatch(/^[0-9a-f]{32}\.wav$/);
+      await db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
