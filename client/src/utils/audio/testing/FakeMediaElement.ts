@@ -4,7 +4,6 @@ import type { MediaElementLike, TimeRangesLike } from '../mediaElement';
 import { player } from '../player';
 
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
-  src = '';
   preload = 'auto';
   duration = Number.NaN;
   paused = true;
@@ -15,6 +14,20 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   refusePlay: string | null = null;
   private time = 0;
   private bufferedEnd = 0;
+  private source = '';
+
+  /** A new source starts over, as a browser's load does. */
+  get src(): string {
+    return this.source;
+  }
+  set src(url: string) {
+    this.source = url;
+    this.time = 0;
+    this.duration = Number.NaN;
+    this.readyState = 0;
+    this.ended = false;
+    this.bufferedEnd = 0;
+  }
 
   get currentTime(): number {
     return this.time;

@@ -1,0 +1,8 @@
+// Playback for the whole app: the shared player, its media-session handler, and the
+// listen protocol pages plug into.
+export { player, AudioPlayer, type PlaybackEvent, type ProcessingState, type LocalFileResolver } from './player';
+export { AudioPlayerHandler, audioHandlerToken, setupServiceLocator } from './AudioPlayerHandler';
+export { MediaControls, type MediaControl, type PlaybackState } from './playbackState';
+export { audioServiceConfig } from './audioServiceConfig';
+export { setNowPlayingMetadata } from './nowPlayingMetadata';
+export * from './listen';

@@ -1,0 +1,37 @@
+// A track's cover: the logo when it has none, the network picture otherwise with a
+// spinner until it has loaded (and the logo if it never does).
+import { useState, type CSSProperties } from 'react';
+import { logoArtwork } from '../nowPlayingMetadata';
+import './listenViews.css';
+
+export interface CoverImageProps {
+  coverUrl: string;
+  alt: string;
+  style: CSSProperties;
+}
+
+export function Spinner({ size = 24 }: { size?: number }) {
+  return <div className="listen-spinner" role="progressbar" aria-label="Loading" style={{ width: size, height: size }} />;
+}
+
+export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const src = coverUrl === '' || status === 'failed' ? logoArtwork : coverUrl;
+  const waiting = src === coverUrl && status === 'loading';
+  return (
+    <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', ...style }}>
+      <img
+        src={src}
+        alt={alt}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 'inherit', opacity: waiting ? 0 : 1 }}
+      />
+      {waiting && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner size={18} />
+        </div>
+      )}
+    </div>
+  );
+}

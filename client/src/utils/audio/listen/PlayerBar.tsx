@@ -1,0 +1,100 @@
+// The bar pinned above the bottom navigation while a track is chosen: cover, title and
+// description, and a play/pause toggle. A tap elsewhere opens the player screen.
+// The page's root is its positioning context.
+import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useNavigator } from '../../../app/router/NavigatorContext';
+import { argb } from '../../colors';
+import { SharedPrefs } from '../../sharedPrefs';
+import { textStyle } from '../../../widget/textWidgets';
+import type { ListenProtocol } from './ListenProtocol';
+import type { ListenTrack } from './barChoice';
+import { useListenButtonLabel } from './listenButtonLabel';
+import { toggleSize } from './listenVariations';
+import { CoverImage, Spinner } from './CoverImage';
+import { _showBottomDialog } from './showBottomDialog';
+import './listenViews.css';
+
+export interface PlayerBarProps<T extends ListenTrack> {
+  protocol: ListenProtocol<T>;
+  /** What the bar shows as the title; the saved-files page passes the file's title part. */
+  titleOf?: (track: T) => string;
+}
+
+const barStyle: CSSProperties = {
+  background: argb(0x5907001f),
+  borderTop: `1px solid ${argb(0x0dffffff)}`,
+};
+
+export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBarProps<T>) {
+  const nav = useNavigator();
+  const state = useSyncExternalStore(protocol.subscribe, protocol.getSnapshot);
+  useListenButtonLabel();
+  const track = state.playerBarSubliminal;
+  if (!track || !state.isPlayerBarVisible) return null;
+
+  const look = protocol.variation.bar;
+  const title = titleOf ? titleOf(track) : (track.title ?? '');
+  const cover = look.coverAlwaysLogo ? '' : (track.cover_path ?? '');
+  const playing = SharedPrefs().isSubPlaying();
+  const lines = look.descriptionLines;
+  const open = () => _showBottomDialog(nav, title, track.audio_path ?? '', cover);
+
+  return (
+    <div
+      className="player-bar"
+      role="button"
+      tabIndex={0}
+      aria-label={`Open player: ${title}`}
+      style={barStyle}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          open();
+        }
+      }}
+    >
+      <div style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
+        <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
+      </div>
+      <div style={{ flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}>
+        <div style={{ ...textStyle(14, '#ffffff', 500), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {title}
+        </div>
+        {lines !== 'none' && (
+          <div
+            className={lines === 'all' ? undefined : 'player-bar__clamp'}
+            style={{ ...textStyle(10, '#ffffff', 400), marginTop: 5, WebkitLineClamp: lines === 'all' ? undefined : lines }}
+          >
+            {track.description ?? ''}
+          </div>
+        )}
+      </div>
+      <div style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
+        {state.isAudioLoading ? (
+          <Spinner />
+        ) : (
+          <button
+            type="button"
+            className="player-bar__toggle"
+            aria-label={playing ? 'Pause' : 'Play'}
+            onClick={(e) => {
+              e.stopPropagation();
+              protocol.togglePlayerBar();
+            }}
+          >
+            <img
+              src={playing ? look.pauseIcon : look.playIcon}
+              alt=""
+              width={playing ? look.pauseSize : toggleSize}
+              height={playing ? look.pauseSize : toggleSize}
+            />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The protocol's name for the same view. */
+export const buildPlayerBottomContainer = PlayerBar;
