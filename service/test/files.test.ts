@@ -28,6 +28,13 @@ describe('media', () => {
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
   });
 
+  it('serves the promotional video from /images/ with byte ranges', async () => {
+    const res = await svc.app.inject({ url: '/images/videoplayback.mp4', headers: { range: 'bytes=0-15' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(res.rawPayload.subarray(4, 8).toString('ascii')).toBe('ftyp');
+  });
+
   it.each(['/media/', '/media/../orvanthe.sqlite', '/media/%2e%2e/orvanthe.sqlite', '/images/../orvanthe.sqlite'])(
     'does not list or escape its folders: %s',
     async (url) => {
