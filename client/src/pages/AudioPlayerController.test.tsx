@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorContext } from '../app/router/NavigatorContext';
+import { fakeNavigator } from '../widget/testing/fakeNavigator';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { player } from '../utils/audio/player';
+import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../utils/audio/testing/FakeMediaElement';
+import { AudioPlayerController } from './AudioPlayerController';
+
+let el: FakeMediaElement;
+
+beforeEach(async () => {
+  await SharedPrefs.init();
+  el = installFakeMediaElement();
+  listenButtonLabel.resetForTests();
+});
+
+async function open(coverUrl = '') {
+  const { nav } = fakeNavigator();
+  render(
+    <NavigatorContext.Provider value={nav}>
+      <AudioPlayerController title="Deep Sleep" audioUrl="https://x/a.wav" coverUrl={coverUrl} />
+    </NavigatorContext.Provider>,
+  );
+  await act(flushStreams);
+  return nav;
+}
+
+async function playing(atSeconds: number) {
+  void player.setUrl('https://x/a.wav');
+  void player.play();
+  void SharedPrefs().setIsSubPlaying(true);
+  el.loaded(205);
+  el.tick(atSeconds);
+  await flushStreams();
+}
+
+const text = (name: string) => screen.getByLabelText(name).textContent;
+
+describe('AudioPlayerController', () => {
+  it('shows the pause control and running times while a track plays', async () => {
+    await playing(30);
+    await open();
+    expect(screen.getByText('Deep Sleep')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    expect([text('Elapsed'), text('Remaining')]).toEqual(['00:00:30', '00:02:55']);
+    await act(async () => {
+      el.tick(31);
+      await flushStreams();
+    });
+    expect(text('Remaining')).toBe('00:02:54');
+    expect(screen.getByRole('slider', { name: 'Position' })).toHaveAttribute('max', '205');
+  });
+
+  it('reads 00:00:00 twice before the duration is known, and shows the logo without a cover', async () => {
+    void player.setUrl('https://x/a.wav');
+    await open();
+    expect([text('Elapsed'), text('Remaining')]).toEqual(['00:00:00', '00:00:00']);
+    expect(screen.getByRole('img', { name: 'Deep Sleep' })).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+  });
+
+  it('the slider seeks to the whole second', async () => {
+    await playing(30);
+    await open();
+    fireEvent.change(screen.getByRole('slider', { name: 'Position' }), { target: { value: '90.7' } });
+    expect(el.currentTime).toBe(90);
+  });
+
+  it('pause, stop and play again from the start', async () => {
+    await playing(30);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(listenButtonLabel.value).toBe('Listen now');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
+    expect([text('Elapsed'), text('Remaining')]).toEqual(['00:00:00', '00:00:00']);
+    expect(player.processingState).toBe('idle');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(player.playing).toBe(true);
+    expect(player.position).toBe(0);
+    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it('the close control closes the sheet and leaves playback alone', async () => {
+    await playing(30);
+    const nav = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(player.playing).toBe(true);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { NavigatorContext } from '../../../app/router/NavigatorContext';
+import { fakeNavigator } from '../../../widget/testing/fakeNavigator';
+import { SharedPrefs } from '../../sharedPrefs';
+import { getIt } from '../../serviceLocator';
+import { replaceMediaSessionForTests } from '../../../platform/mediaSession';
+import { FakeMediaSession } from '../../../platform/mediaSessionFake';
+import { player } from '../player';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../testing/FakeMediaElement';
+import { AudioPlayerController } from '../../../pages/AudioPlayerController';
+import { ListenButton } from './ListenButton';
+import { PlayerBar } from './PlayerBar';
+import { useListenProtocol } from './useListenProtocol';
+import { listenButtonLabel } from './listenButtonLabel';
+import { categoryListListen, detailPageListen, type ListenVariation } from './listenVariations';
+
+const A = { id: 1, title: 'Deep Sleep', description: 'Rest well', cover_path: '', audio_path: 'https://x/1.wav' };
+const B = { id: 2, title: 'Focus', description: 'Work well', cover_path: 'https://x/2.png', audio_path: 'https://x/2.wav' };
+
+let el: FakeMediaElement;
+
+function Page({ variation }: { variation: ListenVariation }) {
+  const listen = useListenProtocol<typeof A>(variation);
+  return (
+    <div style={{ position: 'relative' }}>
+      {[A, B].map((t) => (
+        <section key={t.id} aria-label={t.title}>
+          <ListenButton track={t} protocol={listen} />
+        </section>
+      ))}
+      <PlayerBar protocol={listen} />
+    </div>
+  );
+}
+
+function renderPage(variation: ListenVariation = categoryListListen) {
+  const { nav } = fakeNavigator();
+  render(
+    <NavigatorContext.Provider value={nav}>
+      <Page variation={variation} />
+    </NavigatorContext.Provider>,
+  );
+  return nav;
+}
+
+const buttonOf = (title: string) => within(screen.getByRole('region', { name: title })).getByRole('button');
+
+beforeEach(async () => {
+  await SharedPrefs.init();
+  el = installFakeMediaElement();
+  replaceMediaSessionForTests(new FakeMediaSession());
+  getIt.reset();
+  listenButtonLabel.resetForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  replaceMediaSessionForTests(null);
+});
+
+describe('listen button and player bar', () => {
+  it('a tap starts the track: its button reads STOP NOW, the others LISTEN NOW, and the bar shows it', async () => {
+    renderPage();
+    expect(screen.queryByRole('button', { name: /open player/i })).toBeNull();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    await act(flushStreams);
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('STOP NOW');
+    expect(within(buttonOf('Deep Sleep')).getByRole('presentation', { hidden: true })).toHaveAttribute(
+      'src',
+      '/assets/images/ic_stop.png',
+    );
+    expect(buttonOf('Focus')).toHaveTextContent('LISTEN NOW');
+    const bar = screen.getByRole('button', { name: 'Open player: Deep Sleep' });
+    expect(bar).toHaveTextContent('Rest well');
+    expect(within(bar).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    expect(player.playing).toBe(true);
+  });
+
+  it('the bar toggle pauses and resumes; the label follows', async () => {
+    renderPage();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    await act(flushStreams);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(flushStreams);
+    expect(player.playing).toBe(false);
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await act(flushStreams);
+    expect(player.playing).toBe(true);
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('STOP NOW');
+  });
+
+  it('a tap elsewhere on the bar opens the player screen for the bar track', async () => {
+    const nav = renderPage();
+    fireEvent.click(buttonOf('Focus'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open player: Focus' }));
+    expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(1);
+    const sheet = nav.showModalBottomSheet.mock.calls[0][0] as unknown;
+    expect(isValidElement(sheet) && sheet.type).toBe(AudioPlayerController);
+    expect(isValidElement(sheet) && sheet.props).toEqual({
+      title: 'Focus',
+      audioUrl: 'https://x/2.wav',
+      coverUrl: 'https://x/2.png',
+    });
+  });
+
+  it('shows the spinner instead of the toggle for the page’s loading time', async () => {
+    vi.useFakeTimers();
+    renderPage(detailPageListen);
+    fireEvent.click(buttonOf('Deep Sleep'));
+    const bar = screen.getByRole('button', { name: 'Open player: Deep Sleep' });
+    expect(within(bar).getByRole('progressbar')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(within(bar).queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(within(bar).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
+  it('tapping the playing track stops it and keeps the bar with the play toggle', async () => {
+    renderPage();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    await act(flushStreams);
+    fireEvent.click(buttonOf('Deep Sleep'));
+    await act(flushStreams);
+    expect(player.processingState).toBe('idle');
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(el.paused).toBe(true);
+  });
+});
