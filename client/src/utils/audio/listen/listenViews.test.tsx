@@ -97,7 +97,7 @@ describe('listen button and player bar', () => {
     fireEvent.click(buttonOf('Focus'));
     fireEvent.click(screen.getByRole('button', { name: 'Open player: Focus' }));
     expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(1);
-    const sheet = nav.showModalBottomSheet.mock.calls[0][0] as unknown;
+    const sheet = (nav.showModalBottomSheet.mock.calls[0] as unknown[])[0];
     expect(isValidElement(sheet) && sheet.type).toBe(AudioPlayerController);
     expect(isValidElement(sheet) && sheet.props).toEqual({
       title: 'Focus',
