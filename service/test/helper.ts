@@ -33,7 +33,7 @@ export async function startTestService(
     rateLimits: roomyLimits,
     ...overrides,
   };
-  const app = await buildApp(config, { demoTrackSeconds: 1, ...options });
+  const app = await buildApp(config, { demoTrackSeconds: 1, speech: null, ...options });
   return {
     app,
     config,

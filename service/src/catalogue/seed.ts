@@ -4,8 +4,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SqliteDb } from '../db/query.js';
 import type { FileStore } from '../storage/files.js';
 import { capabilityName } from '../security/secrets.js';
-import { generateBed } from '../audio/bed.js';
-import { encodeWav } from '../audio/wav.js';
+import { produceSubliminal } from '../audio/produce.js';
+import type { SpeechEngine } from '../audio/speech.js';
 import { avatarSvg, coverSvg } from './covers.js';
 import { demoCategories, demoTestimonials } from './demoData.js';
 
@@ -14,6 +14,8 @@ const SEEDED = 'demo_catalogue_v1';
 export interface SeedOptions {
   /** Length of each demo track; 20-40 s in production. */
   trackSeconds?: number;
+  /** Speaks each track's affirmations under its bed; null gives beds alone. */
+  speech?: SpeechEngine | null;
   log?: Pick<FastifyBaseLogger, 'info'>;
 }
 
@@ -34,8 +36,12 @@ export async function seedDemoCatalogue(db: SqliteDb, files: FileStore, options:
       const cover = capabilityName('svg');
       const audio = capabilityName('wav');
       await files.writeMedia(cover, coverSvg(track.title, category.hue, t + 1));
-      const bed = generateBed({ seconds, seed: c * 100 + t + 1, tones: chord(category.root, t), brightness: 0.2 + 0.15 * t });
-      await files.writeMedia(audio, encodeWav(bed, 22050));
+      const wav = await produceSubliminal({
+        text: track.description,
+        bed: { seconds, seed: c * 100 + t + 1, tones: chord(category.root, t), brightness: 0.2 + 0.15 * t },
+        speech: options.speech ?? null,
+      });
+      await files.writeMedia(audio, wav);
       rows.push({ category: c, track: t, cover, audio });
     }
   }

@@ -8,6 +8,7 @@ import { createPasswordHasher } from '../security/passwords.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { fileStore } from '../storage/files.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
+import { espeakEngine, type SpeechEngine } from '../audio/speech.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Seconds of audio per demo track; tests keep it short. */
   demoTrackSeconds?: number;
+  /** Voice for the demo tracks; null makes beds alone (quick, for tests). */
+  speech?: SpeechEngine | null;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -39,7 +42,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const db = openSqlite(join(config.dataDir, 'orvanthe.sqlite'));
   migrate(db);
   app.addHook('onClose', () => db.close());
-  if (config.seedDemo) await seedDemoCatalogue(db, files, { trackSeconds: options.demoTrackSeconds, log: app.log });
+  if (config.seedDemo) await seedDemoCatalogue(db, files, {
+      trackSeconds: options.demoTrackSeconds,
+      speech: options.speech === undefined ? espeakEngine() : options.speech,
+      log: app.log,
+    });
 
   const ctx = createContext(config, db, {
     hasher: createPasswordHasher(config.scryptLog2),
