@@ -26,6 +26,8 @@ export interface Config {
   seedDemo: boolean;
   logLevel: string;
   rateLimits: { login: RateLimitRule; recovery: RateLimitRule; register: RateLimitRule };
+  /** Other origins whose pages may call the API (a dev server, a CDN); same-origin needs none. */
+  corsOrigins: string[];
 }
 
 const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -51,6 +53,22 @@ function parseBaseUrl(raw: string | undefined): string | null {
   return url.href.endsWith('/') ? url.href : url.href + '/';
 }
 
+function parseMax(raw: string | undefined, name: string, fallback: RateLimitRule): RateLimitRule {
+  if (raw === undefined || raw === '') return fallback;
+  const max = Number(raw);
+  if (!Number.isInteger(max) || max < 1) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
+  return { ...fallback, max };
+}
+
+function parseOrigins(raw: string | undefined): string[] {
+  if (!raw) return [];
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => new URL(o).origin);
+}
+
 function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
@@ -70,6 +88,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scryptLog2: 17,
     seedDemo: true,
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
-    rateLimits: defaultRateLimits,
+    rateLimits: {
+      login: parseMax(env.RATE_LIMIT_LOGIN, 'RATE_LIMIT_LOGIN', defaultRateLimits.login),
+      register: parseMax(env.RATE_LIMIT_REGISTER, 'RATE_LIMIT_REGISTER', defaultRateLimits.register),
+      recovery: parseMax(env.RATE_LIMIT_RECOVERY, 'RATE_LIMIT_RECOVERY', defaultRateLimits.recovery),
+    },
+    corsOrigins: parseOrigins(env.CORS_ORIGINS),
   };
 }

@@ -12,6 +12,7 @@ import { espeakEngine, type SpeechEngine } from '../audio/speech.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
+import { installCors } from './cors.js';
 import { accountRoutes } from './routes/accounts.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -57,6 +58,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
+  installCors(app, config.corsOrigins);
 
   await app.register(rateLimit, {
     global: false,

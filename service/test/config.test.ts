@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig, repoRoot } from '../src/config.js';
+import { join } from 'node:path';
+import { startTestService } from './helper.js';
+
+describe('configuration', () => {
+  it('has the documented defaults, with DATA_DIR taken from the repository root', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({ host: '127.0.0.1', port: 8080, publicBaseUrl: null, smtpUrl: null, scryptLog2: 17 });
+    expect(c.dataDir).toBe(join(repoRoot, 'data'));
+    expect(loadConfig({ DATA_DIR: '/srv/orvanthe' }).dataDir).toBe('/srv/orvanthe');
+    expect(loadConfig({ PUBLIC_BASE_URL: 'https://cdn.example/app' }).publicBaseUrl).toBe('https://cdn.example/app/');
+    expect(loadConfig({ RATE_LIMIT_RECOVERY: '50' }).rateLimits.recovery.max).toBe(50);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }],
+    [{ PORT: '70000' }],
+    [{ PUBLIC_BASE_URL: 'not a url' }],
+    [{ PUBLIC_BASE_URL: 'ftp://x.example/' }],
+    [{ RATE_LIMIT_LOGIN: '0' }],
+    [{ CORS_ORIGINS: 'nope' }],
+  ])('refuses %o at boot', (env) => {
+    expect(() => loadConfig(env)).toThrow();
+  });
+});
+
+describe('cross-origin calls', () => {
+  it('answers preflights for named origins only', async () => {
+    const svc = await startTestService({ corsOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      const preflight = (origin: string) =>
+        svc.app.inject({
+          method: 'OPTIONS',
+          url: '/api/v1/categories',
+          headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        });
+      const ok = await preflight('http://127.0.0.1:5173');
+      expect(ok.statusCode).toBe(204);
+      expect(ok.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+      expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
+      const other = await preflight('https://evil.example');
+      expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await svc.close();
+    }
+  });
+});
