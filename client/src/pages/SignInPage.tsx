@@ -1,5 +1,57 @@
-import { PlainPage } from './PlainPage';
+import { useState } from 'react';
+import { useNavigator } from '../app/router/NavigatorContext';
+import { ApiService } from '../data/api/ApiService';
+import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
+import { kButtonBox10Decoration } from '../utils/constants';
+import { ButtonWidget400 } from '../widget/ButtonWidget400';
+import { SignUpTextWidget } from '../widget/SignUpTextWidget';
+import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
+import { AccountFrame, AccountHeading, AccountLabel } from './signIn/AccountFrame';
+import { handleSignedInAnswer } from './signIn/signedInAnswer';
+import { nextFrame, useUserRequest } from './signIn/userRequest';
+import { validateSignIn } from './signInValidation';
 
 export function SignInPage() {
-  return <PlainPage title="Sign In" bar="discover" />;
+  const nav = useNavigator();
+  const run = useUserRequest(nav);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const handleSignInButton = () => {
+    const problem = validateSignIn(email, password);
+    if (problem !== null) {
+      CustomAlertDialog.errorDialog(problem, nav);
+      return;
+    }
+    void run(
+      () => new ApiService().getUserLogin(email.trim(), password),
+      nextFrame,
+      (answer, loader) => handleSignedInAnswer(answer, loader, 'signIn', nav),
+    );
+  };
+
+  return (
+    <AccountFrame title=" Sign In">
+      <AccountHeading>Sign in with your Orvanthe account</AccountHeading>
+      <AccountLabel>E-mail</AccountLabel>
+      <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
+      <AccountLabel>Password</AccountLabel>
+      <CommonPasswordTextField value={password} onChange={setPassword} hintText="Enter your password" autoComplete="current-password" />
+      <button type="button" className="account-frame__link account-frame__forgot" onClick={() => nav.push('/forgot_password')}>
+        Forgot Password?
+      </button>
+      <ButtonWidget400
+        label="Sign In"
+        fontSize={16}
+        iconPath=""
+        showIcon={false}
+        horizontalPadding={0}
+        height={50}
+        onTap={handleSignInButton}
+        decoration={kButtonBox10Decoration}
+      />
+      <div className="account-frame__spacer" />
+      <SignUpTextWidget />
+    </AccountFrame>
+  );
 }

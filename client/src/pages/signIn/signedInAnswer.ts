@@ -1,0 +1,38 @@
+// What the sign-in and sign-up pages do with their answer.
+import type { Navigator } from '../../app/router/navigatorTypes';
+import type { ApiResult } from '../../data/api/records';
+import { toast } from '../../utils/toast';
+import { kNoAnswerMessage, kSomethingWentWrong, messageOf } from './answers';
+import { signedInUserOf, writeSignedInSession } from './session';
+import type { LoaderHandle } from './userRequest';
+
+export const kSignInRefused = 'Email/password incorrect';
+
+export type SignedInFlow = 'signIn' | 'signUp';
+
+export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, flow: SignedInFlow, nav: Navigator): void {
+  if (answer === null) {
+    loader.close();
+    toast(kNoAnswerMessage, false);
+    return;
+  }
+  const user = answer.http_code === 200 ? signedInUserOf(answer) : null;
+  if (user === null) {
+    // A refusal leaves the session store alone and the page as it was. A 200 without a
+    // usable user record cannot open a session either.
+    const message =
+      answer.http_code === 200 ? kSomethingWentWrong : flow === 'signIn' ? messageOf(answer, kSignInRefused) : messageOf(answer);
+    if (flow === 'signIn') {
+      toast(message, false);
+      loader.close();
+    } else {
+      loader.close();
+      toast(message, false);
+    }
+    return;
+  }
+  writeSignedInSession(user);
+  loader.close();
+  if (flow === 'signIn') nav.go('/create');
+  else nav.replace('/create');
+}

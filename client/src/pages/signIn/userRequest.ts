@@ -1,0 +1,66 @@
+// A request the user started: it runs under the centre loader, its answer is applied after a
+// settle step (the next frame or a fixed pause) and only while the page is still mounted, and
+// the loader is closed exactly once whatever the handler does.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { Navigator } from '../../app/router/navigatorTypes';
+import type { ApiResult } from '../../data/api/records';
+import { showCenterLoader } from '../../utils/loader';
+
+export interface LoaderHandle {
+  /** Closes the loader; later calls do nothing. */
+  close(): void;
+}
+
+export type Settle = () => Promise<void>;
+
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+export function pause(ms: number): Settle {
+  return () => new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export type RunUserRequest = (
+  request: () => Promise<ApiResult>,
+  settle: Settle,
+  apply: (answer: ApiResult, loader: LoaderHandle) => void,
+) => Promise<void>;
+
+export function useUserRequest(nav: Navigator): RunUserRequest {
+  const mounted = useMountedRef();
+  return useCallback(
+    async (request, settle, apply) => {
+      showCenterLoader(nav);
+      let open = true;
+      const loader: LoaderHandle = {
+        close() {
+          if (!open) return;
+          open = false;
+          nav.pop();
+        },
+      };
+      const answer = await request();
+      await settle();
+      // A page that is gone was taken off with everything above it, the loader included.
+      if (!mounted.current) return;
+      try {
+        apply(answer, loader);
+      } finally {
+        loader.close();
+      }
+    },
+    [nav, mounted],
+  );
+}

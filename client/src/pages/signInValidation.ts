@@ -1,0 +1,48 @@
+// The form checks of the sign-in and sign-up pages: fixed order, first failure wins.
+import isEmail from 'validator/es/lib/isEmail';
+
+/** Syntax check of an already trimmed address: UTF-8 local parts pass, the domain needs a dot. */
+export function isValidEmail(trimmed: string): boolean {
+  return isEmail(trimmed, { allow_utf8_local_part: true, require_tld: true });
+}
+
+export const kMinPasswordLength = 6;
+
+type Check = readonly [failed: boolean, message: string];
+
+function firstFailure(checks: readonly Check[]): string | null {
+  return checks.find(([failed]) => failed)?.[1] ?? null;
+}
+
+/** The e-mail checks shared with password recovery: empty as typed, then the trimmed syntax. */
+export function emailChecks(email: string): readonly Check[] {
+  return [
+    [email === '', 'Please enter your email'],
+    [!isValidEmail(email.trim()), 'Please enter valid Email'],
+  ];
+}
+
+function passwordChecks(password: string): readonly Check[] {
+  return [
+    [password === '', 'Please enter your password'],
+    // Blanks are part of a password and count towards its length.
+    [password.length < kMinPasswordLength, 'Password must be at least 6 characters'],
+  ];
+}
+
+export function validateSignIn(email: string, password: string): string | null {
+  return firstFailure([...emailChecks(email), ...passwordChecks(password)]);
+}
+
+export function validateSignUp(name: string, email: string, password: string, rePassword: string): string | null {
+  return firstFailure([
+    [name.trim() === '', 'Please enter your name'],
+    ...emailChecks(email),
+    ...passwordChecks(password),
+    [password !== rePassword, 'Your both password not matched'],
+  ]);
+}
+
+export function validateEmailOnly(email: string): string | null {
+  return firstFailure(emailChecks(email));
+}
