@@ -1,5 +1,54 @@
-import { PlainPage } from './PlainPage';
+// The signed-in home: the category chips with the tracks of the highlighted one.
+import { useCallback } from 'react';
+import { useNavigator } from '../app/router/NavigatorContext';
+import type { Subliminal } from '../data/api/records';
+import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../utils/constants';
+import { kHighlightYellow } from '../utils/colors';
+import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
+import { CategoryChips } from './dashboard/CategoryChips';
+import { LegalLinks } from './dashboard/LegalLinks';
+import { SubliminalGrid } from './dashboard/SubliminalGrid';
+import { useDashBoardData } from './dashboard/useDashBoardData';
+import { idText } from './discover/answers';
+import { SpinnerBox } from './discover/CatalogueSpinner';
+import { RefreshScroll } from './discover/RefreshScroll';
+import './dashboard/DashBoardPage.css';
 
 export function DashBoardPage() {
-  return <PlainPage title="Home" bar="dashboard" />;
+  const nav = useNavigator();
+  const toLanding = useCallback(() => nav.replace('/'), [nav]);
+  const data = useDashBoardData(toLanding);
+
+  const openTrack = (track: Subliminal) =>
+    nav.pushNamed('discover-subliminals-detail', {
+      subName: track.title ?? '',
+      subId: idText(track.id),
+      categoryName: '',
+      catId: '',
+    });
+
+  return (
+    <div className="dash-page">
+      <div className="dash-top-bar" style={kInnerDecoration}>
+        <img src="/assets/images/app_logo_mobile.png" alt="Orvanthe" />
+      </div>
+      <RefreshScroll onRefresh={data.refresh} style={{ padding: '100px 0 150px' }}>
+        <section className="dash-panel" style={kAllCornerBackgroundBoxDecoration} aria-label="Discover Subliminal">
+          <h2 className="dash-heading">
+            Discover<span style={{ color: kHighlightYellow }}> Subliminal</span>
+          </h2>
+          {data.categoryList.length > 0 ? (
+            <CategoryChips categories={data.categoryList} selectedIndex={data.selectedCategoryIndex} onTap={data.chipTap} />
+          ) : null}
+          {data.isSubliminalListLoaded ? (
+            <SubliminalGrid tracks={data.subliminalList} onOpen={openTrack} />
+          ) : (
+            <SpinnerBox height={100} />
+          )}
+        </section>
+      </RefreshScroll>
+      <LegalLinks onOpen={(path) => nav.push(path)} />
+      <BottomBarStateFull currentEntry="dashboard" signedIn={data.isLogin} />
+    </div>
+  );
 }

@@ -1,0 +1,36 @@
+import type { Subliminal } from '../../data/api/records';
+import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
+import { ComingSoon } from '../discover/CatalogueSpinner';
+import { CoverImage } from '../discover/CoverImage';
+import { idText } from '../discover/answers';
+import './DashBoardPage.css';
+
+const logo = '/assets/images/bg_logo_image.png';
+const coverStyle = { width: 140, maxWidth: '100%', height: 120, flex: 'none', borderRadius: 10 } as const;
+
+export interface SubliminalGridProps {
+  tracks: readonly Subliminal[];
+  onOpen: (track: Subliminal) => void;
+}
+
+/** Two columns of track tiles, or "Coming Soon" when the category has none. */
+export function SubliminalGrid({ tracks, onOpen }: SubliminalGridProps) {
+  if (tracks.length === 0) return <ComingSoon fontSize={24} />;
+  return (
+    <div className="dash-grid">
+      {tracks.map((track, index) => (
+        <div key={`${idText(track.id)}-${index}`} className="dash-cell">
+          <button
+            type="button"
+            className="dash-tile"
+            style={kAllCornerBackgroundBox20Decoration}
+            onClick={() => onOpen(track)}
+          >
+            <CoverImage src={track.cover_path ?? ''} fallback={logo} placeholder={logo} style={coverStyle} />
+            <span className="dash-tile-title">{track.title ?? ''}</span>
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
