@@ -27,6 +27,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Seconds of audio per demo track; tests keep it short. */
   demoTrackSeconds?: number;
+  /** Where the log goes (tests read it); standard output by default. */
+  logStream?: NodeJS.WritableStream;
   /** Voice for the demo tracks; null makes beds alone (quick, for tests). */
   speech?: SpeechEngine | null;
 }
@@ -36,6 +38,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: {
       level: config.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: 64 * 1024,
   });

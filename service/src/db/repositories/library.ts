@@ -17,7 +17,7 @@ export interface LibraryFilter {
 
 export function libraryRepository(db: Db) {
   return {
-    /** Tracks in any of the chosen shelves, each once, newest shelf entries first. */
+    /** Tracks on any of the chosen shelves, each once, newest tracks first. */
     shelves(userId: number, f: LibraryFilter): Promise<LibraryRow[]> {
       return db.all<LibraryRow>(
         `SELECT ${COLUMNS} FROM subliminals s
