@@ -32,19 +32,6 @@ export class ValueStream<T> {
     };
   };
 
-  /** For `useSyncExternalStore`: only "something changed", never the current value twice. */
-  subscribeChanges = (onChange: () => void): Unsubscribe => {
-    const listener: Listener<T> = () => onChange();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   private deliver(listener: Listener<T>, value: T): void {
     queueMicrotask(() => {
       if (this.listeners.has(listener)) listener(value);

@@ -67,7 +67,9 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
   };
   getSnapshot = (): ListenPageState<T> => this.state;
 
+  /** Label and playing flag in one step; dropped once the page has gone. */
   changeName(label: string, playing: boolean): void {
+    if (this.disposed) return;
     writeListenState(label, playing);
     this.notify();
   }

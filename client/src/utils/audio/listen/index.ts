@@ -1,4 +1,18 @@
-// The listen protocol, for pages with listen buttons.
+// The listen protocol, for pages with listen buttons. A page picks its variation row
+// and plugs the pieces in:
+//
+//   const listen = useListenProtocol<Subliminal>(categoryListListen);
+//   useEffect(() => {
+//     void initializePreference().then(() => {
+//       listen._startPlaybackStateListener();
+//       listen.pageStart();
+//     });
+//   }, [listen]);
+//   // when the list has loaded: listen.choosePlayerBarSubliminal(list)
+//   <div style={{ paddingBottom: listen.bottomPadding }}>
+//     {list.map((t) => <ListenButton key={t.id} track={t} protocol={listen} labelWeight={600} />)}
+//   </div>
+//   <PlayerBar protocol={listen} />
 export { ListenProtocol, type ListenPageState, type ListenTapOptions } from './ListenProtocol';
 export { useListenProtocol } from './useListenProtocol';
 export {
