@@ -145,6 +145,18 @@ describe('ApiService on the wire', () => {
     expect(server.requests[0]?.url).toBe(url);
   });
 
+  it.each(endpoints)('%s puts its header set on the wire', async (_name, call, method, _path, headers) => {
+    await SharedPrefs().setTokenKey('tok-1');
+    await call(new ApiService({ baseUrl: server.baseUrl }));
+    const wire = server.requests[0]!;
+    expect(wire.method).toBe(method);
+    // fetch drops the trailing blank of "Bearer " and adds "Accept: */*" when none is set.
+    expect(wire.headers.authorization).toBe(headers.Authorization?.trimEnd());
+    expect(wire.headers['content-type']).toBe(headers['Content-Type']);
+    expect(wire.headers['access-control-allow-origin']).toBe(headers['Access-Control-Allow-Origin']);
+    expect(wire.headers.accept).toBe(headers.Accept ?? '*/*');
+  });
+
   it('sends quotes and non-ASCII as UTF-8 JSON without a charset', async () => {
     const name = 'Zoë "Ünal" \u00e9t\u00e9 \u6f22';
     await new ApiService({ baseUrl: server.baseUrl }).getUsersRegister(name, 'z@x.io', 'p"w');
