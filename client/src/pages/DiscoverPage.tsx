@@ -1,5 +1,61 @@
-import { PlainPage } from './PlainPage';
+// The whole catalogue as a list of category tiles.
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../app/router/NavigatorContext';
+import { ApiService } from '../data/api/ApiService';
+import type { Category } from '../data/api/records';
+import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
+import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
+import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
+import { categoriesOf, idText, isOk } from './discover/answers';
+import { SpinnerBox } from './discover/CatalogueSpinner';
+import { CategoryTile } from './discover/CategoryTile';
+import { useMounted } from './discover/useMounted';
+import './discover/catalogue.css';
+import './discover/DiscoverPage.css';
 
 export function DiscoverPage() {
-  return <PlainPage title="Discover" bar="discover" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [isLogin, setIsLogin] = useState(false);
+  const [categoryList, setCategoryList] = useState<Category[]>([]);
+
+  useEffect(() => {
+    void new ApiService().getCategories().then((answer) => {
+      if (mounted.current && isOk(answer)) setCategoryList(categoriesOf(answer));
+    });
+    void initializePreference().then(() => {
+      if (mounted.current) setIsLogin(SharedPrefs().isLogin());
+    });
+  }, [mounted]);
+
+  const open = (category: Category) =>
+    nav.pushPage(<DiscoverCategoryListPage categoryName={category.name ?? ''} categoryId={idText(category.id)} />, {
+      fade: true,
+    });
+
+  return (
+    <div className="cat-page">
+      {isLogin ? (
+        <h1 className="disc-heading">Discover</h1>
+      ) : (
+        <div className="disc-back-strip">
+          <button type="button" className="cat-back" aria-label="Back" onClick={() => nav.pop()}>
+            <img src="/assets/images/ic_arrow_left.png" alt="" />
+          </button>
+        </div>
+      )}
+      <div className="cat-scroll" style={{ top: 50, paddingBottom: 70 }}>
+        {categoryList.length === 0 ? (
+          <SpinnerBox height={500} />
+        ) : (
+          <div className="disc-tiles">
+            {categoryList.map((category, index) => (
+              <CategoryTile key={`${idText(category.id)}-${index}`} category={category} onOpen={() => open(category)} />
+            ))}
+          </div>
+        )}
+      </div>
+      <BottomBarStateFull currentEntry="discover" signedIn={isLogin} />
+    </div>
+  );
 }

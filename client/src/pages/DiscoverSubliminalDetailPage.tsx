@@ -1,4 +1,20 @@
-import { PlainPage } from './PlainPage';
+// One track in full for a signed-in user: listen button, wishlist toggle and the player bar.
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigator } from '../app/router/NavigatorContext';
+import { ApiService } from '../data/api/ApiService';
+import type { Subliminal } from '../data/api/records';
+import { detailPageListen, ListenButton, PlayerBar, useListenProtocol } from '../utils/audio/listen';
+import { initializePreference } from '../utils/sharedPrefs';
+import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
+import { DetailBlock } from './detail/DetailBlock';
+import { toggleWishlist } from './detail/wishlistToggle';
+import { WishlistToggle } from './detail/WishlistToggle';
+import { isOk, subliminalOf } from './discover/answers';
+import { SpinnerBox } from './discover/CatalogueSpinner';
+import { TitleTopBar } from './discover/TitleTopBar';
+import { useMounted } from './discover/useMounted';
+import './discover/catalogue.css';
+import './detail/detail.css';
 
 export interface DiscoverSubliminalDetailPageProps {
   subName: string;
@@ -6,9 +22,53 @@ export interface DiscoverSubliminalDetailPageProps {
 }
 
 export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSubliminalDetailPageProps) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const protocol = useListenProtocol<Subliminal>(detailPageListen);
+  const [track, setTrack] = useState<Subliminal | null>(null);
+
+  const _getSubliminalDetailData = useCallback(async () => {
+    const answer = await new ApiService().getSubliminalDetail(subId);
+    const loaded = isOk(answer) ? subliminalOf(answer) : null;
+    // A refusal keeps what is shown: the spinner at first, the previous detail on a reload.
+    if (!mounted.current || !loaded) return;
+    setTrack(loaded);
+    protocol.choosePlayerBarForTrack(loaded);
+  }, [subId, mounted, protocol]);
+
+  useEffect(() => {
+    void _getSubliminalDetailData();
+    protocol._startPlaybackStateListener();
+    void initializePreference().then(() => {
+      if (mounted.current) protocol.pageStart();
+    });
+  }, [_getSubliminalDetailData, protocol, mounted]);
+
+  const onWishlistTap = (t: Subliminal) => {
+    void toggleWishlist(nav, t, () => {
+      if (mounted.current) void _getSubliminalDetailData();
+    });
+  };
+
   return (
-    <PlainPage title={subName} bar="discover">
-      <p data-testid="detail-sub-id">Track {subId}</p>
-    </PlainPage>
+    <div className="cat-page">
+      <TitleTopBar title={subName} onBack={() => nav.pop(true)} />
+      <div className="cat-scroll" style={{ top: 80, paddingBottom: protocol.bottomPadding }}>
+        {track === null ? (
+          <SpinnerBox height={500} />
+        ) : (
+          <DetailBlock track={track} fallbackCover="/assets/images/bg_logo_image.png">
+            <div className="detail-actions">
+              <WishlistToggle onWishlist={track.wishlist === true} onTap={() => onWishlistTap(track)} />
+              <div className="detail-listen">
+                <ListenButton track={track} protocol={protocol} labelWeight={500} />
+              </div>
+            </div>
+          </DetailBlock>
+        )}
+      </div>
+      <PlayerBar protocol={protocol} />
+      <BottomBarStateFull currentEntry="discover" signedIn />
+    </div>
   );
 }

@@ -17,8 +17,10 @@ export interface CoverImageProps {
 
 export function CoverImage({ src, fallback, placeholder, style, alt = '' }: CoverImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const loaded = loadedSrc === src;
-  if (src === '') {
+  // A picture that cannot be loaded shows the same asset as a track without one.
+  if (src === '' || failedSrc === src) {
     return (
       <div className="cat-cover" style={style}>
         <img src={fallback} alt={alt} data-testid="cover-fallback" />
@@ -38,6 +40,7 @@ export function CoverImage({ src, fallback, placeholder, style, alt = '' }: Cove
         src={src}
         alt={alt}
         onLoad={() => setLoadedSrc(src)}
+        onError={() => setFailedSrc(src)}
       />
     </div>
   );

@@ -1,0 +1,18 @@
+import { useState } from 'react';
+import { kEditTextDecoration } from '../../utils/constants';
+import './detail.css';
+
+/** The track's picture across the block, or an asset when it has none (or it fails to load). */
+export function DetailCover({ src, fallback }: { src: string; fallback: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const useAsset = src === '' || failed === src;
+  return (
+    <div className="detail-cover" style={kEditTextDecoration}>
+      {useAsset ? (
+        <img className="detail-cover__logo" src={fallback} alt="" data-testid="cover-fallback" />
+      ) : (
+        <img className="detail-cover__picture" src={src} alt="" onError={() => setFailed(src)} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The wishlist toggle's request under the busy indicator: 2 s after the answer a success
+// reloads the detail; 3 s after that the indicator closes, whatever the answer was.
+import { ApiService } from '../../data/api/ApiService';
+import type { Subliminal } from '../../data/api/records';
+import type { Navigator } from '../../app/router/navigatorTypes';
+import { showCenterLoader } from '../../utils/loader';
+import { idText, isOk, pause } from '../discover/answers';
+
+export const kWishlistReloadMs = 2000;
+export const kWishlistCloseMs = 3000;
+
+export async function toggleWishlist(nav: Navigator, track: Subliminal, reload: () => void): Promise<void> {
+  showCenterLoader(nav);
+  const api = new ApiService();
+  const id = idText(track.id);
+  const answer = track.wishlist === true ? await api.getRemoveWishlist(id) : await api.getAddWishlist(id);
+  await pause(kWishlistReloadMs);
+  if (isOk(answer)) reload();
+  await pause(kWishlistCloseMs);
+  nav.pop();
+}

@@ -1,0 +1,23 @@
+import type { Category } from '../../data/api/records';
+import { imagesBaseUrl } from '../../data/api/baseUrl';
+import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { CoverImage } from './CoverImage';
+import './DiscoverPage.css';
+
+const pictureStyle = { width: '100%', aspectRatio: '2 / 1', borderRadius: 15 } as const;
+
+/** A category's picture and name; the picture is a file of the service's image folder. */
+export function CategoryTile({ category, onOpen }: { category: Category; onOpen: () => void }) {
+  const cover = category.cover ?? '';
+  return (
+    <button type="button" className="disc-tile" style={kAllCornerBoxDecoration2} onClick={onOpen}>
+      <CoverImage
+        src={cover === '' ? '' : imagesBaseUrl() + cover}
+        fallback="/assets/images/bg_logo_image.png"
+        placeholder="/assets/images/dummy_image.png"
+        style={pictureStyle}
+      />
+      <span className="disc-tile-name">{category.name ?? ''}</span>
+    </button>
+  );
+}
