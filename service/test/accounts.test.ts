@@ -86,12 +86,14 @@ describe('signed-in account operations', () => {
     expect(same.data.user).toEqual({ id: u.id, name: 'New Name', email: u.email });
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).http_code).toBe(200);
 
+    const elsewhere = (await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).data.user.token;
     const changed = await call(svc.app, 'POST', '/api/v1/edit-account', { token: u.token, body: { name: 'New Name', password: 'better1' } });
     expect(changed.http_code).toBe(200);
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).http_code).toBe(401);
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'better1' } })).http_code).toBe(200);
-    // The session that made the change stays signed in.
+    // The session that made the change stays signed in; the others end.
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).http_code).toBe(200);
+    expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: elsewhere })).http_code).toBe(401);
   });
 
   it.each([

@@ -7,7 +7,7 @@ export interface LibraryRow extends SubliminalRow {
 }
 
 const COLUMNS = `s.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free,
-  EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ? AND w.subliminal_id = s.id) AS wishlisted`;
+  CASE WHEN EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ? AND w.subliminal_id = s.id) THEN 1 ELSE 0 END AS wishlisted`;
 
 export interface LibraryFilter {
   my: boolean;
@@ -33,13 +33,13 @@ export function libraryRepository(db: Db) {
     isWishlisted: async (userId: number, trackId: number) =>
       (await db.get('SELECT 1 FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId])) !== undefined,
     async addWish(userId: number, trackId: number): Promise<void> {
-      await db.run('INSERT OR IGNORE INTO wishlist (user_id, subliminal_id, created_at) VALUES (?, ?, ?)', [userId, trackId, Date.now()]);
+      await db.run('INSERT INTO wishlist (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, trackId, Date.now()]);
     },
     async removeWish(userId: number, trackId: number): Promise<void> {
       await db.run('DELETE FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId]);
     },
     async grant(userId: number, trackId: number): Promise<void> {
-      await db.run('INSERT OR IGNORE INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?)', [userId, trackId, Date.now()]);
+      await db.run('INSERT INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, trackId, Date.now()]);
     },
     async deleteTrack(trackId: number): Promise<void> {
       await db.run('DELETE FROM subliminals WHERE id = ?', [trackId]);

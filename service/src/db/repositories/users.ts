@@ -45,7 +45,7 @@ export function tokensRepository(db: Db) {
     userFor: (tokenHash: string) =>
       db.get<UserRow>('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?', [tokenHash]),
     async revokeAll(userId: number, except: string | null = null): Promise<void> {
-      await db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?', [userId, except]);
+      await db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash IS DISTINCT FROM ?', [userId, except]);
     },
   };
 }
