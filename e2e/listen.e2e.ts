@@ -70,7 +70,7 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
     .toBe(first.title);
 
-  const bar = page.getByRole('button', { name: `Open player: ${first.title}` });
+  const bar = page.getByRole('region', { name: 'Now playing' });
   await bar.getByRole('button', { name: 'Pause' }).click({ timeout: 10_000 });
   await expect(firstButton).toHaveText('LISTEN NOW');
   await expect.poll(() => sessionState(page)).toBe('paused');
@@ -79,7 +79,7 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
   expect(await position(page)).toBe(held);
 
   // The player screen resumes it, and its clock moves on.
-  await bar.click({ position: { x: 200, y: 30 } });
+  await bar.getByRole('button', { name: `Open player: ${first.title}` }).click();
   const sheet = page.getByRole('dialog', { name: 'Player' });
   await sheet.getByRole('button', { name: 'Play' }).click();
   await expect(firstButton).toHaveText('STOP NOW');

@@ -11,7 +11,14 @@ export interface CoverImageProps {
 }
 
 export function Spinner({ size = 24 }: { size?: number }) {
-  return <div className="listen-spinner" role="progressbar" aria-label="Loading" style={{ width: size, height: size }} />;
+  return (
+    <span
+      className="listen-spinner"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ display: 'inline-block', width: size, height: size }}
+    />
+  );
 }
 
 export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
@@ -19,7 +26,7 @@ export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
   const src = coverUrl === '' || status === 'failed' ? logoArtwork : coverUrl;
   const waiting = src === coverUrl && status === 'loading';
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'center', ...style }}>
+    <span style={{ position: 'relative', display: 'flex', justifyContent: 'center', ...style }}>
       <img
         src={src}
         alt={alt}
@@ -28,10 +35,10 @@ export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
         style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 'inherit', opacity: waiting ? 0 : 1 }}
       />
       {waiting && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner size={18} />
-        </div>
+        </span>
       )}
-    </div>
+    </span>
   );
 }

@@ -39,37 +39,33 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBa
   const lines = look.descriptionLines;
   const open = () => _showBottomDialog(nav, title, track.audio_path ?? '', cover);
 
+  // The whole bar opens the player screen; the inner button gives keyboards and
+  // screen readers the same target, and the toggle keeps its tap to itself.
   return (
-    <div
-      className="player-bar"
-      role="button"
-      tabIndex={0}
-      aria-label={`Open player: ${title}`}
-      style={barStyle}
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          open();
-        }
-      }}
-    >
-      <div style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
-        <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
-      </div>
-      <div style={{ flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}>
-        <div style={{ ...textStyle(14, '#ffffff', 500), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {title}
-        </div>
-        {lines !== 'none' && (
-          <div
-            className={lines === 'all' ? undefined : 'player-bar__clamp'}
-            style={{ ...textStyle(10, '#ffffff', 400), marginTop: 5, WebkitLineClamp: lines === 'all' ? undefined : lines }}
-          >
-            {track.description ?? ''}
-          </div>
-        )}
-      </div>
+    <div className="player-bar" role="region" aria-label="Now playing" style={barStyle} onClick={open}>
+      <button type="button" className="player-bar__open" aria-label={`Open player: ${title}`}>
+        <span style={{ display: 'flex', flex: 2, justifyContent: 'center' }}>
+          <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
+        </span>
+        <span style={{ display: 'block', flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}>
+          <span style={{ display: 'block', ...textStyle(14, '#ffffff', 500), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {title}
+          </span>
+          {lines !== 'none' && (
+            <span
+              className={lines === 'all' ? undefined : 'player-bar__clamp'}
+              style={{
+                display: lines === 'all' ? 'block' : undefined,
+                ...textStyle(10, '#ffffff', 400),
+                marginTop: 5,
+                WebkitLineClamp: lines === 'all' ? undefined : lines,
+              }}
+            >
+              {track.description ?? ''}
+            </span>
+          )}
+        </span>
+      </button>
       <div style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
         {state.isAudioLoading ? (
           <Spinner />

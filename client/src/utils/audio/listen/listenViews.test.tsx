@@ -72,8 +72,8 @@ describe('listen button and player bar', () => {
       '/assets/images/ic_stop.png',
     );
     expect(buttonOf('Focus')).toHaveTextContent('LISTEN NOW');
-    const bar = screen.getByRole('button', { name: 'Open player: Deep Sleep' });
-    expect(bar).toHaveTextContent('Rest well');
+    expect(screen.getByRole('button', { name: 'Open player: Deep Sleep' })).toHaveTextContent('Rest well');
+    const bar = screen.getByRole('region', { name: 'Now playing' });
     expect(within(bar).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(player.playing).toBe(true);
   });
@@ -97,6 +97,10 @@ describe('listen button and player bar', () => {
     fireEvent.click(buttonOf('Focus'));
     fireEvent.click(screen.getByRole('button', { name: 'Open player: Focus' }));
     expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('region', { name: 'Now playing' }));
+    expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(2);
     const sheet = (nav.showModalBottomSheet.mock.calls[0] as unknown[])[0];
     expect(isValidElement(sheet) && sheet.type).toBe(AudioPlayerController);
     expect(isValidElement(sheet) && sheet.props).toEqual({
@@ -110,7 +114,7 @@ describe('listen button and player bar', () => {
     vi.useFakeTimers();
     renderPage(detailPageListen);
     fireEvent.click(buttonOf('Deep Sleep'));
-    const bar = screen.getByRole('button', { name: 'Open player: Deep Sleep' });
+    const bar = screen.getByRole('region', { name: 'Now playing' });
     expect(within(bar).getByRole('progressbar')).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(within(bar).queryByRole('progressbar', { name: 'Loading' })).toBeNull();
