@@ -203,6 +203,19 @@ describe('observer and page start', () => {
     expect(prefs().isSubPlaying()).toBe(false);
   });
 
+  it('a page opened while a track plays shows the bar for it once its list has loaded', async () => {
+    const first = await pageWithPlaying(categoryListListen, B);
+    first.dispose();
+    const page = makePage(categoryListListen);
+    page._startPlaybackStateListener();
+    page.pageStart();
+    await flushStreams();
+    expect(listenButtonLabel.value).toBe('Stop Now');
+    page.choosePlayerBarSubliminal([A, B]);
+    expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, bottomPadding: 170, playerBarSubliminal: B });
+    expect(listenButtonFace(B).label).toBe('STOP NOW');
+  });
+
   it('the library takes the label from the player itself at page start', () => {
     void prefs().setIsSubPlaying(true);
     makePage(libraryListen).pageStart();
