@@ -1,0 +1,23 @@
+import { kBlackButtonBox10Decoration, kButtonBoxDecoration } from '../../utils/constants';
+
+export interface HomeTopBarProps {
+  onSignIn(): void;
+  onSignUp(): void;
+}
+
+/** The landing page's top bar: the logo, then "Sign In" and "Sign Up". */
+export function HomeTopBar({ onSignIn, onSignUp }: HomeTopBarProps) {
+  return (
+    <header className="home-top">
+      <img className="home-top__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" />
+      <div className="home-top__actions">
+        <button type="button" className="home-top__button" style={kBlackButtonBox10Decoration} onClick={onSignIn}>
+          SIGN IN
+        </button>
+        <button type="button" className="home-top__button" style={kButtonBoxDecoration} onClick={onSignUp}>
+          SIGN UP
+        </button>
+      </div>
+    </header>
+  );
+}

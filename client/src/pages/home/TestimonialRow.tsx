@@ -1,0 +1,61 @@
+// "Testimonials": a row of tiles, or a spinner while there are none.
+import type { Testimonial } from '../../data/api/records';
+import { imagesBaseUrl } from '../../data/api/baseUrl';
+import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../../utils/constants';
+import { heartCount, textOf } from './homeAnswers';
+import { NetworkImage } from './NetworkImage';
+import { LOGO_PLACEHOLDER } from './TrackTile';
+
+export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }) {
+  return (
+    <section className="home-section" style={kAllCornerBackgroundBoxDecoration} aria-labelledby="home-testimonials">
+      <h2 id="home-testimonials" className="home-heading">
+        Testimonials
+      </h2>
+      {testimonials.length === 0 ? (
+        <div className="home-spinner-box home-spinner-box--testimonials">
+          <div className="home-spinner" role="progressbar" aria-label="Loading testimonials" />
+        </div>
+      ) : (
+        <ul className="home-row home-testimonials" aria-label="Testimonials">
+          {testimonials.map((t, index) => (
+            <li key={index}>
+              <TestimonialTile testimonial={t} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function TestimonialTile({ testimonial }: { testimonial: Testimonial }) {
+  const photo = textOf(testimonial.photo);
+  const name = textOf(testimonial.name);
+  const hearts = heartCount(testimonial.rating);
+  return (
+    <article className="home-testimonial" style={kInnerDecoration} aria-label={name}>
+      <div className="home-testimonial__head">
+        {photo === '' ? (
+          <img className="home-testimonial__photo" src={LOGO_PLACEHOLDER} alt="" />
+        ) : (
+          <NetworkImage
+            className="home-testimonial__photo"
+            src={imagesBaseUrl() + photo}
+            alt=""
+            loading={<div className="home-spinner home-spinner--small" role="progressbar" aria-label="Loading photo" />}
+          />
+        )}
+        <div className="home-testimonial__who">
+          <div className="home-hearts" role="img" aria-label={`${hearts} hearts`}>
+            {Array.from({ length: hearts }, (_, i) => (
+              <img key={i} className="home-heart" src="/assets/images/ic_heart_icon.png" alt="" />
+            ))}
+          </div>
+          <span className="home-testimonial__name">{name.toUpperCase()}</span>
+        </div>
+      </div>
+      <p className="home-testimonial__text">{textOf(testimonial.description)}</p>
+    </article>
+  );
+}

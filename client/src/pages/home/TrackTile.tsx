@@ -1,0 +1,27 @@
+import type { Subliminal } from '../../data/api/records';
+import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
+import { textOf } from './homeAnswers';
+import { NetworkImage } from './NetworkImage';
+
+export const LOGO_PLACEHOLDER = '/assets/images/bg_logo_image.png';
+
+/** A track of the preview: its cover (the logo when it has none) and its title on one line. */
+export function TrackTile({ track, onTap }: { track: Subliminal; onTap(): void }) {
+  const cover = textOf(track.cover_path);
+  const title = textOf(track.title);
+  return (
+    <button type="button" className="home-track" style={kAllCornerBackgroundBox20Decoration} onClick={onTap}>
+      {cover === '' ? (
+        <img className="home-track__cover" src={LOGO_PLACEHOLDER} alt="" />
+      ) : (
+        <NetworkImage
+          className="home-track__cover"
+          src={cover}
+          alt=""
+          loading={<img className="home-image__stand-in" src={LOGO_PLACEHOLDER} alt="" />}
+        />
+      )}
+      <span className="home-track__title">{title}</span>
+    </button>
+  );
+}
