@@ -49,6 +49,16 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'pipe',
-    env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, PUBLIC_BASE_URL: baseURL },
+    env: {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUBLIC_BASE_URL: baseURL,
+      // Journeys sign in and recover far more often than a person would.
+      RATE_LIMIT_LOGIN: '1000',
+      RATE_LIMIT_REGISTER: '1000',
+      RATE_LIMIT_RECOVERY: '1000',
+      LOG_LEVEL: 'warn',
+    },
   },
 });
