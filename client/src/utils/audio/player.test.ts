@@ -51,6 +51,13 @@ describe('player', () => {
     expect(player.position).toBe(30_000);
   });
 
+  it('an end reported after a stop leaves the player idle', async () => {
+    await loadedAndPlaying();
+    await player.stop();
+    el.finish();
+    expect(player.processingState).toBe('idle');
+  });
+
   it('a load while playing plays on with the new source', async () => {
     await loadedAndPlaying();
     const before = el.playCalls;

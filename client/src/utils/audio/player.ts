@@ -233,8 +233,10 @@ export class AudioPlayer {
       waiting: () => active() && this.setState('buffering'),
       seeking: () => this.emitEvent(),
       ended: () => {
-        this.state = 'completed';
         this.positionStream.add(this.position);
+        // A stop that came in just before the element's own report stays a stop.
+        if (this.stopped) return;
+        this.state = 'completed';
         this.emitEvent();
       },
       durationchange: () => {
