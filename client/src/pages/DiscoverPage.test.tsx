@@ -1,0 +1,52 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { imagesBaseUrl } from '../data/api/baseUrl';
+import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
+import { DiscoverPage } from './DiscoverPage';
+import { elapse, fakeService, ok, renderPage } from './discover/testing/fakeService';
+
+const categories = [
+  { id: 4, name: 'Sleep', cover: '' },
+  { id: 5, name: 'Focus', cover: 'focus.png' },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const tile = (name: string) => screen.getByRole('button', { name });
+
+describe('DiscoverPage', () => {
+  it('shows a tile per category; a tile opens its list by a fade push', async () => {
+    await SharedPrefs().setIsLogin(true);
+    fakeService({ 'GET /api/v1/categories': () => ok({ categories }) });
+    const { nav } = renderPage(<DiscoverPage />);
+    await elapse(0);
+    expect(screen.getByRole('heading', { name: 'Discover' })).toBeInTheDocument();
+    expect(tile('Sleep').querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    const pictures = Array.from(tile('Focus').querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual(['/assets/images/dummy_image.png', imagesBaseUrl() + 'focus.png']);
+
+    fireEvent.click(tile('Focus'));
+    const [element, options] = nav.pushPage.mock.calls[0] as [unknown, unknown];
+    expect(options).toEqual({ fade: true });
+    expect(isValidElement(element) && element.type).toBe(DiscoverCategoryListPage);
+    expect(isValidElement(element) && element.props).toEqual({ categoryName: 'Focus', categoryId: '5' });
+  });
+
+  it('signed out: a back arrow instead of the title; a failed request keeps the spinner', async () => {
+    fakeService({});
+    const { nav } = renderPage(<DiscoverPage />);
+    await elapse(0);
+    expect(screen.queryByRole('heading', { name: 'Discover' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,28 @@
+// Tests only: the shared player over a fake element, with a track already playing as a
+// listen tap elsewhere would have left it.
+import { SharedPrefs } from '../../../utils/sharedPrefs';
+import { getIt } from '../../../utils/serviceLocator';
+import { replaceMediaSessionForTests } from '../../../platform/mediaSession';
+import { FakeMediaSession } from '../../../platform/mediaSessionFake';
+import { player } from '../../../utils/audio/player';
+import { flushStreams, installFakeMediaElement, type FakeMediaElement } from '../../../utils/audio/testing/FakeMediaElement';
+import { listenButtonLabel } from '../../../utils/audio/listen';
+
+export function freshPlayer(): FakeMediaElement {
+  const el = installFakeMediaElement();
+  replaceMediaSessionForTests(new FakeMediaSession());
+  getIt.reset();
+  listenButtonLabel.resetForTests();
+  return el;
+}
+
+export async function playingTrack(el: FakeMediaElement, id: number, audioPath = `http://x/${id}.wav`): Promise<void> {
+  void player.setUrl(audioPath);
+  void player.play();
+  el.loaded(90);
+  el.emit('playing');
+  await flushStreams();
+  await SharedPrefs().setPlayingSubId(id);
+  await SharedPrefs().setIsSubPlaying(true);
+  listenButtonLabel.set('Stop Now');
+}
