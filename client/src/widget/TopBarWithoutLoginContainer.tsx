@@ -1,0 +1,51 @@
+// The wide layout's top bar for a visitor: the mobile logo, "SIGN IN" and the text button.
+// None of the three leads anywhere yet; they only look tappable.
+import type { CSSProperties } from 'react';
+import { kBlackButtonBox10Decoration } from '../utils/constants';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+export interface TopBarWithoutLoginContainerProps {
+  screenSize: ScreenSize;
+}
+
+const bare: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  color: '#fff',
+  cursor: 'pointer',
+  fontFamily: 'DPClear, sans-serif',
+};
+
+export function TopBarWithoutLoginContainer({ screenSize }: TopBarWithoutLoginContainerProps) {
+  return (
+    <header
+      style={{
+        height: screenSize.height * 0.1,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        margin: '25px 20px 0',
+      }}
+    >
+      <img src="/assets/images/app_logo_mobile.png" alt="Orvanthe" style={{ height: 52, width: 'auto', cursor: 'pointer' }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <button
+          type="button"
+          style={{ ...bare, ...kBlackButtonBox10Decoration, height: 52, padding: '0 22px', fontSize: 12, letterSpacing: 1 }}
+        >
+          SIGN IN
+        </button>
+        <button type="button" style={{ ...bare, height: 60 }} aria-label="More">
+          <img src="/assets/images/ic_text_button.png" alt="" style={{ height: 60, width: 60, display: 'block' }} />
+        </button>
+      </div>
+    </header>
+  );
+}
