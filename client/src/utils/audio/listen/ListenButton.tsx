@@ -24,7 +24,7 @@ export function ListenButton<T extends ListenTrack>({
   protocol,
   labelWeight = 500,
   height = 50,
-  iconSize = 28,
+  iconSize = 32,
   tapOptions,
   style,
 }: ListenButtonProps<T>) {
