@@ -4,6 +4,7 @@ import { getPromoVideo } from '../utils/promoVideoSlot';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { elapse, fakeService, held, ok, renderPage, type Handler } from './discover/testing/fakeService';
 import { HomePage } from './HomePage';
+import { SubliminalDetailPage } from './SubliminalDetailPage';
 
 const categories = [
   { id: 1, name: 'Focus' },
@@ -49,6 +50,17 @@ async function started() {
 }
 
 describe('HomePage', () => {
+  it('a track tile pauses the video and fades in the public detail page of that track', async () => {
+    fakeService(service);
+    const { nav } = await started();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Mind' }));
+    expect(pause).toHaveBeenCalledTimes(1);
+    const [page, options] = nav.pushPage.mock.calls[0] as [React.ReactElement<{ subId: string }>, object];
+    expect(page.type).toBe(SubliminalDetailPage);
+    expect(page.props.subId).toBe('12');
+    expect(options).toEqual({ fade: true });
+  });
+
   it.each([
     [true, [['/create']]],
     [false, []],
@@ -163,9 +175,10 @@ describe('HomePage', () => {
   ])('"%s" (#%i) pauses the video, then pushes %s', async (label, index, path) => {
     fakeService(service);
     const { nav } = await started();
-    pause.mockImplementation(() => expect(nav.push).not.toHaveBeenCalled());
+    const order: string[] = [];
+    pause.mockImplementation(() => void order.push('pause'));
+    nav.push.mockImplementation((to: string) => void order.push(to));
     fireEvent.click(screen.getAllByRole('button', { name: label })[index]);
-    expect(pause).toHaveBeenCalledTimes(1);
-    expect(nav.push).toHaveBeenCalledWith(path);
+    expect(order).toEqual(['pause', path]);
   });
 });
