@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './support/artifacts';
+
+// A signed-in user walks the catalogue: home, discover, a category, a track played from
+// its row, its detail page with the same track in the bar, and the wishlist.
+
+/** The page on top of the stack (during a fade the page under it is visible too). */
+const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
+
+/** Waits until no page is fading in, so screenshots show one page. */
+const settled = (page: Page) => expect(page.locator('.nav-page--fade')).toHaveCount(0);
+
+async function signIn(page: Page) {
+  const email = `walker-${Date.now()}@example.com`;
+  const password = 'catalogue-123';
+  const signUp = await page.request.post('/api/v1/register', { data: { name: 'Walker', email, password } });
+  expect((await signUp.json()).http_code).toBe(200);
+  await page.goto('/sign-in');
+  await top(page).getByPlaceholder('Enter your registered email').fill(email);
+  await top(page).getByPlaceholder('Enter your password').fill(password);
+  await top(page).getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
+}
+
+test('a signed-in user goes from home to a track, plays it and adds it to the wishlist', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const chips = top(page).getByRole('tab');
+  await expect(chips.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page).locator('.dash-tile').first()).toBeVisible();
+  await snap(page, testInfo, 'catalogue-dashboard');
+
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
+  await expect(page).toHaveURL(/\/discover$/);
+  const firstTile = top(page).locator('.disc-tile').first();
+  await expect(firstTile).toBeVisible();
+  await snap(page, testInfo, 'catalogue-discover');
+  const categoryName = (await firstTile.textContent())?.trim() ?? '';
+  await firstTile.click();
+
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(categoryName);
+  const row = top(page).locator('.cl-row').first();
+  await expect(row).toBeVisible();
+  const title = (await row.getByRole('heading').textContent()) ?? '';
+  await settled(page);
+  await snap(page, testInfo, 'catalogue-category');
+
+  await row.getByRole('button', { name: 'LISTEN NOW' }).click();
+  await expect(row.getByRole('button', { name: 'STOP NOW' })).toBeVisible();
+  const bar = top(page).getByRole('button', { name: `Open player: ${title}` });
+  await expect(bar).toBeVisible();
+  await expect(top(page).locator('.player-bar__toggle')).toHaveAccessibleName('Pause');
+  await snap(page, testInfo, 'catalogue-category-playing');
+
+  await row.getByRole('heading').click();
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
+  await expect(top(page).getByRole('button', { name: `Open player: ${title}` })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'STOP NOW' })).toBeVisible();
+  await settled(page);
+  await snap(page, testInfo, 'catalogue-detail');
+
+  await top(page).getByRole('button', { name: 'ADD TO WISHLIST' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading' }).last()).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.orv-center-loader')).toHaveCount(0, { timeout: 10_000 });
+  await snap(page, testInfo, 'catalogue-detail-wishlisted');
+});
