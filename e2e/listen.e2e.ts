@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { snap } from './support/artifacts';
 
 // The listen protocol in the real browser: a test-only page (listen-harness/) built on
 // the fly and served under the service's own origin, playing demo tracks of the
@@ -55,7 +56,7 @@ const position = (page: Page) =>
   page.evaluate(() => (window as unknown as { __player: { position: number } }).__player.position);
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
-test('a demo track plays, pauses and resumes through the listen protocol', async ({ page }) => {
+test('a demo track plays, pauses and resumes through the listen protocol', async ({ page }, testInfo) => {
   const [first, second] = await openHarness(page);
   const firstButton = page.getByRole('region', { name: first.title }).getByRole('button');
   const secondButton = page.getByRole('region', { name: second.title }).getByRole('button');
@@ -74,6 +75,7 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
   await bar.getByRole('button', { name: 'Pause' }).click({ timeout: 10_000 });
   await expect(firstButton).toHaveText('LISTEN NOW');
   await expect.poll(() => sessionState(page)).toBe('paused');
+  await snap(page, testInfo, 'listen-bar-paused');
   const held = await position(page);
   await page.waitForTimeout(800);
   expect(await position(page)).toBe(held);
@@ -86,6 +88,7 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
   await expect.poll(() => sessionState(page)).toBe('playing');
   await expect.poll(() => position(page)).toBeGreaterThan(held + 300);
   await expect(sheet.getByLabel('Elapsed')).not.toHaveText('00:00:00');
+  await snap(page, testInfo, 'listen-player-screen');
 
   // Switching tracks: the second plays, the first goes back to "Listen Now".
   await sheet.getByRole('button', { name: 'Close' }).click();

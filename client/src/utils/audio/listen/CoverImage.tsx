@@ -32,7 +32,13 @@ export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
         alt={alt}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: 'inherit', opacity: waiting ? 0 : 1 }}
+        style={{
+          maxWidth: '100%',
+          maxHeight: '100%',
+          objectFit: 'contain',
+          borderRadius: 'inherit',
+          opacity: waiting ? 0 : 1,
+        }}
       />
       {waiting && (
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
