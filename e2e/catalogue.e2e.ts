@@ -10,7 +10,7 @@ const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').las
 /** Waits until no page is fading in, so screenshots show one page. */
 const settled = (page: Page) => expect(page.locator('.nav-page--fade')).toHaveCount(0);
 
-async function signIn(page: Page) {
+async function signIn(page: Page): Promise<void> {
   const email = `walker-${Date.now()}@example.com`;
   const password = 'catalogue-123';
   const signUp = await page.request.post('/api/v1/register', { data: { name: 'Walker', email, password } });
@@ -67,4 +67,48 @@ test('a signed-in user goes from home to a track, plays it and adds it to the wi
   await expect(top(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' })).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('.orv-center-loader')).toHaveCount(0, { timeout: 10_000 });
   await snap(page, testInfo, 'catalogue-detail-wishlisted');
+});
+
+test('a visitor who reaches the dashboard is sent to the landing page', async ({ page }) => {
+  await page.goto('/dashboard');
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('pull to refresh keeps one chip per category; a long description folds and unfolds', async ({ page }, testInfo) => {
+  const long = 'I breathe slowly and let each thought pass. '.repeat(12).trim();
+  // The real answer, with the first track's description made long.
+  await page.route('**/api/v1/discover-subliminals-buy?*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.data.subliminals[0].description = long;
+    await route.fulfill({ json: answer });
+  });
+  await signIn(page);
+  await page.goto('/dashboard');
+  const chips = top(page).getByRole('tab');
+  await expect(chips.first()).toHaveAttribute('aria-selected', 'true');
+  const count = await chips.count();
+
+  // A mouse drag down from the top of the content is a pull.
+  const box = (await top(page).locator('.cat-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 120);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+  await expect(top(page).getByTestId('refresh-indicator')).toBeVisible();
+  await page.mouse.up();
+  await page.waitForResponse('**/api/v1/discover-subliminals?*');
+  await expect(chips).toHaveCount(count);
+
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
+  await top(page).locator('.disc-tile').first().click();
+  await settled(page);
+  const row = top(page).locator('.cl-row').first();
+  const more = row.getByRole('button', { name: 'Show more' });
+  await expect(more).toBeVisible();
+  await expect(row).not.toContainText(long);
+  await snap(page, testInfo, 'catalogue-description-folded');
+  await more.click();
+  await expect(row).toContainText(long);
+  await expect(row.getByRole('button', { name: 'Show less' })).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(page).toHaveURL(/\/discover$/);
+  await snap(page, testInfo, 'catalogue-description-unfolded');
 });
