@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SharedPrefs, sharedPrefsTesting } from '../utils/sharedPrefs';
 import { main } from './startApp';
@@ -21,13 +21,13 @@ describe('start-up', () => {
     const container = document.body.appendChild(document.createElement('div'));
     const root = await act(() => main({ container, lockPortrait: () => lock.promise }));
     expect(() => SharedPrefs()).not.toThrow();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sign In');
+    expect(container.querySelector('[data-page]')).toHaveAttribute('data-location', '/sign-in');
 
     const firstPage = container.querySelector('[data-page]');
     await act(async () => lock.resolve());
     const secondPage = container.querySelector('[data-page]');
     expect(secondPage).not.toBe(firstPage); // a new MyApp, starting at the same location
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sign In');
+    expect(secondPage).toHaveAttribute('data-location', '/sign-in');
     act(() => root.unmount());
   });
 

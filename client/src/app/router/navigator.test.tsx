@@ -1,11 +1,39 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../MyApp';
-import { SharedPrefs } from '../../utils/sharedPrefs';
+import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
-import { buildRouter } from './routes';
+import { createRouter, type RouteDef } from './routes';
+
+// Pages of our own, so these tests follow the navigator and not the pages' content.
+const page = (title: string, bar = false) => () => (
+  <>
+    <h1>{title}</h1>
+    {bar && <BottomBarStateFull currentEntry="dashboard" signedIn />}
+  </>
+);
+const table: RouteDef[] = [
+  { path: '/', builder: page('Start') },
+  { path: '/dashboard', builder: page('Home', true) },
+  { path: '/discover', builder: page('Discover') },
+  { path: '/library', builder: page('Library') },
+  { path: '/account', builder: page('Account') },
+  { path: '/sign-in', builder: page('Sign In') },
+  { path: '/forgot_password', builder: page('Forgot Password') },
+  {
+    path: '/discover-subliminals-detail',
+    name: 'discover-subliminals-detail',
+    required: ['subName', 'subId'],
+    builder: (q) => <h1 data-sub-id={q.subId}>{q.subName}</h1>,
+  },
+  {
+    path: '/discover-subliminals',
+    name: 'discover-subliminals',
+    required: ['categoryName', 'categoryId'],
+    builder: (q) => <h1>{q.categoryName}</h1>,
+  },
+];
 import { showCenterLoader } from '../../utils/loader';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 
@@ -14,7 +42,7 @@ function heading(): string | null {
 }
 
 function mountStore(location = '/dashboard') {
-  const store = new NavigatorStore(buildRouter(), location);
+  const store = new NavigatorStore(createRouter(table), location);
   render(<NavigatorView store={store} />);
   return store;
 }
@@ -32,16 +60,17 @@ afterEach(() => {
 });
 
 describe('navigator', () => {
-  it('a bar tap pushes and the browser back action returns, keeping the address bar in step', async () => {
-    void SharedPrefs().setIsLogin(true);
-    render(<MyApp initialLocation="/dashboard" />);
+  it('a bar tap pushes and the browser back action returns, keeping the address bar in step', () => {
+    const store = mountStore('/dashboard');
+    const detach = attachHistory(store);
     expect(heading()).toBe('Home');
-    fireEvent.click(await screen.findByRole('button', { name: 'Library' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Library' }));
     expect(heading()).toBe('Library');
     expect(window.location.pathname).toBe('/library');
     browserBack();
     expect(heading()).toBe('Home');
     expect(window.location.pathname).toBe('/dashboard');
+    detach();
   });
 
   it('go drops the history, replace swaps the top page', () => {
@@ -53,17 +82,17 @@ describe('navigator', () => {
     expect(heading()).toBe('Home');
     act(() => store.push('/account'));
     act(() => store.go('/'));
-    expect(heading()).toBe('Subliminal audio for every day');
+    expect(heading()).toBe('Start');
     expect(store.canPop()).toBe(false);
     act(() => store.pop()); // the first page stays
-    expect(heading()).toBe('Subliminal audio for every day');
+    expect(heading()).toBe('Start');
   });
 
   it('a named route takes its query; extra parameters change nothing', () => {
     const store = mountStore('/discover');
     act(() => store.pushNamed('discover-subliminals-detail', { subName: 'A', subId: '7', catId: '' }));
     expect(heading()).toBe('A');
-    expect(screen.getByTestId('detail-sub-id')).toHaveTextContent('Track 7');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveAttribute('data-sub-id', '7');
     expect(store.currentLocation()).toBe('/discover-subliminals-detail?subName=A&subId=7&catId=');
   });
 

@@ -62,11 +62,12 @@ const routeTable: readonly RouteDef[] = [
   { path: '/privacy-policy', builder: () => <PrivacyPolicyWebPage /> },
 ];
 
-export function buildRouter(): AppRouter {
+/** A router over any table: unknown paths and missing parameters get the error page. */
+export function createRouter(table: readonly RouteDef[]): AppRouter {
   return {
-    routes: routeTable,
+    routes: table,
     build({ path, query }) {
-      const route = routeTable.find((r) => r.path === path);
+      const route = table.find((r) => r.path === path);
       if (!route) return <RouteErrorPage message={`Page not found: ${path}`} />;
       const missing = (route.required ?? []).filter((k) => query[k] === undefined);
       if (missing.length > 0) {
@@ -75,4 +76,8 @@ export function buildRouter(): AppRouter {
       return route.builder(query);
     },
   };
+}
+
+export function buildRouter(): AppRouter {
+  return createRouter(routeTable);
 }
