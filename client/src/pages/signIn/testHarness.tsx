@@ -18,6 +18,10 @@ export interface SentRequest {
 /** An answer to send back, or null for a request that never reaches the service. */
 export type ScriptedAnswer = Record<string, unknown> | null;
 
+function jsonResponse(body: unknown): Response {
+  return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+}
+
 export function scriptService(...answers: ScriptedAnswer[]) {
   const sent: SentRequest[] = [];
   const queue = [...answers];
@@ -25,6 +29,9 @@ export function scriptService(...answers: ScriptedAnswer[]) {
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       const headers = (init?.headers ?? {}) as Record<string, string>;
+      // Pages under test only send; reads come from other pages (the landing page below) and
+      // get an empty answer without taking a scripted one.
+      if ((init?.method ?? 'GET') === 'GET') return jsonResponse({ http_code: 200, message: 'ok', data: {} });
       sent.push({
         method: init?.method ?? 'GET',
         path: new URL(url).pathname.replace(/^\//, ''),
@@ -33,7 +40,7 @@ export function scriptService(...answers: ScriptedAnswer[]) {
       });
       const next = queue.length > 0 ? queue.shift() : { http_code: 200, message: 'ok', data: {} };
       if (next === null || next === undefined) throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(next), { headers: { 'Content-Type': 'application/json' } });
+      return jsonResponse(next);
     }),
   );
   return {
