@@ -166,6 +166,17 @@ describe('HomePage', () => {
     expect(getPromoVideo()).toBe(video);
   });
 
+  it('a landing page pushed over another hands the slot back when it goes', async () => {
+    fakeService(service);
+    await started();
+    const first = getPromoVideo();
+    const second = renderPage(<HomePage />);
+    await elapse(0);
+    expect(getPromoVideo()).not.toBe(first);
+    second.unmount();
+    expect(getPromoVideo()).toBe(first);
+  });
+
   it.each([
     ['SIGN IN', 0, '/sign-in'],
     ['SIGN UP', 0, '/sign-up'],

@@ -14,6 +14,8 @@ export function PromoVideo() {
   useEffect(() => {
     const el = video.current;
     if (!el) return;
+    // A landing page pushed over another takes the slot, and hands it back when it goes.
+    const previous = getPromoVideo();
     setPromoVideo(el);
     const onFullscreenChange = () => {
       // Leaving full screen hands the screen back to portrait.
@@ -23,7 +25,7 @@ export function PromoVideo() {
     return () => {
       document.removeEventListener('fullscreenchange', onFullscreenChange);
       el.pause();
-      if (getPromoVideo() === el) setPromoVideo(null);
+      if (getPromoVideo() === el) setPromoVideo(previous instanceof HTMLVideoElement && previous.isConnected ? previous : null);
     };
   }, []);
 
