@@ -81,6 +81,15 @@ describe('SignInPage', () => {
     expect(store.currentLocation()).toBe('/');
   });
 
+  it('opened straight from its address, the back arrow leads to the landing page', async () => {
+    scriptService();
+    const store = mountPages('/sign-in');
+    await settle();
+    tap('Back');
+    expect(store.currentLocation()).toBe('/');
+    expect(pageCount(store)).toBe(1);
+  });
+
   it('"Forgot Password?" pushes the recovery page', async () => {
     const store = mountPages('/sign-in');
     await settle();
