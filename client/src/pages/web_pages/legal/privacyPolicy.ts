@@ -16,7 +16,7 @@ export const privacyPolicy: LegalDocument = {
     p('We keep only what the app needs to work for you. That is four kinds of information: your account data, your creations, your library and wishlist, and your support messages.'),
 
     h('Account data'),
-    p('When you sign up we store your name, your e-mail address and your password.'),
+    p('When you sign up we store your name, your e-mail address and a protected form of your password.'),
     p('Your password is never stored as you typed it. We keep only a salted, slow one-way hash of it, so nobody, us included, can read it back.'),
     p('When you sign in we give the app an access key. We keep only a fingerprint of that key, enough to recognise it, not to recreate it.'),
 
