@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { snap } from './support/artifacts';
+import { top } from './support/session';
 
 // Each run makes its own accounts, so a reused data folder never gets in the way.
 const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
-const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
 const toast = (page: Page) => page.getByRole('status');
 
 /** The newest recovery code mailed to `email`, read from the service's local outbox. */

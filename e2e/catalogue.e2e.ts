@@ -1,30 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './support/artifacts';
+import { signUpAndSignIn, top } from './support/session';
 
 // A signed-in user walks the catalogue: home, discover, a category, a track played from
 // its row, its detail page with the same track in the bar, and the wishlist.
 
-/** The page on top of the stack (during a fade the page under it is visible too). */
-const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
 
 /** Waits until no page is fading in, so screenshots show one page. */
 const settled = (page: Page) => expect(page.locator('.nav-page--fade')).toHaveCount(0);
 
-async function signIn(page: Page): Promise<void> {
-  const email = `walker-${Date.now()}@example.com`;
-  const password = 'catalogue-123';
-  const signUp = await page.request.post('/api/v1/register', { data: { name: 'Walker', email, password } });
-  expect((await signUp.json()).http_code).toBe(200);
-  await page.goto('/sign-in');
-  await top(page).getByPlaceholder('Enter your registered email').fill(email);
-  await top(page).getByPlaceholder('Enter your password').fill(password);
-  await top(page).getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
-}
-
 test('a signed-in user goes from home to a track, plays it and adds it to the wishlist', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await signUpAndSignIn(page, 'Walker', 'catalogue-123');
 
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
@@ -82,7 +69,7 @@ test('pull to refresh keeps one chip per category; a long description folds and 
     answer.data.subliminals[0].description = long;
     await route.fulfill({ json: answer });
   });
-  await signIn(page);
+  await signUpAndSignIn(page, 'Walker', 'catalogue-123');
   await page.goto('/dashboard');
   const chips = top(page).getByRole('tab');
   await expect(chips.first()).toHaveAttribute('aria-selected', 'true');

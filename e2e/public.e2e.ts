@@ -1,23 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { snap } from './support/artifacts';
+import { signUpAndSignIn, top } from './support/session';
 
 // A visitor on the landing page, and the legal pages on a phone and in a wide window,
 // signed out and signed in.
 
-/** The page on top of the stack (during a fade the page under it is visible too). */
-const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
-
-async function signIn(page: Page, name: string) {
-  const email = `${name.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}@example.com`;
-  const password = 'legal-pages-123';
-  const signUp = await page.request.post('/api/v1/register', { data: { name, email, password } });
-  expect((await signUp.json()).http_code).toBe(200);
-  await page.goto('/sign-in');
-  await top(page).getByPlaceholder('Enter your registered email').fill(email);
-  await top(page).getByPlaceholder('Enter your password').fill(password);
-  await top(page).getByRole('button', { name: 'SIGN IN' }).click();
-  await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
-}
 
 test('a visitor sees the catalogue preview and testimonials, plays the promo video and opens a track', async ({ page }, testInfo) => {
   await page.goto('/');
@@ -84,7 +71,7 @@ test('on a phone the legal pages open from the footer and close with the back ar
 });
 
 test('a signed-in user on a phone still gets the phone layout', async ({ page }, testInfo) => {
-  await signIn(page, 'Phone Reader');
+  await signUpAndSignIn(page, 'Phone Reader', 'legal-pages-123');
   await page.goto('/terms-conditions');
   await expect(top(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'LOG OUT' })).toHaveCount(0);
@@ -107,7 +94,7 @@ test.describe('in a wide window', () => {
   });
 
   test('a signed-in user sees the account bar, and "LOG OUT" ends the session', async ({ page }, testInfo) => {
-    await signIn(page, 'Wide Reader');
+    await signUpAndSignIn(page, 'Wide Reader', 'legal-pages-123');
     await page.goto('/privacy-policy');
     let legal = top(page);
     await expect(legal.getByRole('button', { name: 'WIDE READER' })).toBeVisible();

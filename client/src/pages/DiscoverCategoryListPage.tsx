@@ -14,7 +14,7 @@ import { categoryListLayoutFor, initialCategoryListLayout } from './discover/cat
 import { RefreshScroll } from './discover/RefreshScroll';
 import { TitleTopBar } from './discover/TitleTopBar';
 import { TrackRow } from './discover/TrackRow';
-import { useMounted } from './discover/useMounted';
+import { useMounted } from '../utils/useMounted';
 import './discover/catalogue.css';
 import './discover/CategoryListPage.css';
 

@@ -9,7 +9,7 @@ import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { categoriesOf, idText, isOk } from './discover/answers';
 import { SpinnerBox } from './discover/CatalogueSpinner';
 import { CategoryTile } from './discover/CategoryTile';
-import { useMounted } from './discover/useMounted';
+import { useMounted } from '../utils/useMounted';
 import './discover/catalogue.css';
 import './discover/DiscoverPage.css';
 

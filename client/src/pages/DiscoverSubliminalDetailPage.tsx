@@ -12,7 +12,7 @@ import { WishlistToggle } from './detail/WishlistToggle';
 import { isOk, subliminalOf } from './discover/answers';
 import { SpinnerBox } from './discover/CatalogueSpinner';
 import { TitleTopBar } from './discover/TitleTopBar';
-import { useMounted } from './discover/useMounted';
+import { useMounted } from '../utils/useMounted';
 import './discover/catalogue.css';
 import './detail/detail.css';
 

@@ -1,9 +1,20 @@
 import { useEffect, useState } from 'react';
 import { initializePreference, SharedPrefs } from './sharedPrefs';
 
-/** The signed-in flag as a page reads it at its start: false until the store is open. */
-export function useSignedIn(): boolean {
-  const [signedIn, setSignedIn] = useState(false);
+function isLoginNow(): boolean {
+  try {
+    return SharedPrefs().isLogin();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The signed-in flag as a page reads it at its start: false until the store is open, or,
+ * with `readAtStart`, read on the first frame (start-up opened the store before any page).
+ */
+export function useSignedIn({ readAtStart = false }: { readAtStart?: boolean } = {}): boolean {
+  const [signedIn, setSignedIn] = useState(() => readAtStart && isLoginNow());
   useEffect(() => {
     let live = true;
     void initializePreference().then(() => {

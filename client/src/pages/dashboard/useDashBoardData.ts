@@ -4,7 +4,7 @@ import { ApiService } from '../../data/api/ApiService';
 import type { Category, Subliminal } from '../../data/api/records';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { categoriesOf, idText, isOk, pause, subliminalsOf } from '../discover/answers';
-import { useMounted } from '../discover/useMounted';
+import { useMounted } from '../../utils/useMounted';
 
 export const kCategoriesPauseMs = 1000;
 

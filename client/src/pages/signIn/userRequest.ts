@@ -1,7 +1,8 @@
 // A request the user started: it runs under the centre loader, its answer is applied after a
 // settle step (the next frame or a fixed pause) and only while the page is still mounted, and
 // the loader is closed exactly once whatever the handler does.
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback } from 'react';
+import { useMounted } from '../../utils/useMounted';
 import type { Navigator } from '../../app/router/navigatorTypes';
 import type { ApiResult } from '../../data/api/records';
 import { showCenterLoader } from '../../utils/loader';
@@ -21,17 +22,6 @@ export function pause(ms: number): Settle {
   return () => new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export type RunUserRequest = (
   request: () => Promise<ApiResult>,
   settle: Settle,
@@ -39,7 +29,7 @@ export type RunUserRequest = (
 ) => Promise<void>;
 
 export function useUserRequest(nav: Navigator): RunUserRequest {
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   return useCallback(
     async (request, settle, apply) => {
       showCenterLoader(nav);

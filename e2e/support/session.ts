@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The page on top of the stack (during a fade the page under it is visible too). */
+export const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
+
+/** Registers a fresh account through the service, then signs in through the sign-in page. */
+export async function signUpAndSignIn(page: Page, name: string, password: string): Promise<string> {
+  const email = `${name.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}@example.com`;
+  const signUp = await page.request.post('/api/v1/register', { data: { name, email, password } });
+  expect((await signUp.json()).http_code).toBe(200);
+  await page.goto('/sign-in');
+  await top(page).getByPlaceholder('Enter your registered email').fill(email);
+  await top(page).getByPlaceholder('Enter your password').fill(password);
+  await top(page).getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
+  return email;
+}
