@@ -1,7 +1,7 @@
 // The wide layout's top bar for a visitor: the mobile logo, "SIGN IN" and the text button.
 // None of the three leads anywhere yet; they only look tappable.
-import type { CSSProperties } from 'react';
 import { kBlackButtonBox10Decoration } from '../utils/constants';
+import { bareButton } from './topBarStyles';
 
 export interface ScreenSize {
   width: number;
@@ -12,15 +12,6 @@ export interface TopBarWithoutLoginContainerProps {
   screenSize: ScreenSize;
 }
 
-const bare: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  color: '#fff',
-  cursor: 'pointer',
-  fontFamily: 'DPClear, sans-serif',
-};
 
 export function TopBarWithoutLoginContainer({ screenSize }: TopBarWithoutLoginContainerProps) {
   return (
@@ -38,11 +29,11 @@ export function TopBarWithoutLoginContainer({ screenSize }: TopBarWithoutLoginCo
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <button
           type="button"
-          style={{ ...bare, ...kBlackButtonBox10Decoration, height: 52, padding: '0 22px', fontSize: 12, letterSpacing: 1 }}
+          style={{ ...bareButton, ...kBlackButtonBox10Decoration, height: 52, padding: '0 22px', fontSize: 12, letterSpacing: 1 }}
         >
           SIGN IN
         </button>
-        <button type="button" style={{ ...bare, height: 60 }} aria-label="More">
+        <button type="button" style={{ ...bareButton, height: 60 }} aria-label="More">
           <img src="/assets/images/ic_text_button.png" alt="" style={{ height: 60, width: 60, display: 'block' }} />
         </button>
       </div>

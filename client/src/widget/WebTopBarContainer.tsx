@@ -6,6 +6,7 @@ import { kAccentColor } from '../utils/colors';
 import { kBlackButtonBoxDecoration } from '../utils/constants';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { signOut } from '../utils/signOut';
+import { bareButton } from './topBarStyles';
 
 export interface WebTopBarContainerProps {
   /** "discover", "library" or "create" lights that tab; anything else lights none. */
@@ -18,18 +19,9 @@ const tabs = [
   { name: 'create', label: 'Create', path: '/create' },
 ] as const;
 
-const bare: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  margin: 0,
-  color: '#fff',
-  cursor: 'pointer',
-  fontFamily: 'DPClear, sans-serif',
-};
 
 const pill: CSSProperties = {
-  ...bare,
+  ...bareButton,
   ...kBlackButtonBoxDecoration,
   height: 40,
   padding: '0 14px',
@@ -64,7 +56,7 @@ export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
         margin: '25px 20px 0',
       }}
     >
-      <button type="button" style={bare} onClick={() => nav.push('/dashboard')} aria-label="Orvanthe home">
+      <button type="button" style={bareButton} onClick={() => nav.push('/dashboard')} aria-label="Orvanthe home">
         <img src="/assets/images/app_logo.png" alt="Orvanthe" style={{ height: 56, width: 'auto', display: 'block' }} />
       </button>
       <nav style={{ display: 'flex', gap: 20 }} aria-label="Sections">
@@ -75,7 +67,7 @@ export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
               key={tab.name}
               type="button"
               aria-current={selected ? 'page' : undefined}
-              style={{ ...bare, fontSize: 22, fontWeight: 600, color: selected ? kAccentColor : '#fff' }}
+              style={{ ...bareButton, fontSize: 22, fontWeight: 600, color: selected ? kAccentColor : '#fff' }}
               onClick={() => nav.push(tab.path)}
             >
               {tab.label}

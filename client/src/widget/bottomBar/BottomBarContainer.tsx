@@ -1,5 +1,6 @@
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { iconPath, signedInEntries, SIGNED_IN_BAND, YELLOW } from './bottomBarEntries';
+import { BarEntryButton } from './BarEntryButton';
 import './BottomBar.css';
 
 /** The signed-in bar with "Create" always lit, for the page of the user's own creations. */
@@ -11,21 +12,15 @@ export function BottomBarContainer() {
         const highlighted = entry.icon === 'create';
         const discover = entry.icon === 'discover';
         return (
-          <button
+          <BarEntryButton
             key={entry.label}
-            type="button"
-            className="bottom-bar__entry"
-            aria-current={highlighted ? 'page' : undefined}
-            style={{ color: highlighted ? YELLOW : '#FFFFFF' }}
-            onClick={() => entry.onTap((path) => nav.push(path))}
-          >
-            <img
-              className={discover ? 'bottom-bar__icon bottom-bar__icon--tinted' : 'bottom-bar__icon'}
-              src={discover ? '/assets/images/ic_discover.png' : iconPath(entry.icon, highlighted)}
-              alt=""
-            />
-            {entry.label}
-          </button>
+            label={entry.label}
+            iconSrc={discover ? '/assets/images/ic_discover.png' : iconPath(entry.icon, highlighted)}
+            tinted={discover}
+            highlighted={highlighted}
+            color={highlighted ? YELLOW : '#FFFFFF'}
+            onTap={() => entry.onTap((path) => nav.push(path))}
+          />
         );
       })}
     </nav>

@@ -10,6 +10,7 @@ import {
   SIGNED_OUT_BAND,
   type BottomBarEntryName,
 } from './bottomBarEntries';
+import { BarEntryButton } from './BarEntryButton';
 import './BottomBar.css';
 
 export interface BottomBarStateFullProps {
@@ -41,17 +42,14 @@ export function BottomBarStateFull({ currentEntry, signedIn }: BottomBarStateFul
       {entries.map((entry) => {
         const highlighted = entry.highlightOn === currentEntry;
         return (
-          <button
+          <BarEntryButton
             key={entry.label}
-            type="button"
-            className="bottom-bar__entry"
-            aria-current={highlighted ? 'page' : undefined}
-            style={{ color: labelColor(entry, highlighted, signedIn) }}
-            onClick={() => entry.onTap((path) => nav.push(path))}
-          >
-            <img className="bottom-bar__icon" src={iconPath(entry.icon, highlighted)} alt="" />
-            {entry.label}
-          </button>
+            label={entry.label}
+            iconSrc={iconPath(entry.icon, highlighted)}
+            highlighted={highlighted}
+            color={labelColor(entry, highlighted, signedIn)}
+            onTap={() => entry.onTap((path) => nav.push(path))}
+          />
         );
       })}
     </nav>
