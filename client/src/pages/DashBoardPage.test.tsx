@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { DashBoardPage } from './DashBoardPage';
-import { elapse, fakeService, held, ok, renderPage, type Handler } from './discover/testing/fakeService';
+import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from './discover/testing/fakeService';
 
 const categories = [
   { id: 1, name: 'Focus', cover: '' },
@@ -101,10 +101,7 @@ describe('DashBoardPage', () => {
     const { container } = await started();
     fireEvent.click(chips()[1]);
     await elapse(0);
-    const scroll = container.querySelector('.cat-scroll')!;
-    fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroll, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroll, { touches: [] });
+    pullToRefresh(container);
     await elapse(1000);
     expect(chipNames()).toEqual(['FOCUS', 'SLEEP']);
     expect(chips()[0]).toHaveAttribute('aria-selected', 'true');

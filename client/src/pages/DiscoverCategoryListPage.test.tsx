@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replaceMediaSessionForTests } from '../platform/mediaSession';
+import { afterEach, describe, expect, it } from 'vitest';
 import { player } from '../utils/audio/player';
-import type { FakeMediaElement } from '../utils/audio/testing/FakeMediaElement';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
 import { elapse, fakeService, ok, renderPage } from './discover/testing/fakeService';
-import { freshPlayer, playingTrack } from './discover/testing/playingTrack';
+import { playingTrack, setUpPlayerForTests } from './discover/testing/playingTrack';
 
 const track = (id: number, title: string) => ({
   id,
@@ -20,15 +18,8 @@ const track = (id: number, title: string) => ({
 const tracks = [track(21, 'Calm'), track(22, 'Drive')];
 const service = { 'GET /api/v1/discover-subliminals-buy': () => ok({ subliminals: tracks }) };
 
-let el: FakeMediaElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  el = freshPlayer();
-});
+const fakeElement = setUpPlayerForTests();
 afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  replaceMediaSessionForTests(null);
   window.innerWidth = 1024;
 });
 
@@ -66,7 +57,7 @@ describe('DiscoverCategoryListPage', () => {
   });
 
   it('opened while one of its tracks plays: the bar shows it and its row reads STOP NOW', async () => {
-    await playingTrack(el, 22);
+    await playingTrack(fakeElement(), 22);
     fakeService(service);
     await open();
     expect(bar()).toHaveAccessibleName('Open player: Drive');
@@ -75,7 +66,7 @@ describe('DiscoverCategoryListPage', () => {
   });
 
   it('hides the bar when the playing track is not in the list', async () => {
-    await playingTrack(el, 99);
+    await playingTrack(fakeElement(), 99);
     fakeService(service);
     await open();
     expect(bar()).toBeNull();

@@ -1,23 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { replaceMediaSessionForTests } from '../platform/mediaSession';
-import type { FakeMediaElement } from '../utils/audio/testing/FakeMediaElement';
+import { describe, expect, it } from 'vitest';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
 import { elapse, fakeService, held, ok, renderPage, type Handler } from './discover/testing/fakeService';
-import { freshPlayer, playingTrack } from './discover/testing/playingTrack';
+import { playingTrack, setUpPlayerForTests } from './discover/testing/playingTrack';
 
 const T = { id: 7, title: 'Deep Calm', description: 'Breathe.', cover_path: '', audio_path: 'http://x/7.wav' };
 
-let el: FakeMediaElement;
-beforeEach(() => {
-  vi.useFakeTimers();
-  el = freshPlayer();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  replaceMediaSessionForTests(null);
-});
+const fakeElement = setUpPlayerForTests();
 
 /** The service's wishlist, with the detail reflecting it. */
 function wishlistService(onList: boolean, change: Handler = () => ok({})) {
@@ -110,7 +99,7 @@ describe('DiscoverSubliminalDetailPage', () => {
     ['its own track plays', 7, true],
     ['another track plays', 8, false],
   ])('opened while %s: bar shown = %s', async (_name, playingId, shown) => {
-    await playingTrack(el, playingId);
+    await playingTrack(fakeElement(), playingId);
     wishlistService(false);
     await open();
     if (shown) {

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPromoVideo } from '../utils/promoVideoSlot';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { elapse, fakeService, held, ok, renderPage, type Handler } from './discover/testing/fakeService';
+import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from './discover/testing/fakeService';
 import { HomePage } from './HomePage';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
 
@@ -130,10 +130,7 @@ describe('HomePage', () => {
     const { container } = await started();
     fireEvent.click(chips()[1]);
     await elapse(0);
-    const scroll = container.querySelector('.cat-scroll')!;
-    fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroll, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(scroll, { touches: [] });
+    pullToRefresh(container);
     await elapse(500);
     expect(chips().map((c) => c.textContent)).toEqual(['FOCUS', 'SLEEP']);
     expect(chips()[0]).toHaveAttribute('aria-selected', 'true');

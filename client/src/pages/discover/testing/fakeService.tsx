@@ -1,7 +1,7 @@
 // Tests only: answers the app's service calls from a table of handlers, through the real
 // ApiService; a handler may hold its answer back, and a missing one is a network failure.
 import { vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { act, render, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorContext } from '../../../app/router/NavigatorContext';
 import { fakeNavigator } from '../../../widget/testing/fakeNavigator';
@@ -55,4 +55,12 @@ export function renderPage(page: ReactNode) {
   const { nav, dialogs } = fakeNavigator();
   const view = render(<NavigatorContext.Provider value={nav}>{page}</NavigatorContext.Provider>);
   return { nav, dialogs, ...view };
+}
+
+/** Pulls the page's scrolling content down far enough to refresh it. */
+export function pullToRefresh(container: HTMLElement): void {
+  const scroll = container.querySelector('.cat-scroll')!;
+  fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroll, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroll, { touches: [] });
 }

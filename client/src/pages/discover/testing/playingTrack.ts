@@ -7,6 +7,7 @@ import { FakeMediaSession } from '../../../platform/mediaSessionFake';
 import { player } from '../../../utils/audio/player';
 import { flushStreams, installFakeMediaElement, type FakeMediaElement } from '../../../utils/audio/testing/FakeMediaElement';
 import { listenButtonLabel } from '../../../utils/audio/listen';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export function freshPlayer(): FakeMediaElement {
   const el = installFakeMediaElement();
@@ -25,4 +26,19 @@ export async function playingTrack(el: FakeMediaElement, id: number, audioPath =
   await SharedPrefs().setPlayingSubId(id);
   await SharedPrefs().setIsSubPlaying(true);
   listenButtonLabel.set('Stop Now');
+}
+
+/** Fake timers and a fresh player for each test; returns the current fake element. */
+export function setUpPlayerForTests(): () => FakeMediaElement {
+  let el: FakeMediaElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    el = freshPlayer();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    replaceMediaSessionForTests(null);
+  });
+  return () => el;
 }
