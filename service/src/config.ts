@@ -28,6 +28,15 @@ export interface Config {
   rateLimits: { login: RateLimitRule; recovery: RateLimitRule; register: RateLimitRule };
   /** Other origins whose pages may call the API (a dev server, a CDN); same-origin needs none. */
   corsOrigins: string[];
+  /** postgres://… runs on PostgreSQL; null keeps the SQLite file in dataDir. */
+  databaseUrl: string | null;
+  /** redis://… keeps the rate limits in Redis, shared by every instance; null keeps them in-process. */
+  redisUrl: string | null;
+  /**
+   * Which peers' X-Forwarded-For to believe: false for none, a count of proxy hops in front,
+   * or the proxies' addresses and networks.
+   */
+  trustProxy: false | number | string[];
 }
 
 const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -69,6 +78,35 @@ function parseOrigins(raw: string | undefined): string[] {
     .map((o) => new URL(o).origin);
 }
 
+function parseUrl(raw: string | undefined, name: string, protocols: string[]): string | null {
+  const value = optional(raw);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    // The value may hold a password: the message names the setting, never the value.
+    throw new Error(`${name} must be a URL`);
+  }
+  if (!protocols.includes(url.protocol)) throw new Error(`${name} must start with ${protocols.map((p) => p + '//').join(' or ')}`);
+  return value;
+}
+
+/** A hop count, or a comma-separated list of addresses, networks (CIDR) and the names loopback, linklocal, uniquelocal. */
+function parseTrustProxy(raw: string | undefined): Config['trustProxy'] {
+  const value = optional(raw);
+  if (value === null || value === 'false') return false;
+  if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  // Trusting every peer would let any client pick the address the limits see.
+  if (value === 'true' || value === '*') throw new Error('TRUST_PROXY must name the proxies (addresses or networks) or count their hops');
+  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const named = new Set(['loopback', 'linklocal', 'uniquelocal']);
+  for (const e of entries) {
+    if (!named.has(e) && !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(e)) throw new Error(`TRUST_PROXY has an entry that is not an address: "${e}"`);
+  }
+  return entries;
+}
+
 function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
@@ -94,5 +132,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       recovery: parseMax(env.RATE_LIMIT_RECOVERY, 'RATE_LIMIT_RECOVERY', defaultRateLimits.recovery),
     },
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
+    databaseUrl: parseUrl(env.DATABASE_URL, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    redisUrl: parseUrl(env.REDIS_URL, 'REDIS_URL', ['redis:', 'rediss:']),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

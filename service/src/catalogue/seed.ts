@@ -1,7 +1,8 @@
 // First start: fills an empty database with the demo catalogue and writes its files.
-// Runs once per data folder; a finished seed is remembered in the settings table.
+// Runs once per database; a finished seed is remembered in the settings table. Instances that
+// start together may both make files, but only the first to record the seed keeps its tracks.
 import type { FastifyBaseLogger } from 'fastify';
-import type { SqliteDb } from '../db/query.js';
+import type { Db } from '../db/query.js';
 import type { FileStore } from '../storage/files.js';
 import { capabilityName } from '../security/secrets.js';
 import { produceSubliminal } from '../audio/produce.js';
@@ -25,8 +26,12 @@ function chord(root: number, index: number): number[] {
   return [r, r * 1.5, r * 2];
 }
 
-export async function seedDemoCatalogue(db: SqliteDb, files: FileStore, options: SeedOptions = {}): Promise<boolean> {
-  if (db.raw.prepare('SELECT 1 FROM settings WHERE key = ?').get(SEEDED)) return false;
+const isSeeded = async (db: Db) => (await db.get('SELECT 1 FROM settings WHERE key = ?', [SEEDED])) !== undefined;
+
+class SeededMeanwhile extends Error {}
+
+export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedOptions = {}): Promise<boolean> {
+  if (await isSeeded(db)) return false;
   const seconds = options.trackSeconds ?? 24;
   const started = Date.now();
   const rows: { category: number; track: number; cover: string; audio: string }[] = [];
@@ -50,27 +55,50 @@ export async function seedDemoCatalogue(db: SqliteDb, files: FileStore, options:
   }
 
   const now = Date.now();
-  const insert = db.raw.transaction(() => {
-    const categoryIds: number[] = [];
-    for (const [c, category] of demoCategories.entries()) {
-      const r = db.raw
-        .prepare('INSERT INTO categories (name, cover, position) VALUES (?, ?, ?)')
-        .run(category.name, `category-${category.slug}.svg`, c);
-      categoryIds.push(Number(r.lastInsertRowid));
-    }
-    const addTrack = db.raw.prepare(
-      `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at)
-       VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+  try {
+    await db.transaction(async (tx) => {
+      // The mark goes first: a second instance's insert waits here for ours, then finds it.
+      const mark = await tx.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+        SEEDED,
+        new Date(now).toISOString(),
+      ]);
+      if (mark.changes === 0) throw new SeededMeanwhile();
+      const categoryIds: number[] = [];
+      for (const [c, category] of demoCategories.entries()) {
+        const r = await tx.run('INSERT INTO categories (name, cover, position) VALUES (?, ?, ?)', [
+          category.name,
+          `category-${category.slug}.svg`,
+          c,
+        ]);
+        categoryIds.push(r.lastId);
+      }
+      for (const row of rows) {
+        const t = demoCategories[row.category]!.tracks[row.track]!;
+        await tx.run(
+          `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at)
+           VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [categoryIds[row.category]!, t.title, t.description, t.description, row.cover, row.audio, t.free ? 1 : 0, row.track, now],
+        );
+      }
+      for (const [i, p] of demoTestimonials.entries()) {
+        await tx.run('INSERT INTO testimonials (name, description, photo, rating, position) VALUES (?, ?, ?, ?, ?)', [
+          p.name,
+          p.description,
+          `testimonial-${i + 1}.svg`,
+          p.rating,
+          i,
+        ]);
+      }
+    });
+  } catch (error) {
+    if (!(error instanceof SeededMeanwhile)) throw error;
+    // Another instance seeded first; its images carry the same names and bytes, our tracks go.
     for (const row of rows) {
-      const t = demoCategories[row.category]!.tracks[row.track]!;
-      addTrack.run(categoryIds[row.category]!, t.title, t.description, t.description, row.cover, row.audio, t.free ? 1 : 0, row.track, now);
+      await files.removeMedia(row.cover);
+      await files.removeMedia(row.audio);
     }
-    const addTestimonial = db.raw.prepare('INSERT INTO testimonials (name, description, photo, rating, position) VALUES (?, ?, ?, ?, ?)');
-    for (const [i, p] of demoTestimonials.entries()) addTestimonial.run(p.name, p.description, `testimonial-${i + 1}.svg`, p.rating, i);
-    db.raw.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(SEEDED, new Date(now).toISOString());
-  });
-  insert();
+    return false;
+  }
   options.log?.info({ tracks: rows.length, ms: Date.now() - started }, 'demo catalogue generated');
   return true;
 }

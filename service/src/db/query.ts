@@ -1,11 +1,10 @@
-// The query layer every repository goes through. Statements are fixed texts with "?" parameters,
-// never built from input. Async so a PostgreSQL driver can stand behind the same interface.
-import Database from 'better-sqlite3';
-
+// The query layer every repository goes through, on SQLite or PostgreSQL. Statements are fixed
+// texts with "?" parameters, never built from input; the PostgreSQL side numbers them ($1, $2, …).
 export type Param = string | number | bigint | null;
 
 export interface RunResult {
   changes: number;
+  /** The new row's id after an INSERT into a table keyed by an `id`; 0 when nothing was inserted. */
   lastId: number;
 }
 
@@ -13,42 +12,27 @@ export interface Db {
   all<T>(sql: string, params?: Param[]): Promise<T[]>;
   get<T>(sql: string, params?: Param[]): Promise<T | undefined>;
   run(sql: string, params?: Param[]): Promise<RunResult>;
+  /**
+   * Runs fn with a handle whose statements all belong to one transaction: committed when fn
+   * resolves, rolled back when it throws. Called on a transaction's handle, it nests (a savepoint).
+   */
+  transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-export interface SqliteDb extends Db {
-  raw: Database.Database;
-}
+export type Engine = 'sqlite' | 'postgres';
 
-export function openSqlite(file: string): SqliteDb {
-  const raw = new Database(file);
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  const cache = new Map<string, Database.Statement>();
-  const prepare = (sql: string): Database.Statement => {
-    let stmt = cache.get(sql);
-    if (!stmt) {
-      stmt = raw.prepare(sql);
-      cache.set(sql, stmt);
-    }
-    return stmt;
-  };
-  return {
-    raw,
-    all: <T>(sql: string, params: Param[] = []) => Promise.resolve(prepare(sql).all(...params) as T[]),
-    get: <T>(sql: string, params: Param[] = []) => Promise.resolve(prepare(sql).get(...params) as T | undefined),
-    run: (sql, params = []) => {
-      const r = prepare(sql).run(...params);
-      return Promise.resolve({ changes: r.changes, lastId: Number(r.lastInsertRowid) });
-    },
-    close: () => {
-      raw.close();
-      return Promise.resolve();
-    },
-  };
+/** What start-up code (migrations, the seed) needs beyond the repositories' interface. */
+export interface Database extends Db {
+  readonly engine: Engine;
+  /** Several statements without parameters (schema steps). */
+  exec(sql: string): Promise<void>;
+  transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T>;
 }
 
 export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  const code = (error as { code?: string } | null)?.code;
+  return error instanceof Error && (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505');
 }
+
+export { openSqlite } from './sqlite.js';

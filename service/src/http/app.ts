@@ -1,8 +1,9 @@
 // The service as a factory: buildApp(config) returns a ready Fastify instance.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import type { Config } from '../config.js';
-import { openSqlite } from '../db/query.js';
+import { openDatabase } from '../db/open.js';
 import { migrate } from '../db/migrations.js';
 import { createPasswordHasher } from '../security/passwords.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
@@ -19,7 +20,6 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { libraryRoutes } from './routes/library.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { fileRoutes, hasClient, isServicePath } from './routes/files.js';
-import { join } from 'node:path';
 
 export interface BuildOptions {
   /** Replaces the configured mailer (tests capture mail this way). */
@@ -31,6 +31,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Voice for the demo tracks; null makes beds alone (quick, for tests). */
   speech?: SpeechEngine | null;
+  /** Prefix of the rate-limit keys in Redis, so services sharing one Redis can keep apart. */
+  rateLimitNamespace?: string;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -41,11 +43,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: 64 * 1024,
+    // Behind a load balancer: the client's address (limits, logs) from the trusted proxies only.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
   const files = fileStore(config.dataDir);
-  const db = openSqlite(join(config.dataDir, 'orvanthe.sqlite'));
-  migrate(db);
+  const db = openDatabase(config, (err) => app.log.warn({ err }, 'database connection lost'));
   app.addHook('onClose', () => db.close());
+  try {
+    const applied = await migrate(db);
+    if (applied.length > 0) app.log.info({ engine: db.engine, versions: applied }, 'database migrated');
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, app.log) : null;
+  if (redis) app.addHook('onClose', async () => void (await redis.quit()));
   if (config.seedDemo) await seedDemoCatalogue(db, files, {
       trackSeconds: options.demoTrackSeconds,
       speech: options.speech === undefined ? espeakEngine() : options.speech,
@@ -65,6 +77,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(rateLimit, {
     global: false,
+    ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
     errorResponseBuilder: (_req, context) =>
       new TooManyRequests(`Too many attempts. Please try again in ${context.after}.`),
   });
@@ -83,4 +96,27 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.ready();
   return app;
+}
+
+/** Connected before the service starts, so a wrong REDIS_URL stops it at boot. */
+async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
+  const redis = new Redis(url, { lazyConnect: true, connectTimeout: 2000, maxRetriesPerRequest: 1 });
+  let reported = false; // ioredis repeats the error on every reconnect try; once is enough
+  redis.on('error', (err: Error) => {
+    if (!reported) log.warn({ err }, 'Redis connection lost');
+    reported = true;
+  });
+  redis.on('ready', () => (reported = false));
+  try {
+    await redis.connect();
+  } catch (error) {
+    redis.disconnect();
+    throw new Error(`Redis at REDIS_URL is unreachable: ${(error as Error).message}`);
+  }
+  return redis;
+}
+
+/** The nearest n hops are our proxies; the address they name is the client's. */
+function trustHops(n: number) {
+  return (_address: string, hop: number) => hop < n;
 }

@@ -7,8 +7,12 @@ import { messages, send } from '../envelope.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
+
 export function isLoopback(req: FastifyRequest): boolean {
-  // The socket's own peer, never a forwarded header: a proxy in front makes the outbox unreachable.
+  // The socket's own peer, never a forwarded header (TRUST_PROXY does not widen this), and nothing
+  // a proxy passed on: a proxy on this machine would otherwise make every visitor look local.
+  if (FORWARDED.some((h) => req.headers[h] !== undefined)) return false;
   return LOOPBACK.has(req.socket.remoteAddress ?? '');
 }
 

@@ -1,0 +1,88 @@
+// SQLite through better-sqlite3 (WAL). One connection per process: while a transaction is open,
+// statements from other requests wait for it, so they never land inside it between its awaits.
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database, Param, RunResult } from './query.js';
+
+export interface SqliteDb extends Database {
+  raw: BetterSqlite3.Database;
+}
+
+export function openSqlite(file: string): SqliteDb {
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  const prepare = (sql: string): BetterSqlite3.Statement => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      stmt = raw.prepare(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
+  const exec = {
+    all: <T>(sql: string, params: Param[]) => prepare(sql).all(...params) as T[],
+    get: <T>(sql: string, params: Param[]) => prepare(sql).get(...params) as T | undefined,
+    run: (sql: string, params: Param[]): RunResult => {
+      const r = prepare(sql).run(...params);
+      return { changes: r.changes, lastId: r.changes > 0 ? Number(r.lastInsertRowid) : 0 };
+    },
+  };
+
+  let open: Promise<void> | null = null; // the running transaction, if any
+  /** Root statements run at once when no transaction is open, else after it. */
+  async function gated<T>(f: () => T): Promise<T> {
+    // The check and the statement share one synchronous step, so no transaction starts between.
+    while (open) await open;
+    return f();
+  }
+
+  let savepoints = 0;
+  function handle(inTx: boolean): SqliteDb {
+    const run = <T>(f: () => T): Promise<T> => (inTx ? new Promise<T>((resolve) => resolve(f())) : gated(f));
+    const db: SqliteDb = {
+      raw,
+      engine: 'sqlite',
+      all: (sql, params = []) => run(() => exec.all(sql, params)),
+      get: (sql, params = []) => run(() => exec.get(sql, params)),
+      run: (sql, params = []) => run(() => exec.run(sql, params)),
+      exec: (sql) => run(() => void raw.exec(sql)),
+      async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
+        if (inTx) {
+          const name = `sp${++savepoints}`;
+          raw.exec(`SAVEPOINT ${name}`);
+          try {
+            const value = await fn(db);
+            raw.exec(`RELEASE ${name}`);
+            return value;
+          } catch (error) {
+            raw.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+            throw error;
+          }
+        }
+        while (open) await open;
+        let release!: () => void;
+        open = new Promise<void>((r) => (release = r));
+        try {
+          // IMMEDIATE takes the write lock now, so another process cannot slip in between.
+          raw.exec('BEGIN IMMEDIATE');
+          try {
+            const value = await fn(handle(true));
+            raw.exec('COMMIT');
+            return value;
+          } catch (error) {
+            if (raw.inTransaction) raw.exec('ROLLBACK');
+            throw error;
+          }
+        } finally {
+          open = null;
+          release();
+        }
+      },
+      close: () => gated(() => void raw.close()),
+    };
+    return db;
+  }
+  return handle(false);
+}
