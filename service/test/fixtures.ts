@@ -1,10 +1,8 @@
 // Test data the API cannot make yet: a user's own creation, written straight into the database.
-import { join } from 'node:path';
-import { openSqlite } from '../src/db/query.js';
 import type { TestService } from './helper.js';
 
 export async function addCreation(svc: TestService, creatorId: number, title: string): Promise<number> {
-  const db = openSqlite(join(svc.dataDir, 'orvanthe.sqlite'));
+  const db = svc.openDb();
   try {
     const r = await db.run(
       `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at)

@@ -1,16 +1,48 @@
-// Builds the real service on a temporary data folder for one test file.
+// Builds the real service on a temporary data folder for one test file: on SQLite, or in the
+// PostgreSQL run on a database of its own with its rate limits in Redis under its own prefix.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { defaultRateLimits, loadConfig, type Config } from '../src/config.js';
 import { buildApp, type BuildOptions } from '../src/http/app.js';
+import { openDatabase } from '../src/db/open.js';
+import type { Database, Engine } from '../src/db/query.js';
+import { scratchDatabase, type ScratchDatabase } from '../test-support/databases.js';
+import '../test-support/context.js';
 
 export interface TestService {
   app: FastifyInstance;
   config: Config;
   dataDir: string;
+  /** A second connection to the service's database (close it after use). */
+  openDb(): Database;
   close(): Promise<void>;
+}
+
+export const servers = inject('servers');
+export const engine: Engine = servers ? 'postgres' : 'sqlite';
+
+/** An empty database on this run's engine, and the data folder beside it. */
+export async function scratchStore(): Promise<{ dataDir: string; databaseUrl: string | null; drop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-test-'));
+  let pg: ScratchDatabase | null = null;
+  try {
+    pg = servers ? await scratchDatabase(servers.postgresUrl) : null;
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    dataDir,
+    databaseUrl: pg?.url ?? null,
+    async drop() {
+      await pg?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 const roomyLimits: Config['rateLimits'] = {
@@ -23,24 +55,39 @@ export async function startTestService(
   overrides: Partial<Config> = {},
   options: BuildOptions = {},
 ): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-test-'));
+  const store = await scratchStore();
+  const dataDir = store.dataDir;
   const config: Config = {
     ...loadConfig({}),
     dataDir,
+    databaseUrl: store.databaseUrl,
+    redisUrl: servers?.redisUrl ?? null,
     clientDir: join(dataDir, 'no-client'),
     logLevel: 'silent',
     scryptLog2: 10, // production keeps 17; this keeps the suite quick
     rateLimits: roomyLimits,
     ...overrides,
   };
-  const app = await buildApp(config, { demoTrackSeconds: 1, speech: null, ...options });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, {
+      demoTrackSeconds: 1,
+      speech: null,
+      rateLimitNamespace: `test-${randomBytes(6).toString('hex')}-`,
+      ...options,
+    });
+  } catch (error) {
+    await store.drop();
+    throw error;
+  }
   return {
     app,
     config,
     dataDir,
+    openDb: () => openDatabase(config),
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await store.drop();
     },
   };
 }

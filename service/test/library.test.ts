@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startTestService, type TestService } from './helper.js';
 import { addCreation } from './fixtures.js';
-import { openSqlite } from '../src/db/query.js';
 import { libraryRepository } from '../src/db/repositories/library.js';
-import { join } from 'node:path';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -24,7 +22,7 @@ const shelf = async (token: string, q: string) =>
   }[];
 
 async function catalogueIds(): Promise<{ id: number; free: boolean }[]> {
-  const db = openSqlite(join(svc.dataDir, 'orvanthe.sqlite'));
+  const db = svc.openDb();
   try {
     const rows = await db.all<{ id: number; is_free: number }>('SELECT id, is_free FROM subliminals WHERE creator_id IS NULL');
     return rows.map((r) => ({ id: r.id, free: r.is_free === 1 }));
@@ -58,7 +56,7 @@ describe('library', () => {
   it('shows a granted track on the held shelf', async () => {
     const u = await registerUser(svc.app);
     const paid = (await catalogueIds()).find((t) => !t.free)!.id;
-    const db = openSqlite(join(svc.dataDir, 'orvanthe.sqlite'));
+    const db = svc.openDb();
     await libraryRepository(db).grant(u.id, paid);
     await db.close();
     expect((await shelf(u.token, queries.categories)).map((s) => s.id)).toContain(paid);
@@ -108,7 +106,7 @@ describe('library', () => {
     await addCreation(svc, u.id, 'Gone soon');
     await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: String((await catalogueIds())[0]!.id) } });
     await call(svc.app, 'DELETE', '/api/v1/account-delete', { token: u.token });
-    const db = openSqlite(join(svc.dataDir, 'orvanthe.sqlite'));
+    const db = svc.openDb();
     try {
       for (const table of ['subliminals WHERE creator_id', 'wishlist WHERE user_id', 'holdings WHERE user_id', 'tokens WHERE user_id']) {
         const row = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} = ?`, [u.id]);

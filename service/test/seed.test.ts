@@ -1,22 +1,21 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openSqlite } from '../src/db/query.js';
+import { openDatabase } from '../src/db/open.js';
 import { migrate } from '../src/db/migrations.js';
 import { seedDemoCatalogue } from '../src/catalogue/seed.js';
 import { fileStore } from '../src/storage/files.js';
 import { decodeWav } from '../src/audio/wav.js';
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { scratchStore } from './helper.js';
 
 describe('demo catalogue', () => {
-  it('fills an empty data folder once, with audio of the asked length', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvanthe-seed-'));
+  it('fills an empty database once, with audio of the asked length', async () => {
+    const store = await scratchStore();
+    const db = openDatabase(store);
     try {
-      const db = openSqlite(join(dir, 'db.sqlite'));
-      migrate(db);
-      migrate(db); // migrations are idempotent too
-      const files = fileStore(dir);
+      await migrate(db);
+      expect(await migrate(db)).toEqual([]); // migrations are idempotent too
+      const files = fileStore(store.dataDir);
       expect(await seedDemoCatalogue(db, files, { trackSeconds: 2 })).toBe(true);
       expect(await seedDemoCatalogue(db, files, { trackSeconds: 2 })).toBe(false);
       const perCategory = await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals GROUP BY category_id');
@@ -27,9 +26,9 @@ describe('demo catalogue', () => {
       const wav = decodeWav(readFileSync(join(files.mediaDir, wavs[0]!)));
       expect(wav.samples.length / wav.sampleRate).toBeCloseTo(2, 2);
       expect(wavs[0]).toMatch(/^[0-9a-f]{32}\.wav$/);
-      await db.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await db.close();
+      await store.drop();
     }
   });
 });
