@@ -11,6 +11,18 @@ describe('configuration', () => {
     expect(loadConfig({ DATA_DIR: '/srv/orvanthe' }).dataDir).toBe('/srv/orvanthe');
     expect(loadConfig({ PUBLIC_BASE_URL: 'https://cdn.example/app' }).publicBaseUrl).toBe('https://cdn.example/app/');
     expect(loadConfig({ RATE_LIMIT_RECOVERY: '50' }).rateLimits.recovery.max).toBe(50);
+    expect(c).toMatchObject({ databaseUrl: null, redisUrl: null, trustProxy: false });
+  });
+
+  it.each([
+    [{ DATABASE_URL: 'postgres://u:p@db:5432/orvanthe' }, { databaseUrl: 'postgres://u:p@db:5432/orvanthe' }],
+    [{ DATABASE_URL: 'postgresql://db/orvanthe' }, { databaseUrl: 'postgresql://db/orvanthe' }],
+    [{ REDIS_URL: 'rediss://:p@cache:6380' }, { redisUrl: 'rediss://:p@cache:6380' }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: '0' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
+  ])('reads %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected);
   });
 
   it.each([
@@ -20,8 +32,17 @@ describe('configuration', () => {
     [{ PUBLIC_BASE_URL: 'ftp://x.example/' }],
     [{ RATE_LIMIT_LOGIN: '0' }],
     [{ CORS_ORIGINS: 'nope' }],
+    [{ DATABASE_URL: 'mysql://db/orvanthe' }],
+    [{ DATABASE_URL: '/var/lib/orvanthe.sqlite' }],
+    [{ REDIS_URL: 'http://cache:6379' }],
+    [{ TRUST_PROXY: 'true' }],
+    [{ TRUST_PROXY: 'proxy.internal' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
+  });
+
+  it('never repeats a database password in its refusal', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'postgres//u:hunter2@db' })).toThrow(/^(?!.*hunter2)/);
   });
 });
 

@@ -70,11 +70,14 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     if (!known) {
       known = runner
         .query(
-          `SELECT 1 FROM information_schema.columns
-           WHERE table_schema = current_schema() AND table_name = $1 AND column_name = 'id' AND is_identity = 'YES'`,
+          `SELECT column_name = 'id' AND is_identity = 'YES' AS keyed FROM information_schema.columns
+           WHERE table_schema = current_schema() AND table_name = $1`,
           [table.toLowerCase()],
         )
-        .then((r) => r.rowCount === 1);
+        .then((r) => {
+          if (r.rowCount === 0) identityTables.delete(table); // a table yet to be made is asked again
+          return r.rows.some((row: { keyed: boolean }) => row.keyed);
+        });
       known.catch(() => identityTables.delete(table));
       identityTables.set(table, known);
     }

@@ -21,12 +21,25 @@ export function openSqlite(file: string): SqliteDb {
     }
     return stmt;
   };
+  // As on PostgreSQL, only tables keyed by an integer "id" report a new row's id.
+  const idTables = new Map<string, boolean>();
+  const keyedById = (sql: string): boolean => {
+    const table = /^\s*INSERT\s+INTO\s+"?(\w+)"?/i.exec(sql)?.[1];
+    if (table === undefined) return false;
+    let known = idTables.get(table);
+    if (known === undefined) {
+      const columns = raw.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(table) as { name: string; type: string; pk: number }[];
+      known = columns.some((c) => c.name === 'id' && c.pk === 1 && c.type.toUpperCase() === 'INTEGER');
+      if (columns.length > 0) idTables.set(table, known); // a table yet to be made is asked again
+    }
+    return known;
+  };
   const exec = {
     all: <T>(sql: string, params: Param[]) => prepare(sql).all(...params) as T[],
     get: <T>(sql: string, params: Param[]) => prepare(sql).get(...params) as T | undefined,
     run: (sql: string, params: Param[]): RunResult => {
       const r = prepare(sql).run(...params);
-      return { changes: r.changes, lastId: r.changes > 0 ? Number(r.lastInsertRowid) : 0 };
+      return { changes: r.changes, lastId: r.changes > 0 && keyedById(sql) ? Number(r.lastInsertRowid) : 0 };
     },
   };
 

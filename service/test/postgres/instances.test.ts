@@ -1,0 +1,201 @@
+// Several service instances on one PostgreSQL, one Redis and one data folder, over real sockets.
+import { readdirSync } from 'node:fs';
+import { Writable } from 'node:stream';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultRateLimits, loadConfig, type Config } from '../../src/config.js';
+import { buildApp } from '../../src/http/app.js';
+import { openDatabase } from '../../src/db/open.js';
+import { steps } from '../../src/db/migrations.js';
+import { demoCategories } from '../../src/catalogue/demoData.js';
+import { call, scratchStore, servers, startTestService } from '../helper.js';
+
+interface Instances {
+  urls: string[];
+  apps: FastifyInstance[];
+  config: Config;
+  log(): { msg?: string; instance: number }[];
+  rawLog(): string;
+  close(): Promise<void>;
+}
+
+/** n instances started at the same moment on a fresh database and data folder. */
+async function startInstances(n: number, shared: { redis: boolean }): Promise<Instances> {
+  if (!servers) throw new Error('these tests need the PostgreSQL run');
+  const store = await scratchStore();
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir: store.dataDir,
+    databaseUrl: store.databaseUrl,
+    redisUrl: shared.redis ? servers.redisUrl : null,
+    clientDir: `${store.dataDir}/no-client`,
+    logLevel: 'trace',
+    scryptLog2: 10,
+    rateLimits: { ...defaultRateLimits, register: { max: 1000, timeWindowMs: 60_000 } },
+    // As behind a load balancer on this machine: each test speaks as a client of its own.
+    trustProxy: ['127.0.0.1'],
+  };
+  const logs: string[][] = Array.from({ length: n }, () => []);
+  const namespace = `scale-${randomBytes(6).toString('hex')}-`;
+  const apps = await Promise.all(
+    logs.map((lines) =>
+      buildApp(config, {
+        demoTrackSeconds: 1,
+        speech: null,
+        rateLimitNamespace: namespace,
+        logStream: new Writable({
+          write(chunk: Buffer, _enc, done) {
+            lines.push(...chunk.toString().split('\n').filter(Boolean));
+            done();
+          },
+        }),
+      }),
+    ),
+  );
+  const urls = await Promise.all(apps.map((app) => app.listen({ host: '127.0.0.1', port: 0 })));
+  return {
+    urls,
+    apps,
+    config,
+    log: () => logs.flatMap((lines, instance) => lines.map((l) => ({ ...(JSON.parse(l) as { msg?: string }), instance }))),
+    rawLog: () => logs.flat().join('\n'),
+    async close() {
+      await Promise.all(apps.map((a) => a.close()));
+      await store.drop();
+    },
+  };
+}
+
+let clients = 0;
+
+async function http(base: string, method: string, path: string, body?: object, token?: string, client = '198.51.100.1') {
+  const headers: Record<string, string> = { 'x-forwarded-for': client };
+  if (body) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined });
+  return (await res.json()) as { http_code: number; message: string; data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+describe('two instances on one PostgreSQL, one Redis and one media folder', () => {
+  let two: Instances;
+  beforeAll(async () => {
+    two = await startInstances(2, { redis: true });
+  });
+  afterAll(() => two.close());
+
+  it('start at once and migrate and seed the database once', async () => {
+    const lines = two.log();
+    expect(lines.filter((l) => l.msg === 'database migrated')).toHaveLength(1);
+    expect(lines.filter((l) => l.msg === 'demo catalogue generated')).toHaveLength(1);
+    const db = openDatabase(two.config);
+    try {
+      expect(db.engine).toBe('postgres');
+      expect(await db.all('SELECT version FROM schema_migrations')).toHaveLength(steps.length);
+      expect((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM categories'))?.n).toBe(demoCategories.length);
+      const audio = (await db.all<{ audio_file: string }>('SELECT audio_file FROM subliminals')).map((r) => r.audio_file);
+      // The instance that lost the race removed its files: every audio file left is a track's.
+      const wavs = readdirSync(`${two.config.dataDir}/media`).filter((f) => f.endsWith('.wav'));
+      expect(wavs.sort()).toEqual(audio.sort());
+    } finally {
+      await db.close();
+    }
+    // Connection URLs carry passwords; they never reach the log.
+    for (const secret of [servers!.postgresUrl, servers!.redisUrl].map((u) => decodeURIComponent(new URL(u).password))) {
+      expect(two.rawLog()).not.toContain(secret);
+    }
+  });
+
+  it('serve one account: registered on the first, signed in on the second, one library', async () => {
+    const [a, b] = two.urls as [string, string];
+    const email = `scale-${Date.now()}@example.com`;
+    const reg = await http(a, 'POST', '/api/v1/register', { name: 'Scale', email, password: 'secret1' });
+    expect(reg.http_code).toBe(200);
+    const login = await http(b, 'POST', '/api/v1/login', { email, password: 'secret1' });
+    expect(login.http_code).toBe(200);
+    const token = login.data.user.token as string;
+    // Creating a track is not served yet; a wishlist entry made on the second stands in for it.
+    const categories = (await http(b, 'GET', '/api/v1/categories')).data.categories as { id: number }[];
+    const tracks = (await http(b, 'GET', `/api/v1/discover-subliminals?category_id=${categories[0]!.id}`)).data.subliminals as { id: number }[];
+    expect((await http(b, 'POST', '/api/v1/wishlists', { subliminal_id: String(tracks[0]!.id) }, token)).http_code).toBe(200);
+    const shelf = await http(a, 'GET', '/api/v1/subliminals-library?wishlist=true&buy=false&my=false', undefined, token);
+    expect(shelf.data.subliminals.map((s: { id: number }) => s.id)).toEqual([tracks[0]!.id]);
+    // The first instance's token works on the second too, and media written by one is served by both.
+    const cover = (await http(a, 'GET', `/api/v1/subliminals/${tracks[0]!.id}`)).data.subliminal.cover_path as string;
+    for (const base of two.urls) {
+      expect((await http(base, 'GET', '/api/v1/my-subliminals', undefined, reg.data.user.token)).http_code).toBe(200);
+      expect((await fetch(base + new URL(cover).pathname)).status).toBe(200);
+    }
+  });
+
+  it('share the sign-in limit: the eleventh try on either is refused', async () => {
+    const [a, b] = two.urls as [string, string];
+    const client = `198.51.100.${100 + ++clients}`;
+    const tryOn = async (base: string) =>
+      (await http(base, 'POST', '/api/v1/login', { email: 'limit@example.com', password: 'wrong-1' }, undefined, client)).http_code;
+    const codes: number[] = [];
+    for (let i = 0; i < 10; i++) codes.push(await tryOn(i % 2 === 0 ? a : b));
+    expect(codes).toEqual(Array(10).fill(401));
+    expect([await tryOn(a), await tryOn(b)]).toEqual([429, 429]);
+  });
+});
+
+describe('two instances without Redis', () => {
+  it('count sign-in tries each on its own, which is why several instances need REDIS_URL', async () => {
+    const two = await startInstances(2, { redis: false });
+    try {
+      const [a, b] = two.urls as [string, string];
+      const client = `198.51.100.${100 + ++clients}`;
+      const tryOn = async (base: string) =>
+        (await http(base, 'POST', '/api/v1/login', { email: 'x@example.com', password: 'wrong-1' }, undefined, client)).http_code;
+      for (let i = 0; i < 10; i++) await tryOn(a);
+      expect([await tryOn(a), await tryOn(b)]).toEqual([429, 401]);
+    } finally {
+      await two.close();
+    }
+  });
+});
+
+describe('one service on either engine', () => {
+  it('answers the same bytes on SQLite and on PostgreSQL', async () => {
+    const [lite, pg] = await Promise.all([
+      startTestService({ databaseUrl: null, redisUrl: null }),
+      startTestService(),
+    ]);
+    try {
+      expect(pg.config.databaseUrl).not.toBeNull();
+      // Tokens and media names are random on each; everything else must match to the byte.
+      const mask = (text: string, token: string) =>
+        text.split(token).join('<token>').replace(/[0-9a-f]{32}\.(wav|svg)/g, '<media>.$1').replace(/127\.0\.0\.1:\d+|localhost(:\d+)?/g, '<host>');
+      const script = async (svc: { app: FastifyInstance }) => {
+        const out: string[] = [];
+        const raw = async (method: 'GET' | 'POST', url: string, body?: object, token?: string) => {
+          const res = await svc.app.inject({ method, url, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+          out.push(`${res.statusCode} ${res.body}`);
+          return res.json() as { data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+        };
+        const reg = await raw('POST', '/api/v1/register', { name: 'Same', email: 'same@example.com', password: 'secret1' });
+        const token = reg.data.user.token as string;
+        const cats = await raw('GET', '/api/v1/categories');
+        const first = cats.data.categories[0].id as number;
+        const tracks = await raw('GET', `/api/v1/discover-subliminals-buy?category_id=${first}`, undefined, token);
+        await raw('POST', '/api/v1/wishlists', { subliminal_id: String(tracks.data.subliminals[1].id) }, token);
+        await raw('GET', `/api/v1/discover-subliminals?category_id=${first}`);
+        await raw('GET', `/api/v1/subliminals-buy/${tracks.data.subliminals[1].id}`, undefined, token);
+        for (const q of ['wishlist=true&buy=true&my=true', 'wishlist=false&buy=true&my=false', 'wishlist=true&buy=false&my=false']) {
+          await raw('GET', `/api/v1/subliminals-library?${q}`, undefined, token);
+        }
+        await raw('GET', '/api/v1/testimonial');
+        await raw('POST', '/api/v1/edit-account', { name: 'Same Again', password: '' }, token);
+        await raw('POST', '/api/v1/login', { email: 'same@example.com', password: 'wrong-1' });
+        await raw('GET', '/api/v1/subliminals/999999');
+        return out.map((line) => mask(line, token));
+      };
+      const [a, b] = [await script(lite), await script(pg)];
+      expect(b).toEqual(a);
+      expect(a.join('\n')).toContain('"wishlist":true');
+    } finally {
+      await Promise.all([lite.close(), pg.close()]);
+    }
+  });
+});
