@@ -1,9 +1,8 @@
 // Operator commands against the data folder. Purchases happen outside the app; this grants them.
 //   npm run admin -- grant <email> <trackId>
 //   npm run admin -- tracks
-import { join } from 'node:path';
 import { loadConfig } from '../src/config.js';
-import { openSqlite } from '../src/db/query.js';
+import { openDatabase } from '../src/db/open.js';
 import { migrate } from '../src/db/migrations.js';
 import { usersRepository } from '../src/db/repositories/users.js';
 import { catalogueRepository } from '../src/db/repositories/catalogue.js';
@@ -11,9 +10,9 @@ import { libraryRepository } from '../src/db/repositories/library.js';
 
 async function main(args: string[]): Promise<number> {
   const config = loadConfig();
-  const db = openSqlite(join(config.dataDir, 'orvanthe.sqlite'));
-  migrate(db);
+  const db = openDatabase(config);
   try {
+    await migrate(db);
     const [command, ...rest] = args;
     if (command === 'grant' && rest.length === 2) {
       const [email, trackText] = rest as [string, string];
