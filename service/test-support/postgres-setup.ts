@@ -9,8 +9,8 @@ export default async function setup(project: TestProject) {
   if (postgres.status === 'rejected' || redis.status === 'rejected') {
     if (postgres.status === 'fulfilled') await postgres.value.stop();
     if (redis.status === 'fulfilled') await redis.value.stop();
-    const reason = postgres.status === 'rejected' ? postgres.reason : (redis as PromiseRejectedResult).reason;
-    throw new Error(`The PostgreSQL run of the service suite needs its servers: ${(reason as Error).message}`);
+    const reasons = [postgres, redis].flatMap((r) => (r.status === 'rejected' ? [(r.reason as Error).message] : []));
+    throw new Error(`The PostgreSQL run of the service suite could not start its servers:\n  ${reasons.join('\n  ')}`);
   }
   project.provide('servers', { postgresUrl: postgres.value.url, redisUrl: redis.value.url });
   return async () => {

@@ -70,8 +70,9 @@ function asServerUser(cmd: string, args: string[], cwd: string) {
   return spawnSync(file, all, { cwd, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } });
 }
 
-function failure(what: string, r: { status: number | null; stdout: string; stderr: string; error?: Error }): Error {
-  return new Error(`${what} failed (${r.error?.message ?? `exit ${r.status}`}): ${(r.stderr || r.stdout).trim().slice(-800)}`);
+function failure(what: string, r: { status: number | null; stdout: string | null; stderr: string | null; error?: Error }): Error {
+  const output = (r.stderr || r.stdout || '').trim().slice(-800);
+  return new Error(`${what} failed (${r.error?.message ?? `exit ${r.status}`})${output ? `: ${output}` : ''}`);
 }
 
 const stopAtExit = new Set<() => void>();
