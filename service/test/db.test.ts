@@ -1,6 +1,9 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/open.js';
-import { migrate, postgresSchema } from '../src/db/migrations.js';
+import { migrate, postgresSchema, steps } from '../src/db/migrations.js';
 import { numberPlaceholders } from '../src/db/postgres.js';
 import { isUniqueViolation, type Database } from '../src/db/query.js';
 import { engine, scratchStore } from './helper.js';
@@ -97,6 +100,23 @@ describe(`the query layer on ${engine}`, () => {
     const keys = await names();
     expect(keys).toContain('outside-row');
     expect(keys).not.toContain('tx-row');
+  });
+});
+
+describe(`migrations on ${engine}`, () => {
+  it('run once when three processes start on one empty database together', async () => {
+    const store = await scratchStore();
+    try {
+      const cli = fileURLToPath(new URL('../test-support/migrate-cli.ts', import.meta.url));
+      const env = { ...process.env, DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl ?? '' };
+      const runs = await Promise.all(
+        [1, 2, 3].map(() => promisify(execFile)(process.execPath, ['--import', 'tsx', cli], { env })),
+      );
+      const applied = runs.map((r) => JSON.parse(r.stdout) as number[]).sort((a, b) => b.length - a.length);
+      expect(applied).toEqual([steps.map((s) => s.version), [], []]);
+    } finally {
+      await store.drop();
+    }
   });
 });
 
