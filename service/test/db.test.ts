@@ -84,6 +84,20 @@ describe(`the query layer on ${engine}`, () => {
     expect(keys).not.toContain('inner');
   });
 
+  it('lets code inside a transaction reach it through the root handle too, without waiting on itself', async () => {
+    // Repositories made on the root handle, called from inside a transaction, must not hang.
+    await expect(
+      db.transaction(async () => {
+        await put(db, 'via-root');
+        await db.transaction(async () => put(db, 'via-root-nested'));
+        expect(await names()).toEqual(expect.arrayContaining(['via-root', 'via-root-nested']));
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await names()).not.toContain('via-root');
+    expect(await names()).not.toContain('via-root-nested');
+  });
+
   it('keeps statements from outside a transaction out of it while it is open', async () => {
     let inside!: () => void;
     const started = new Promise<void>((r) => (inside = r));

@@ -1,5 +1,8 @@
 // PostgreSQL through a pg pool, behind the same interface as SQLite. Integers are 64-bit on both
 // engines (BIGINT here) and come back as numbers, so answers are the same bytes on either.
+// As on SQLite, statements issued from inside a transaction's callback join it, whichever handle
+// they go through: on another pool connection they could wait for its row locks for good.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import type { Database, Param, RunResult } from './query.js';
 
@@ -94,6 +97,14 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     return { changes: r.rowCount ?? 0, lastId };
   }
 
+  const scope = new AsyncLocalStorage<{ active: boolean; client: pg.PoolClient }>();
+  const poolOrOpen: Runner = {
+    query(text, values) {
+      const open = scope.getStore();
+      return open?.active ? open.client.query(text, values) : pool.query(text, values);
+    },
+  };
+
   let savepoints = 0;
   function handle(runner: Runner, inTx: boolean, close: () => Promise<void>): Database {
     const db: Database = {
@@ -105,24 +116,27 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         await runner.query(sql);
       },
       async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
-        if (inTx) {
+        const open = scope.getStore();
+        if (inTx || open?.active) {
+          const on: Runner = inTx ? runner : open!.client;
           const name = `sp${++savepoints}`;
-          await runner.query(`SAVEPOINT ${name}`);
+          await on.query(`SAVEPOINT ${name}`);
           try {
-            const value = await fn(db);
-            await runner.query(`RELEASE SAVEPOINT ${name}`);
+            const value = await fn(inTx ? db : handle(on, true, close));
+            await on.query(`RELEASE SAVEPOINT ${name}`);
             return value;
           } catch (error) {
-            await runner.query(`ROLLBACK TO SAVEPOINT ${name}`);
+            await on.query(`ROLLBACK TO SAVEPOINT ${name}`);
             throw error;
           }
         }
         const client = await pool.connect();
+        const mine = { active: true, client };
         let broken = false;
         try {
           await client.query('BEGIN');
           try {
-            const value = await fn(handle(client, true, close));
+            const value = await scope.run(mine, () => fn(handle(client, true, close)));
             await client.query('COMMIT');
             return value;
           } catch (error) {
@@ -130,6 +144,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
             throw error;
           }
         } finally {
+          mine.active = false; // work the callback left running goes back to the pool
           client.release(broken);
         }
       },
@@ -137,5 +152,5 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     };
     return db;
   }
-  return handle(pool, false, () => pool.end());
+  return handle(poolOrOpen, false, () => pool.end());
 }

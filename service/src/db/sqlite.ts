@@ -1,5 +1,7 @@
 // SQLite through better-sqlite3 (WAL). One connection per process: while a transaction is open,
 // statements from other requests wait for it, so they never land inside it between its awaits.
+// Statements issued from inside the transaction's callback join it, through whichever handle.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database, Param, RunResult } from './query.js';
 
@@ -44,8 +46,12 @@ export function openSqlite(file: string): SqliteDb {
   };
 
   let open: Promise<void> | null = null; // the running transaction, if any
+  const scope = new AsyncLocalStorage<{ active: boolean }>();
+  const insideOpen = () => scope.getStore()?.active === true;
   /** Root statements run at once when no transaction is open, else after it. */
   async function gated<T>(f: () => T): Promise<T> {
+    // Waiting for our own transaction would never end: its own statements go straight in.
+    if (insideOpen()) return f();
     // The check and the statement share one synchronous step, so no transaction starts between.
     while (open) await open;
     return f();
@@ -62,11 +68,11 @@ export function openSqlite(file: string): SqliteDb {
       run: (sql, params = []) => run(() => exec.run(sql, params)),
       exec: (sql) => run(() => void raw.exec(sql)),
       async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
-        if (inTx) {
+        if (inTx || insideOpen()) {
           const name = `sp${++savepoints}`;
           raw.exec(`SAVEPOINT ${name}`);
           try {
-            const value = await fn(db);
+            const value = await fn(inTx ? db : handle(true));
             raw.exec(`RELEASE ${name}`);
             return value;
           } catch (error) {
@@ -77,11 +83,12 @@ export function openSqlite(file: string): SqliteDb {
         while (open) await open;
         let release!: () => void;
         open = new Promise<void>((r) => (release = r));
+        const mine = { active: true };
         try {
           // IMMEDIATE takes the write lock now, so another process cannot slip in between.
           raw.exec('BEGIN IMMEDIATE');
           try {
-            const value = await fn(handle(true));
+            const value = await scope.run(mine, () => fn(handle(true)));
             raw.exec('COMMIT');
             return value;
           } catch (error) {
@@ -89,6 +96,7 @@ export function openSqlite(file: string): SqliteDb {
             throw error;
           }
         } finally {
+          mine.active = false; // work the callback left running goes back to waiting its turn
           open = null;
           release();
         }
