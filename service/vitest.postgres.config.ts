@@ -7,5 +7,8 @@ export default defineConfig({
     ...serviceTests,
     name: 'service-postgres',
     globalSetup: ['./test-support/postgres-setup.ts'],
+    // After the other projects rather than beside them: the servers add load of their own, and
+    // timed page tests in the client project should not share the machine with it.
+    sequence: { groupOrder: 1 },
   },
 });

@@ -9,7 +9,8 @@ import { buildApp } from '../../src/http/app.js';
 import { openDatabase } from '../../src/db/open.js';
 import { steps } from '../../src/db/migrations.js';
 import { demoCategories } from '../../src/catalogue/demoData.js';
-import { scratchStore, servers, startTestService } from '../helper.js';
+import { call, scratchStore, servers, startTestService } from '../helper.js';
+import { startRedis } from '../../test-support/servers.js';
 
 interface Instances {
   urls: string[];
@@ -196,6 +197,23 @@ describe('one service on either engine', () => {
       expect(a.join('\n')).toContain('"wishlist":true');
     } finally {
       await Promise.all([lite.close(), pg.close()]);
+    }
+  });
+});
+
+describe('when Redis goes away', () => {
+  it('refuses limited endpoints at once with a 500 rather than letting them run unlimited; the rest still answers', async () => {
+    const own = await startRedis();
+    const svc = await startTestService({ redisUrl: own.url });
+    try {
+      const login = () => call(svc.app, 'POST', '/api/v1/login', { body: { email: 'r@example.com', password: 'wrong-1' } });
+      expect((await login()).http_code).toBe(401);
+      await own.stop();
+      const down = await login();
+      expect(down).toMatchObject({ status: 500, http_code: 500 });
+      expect((await call(svc.app, 'GET', '/api/v1/categories')).http_code).toBe(200);
+    } finally {
+      await svc.close();
     }
   });
 });
