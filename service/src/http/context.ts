@@ -12,6 +12,8 @@ import type { FileStore } from '../storage/files.js';
 
 export interface AppContext {
   config: Config;
+  /** For transactions: `ctx.db.transaction(async (tx) => usersRepository(tx)…)`. */
+  db: Db;
   users: ReturnType<typeof usersRepository>;
   tokens: ReturnType<typeof tokensRepository>;
   recovery: ReturnType<typeof recoveryRepository>;
@@ -32,6 +34,7 @@ export function createContext(
 ): AppContext {
   return {
     config,
+    db,
     users: usersRepository(db),
     tokens: tokensRepository(db),
     recovery: recoveryRepository(db),
