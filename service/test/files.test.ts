@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { fileStore } from '../src/storage/files.js';
 
 let svc: TestService;
 let audioUrl: string;
@@ -33,6 +34,16 @@ describe('media', () => {
     expect(res.statusCode).toBe(206);
     expect(res.headers['content-type']).toBe('video/mp4');
     expect(res.rawPayload.subarray(4, 8).toString('ascii')).toBe('ftyp');
+  });
+
+  it('writes media whole under a hidden name first, and never serves a file still being written', async () => {
+    const media = join(svc.dataDir, 'media');
+    const files = fileStore(svc.dataDir);
+    await Promise.all([files.writeMedia('a.wav', 'one'), files.writeMedia('a.wav', 'two')]);
+    expect(readdirSync(media).filter((n) => n.startsWith('.'))).toEqual([]);
+    writeFileSync(join(media, '.b.wav.0123.part'), 'half');
+    expect((await svc.app.inject({ url: '/media/.b.wav.0123.part' })).statusCode).toBe(404);
+    expect(['one', 'two']).toContain((await svc.app.inject({ url: '/media/a.wav' })).body);
   });
 
   it.each(['/media/', '/media/../orvanthe.sqlite', '/media/%2e%2e/orvanthe.sqlite', '/images/../orvanthe.sqlite'])(
