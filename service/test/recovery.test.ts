@@ -20,7 +20,8 @@ async function latestCode(to: string): Promise<string> {
 
 const forget = (email: string) => call(svc.app, 'POST', '/api/v1/forget_password', { body: { email } });
 const verify = (otp: string, email: string) => call(svc.app, 'POST', '/api/v1/verify_otp', { body: { otp, email } });
-const reset = (password: string, email: string) => call(svc.app, 'POST', '/api/v1/password/reset', { body: { password, email } });
+const reset = (password: string, email: string, cookie?: string) =>
+  call(svc.app, 'POST', '/api/v1/password/reset', { body: { password, email }, ...(cookie ? { cookie } : {}) });
 const login = (email: string, password: string) => call(svc.app, 'POST', '/api/v1/login', { body: { email, password } });
 
 function wrong(code: string): string {
@@ -38,7 +39,7 @@ describe('password recovery', () => {
     const ok = await verify(code, u.email.toUpperCase());
     expect(ok.http_code).toBe(200);
     expect(ok.message).not.toBe('failed');
-    const done = await reset('brand-new', u.email);
+    const done = await reset('brand-new', u.email, ok.cookie);
     expect(done.http_code).toBe(200);
     expect(done.message).not.toBe('failed');
 
@@ -47,7 +48,7 @@ describe('password recovery', () => {
     // Old sessions end with the reset.
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).http_code).toBe(401);
     // The grant is single use, and so is the code.
-    expect((await reset('again-new', u.email)).message).toBe('failed');
+    expect((await reset('again-new', u.email, ok.cookie)).message).toBe('failed');
     expect((await verify(code, u.email)).message).toBe('failed');
   });
 
@@ -90,9 +91,10 @@ describe('password recovery', () => {
     expect((await verify(await latestCode(u.email), u.email)).message).toBe('failed');
 
     await forget(u.email);
-    expect((await verify(await latestCode(u.email), u.email)).message).not.toBe('failed');
+    const verified = await verify(await latestCode(u.email), u.email);
+    expect(verified.message).not.toBe('failed');
     clock += 10 * MINUTE + 1;
-    expect((await reset('too-late', u.email)).message).toBe('failed');
+    expect((await reset('too-late', u.email, verified.cookie)).message).toBe('failed');
   });
 
   it('a new code replaces the old one', async () => {

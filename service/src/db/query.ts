@@ -13,6 +13,11 @@ export interface Db {
   all<T>(sql: string, params?: Param[]): Promise<T[]>;
   get<T>(sql: string, params?: Param[]): Promise<T | undefined>;
   run(sql: string, params?: Param[]): Promise<RunResult>;
+  /**
+   * Runs `work` as one transaction: all of it is stored or none of it. `work` should only await
+   * statements on `tx`; statements from outside wait until it has ended.
+   */
+  transaction<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -34,13 +39,59 @@ export function openSqlite(file: string): SqliteDb {
     }
     return stmt;
   };
+  const exec = {
+    all: <T>(sql: string, params: Param[]) => prepare(sql).all(...params) as T[],
+    get: <T>(sql: string, params: Param[]) => prepare(sql).get(...params) as T | undefined,
+    run: (sql: string, params: Param[]): RunResult => {
+      const r = prepare(sql).run(...params);
+      return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+    },
+  };
+  // One connection: while a transaction is open or waiting, every other statement queues behind
+  // it, so a request that interleaves at an await can never write inside someone else's.
+  let queue: Promise<unknown> = Promise.resolve();
+  let pending = 0;
+  const gated = <T>(step: () => T): Promise<T> => {
+    if (pending === 0) {
+      try {
+        return Promise.resolve(step());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    return queue.then(step);
+  };
+  const tx: Db = {
+    all: <T>(sql: string, params: Param[] = []) => Promise.resolve(exec.all<T>(sql, params)),
+    get: <T>(sql: string, params: Param[] = []) => Promise.resolve(exec.get<T>(sql, params)),
+    run: (sql, params = []) => Promise.resolve(exec.run(sql, params)),
+    transaction: (work) => work(tx),
+    close: () => Promise.reject(new Error('close() inside a transaction')),
+  };
   return {
     raw,
-    all: <T>(sql: string, params: Param[] = []) => Promise.resolve(prepare(sql).all(...params) as T[]),
-    get: <T>(sql: string, params: Param[] = []) => Promise.resolve(prepare(sql).get(...params) as T | undefined),
-    run: (sql, params = []) => {
-      const r = prepare(sql).run(...params);
-      return Promise.resolve({ changes: r.changes, lastId: Number(r.lastInsertRowid) });
+    all: <T>(sql: string, params: Param[] = []) => gated(() => exec.all<T>(sql, params)),
+    get: <T>(sql: string, params: Param[] = []) => gated(() => exec.get<T>(sql, params)),
+    run: (sql, params = []) => gated(() => exec.run(sql, params)),
+    transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+      pending += 1;
+      const result = queue
+        .then(async () => {
+          raw.exec('BEGIN IMMEDIATE');
+          try {
+            const value = await work(tx);
+            raw.exec('COMMIT');
+            return value;
+          } catch (error) {
+            if (raw.inTransaction) raw.exec('ROLLBACK');
+            throw error;
+          }
+        })
+        .finally(() => {
+          pending -= 1;
+        });
+      queue = result.catch(() => undefined);
+      return result;
     },
     close: () => {
       raw.close();

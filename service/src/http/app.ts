@@ -1,10 +1,11 @@
 // The service as a factory: buildApp(config) returns a ready Fastify instance.
 import Fastify, { type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import cookie from '@fastify/cookie';
 import type { Config } from '../config.js';
 import { openSqlite } from '../db/query.js';
 import { migrate } from '../db/migrations.js';
-import { createPasswordHasher } from '../security/passwords.js';
+import { createPasswordHasher, type PasswordHasher } from '../security/passwords.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { fileStore } from '../storage/files.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
@@ -13,6 +14,9 @@ import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
 import { installCors } from './cors.js';
+import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
+import { installSecurityHeaders } from './securityHeaders.js';
+import { scheduleTokenSweep } from './tokenSweep.js';
 import { accountRoutes } from './routes/accounts.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -31,6 +35,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Voice for the demo tracks; null makes beds alone (quick, for tests). */
   speech?: SpeechEngine | null;
+  /** Replaces the password hasher (tests make it fail on purpose). */
+  hasher?: PasswordHasher;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -41,6 +47,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: 64 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   const files = fileStore(config.dataDir);
   const db = openSqlite(join(config.dataDir, 'orvanthe.sqlite'));
@@ -53,7 +61,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
 
   const ctx = createContext(config, db, {
-    hasher: createPasswordHasher(config.scryptLog2),
+    hasher: options.hasher ?? createPasswordHasher(config.scryptLog2),
     mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, files.outboxDir),
     files,
     now: options.now ?? Date.now,
@@ -61,7 +69,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
+  await installSecurityHeaders(app, config);
   installCors(app, config.corsOrigins);
+  await app.register(cookie);
+  scheduleTokenSweep(app, ctx);
 
   await app.register(rateLimit, {
     global: false,
