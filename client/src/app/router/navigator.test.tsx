@@ -188,3 +188,27 @@ describe('navigator', () => {
     expect(heading()).toBe('Sign In');
   });
 });
+
+describe('pages for signed-in users', () => {
+  const guard = (signedIn: boolean) => ({ paths: new Set(['/account', '/library']), signedIn: () => signedIn });
+
+  it.each([
+    ['opened as the first page', (store: NavigatorStore) => store],
+    ['pushed from another page', (store: NavigatorStore) => (act(() => store.push('/library')), store)],
+  ])('send a visitor to "/" without ever drawing, %s', (_label, step) => {
+    const drawn = vi.fn();
+    const guarded = [...table.filter((r) => r.path !== '/account'), { path: '/account', builder: () => (drawn(), <h1>Account</h1>) }];
+    const store = new NavigatorStore(createRouter(guarded, guard(false)), '/account');
+    render(<NavigatorView store={store} />);
+    step(store);
+    expect(heading()).toBe('Start');
+    expect(store.currentLocation()).toBe('/');
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('open as usual for a signed-in user', () => {
+    const store = new NavigatorStore(createRouter(table, guard(true)), '/account');
+    render(<NavigatorView store={store} />);
+    expect(heading()).toBe('Account');
+  });
+});
