@@ -45,6 +45,14 @@ describe('security headers', () => {
     expect(csp.get('worker-src')).toEqual(["'self'"]);
   });
 
+  it('give the outbox page, with its inline style and no script, a policy of its own', async () => {
+    const res = await svc.app.inject({ url: '/outbox' });
+    const csp = directives(String(res.headers['content-security-policy']));
+    expect(csp.get('default-src')).toEqual(["'none'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
   it('let media and images be embedded by the app from another origin, but not the API', async () => {
     const u = await registerUser(svc.app);
     const list = await call(svc.app, 'GET', '/api/v1/categories');
