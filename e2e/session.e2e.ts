@@ -62,6 +62,12 @@ test('a visitor opening a signed-in page lands on the landing page', async ({ pa
     await expect(page.locator('[data-page]')).toHaveCount(1);
     await expect(page.locator('[data-page]')).toHaveAttribute('data-location', '/');
   }
+  // A category opened from the visitor's discover page needs a session too.
+  await page.goto('/discover');
+  await top(page).locator('.disc-tile').first().click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(top(page)).toHaveAttribute('data-location', '/');
+  await expect(page.locator('.cl-row')).toHaveCount(0);
 });
 
 test("the built app runs under the service's Content-Security-Policy", async ({ page }) => {

@@ -5,6 +5,7 @@ import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
 import { createRouter, type RouteDef } from './routes';
+import { markSignedInOnly } from './signedInOnly';
 
 // Pages of our own, so these tests follow the navigator and not the pages' content.
 const page = (title: string, bar = false) => () => (
@@ -210,5 +211,23 @@ describe('pages for signed-in users', () => {
     const store = new NavigatorStore(createRouter(table, guard(true)), '/account');
     render(<NavigatorView store={store} />);
     expect(heading()).toBe('Account');
+  });
+});
+
+describe('pages opened by object that need a session', () => {
+  function Private() {
+    return <h1>Private</h1>;
+  }
+  markSignedInOnly(Private);
+  const guard = (signedIn: boolean) => ({ paths: new Set<string>(), signedIn: () => signedIn });
+
+  it.each([
+    [false, 'Start'],
+    [true, 'Private'],
+  ])('signed in %s: a push of one shows %s', (signedIn, shown) => {
+    const store = new NavigatorStore(createRouter(table, guard(signedIn)), '/discover');
+    render(<NavigatorView store={store} />);
+    act(() => store.pushPage(<Private />));
+    expect(heading()).toBe(shown);
   });
 });

@@ -4,6 +4,7 @@ import type { RouteLocation } from './location';
 import type { Query } from './navigatorTypes';
 import { RouteErrorPage } from './RouteErrorPage';
 import { VisitorRedirect } from './VisitorRedirect';
+import { needsSession } from './signedInOnly';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { HomePage } from '../../pages/HomePage';
 import { ForgotPasswordPage } from '../../pages/ForgotPasswordPage';
@@ -33,6 +34,8 @@ export interface RouteDef {
 export interface AppRouter {
   routes: readonly RouteDef[];
   build(location: RouteLocation): ReactNode;
+  /** What a page opened by object becomes: itself, or the way out for a visitor. */
+  guardPage?(element: ReactNode): ReactNode;
 }
 
 const routeTable: readonly RouteDef[] = [
@@ -98,6 +101,7 @@ export function createRouter(table: readonly RouteDef[], guard?: RouteGuard): Ap
       if (guard?.paths.has(route.path) && !guard.signedIn()) return <VisitorRedirect />;
       return route.builder(query);
     },
+    guardPage: (element) => (guard && needsSession(element) && !guard.signedIn() ? <VisitorRedirect /> : element),
   };
 }
 
