@@ -26,6 +26,8 @@ export interface Config {
   seedDemo: boolean;
   logLevel: string;
   rateLimits: { login: RateLimitRule; recovery: RateLimitRule; register: RateLimitRule };
+  /** Limits that follow an account, whichever addresses its requests come from. */
+  accountLimits: AccountLimits;
   /** Other origins whose pages may call the API (a dev server, a CDN); same-origin needs none. */
   corsOrigins: string[];
   /** postgres://… runs on PostgreSQL; null keeps the SQLite file in dataDir. */
@@ -39,6 +41,18 @@ export interface Config {
   trustProxy: false | number | string[];
 }
 
+export interface AccountLimits {
+  /** Consecutive failed sign-ins after which every further try waits, twice as long each time. */
+  signInDelayAfter: number;
+  /** Consecutive failed sign-ins that lock sign-in until the password is reset by e-mail. */
+  signInLockAfter: number;
+  /** Recovery codes one address may be sent per hour (each has its own few tries). */
+  recoveryCodesPerHour: number;
+  /** Profile saves (each may hash a password) per client address and per account. */
+  editAccountPerAddress: RateLimitRule;
+  editAccountPerAccount: RateLimitRule;
+}
+
 const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const repoRoot = resolve(serviceRoot, '..');
 
@@ -46,6 +60,14 @@ export const defaultRateLimits: Config['rateLimits'] = {
   login: { max: 10, timeWindowMs: 60_000 },
   register: { max: 10, timeWindowMs: 60_000 },
   recovery: { max: 10, timeWindowMs: 15 * 60_000 },
+};
+
+export const defaultAccountLimits: AccountLimits = {
+  signInDelayAfter: 5,
+  signInLockAfter: 20,
+  recoveryCodesPerHour: 3,
+  editAccountPerAddress: { max: 10, timeWindowMs: 60_000 },
+  editAccountPerAccount: { max: 5, timeWindowMs: 60_000 },
 };
 
 function parsePort(raw: string | undefined): number {
@@ -67,6 +89,23 @@ function parseMax(raw: string | undefined, name: string, fallback: RateLimitRule
   const max = Number(raw);
   if (!Number.isInteger(max) || max < 1) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
   return { ...fallback, max };
+}
+
+function parseCount(raw: string | undefined, name: string, fallback: number): number {
+  return parseMax(raw, name, { max: fallback, timeWindowMs: 0 }).max;
+}
+
+function parseAccountLimits(env: NodeJS.ProcessEnv): AccountLimits {
+  const d = defaultAccountLimits;
+  const limits: AccountLimits = {
+    signInDelayAfter: parseCount(env.SIGN_IN_DELAY_AFTER, 'SIGN_IN_DELAY_AFTER', d.signInDelayAfter),
+    signInLockAfter: parseCount(env.SIGN_IN_LOCK_AFTER, 'SIGN_IN_LOCK_AFTER', d.signInLockAfter),
+    recoveryCodesPerHour: parseCount(env.RECOVERY_CODES_PER_HOUR, 'RECOVERY_CODES_PER_HOUR', d.recoveryCodesPerHour),
+    editAccountPerAddress: parseMax(env.RATE_LIMIT_EDIT_ACCOUNT, 'RATE_LIMIT_EDIT_ACCOUNT', d.editAccountPerAddress),
+    editAccountPerAccount: parseMax(env.RATE_LIMIT_EDIT_ACCOUNT_USER, 'RATE_LIMIT_EDIT_ACCOUNT_USER', d.editAccountPerAccount),
+  };
+  if (limits.signInDelayAfter > limits.signInLockAfter) throw new Error('SIGN_IN_DELAY_AFTER must not exceed SIGN_IN_LOCK_AFTER');
+  return limits;
 }
 
 function parseOrigins(raw: string | undefined): string[] {
@@ -131,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       register: parseMax(env.RATE_LIMIT_REGISTER, 'RATE_LIMIT_REGISTER', defaultRateLimits.register),
       recovery: parseMax(env.RATE_LIMIT_RECOVERY, 'RATE_LIMIT_RECOVERY', defaultRateLimits.recovery),
     },
+    accountLimits: parseAccountLimits(env),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
     databaseUrl: parseUrl(env.DATABASE_URL, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     redisUrl: parseUrl(env.REDIS_URL, 'REDIS_URL', ['redis:', 'rediss:']),

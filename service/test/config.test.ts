@@ -12,6 +12,9 @@ describe('configuration', () => {
     expect(loadConfig({ PUBLIC_BASE_URL: 'https://cdn.example/app' }).publicBaseUrl).toBe('https://cdn.example/app/');
     expect(loadConfig({ RATE_LIMIT_RECOVERY: '50' }).rateLimits.recovery.max).toBe(50);
     expect(c).toMatchObject({ databaseUrl: null, redisUrl: null, trustProxy: false });
+    expect(c.accountLimits).toMatchObject({ signInDelayAfter: 5, signInLockAfter: 20, recoveryCodesPerHour: 3 });
+    const raised = loadConfig({ SIGN_IN_LOCK_AFTER: '50', RECOVERY_CODES_PER_HOUR: '30', RATE_LIMIT_EDIT_ACCOUNT_USER: '40' });
+    expect(raised.accountLimits).toMatchObject({ signInLockAfter: 50, recoveryCodesPerHour: 30, editAccountPerAccount: { max: 40 } });
   });
 
   it.each([
@@ -37,6 +40,8 @@ describe('configuration', () => {
     [{ REDIS_URL: 'http://cache:6379' }],
     [{ TRUST_PROXY: 'true' }],
     [{ TRUST_PROXY: 'proxy.internal' }],
+    [{ SIGN_IN_LOCK_AFTER: 'many' }],
+    [{ SIGN_IN_DELAY_AFTER: '30', SIGN_IN_LOCK_AFTER: '20' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

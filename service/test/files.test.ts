@@ -12,7 +12,7 @@ beforeAll(async () => {
   const { token } = await registerUser(svc.app);
   const categories = (await call(svc.app, 'GET', '/api/v1/categories')).data.categories;
   const tracks = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${categories[0].id}`, { token });
-  audioUrl = new URL(tracks.data.subliminals[0].audio_path).pathname;
+  audioUrl = new URL(tracks.data.subliminals[0].audio_path, 'http://orvanthe.test').pathname;
 });
 afterAll(() => svc.close());
 

@@ -104,13 +104,22 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'DELETE',
   url: string,
-  options: { token?: string | null; body?: Record<string, unknown> } = {},
-): Promise<Answer & { status: number }> {
+  options: { token?: string | null; body?: Record<string, unknown>; cookie?: string; remoteAddress?: string } = {},
+): Promise<Answer & { status: number; headers: Record<string, unknown>; cookie: string | undefined }> {
   const headers: Record<string, string> = {};
   if (options.token !== undefined) headers.authorization = 'Bearer ' + (options.token ?? '');
-  const res = await app.inject({ method, url, headers, ...(options.body ? { payload: options.body } : {}) });
+  if (options.cookie !== undefined) headers.cookie = options.cookie;
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    ...(options.body ? { payload: options.body } : {}),
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
   const answer = res.json() as Answer;
-  return { ...answer, status: res.statusCode };
+  // What a browser would send back: the name=value pairs the answer set.
+  const cookie = res.cookies.map((c) => `${c.name}=${c.value}`).join('; ') || undefined;
+  return { ...answer, status: res.statusCode, headers: res.headers, cookie };
 }
 
 let counter = 0;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { call, startTestService } from './helper.js';
 
 describe('logs', () => {
-  it('never hold a token, a password or a recovery code', async () => {
+  it('never hold a token, a password, a recovery code or a reset grant', async () => {
     let log = '';
     const logStream = new Writable({
       write(chunk: Buffer, _enc, done) {
@@ -20,10 +20,15 @@ describe('logs', () => {
       await call(svc.app, 'POST', '/api/v1/forget_password', { body: { email } });
       const mails = (await call(svc.app, 'GET', '/outbox.json')).data.mails as { text: string }[];
       const code = /\b(\d{6})\b/.exec(mails[0]!.text)![1]!;
-      await call(svc.app, 'POST', '/api/v1/verify_otp', { body: { otp: code, email } });
+      const verified = await call(svc.app, 'POST', '/api/v1/verify_otp', { body: { otp: code, email } });
+      const grant = verified.cookie!.split('=')[1]!;
+      const reset = await call(svc.app, 'POST', '/api/v1/password/reset', { body: { password: 'pass-word-2', email }, cookie: verified.cookie });
+      expect(reset.message).not.toBe('failed');
       expect(log).toContain('incoming request'); // the log is really being written
       expect(log).not.toContain(token);
       expect(log).not.toContain('pass-word-1');
+      expect(log).not.toContain('pass-word-2');
+      expect(log).not.toContain(grant);
       // Timestamps are digits too, so look for the code standing on its own.
       expect(log).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
     } finally {

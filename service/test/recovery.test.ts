@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { call, defaultRateLimits, registerUser, startTestService, type TestService } from './helper.js';
 
 let svc: TestService;
 let clock = Date.now();
@@ -20,7 +20,8 @@ async function latestCode(to: string): Promise<string> {
 
 const forget = (email: string) => call(svc.app, 'POST', '/api/v1/forget_password', { body: { email } });
 const verify = (otp: string, email: string) => call(svc.app, 'POST', '/api/v1/verify_otp', { body: { otp, email } });
-const reset = (password: string, email: string) => call(svc.app, 'POST', '/api/v1/password/reset', { body: { password, email } });
+const reset = (password: string, email: string, cookie?: string) =>
+  call(svc.app, 'POST', '/api/v1/password/reset', { body: { password, email }, ...(cookie ? { cookie } : {}) });
 const login = (email: string, password: string) => call(svc.app, 'POST', '/api/v1/login', { body: { email, password } });
 
 function wrong(code: string): string {
@@ -38,7 +39,7 @@ describe('password recovery', () => {
     const ok = await verify(code, u.email.toUpperCase());
     expect(ok.http_code).toBe(200);
     expect(ok.message).not.toBe('failed');
-    const done = await reset('brand-new', u.email);
+    const done = await reset('brand-new', u.email, ok.cookie);
     expect(done.http_code).toBe(200);
     expect(done.message).not.toBe('failed');
 
@@ -47,7 +48,7 @@ describe('password recovery', () => {
     // Old sessions end with the reset.
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).http_code).toBe(401);
     // The grant is single use, and so is the code.
-    expect((await reset('again-new', u.email)).message).toBe('failed');
+    expect((await reset('again-new', u.email, ok.cookie)).message).toBe('failed');
     expect((await verify(code, u.email)).message).toBe('failed');
   });
 
@@ -90,9 +91,10 @@ describe('password recovery', () => {
     expect((await verify(await latestCode(u.email), u.email)).message).toBe('failed');
 
     await forget(u.email);
-    expect((await verify(await latestCode(u.email), u.email)).message).not.toBe('failed');
+    const verified = await verify(await latestCode(u.email), u.email);
+    expect(verified.message).not.toBe('failed');
     clock += 10 * MINUTE + 1;
-    expect((await reset('too-late', u.email)).message).toBe('failed');
+    expect((await reset('too-late', u.email, verified.cookie)).message).toBe('failed');
   });
 
   it('a new code replaces the old one', async () => {
@@ -112,5 +114,86 @@ describe('password recovery', () => {
     ['/api/v1/password/reset', { email: 'a@b.co', password: '123' }],
   ])('%s answers a bad body with 422', async (url, body) => {
     expect((await call(svc.app, 'POST', url, { body })).http_code).toBe(422);
+  });
+});
+
+describe('the reset grant', () => {
+  it('opens a reset only for the browser that verified the code, and keeps it for that browser', async () => {
+    const u = await registerUser(svc.app);
+    await forget(u.email);
+    const verified = await verify(await latestCode(u.email), u.email);
+    // Another client, anywhere, with only the address and a password of its choosing.
+    expect((await reset('hijacked', u.email)).message).toBe('failed');
+    expect((await reset('hijacked', u.email, 'orvanthe_reset_grant=guessed-value')).message).toBe('failed');
+    expect((await reset('owners-new', u.email, verified.cookie)).message).not.toBe('failed');
+    expect((await login(u.email, 'hijacked')).http_code).toBe(401);
+    expect((await login(u.email, 'owners-new')).http_code).toBe(200);
+  });
+
+  it("does not let one address's grant reset another", async () => {
+    const victim = await registerUser(svc.app);
+    const attacker = await registerUser(svc.app);
+    await forget(victim.email);
+    const victims = await verify(await latestCode(victim.email), victim.email);
+    await forget(attacker.email);
+    const attackers = await verify(await latestCode(attacker.email), attacker.email);
+    expect((await reset('hijacked', victim.email, attackers.cookie)).message).toBe('failed');
+    expect((await reset('victims-new', victim.email, victims.cookie)).message).not.toBe('failed');
+  });
+
+  it('is an HttpOnly, SameSite=Strict cookie for the reset endpoint only, never cached', async () => {
+    const u = await registerUser(svc.app);
+    await forget(u.email);
+    const res = await svc.app.inject({ method: 'POST', url: '/api/v1/verify_otp', payload: { otp: await latestCode(u.email), email: u.email } });
+    expect(res.cookies).toEqual([
+      expect.objectContaining({ httpOnly: true, sameSite: 'Strict', path: '/api/v1/password/reset', maxAge: 600 }),
+    ]);
+    expect(res.cookies[0]!.secure).toBeUndefined();
+    expect(res.cookies[0]!.value).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('is Secure when the service is reached over HTTPS', async () => {
+    const https = await startTestService({ publicBaseUrl: 'https://orvanthe.test/' });
+    try {
+      const u = await registerUser(https.app);
+      await call(https.app, 'POST', '/api/v1/forget_password', { body: { email: u.email } });
+      const outbox = await call(https.app, 'GET', '/outbox.json');
+      const code = /\b(\d{6})\b/.exec(outbox.data.mails[0].text)![1]!;
+      const res = await https.app.inject({ method: 'POST', url: '/api/v1/verify_otp', payload: { otp: code, email: u.email } });
+      expect(res.cookies[0]).toMatchObject({ secure: true, sameSite: 'Strict', httpOnly: true });
+    } finally {
+      await https.close();
+    }
+  });
+});
+
+describe('recovery limits per account', () => {
+  it('mails a bounded number of codes per address and hour, whichever clients ask', async () => {
+    const limited = await startTestService({ rateLimits: defaultRateLimits }, { now: () => clock });
+    try {
+      const u = await registerUser(limited.app);
+      const ask = (i: number) =>
+        call(limited.app, 'POST', '/api/v1/forget_password', { body: { email: u.email }, remoteAddress: `127.0.9.${i}` });
+      const answers = [];
+      for (let i = 1; i <= 8; i++) answers.push(await ask(i));
+      expect(answers.map((a) => a.http_code)).toEqual([200, 200, 200, 429, 429, 429, 429, 429]);
+      expect(answers[3]!.message).toMatch(/several codes .* in the last hour/);
+      const mails = (await call(limited.app, 'GET', '/outbox.json')).data.mails.filter((m: { to: string }) => m.to === u.email);
+      expect(mails).toHaveLength(3);
+      clock += 61 * MINUTE;
+      expect((await ask(9)).http_code).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('spends a try for every guess, even when the guesses arrive at once', async () => {
+    const u = await registerUser(svc.app);
+    await forget(u.email);
+    const code = await latestCode(u.email);
+    const guesses = await Promise.all(Array.from({ length: 20 }, () => verify(wrong(code), u.email)));
+    expect(guesses.every((g) => g.message === 'failed')).toBe(true);
+    expect((await verify(code, u.email)).message).toBe('failed');
   });
 });

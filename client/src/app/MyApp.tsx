@@ -5,6 +5,7 @@ import { NavigatorView } from './router/NavigatorView';
 import { attachHistory } from './router/historySync';
 import { MyCustomScrollBehavior } from './MyCustomScrollBehavior';
 import { ToastHost } from '../utils/toast';
+import { installSessionEndHandler } from './sessionEnd';
 
 export interface MyAppProps {
   /** Where the router starts: the location the browser reported at start-up. */
@@ -17,6 +18,7 @@ export function MyApp({ initialLocation }: MyAppProps) {
   const rootRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => attachHistory(store), [store]);
+  useEffect(() => installSessionEndHandler(store), [store]);
   useEffect(() => {
     const root = rootRef.current;
     return root ? MyCustomScrollBehavior.install(root) : undefined;

@@ -17,6 +17,7 @@ import { TrackRow } from './discover/TrackRow';
 import { useMounted } from '../utils/useMounted';
 import './discover/catalogue.css';
 import './discover/CategoryListPage.css';
+import { markSignedInOnly } from '../app/router/signedInOnly';
 
 export interface DiscoverCategoryListPageProps {
   categoryName: string;
@@ -92,3 +93,5 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
     </div>
   );
 }
+
+markSignedInOnly(DiscoverCategoryListPage);

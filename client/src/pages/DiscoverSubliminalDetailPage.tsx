@@ -15,6 +15,7 @@ import { TitleTopBar } from './discover/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
 import './discover/catalogue.css';
 import './detail/detail.css';
+import { markSignedInOnly } from '../app/router/signedInOnly';
 
 export interface DiscoverSubliminalDetailPageProps {
   subName: string;
@@ -72,3 +73,5 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
     </div>
   );
 }
+
+markSignedInOnly(DiscoverSubliminalDetailPage);

@@ -23,8 +23,8 @@ function stopPlayer(): void {
   if (player.playing) void player.stop().catch(() => undefined);
 }
 
-/** Signs out in one turn of the event loop and goes to "/" through `go`. */
-export function signOut(order: SignOutOrder, go: (path: string) => void): void {
+/** Signs out in one turn of the event loop and goes to `destination` ("/") through `go`. */
+export function signOut(order: SignOutOrder, go: (path: string) => void, destination = '/'): void {
   if (order === 'writesFirst') {
     singleWrites();
     void SharedPrefs().reset();
@@ -34,5 +34,5 @@ export function signOut(order: SignOutOrder, go: (path: string) => void): void {
     void SharedPrefs().reset();
     singleWrites();
   }
-  go('/');
+  go(destination);
 }

@@ -4,13 +4,17 @@
 // that needs more than that gives its text per engine.
 import type { Database, Engine } from './query.js';
 import * as m001 from './migrations/001_initial.js';
+import * as m002 from './migrations/002_session_limits.js';
 
 export interface MigrationStep {
   version: number;
   sql: string | Record<Engine, string>;
 }
 
-export const steps: MigrationStep[] = [{ version: 1, sql: m001.sql }];
+export const steps: MigrationStep[] = [
+  { version: 1, sql: m001.sql },
+  { version: 2, sql: { sqlite: m002.sql, postgres: m002.postgresSql } },
+];
 
 // Any fixed number will do, as long as nothing else in the database takes the same lock.
 const MIGRATION_LOCK = 7_146_201_915;

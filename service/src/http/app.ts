@@ -1,11 +1,12 @@
 // The service as a factory: buildApp(config) returns a ready Fastify instance.
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import cookie from '@fastify/cookie';
 import { Redis } from 'ioredis';
 import type { Config } from '../config.js';
 import { openDatabase } from '../db/open.js';
 import { migrate } from '../db/migrations.js';
-import { createPasswordHasher } from '../security/passwords.js';
+import { createPasswordHasher, type PasswordHasher } from '../security/passwords.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { fileStore } from '../storage/files.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
@@ -14,6 +15,9 @@ import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
 import { installCors } from './cors.js';
+import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
+import { installSecurityHeaders } from './securityHeaders.js';
+import { scheduleTokenSweep } from './tokenSweep.js';
 import { accountRoutes } from './routes/accounts.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -33,6 +37,8 @@ export interface BuildOptions {
   speech?: SpeechEngine | null;
   /** Prefix of the rate-limit keys in Redis, so services sharing one Redis can keep apart. */
   rateLimitNamespace?: string;
+  /** Replaces the password hasher (tests make it fail on purpose). */
+  hasher?: PasswordHasher;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -45,6 +51,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 64 * 1024,
     // Behind a load balancer: the client's address (limits, logs) from the trusted proxies only.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
   });
   const files = fileStore(config.dataDir);
   const db = openDatabase(config, (err) => app.log.warn({ err }, 'database connection lost'));
@@ -65,7 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
 
   const ctx = createContext(config, db, {
-    hasher: createPasswordHasher(config.scryptLog2),
+    hasher: options.hasher ?? createPasswordHasher(config.scryptLog2),
     mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, files.outboxDir),
     files,
     now: options.now ?? Date.now,
@@ -73,7 +81,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
+  await installSecurityHeaders(app, config);
   installCors(app, config.corsOrigins);
+  await app.register(cookie);
+  scheduleTokenSweep(app, ctx);
 
   await app.register(rateLimit, {
     global: false,

@@ -23,7 +23,10 @@ export interface AppContext {
   mailer: Mailer;
   files: FileStore;
   now: () => number;
-  /** Absolute URL of a media file, "" for none. */
+  /**
+   * URL of a media file, "" for none: absolute under PUBLIC_BASE_URL, else relative to this origin.
+   * Never built from the request's Host, which a client chooses and a shared cache would keep.
+   */
   mediaUrl(request: FastifyRequest, file: string): string;
 }
 
@@ -36,15 +39,14 @@ export function createContext(
     config,
     db,
     users: usersRepository(db),
-    tokens: tokensRepository(db),
+    tokens: tokensRepository(db, parts.now),
     recovery: recoveryRepository(db),
     catalogue: catalogueRepository(db),
     library: libraryRepository(db),
     ...parts,
-    mediaUrl(request, file) {
+    mediaUrl(_request, file) {
       if (file === '') return '';
-      const base = config.publicBaseUrl ?? `${request.protocol}://${request.host}/`;
-      return `${base}media/${file}`;
+      return `${config.publicBaseUrl ?? '/'}media/${file}`;
     },
   };
 }

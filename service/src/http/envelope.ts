@@ -15,6 +15,11 @@ export function send(reply: FastifyReply, code: number, message: string, data: R
   return reply.code(code).type('application/json; charset=utf-8').send(envelope(code, message, data));
 }
 
+/** For answers that carry a token, a code or a grant: no cache, shared or private, keeps them. */
+export function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header('Cache-Control', 'no-store');
+}
+
 /** A refusal raised from deep inside a handler; the error handler turns it into its envelope. */
 export class ApiRefusal extends Error {
   constructor(
@@ -34,4 +39,8 @@ export const messages = {
   badJson: 'The request body is not valid JSON.',
   tooLarge: 'The request is too large.',
   badType: 'The request body must be JSON.',
+  malformed: 'The request is malformed.',
+  badUrl: 'The address of the request is malformed.',
+  urlTooLong: 'The address of the request is too long.',
+  headersTooLarge: 'The request headers are too large.',
 } as const;

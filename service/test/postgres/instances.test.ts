@@ -125,7 +125,7 @@ describe('two instances on one PostgreSQL, one Redis and one media folder', () =
     const cover = (await http(a, 'GET', `/api/v1/subliminals/${tracks[0]!.id}`)).data.subliminal.cover_path as string;
     for (const base of two.urls) {
       expect((await http(base, 'GET', '/api/v1/my-subliminals', undefined, reg.data.user.token)).http_code).toBe(200);
-      expect((await fetch(base + new URL(cover).pathname)).status).toBe(200);
+      expect((await fetch(new URL(cover, base))).status).toBe(200);
     }
   });
 

@@ -5,6 +5,7 @@ import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
 import { createRouter, type RouteDef } from './routes';
+import { markSignedInOnly } from './signedInOnly';
 
 // Pages of our own, so these tests follow the navigator and not the pages' content.
 const page = (title: string, bar = false) => () => (
@@ -186,5 +187,47 @@ describe('navigator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Again')).toBeNull();
     expect(heading()).toBe('Sign In');
+  });
+});
+
+describe('pages for signed-in users', () => {
+  const guard = (signedIn: boolean) => ({ paths: new Set(['/account', '/library']), signedIn: () => signedIn });
+
+  it.each([
+    ['opened as the first page', (store: NavigatorStore) => store],
+    ['pushed from another page', (store: NavigatorStore) => (act(() => store.push('/library')), store)],
+  ])('send a visitor to "/" without ever drawing, %s', (_label, step) => {
+    const drawn = vi.fn();
+    const guarded = [...table.filter((r) => r.path !== '/account'), { path: '/account', builder: () => (drawn(), <h1>Account</h1>) }];
+    const store = new NavigatorStore(createRouter(guarded, guard(false)), '/account');
+    render(<NavigatorView store={store} />);
+    step(store);
+    expect(heading()).toBe('Start');
+    expect(store.currentLocation()).toBe('/');
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('open as usual for a signed-in user', () => {
+    const store = new NavigatorStore(createRouter(table, guard(true)), '/account');
+    render(<NavigatorView store={store} />);
+    expect(heading()).toBe('Account');
+  });
+});
+
+describe('pages opened by object that need a session', () => {
+  function Private() {
+    return <h1>Private</h1>;
+  }
+  markSignedInOnly(Private);
+  const guard = (signedIn: boolean) => ({ paths: new Set<string>(), signedIn: () => signedIn });
+
+  it.each([
+    [false, 'Start'],
+    [true, 'Private'],
+  ])('signed in %s: a push of one shows %s', (signedIn, shown) => {
+    const store = new NavigatorStore(createRouter(table, guard(signedIn)), '/discover');
+    render(<NavigatorView store={store} />);
+    act(() => store.pushPage(<Private />));
+    expect(heading()).toBe(shown);
   });
 });

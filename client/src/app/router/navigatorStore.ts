@@ -148,7 +148,8 @@ export class NavigatorStore implements Navigator {
 
   private objectPage(element: ReactNode, options: PageOptions): PageEntry {
     // A page opened by object has no path of its own; the address bar keeps the one below.
-    return { kind: 'page', id: this.nextId++, element, location: this.currentLocation(), fading: !!options.fade };
+    const guarded = this.router.guardPage ? this.router.guardPage(element) : element;
+    return { kind: 'page', id: this.nextId++, element: guarded, location: this.currentLocation(), fading: !!options.fade };
   }
 
   private topPage(): PageEntry {

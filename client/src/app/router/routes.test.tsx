@@ -1,7 +1,9 @@
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { SharedPrefs } from '../../utils/sharedPrefs';
 import { parseLocation } from './location';
 import { buildRouter } from './routes';
+import { VisitorRedirect } from './VisitorRedirect';
 import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDetailPage';
 import { DiscoverCategoryListPage } from '../../pages/DiscoverCategoryListPage';
 import { RouteErrorPage } from './RouteErrorPage';
@@ -36,7 +38,8 @@ describe('buildRouter', () => {
   it.each([
     ['/discover-subliminals-detail?subName=A&subId=7&catId=', DiscoverSubliminalDetailPage, { subName: 'A', subId: '7' }],
     ['/discover-subliminals?categoryName=Sleep&categoryId=3', DiscoverCategoryListPage, { categoryName: 'Sleep', categoryId: '3' }],
-  ])('%s builds its page from the query', (location, type, props) => {
+  ])('%s builds its page from the query', async (location, type, props) => {
+    await SharedPrefs().setIsLogin(true);
     const element = buildRouter().build(parseLocation(location));
     expect(isValidElement(element) && element.type).toBe(type);
     expect(isValidElement(element) && element.props).toEqual(props);
@@ -49,4 +52,29 @@ describe('buildRouter', () => {
       expect(isValidElement(element) && element.type).toBe(RouteErrorPage);
     },
   );
+
+  it.each([
+    ['/create-subliminal', true],
+    ['/create', true],
+    ['/library', true],
+    ['/dashboard', true],
+    ['/account', true],
+    ['/download', true],
+    ['/my-subliminal', true],
+    ['/discover-subliminals?categoryName=Sleep&categoryId=3', true],
+    ['/discover-subliminals-detail?subName=A&subId=7', true],
+    ['/', false],
+    ['/sign-in', false],
+    ['/sign-up', false],
+    ['/forgot_password', false],
+    ['/discover', false],
+    ['/terms-conditions', false],
+    ['/privacy-policy', false],
+  ])('%s is for signed-in users only: %s', async (location, guarded) => {
+    const visitor = buildRouter().build(parseLocation(location));
+    expect(isValidElement(visitor) && visitor.type === VisitorRedirect).toBe(guarded);
+    await SharedPrefs().setIsLogin(true);
+    const member = buildRouter().build(parseLocation(location));
+    expect(isValidElement(member) && member.type === VisitorRedirect).toBe(false);
+  });
 });

@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import type { RouteLocation } from './location';
 import type { Query } from './navigatorTypes';
 import { RouteErrorPage } from './RouteErrorPage';
+import { VisitorRedirect } from './VisitorRedirect';
+import { needsSession } from './signedInOnly';
+import { SharedPrefs } from '../../utils/sharedPrefs';
 import { HomePage } from '../../pages/HomePage';
 import { ForgotPasswordPage } from '../../pages/ForgotPasswordPage';
 import { SignUpPage } from '../../pages/SignUpPage';
@@ -31,6 +34,8 @@ export interface RouteDef {
 export interface AppRouter {
   routes: readonly RouteDef[];
   build(location: RouteLocation): ReactNode;
+  /** What a page opened by object becomes: itself, or the way out for a visitor. */
+  guardPage?(element: ReactNode): ReactNode;
 }
 
 const routeTable: readonly RouteDef[] = [
@@ -62,8 +67,28 @@ const routeTable: readonly RouteDef[] = [
   { path: '/privacy-policy', builder: () => <PrivacyPolicyWebPage /> },
 ];
 
+/** Pages for a signed-in user only: a visitor is sent to "/" before one is built or drawn. */
+export const signedInPaths: ReadonlySet<string> = new Set([
+  '/create-subliminal',
+  '/create',
+  '/library',
+  '/dashboard',
+  '/account',
+  '/download',
+  '/my-subliminal',
+  '/discover-subliminals',
+  '/discover-subliminals-detail',
+]);
+
+export interface RouteGuard {
+  paths: ReadonlySet<string>;
+  signedIn(): boolean;
+}
+
+const sessionGuard: RouteGuard = { paths: signedInPaths, signedIn: () => SharedPrefs().isLogin() };
+
 /** A router over any table: unknown paths and missing parameters get the error page. */
-export function createRouter(table: readonly RouteDef[]): AppRouter {
+export function createRouter(table: readonly RouteDef[], guard?: RouteGuard): AppRouter {
   return {
     routes: table,
     build({ path, query }) {
@@ -73,11 +98,13 @@ export function createRouter(table: readonly RouteDef[]): AppRouter {
       if (missing.length > 0) {
         return <RouteErrorPage message={`This page needs ${missing.join(' and ')}.`} />;
       }
+      if (guard?.paths.has(route.path) && !guard.signedIn()) return <VisitorRedirect />;
       return route.builder(query);
     },
+    guardPage: (element) => (guard && needsSession(element) && !guard.signedIn() ? <VisitorRedirect /> : element),
   };
 }
 
 export function buildRouter(): AppRouter {
-  return createRouter(routeTable);
+  return createRouter(routeTable, sessionGuard);
 }

@@ -1,5 +1,5 @@
 // The real client against the real service over a socket: the protocol as both sides build it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { ApiService } from './ApiService';
 import { startLiveService, type LiveService } from './liveService';
@@ -10,6 +10,25 @@ beforeAll(async () => {
   live = await startLiveService();
 }, 90_000);
 afterAll(() => live?.stop());
+afterEach(() => vi.unstubAllGlobals());
+
+/** Node's fetch keeps no cookies; a browser does. This one keeps them, as the app's browser would. */
+function fetchWithCookies(): void {
+  const jar = new Map<string, string>();
+  const realFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+    const headers = { ...(init.headers as Record<string, string>), ...(cookie ? { Cookie: cookie } : {}) };
+    const response = await realFetch(url, { ...init, headers });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const [name = '', value = ''] = pair.split('=');
+      if (value === '') jar.delete(name);
+      else jar.set(name, value);
+    }
+    return response;
+  });
+}
 
 const api = () => new ApiService({ baseUrl: live.baseUrl });
 const email = 'Zoë.Live@example.com';
@@ -21,6 +40,7 @@ async function latestCode(): Promise<string> {
 
 describe('ApiService against the service', () => {
   it('walks sign-up, catalogue, wishlist, library, recovery, profile and deletion', { timeout: 60_000 }, async () => {
+    fetchWithCookies();
     expect((await api().getMySubliminalList())?.http_code).toBe(401);
 
     const reg = await api().getUsersRegister('Zoë "Live"', email, 'secret1');
@@ -34,8 +54,9 @@ describe('ApiService against the service', () => {
     const list = (await api().getLoginDiscoverSubliminalList(categoryId))!.data!.subliminals!;
     expect(list.map((s) => s.id)).toEqual(visitorList.map((s) => s.id));
     const track = list[1]!;
-    expect(track.audio_path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/[0-9a-f]{32}\.wav$/);
-    const audio = await fetch(track.audio_path!, { headers: { Range: 'bytes=0-3' } });
+    // Without a configured media base the links are relative to the service's own origin.
+    expect(track.audio_path).toMatch(/^\/media\/[0-9a-f]{32}\.wav$/);
+    const audio = await fetch(new URL(track.audio_path!, live.baseUrl).href, { headers: { Range: 'bytes=0-3' } });
     expect(audio.status).toBe(206);
 
     expect((await api().getAddWishlist(String(track.id)))?.http_code).toBe(200);

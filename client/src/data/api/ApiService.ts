@@ -6,6 +6,7 @@ import { devLog } from '../../platform/devLog';
 import { serviceBaseUrl } from './baseUrl';
 import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
+import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
 
 type Method = 'GET' | 'POST' | 'DELETE';
@@ -37,12 +38,15 @@ export class ApiService {
   private async send(method: Method, path: string, set: HeaderSet, body?: Record<string, string>): Promise<ApiResult> {
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
-      const headers = buildHeaders(set, usesToken(set) ? storedToken() : null);
+      const token = usesToken(set) ? storedToken() : null;
+      const headers = buildHeaders(set, token);
       const init: RequestInit = { method, headers };
       if (body !== undefined) init.body = JSON.stringify(body);
       const response = await fetch(url, init);
       const bytes = await response.arrayBuffer();
-      return decodeJsonBody(bytes, response.headers.get('content-type')) as Envelope;
+      const answer = decodeJsonBody(bytes, response.headers.get('content-type')) as Envelope;
+      if (token && answer?.http_code === 401) reportSessionEnded(token);
+      return answer;
     } catch (error) {
       devLog(`ApiService ${method} ${path} failed: ${describe(error)}`);
       return null;

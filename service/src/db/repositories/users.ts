@@ -37,15 +37,41 @@ export function usersRepository(db: Db) {
   };
 }
 
-export function tokensRepository(db: Db) {
+/** A session ends after this long without a request; every use starts the time again. */
+export const TOKEN_IDLE_LIFETIME_MS = 90 * 24 * 60 * 60_000;
+// Refreshing the last use at most this often keeps signed-in reads from writing every time.
+const TOUCH_EVERY_MS = 60 * 60_000;
+
+export function tokensRepository(db: Db, now: () => number = Date.now) {
   return {
     async add(userId: number, tokenHash: string): Promise<void> {
-      await db.run('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)', [tokenHash, userId, Date.now()]);
+      const t = now();
+      await db.run('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
+        tokenHash,
+        userId,
+        t,
+        t,
+      ]);
     },
-    userFor: (tokenHash: string) =>
-      db.get<UserRow>('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?', [tokenHash]),
+    /** The user of a live token; using it keeps it alive. */
+    async userFor(tokenHash: string): Promise<UserRow | undefined> {
+      const t = now();
+      const row = await db.get<UserRow & { last_used_at: number }>(
+        'SELECT u.*, t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.last_used_at > ?',
+        [tokenHash, t - TOKEN_IDLE_LIFETIME_MS],
+      );
+      if (!row) return undefined;
+      if (row.last_used_at <= t - TOUCH_EVERY_MS) await db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [t, tokenHash]);
+      const { last_used_at: _used, ...user } = row;
+      return user;
+    },
     async revokeAll(userId: number, except: string | null = null): Promise<void> {
       await db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash IS DISTINCT FROM ?', [userId, except]);
+    },
+    /** Removes the tokens whose idle lifetime has run out; returns how many. */
+    async removeExpired(): Promise<number> {
+      const r = await db.run('DELETE FROM tokens WHERE last_used_at <= ?', [now() - TOKEN_IDLE_LIFETIME_MS]);
+      return r.changes;
     },
   };
 }

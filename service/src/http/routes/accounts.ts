@@ -1,10 +1,14 @@
 // Sign-up, sign-in, profile, account deletion and support messages.
-import type { FastifyInstance } from 'fastify';
-import { isUniqueViolation } from '../../db/query.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { updateProfile } from '../../accounts/profile.js';
+import { registerAccount } from '../../accounts/registration.js';
+import { claimSignInAttempt, signInRefusal, signInSucceeded } from '../../accounts/signInLimit.js';
+import type { RateLimitRule } from '../../config.js';
 import { newToken, sha256 } from '../../security/secrets.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { send } from '../envelope.js';
+import { noStore, send } from '../envelope.js';
+import { TooManyRequests } from '../errors.js';
 import { userRecord } from '../records.js';
 import { bodyOf, limits, text } from '../schemas.js';
 
@@ -20,9 +24,28 @@ async function issueToken(ctx: AppContext, userId: number): Promise<string> {
   return token;
 }
 
+/** Both limits of the profile save: per client address and per signed-in account. */
+function editAccountLimit(app: FastifyInstance, ctx: AppContext) {
+  const { editAccountPerAddress: perAddress, editAccountPerAccount: perAccount } = ctx.config.accountLimits;
+  const of = (rule: RateLimitRule) => ({ max: rule.max, timeWindow: rule.timeWindowMs });
+  const limiters = [
+    app.createRateLimit(of(perAddress)),
+    app.createRateLimit({ ...of(perAccount), keyGenerator: (req: FastifyRequest) => `account:${signedInUser(req).id}` }),
+  ];
+  return async (req: FastifyRequest) => {
+    for (const limiter of limiters) {
+      const r = await limiter(req);
+      if (!r.isAllowed && r.isExceeded) {
+        throw new TooManyRequests(`Too many changes in a short time. Please try again in ${r.ttlInSeconds} seconds.`);
+      }
+    }
+  };
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { preHandler: requireUser(ctx.tokens) };
   const limit = (rule: { max: number; timeWindowMs: number }) => ({ rateLimit: { max: rule.max, timeWindow: rule.timeWindowMs } });
+  const accountLimits = ctx.config.accountLimits;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/api/v1/login',
@@ -36,9 +59,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         await ctx.hasher.waste(req.body.password);
         return send(reply, 401, 'Email/password incorrect');
       }
+      const verdict = await claimSignInAttempt(ctx.db, user.id, ctx.now(), accountLimits);
+      if (verdict.kind !== 'allowed') return send(reply, 429, signInRefusal(verdict));
       if (!(await ctx.hasher.verify(req.body.password, user.password_hash))) return send(reply, 401, 'Email/password incorrect');
+      await signInSucceeded(ctx.db, user.id);
       const token = await issueToken(ctx, user.id);
-      return send(reply, 200, 'Signed in successfully.', { user: userRecord(user, token) });
+      return send(noStore(reply), 200, 'Signed in successfully.', { user: userRecord(user, token) });
     },
   );
 
@@ -58,36 +84,26 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const taken = 'This e-mail address is already registered.';
       if (await ctx.users.byEmail(email)) return send(reply, 422, taken);
       const hash = await ctx.hasher.hash(req.body.password);
-      let id: number;
-      try {
-        id = await ctx.users.create(name, email, hash);
-      } catch (error) {
-        // Two sign-ups for one address at once: the unique index lets exactly one through.
-        if (isUniqueViolation(error)) return send(reply, 422, taken);
-        throw error;
-      }
-      for (const trackId of await ctx.catalogue.freeTrackIds()) await ctx.library.grant(id, trackId);
-      const token = await issueToken(ctx, id);
-      const user = (await ctx.users.byId(id))!;
-      return send(reply, 200, 'Account created successfully.', { user: userRecord(user, token) });
+      const made = await registerAccount(ctx, { name, email, passwordHash: hash });
+      if (made === 'taken') return send(reply, 422, taken);
+      return send(noStore(reply), 200, 'Account created successfully.', { user: userRecord(made.user, made.token) });
     },
   );
 
   app.post<{ Body: { name: string; password: string } }>(
     '/api/v1/edit-account',
-    { ...auth, schema: { body: bodyOf({ name: text(limits.name, 1), password: text(limits.password) }) } },
+    {
+      preHandler: [requireUser(ctx.tokens), editAccountLimit(app, ctx)],
+      schema: { body: bodyOf({ name: text(limits.name, 1), password: text(limits.password) }) },
+    },
     async (req, reply) => {
       const user = signedInUser(req);
       const name = req.body.name.trim();
       if (name === '') return send(reply, 422, 'Please enter your name.');
       const password = req.body.password;
       if (password !== '' && password.length < 6) return send(reply, 422, 'Password must be at least 6 characters');
-      await ctx.users.rename(user.id, name);
-      if (password !== '') {
-        await ctx.users.setPasswordHash(user.id, await ctx.hasher.hash(password));
-        // Other sessions end with the old password; this one stays signed in.
-        await ctx.tokens.revokeAll(user.id, req.tokenHash);
-      }
+      // Other sessions end with a new password; this one stays signed in.
+      await updateProfile(ctx, { userId: user.id, name, password, keepTokenHash: req.tokenHash });
       const updated = (await ctx.users.byId(user.id))!;
       return send(reply, 200, 'Changes saved.', { user: userRecord(updated) });
     },

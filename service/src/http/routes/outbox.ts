@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readOutbox } from '../../mail/outbox.js';
 import type { AppContext } from '../context.js';
-import { messages, send } from '../envelope.js';
+import { messages, noStore, send } from '../envelope.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -26,7 +26,7 @@ export function outboxRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/outbox.json', async (req, reply) => {
     if (!isLoopback(req)) return send(reply, 404, messages.notFound);
-    return send(reply, 200, 'Outbox', { mails: await readOutbox(dir) });
+    return send(noStore(reply), 200, 'Outbox', { mails: await readOutbox(dir) });
   });
 
   app.get('/outbox', async (req, reply) => {
@@ -41,6 +41,10 @@ export function outboxRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Orvanthe outbox</title>
 <style>body{font-family:sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem}article{border-bottom:1px solid #ccc}pre{white-space:pre-wrap}</style>
 </head><body><h1>Outbox (${mails.length})</h1>${items || '<p>No mail yet.</p>'}</body></html>`;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page);
+    // A page of our own with its style inline and no script: it gets a policy of its own.
+    return noStore(reply)
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .send(page);
   });
 }

@@ -1,16 +1,20 @@
-// Password recovery: a six-digit code by mail, checked, then one reset for that address.
-// Refusals answer http_code 200 with "message" "failed": the recovery pages rely on it.
+// Password recovery: a six-digit code by mail, checked, then one reset for that address from the
+// browser that checked it. Refusals answer http_code 200 with "message" "failed": the recovery
+// pages rely on it.
 import type { FastifyInstance } from 'fastify';
+import { resetPassword } from '../../accounts/passwordReset.js';
 import { normaliseEmail } from '../../db/repositories/users.js';
-import { hashRecoveryCode, newRecoveryCode, sameHash } from '../../security/secrets.js';
+import { hashRecoveryCode, newRecoveryCode, newToken, sameHash, sha256 } from '../../security/secrets.js';
 import type { AppContext } from '../context.js';
-import { send } from '../envelope.js';
+import { noStore, send } from '../envelope.js';
+import { clearResetGrant, resetGrantOf, setResetGrant } from '../resetGrant.js';
 import { bodyOf, limits, text } from '../schemas.js';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESET_WINDOW_MS = 10 * 60_000;
 export const CODE_TRIES = 5;
 const FAILED = 'failed';
+const TOO_MANY_CODES = 'We have sent several codes to this address in the last hour. Please use the latest one or try again later.';
 
 export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const rule = ctx.config.rateLimits.recovery;
@@ -22,6 +26,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const user = await ctx.users.byEmail(req.body.email);
       if (!user) return send(reply, 200, FAILED);
+      // Each code brings fresh tries, so the codes themselves are counted per address.
+      const allowed = await ctx.recovery.claimCodeRequest(user.email_norm, ctx.now(), ctx.config.accountLimits.recoveryCodesPerHour);
+      if (!allowed) return send(reply, 429, TOO_MANY_CODES);
       const code = newRecoveryCode();
       await ctx.recovery.put(user.email_norm, hashRecoveryCode(user.email_norm, code), ctx.now() + CODE_LIFETIME_MS, CODE_TRIES);
       await ctx.mailer.send({
@@ -38,14 +45,14 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config, schema: { body: bodyOf({ otp: text(6, 1), email: text(limits.email, 1) }) } },
     async (req, reply) => {
       const emailNorm = normaliseEmail(req.body.email);
-      const row = await ctx.recovery.get(emailNorm);
       const now = ctx.now();
-      if (!row || row.code_hash === null || row.expires_at <= now || row.tries_left <= 0) return send(reply, 200, FAILED);
-      if (!sameHash(row.code_hash, hashRecoveryCode(emailNorm, req.body.otp.trim()))) {
-        await ctx.recovery.spendTry(emailNorm);
-        return send(reply, 200, FAILED);
-      }
-      await ctx.recovery.grantReset(emailNorm, now + RESET_WINDOW_MS);
+      const row = await ctx.recovery.get(emailNorm);
+      // The try is taken before the comparison, so parallel guesses cannot share one.
+      if (!row || row.code_hash === null || !(await ctx.recovery.claimTry(emailNorm, now))) return send(reply, 200, FAILED);
+      if (!sameHash(row.code_hash, hashRecoveryCode(emailNorm, req.body.otp.trim()))) return send(reply, 200, FAILED);
+      const grant = newToken();
+      await ctx.recovery.grantReset(emailNorm, now + RESET_WINDOW_MS, sha256(grant));
+      setResetGrant(req, noStore(reply), ctx.config, grant, RESET_WINDOW_MS);
       return send(reply, 200, 'OTP verified successfully.');
     },
   );
@@ -54,12 +61,10 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/password/reset',
     { config, schema: { body: bodyOf({ password: text(limits.password, 6), email: text(limits.email, 1) }) } },
     async (req, reply) => {
-      const emailNorm = normaliseEmail(req.body.email);
-      const user = await ctx.users.byEmail(emailNorm);
-      // Only a code verified for this very address opens a reset, and only once.
-      if (!user || !(await ctx.recovery.consumeReset(emailNorm, ctx.now()))) return send(reply, 200, FAILED);
-      await ctx.users.setPasswordHash(user.id, await ctx.hasher.hash(req.body.password));
-      await ctx.tokens.revokeAll(user.id);
+      const user = await ctx.users.byEmail(req.body.email);
+      const grant = resetGrantOf(req);
+      if (!user || !grant || !(await resetPassword(ctx, user, sha256(grant), req.body.password))) return send(reply, 200, FAILED);
+      clearResetGrant(req, noStore(reply), ctx.config);
       return send(reply, 200, 'Password reset successfully.');
     },
   );

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../data/api/ApiService';
+import { player } from '../utils/audio/player';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { clearToasts } from '../utils/toast';
+import { MyApp } from './MyApp';
+import { kSessionEndedMessage } from './sessionEnd';
+
+function answer(httpCode: number) {
+  vi.stubGlobal('fetch', () =>
+    Promise.resolve(new Response(JSON.stringify({ http_code: httpCode, message: 'x', data: {} }), { headers: { 'Content-Type': 'application/json' } })),
+  );
+}
+
+const api = () => new ApiService({ baseUrl: 'https://svc.example/' });
+const location = () => document.querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-location');
+
+beforeEach(async () => {
+  clearToasts();
+  window.history.replaceState(null, '', '/account');
+  const prefs = SharedPrefs();
+  await Promise.all([prefs.setIsLogin(true), prefs.setTokenKey('tok-1'), prefs.setUserFullName('Ann'), prefs.setUserEmail('a@b.co')]);
+  vi.spyOn(player, 'playing', 'get').mockReturnValue(true);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('an ended session', () => {
+  it('empties the store, stops playback and opens the sign-in page with a toast, once', async () => {
+    const stop = vi.spyOn(player, 'stop').mockResolvedValue();
+    render(<MyApp initialLocation="/account" />);
+    expect(location()).toBe('/account');
+    answer(401);
+    await act(() => Promise.all([api().getMySubliminalList(), api().getLibrarySubliminalList('wishlist=true&buy=false&my=false')]));
+    expect(location()).toBe('/sign-in');
+    expect(screen.getByRole('status')).toHaveTextContent(kSessionEndedMessage);
+    expect(screen.getByRole('status').children).toHaveLength(1);
+    expect(stop).toHaveBeenCalledOnce();
+    expect([SharedPrefs().isLogin(), SharedPrefs().getTokenKey()]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['a refusal that is not 401', 422, (a: ApiService) => a.getEditAccount('N', '')],
+    ['a 401 to a request sent without the token', 401, (a: ApiService) => a.getUserLogin('a@b.co', 'wrong-pass')],
+  ])('is not concluded from %s', async (_label, code, call) => {
+    render(<MyApp initialLocation="/account" />);
+    answer(code);
+    await act(() => call(api()));
+    expect(location()).toBe('/account');
+    expect(SharedPrefs().getTokenKey()).toBe('tok-1');
+  });
+
+  it('is not concluded from an old request once a new session has begun', async () => {
+    render(<MyApp initialLocation="/account" />);
+    answer(401);
+    const stale = api().getMySubliminalList();
+    await SharedPrefs().setTokenKey('tok-2');
+    await act(() => stale);
+    expect(location()).toBe('/account');
+  });
+});

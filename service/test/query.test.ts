@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSqlite, type SqliteDb } from '../src/db/sqlite.js';
+
+let dir: string;
+let db: SqliteDb;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvanthe-query-'));
+  db = openSqlite(join(dir, 'q.sqlite'));
+  db.raw.exec('CREATE TABLE t (name TEXT NOT NULL)');
+});
+afterAll(async () => {
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const names = async () => (await db.all<{ name: string }>('SELECT name FROM t ORDER BY name')).map((r) => r.name);
+
+describe('transactions', () => {
+  it('keep a statement issued from outside, mid-transaction, out of it', async () => {
+    let midway!: () => void;
+    const reached = new Promise<void>((resolve) => (midway = resolve));
+    // Another request, which gets its turn while the transaction waits at an await.
+    const outside = reached.then(() => db.run('INSERT INTO t (name) VALUES (?)', ['outside']));
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (name) VALUES (?)', ['inside']);
+        midway();
+        await new Promise((resolve) => setImmediate(resolve));
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    await outside;
+    expect(await names()).toEqual(['outside']);
+  });
+
+  it('store everything when the work succeeds, and run one after another', async () => {
+    await db.run('DELETE FROM t');
+    await Promise.all(
+      ['a', 'b', 'c'].map((n) =>
+        db.transaction(async (tx) => {
+          const before = (await tx.all('SELECT 1 FROM t')).length;
+          await tx.run('INSERT INTO t (name) VALUES (?)', [`${n}${before}`]);
+        }),
+      ),
+    );
+    expect(await names()).toEqual(['a0', 'b1', 'c2']);
+  });
+});
