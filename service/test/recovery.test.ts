@@ -183,6 +183,9 @@ describe('recovery limits per account', () => {
       expect(mails).toHaveLength(3);
       clock += 61 * MINUTE;
       expect((await ask(9)).http_code).toBe(200);
+      // Asked all at once, as from several instances: still no more than the hour's allowance.
+      const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => ask(10 + i)));
+      expect(burst.filter((a) => a.http_code === 200)).toHaveLength(2);
     } finally {
       await limited.close();
     }
