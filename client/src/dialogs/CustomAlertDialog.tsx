@@ -44,7 +44,7 @@ interface AlertBoxProps {
 function AlertBox({ message, onOk }: AlertBoxProps) {
   const messageId = useId();
   return (
-    <div role="alertdialog" aria-modal="true" aria-describedby={messageId} style={boxStyle}>
+    <div role="alertdialog" aria-modal="true" aria-labelledby={messageId} style={boxStyle}>
       <p id={messageId} style={messageStyle}>
         {message}
       </p>

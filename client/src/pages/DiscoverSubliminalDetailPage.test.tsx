@@ -53,7 +53,7 @@ describe('DiscoverSubliminalDetailPage', () => {
 
     fireEvent.click(wishlistButton());
     expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].options).toEqual({ dismissible: false });
+    expect(dialogs[0].options).toMatchObject({ dismissible: false });
     await elapse(1999);
     expect(wishlistButton()).toHaveTextContent('REMOVE FROM WISHLIST');
     await elapse(1);

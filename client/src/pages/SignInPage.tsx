@@ -36,7 +36,13 @@ export function SignInPage() {
       <AccountLabel>E-mail</AccountLabel>
       <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
       <AccountLabel>Password</AccountLabel>
-      <CommonPasswordTextField value={password} onChange={setPassword} hintText="Enter your password" autoComplete="current-password" />
+      <CommonPasswordTextField
+        value={password}
+        onChange={setPassword}
+        hintText="Enter your password"
+        autoComplete="current-password"
+        onSubmitted={handleSignInButton}
+      />
       <button type="button" className="account-frame__link account-frame__forgot" onClick={() => nav.push('/forgot_password')}>
         Forgot Password?
       </button>

@@ -55,7 +55,13 @@ export function SignUpPage() {
           <CommonPasswordTextField value={password} onChange={setPassword} hintText="Password" autoComplete="new-password" />
           <p className="account-frame__note">Passwords must be at least 6 characters</p>
         </div>
-        <CommonPasswordTextField value={rePassword} onChange={setRePassword} hintText="Re-enter Password" autoComplete="new-password" />
+        <CommonPasswordTextField
+          value={rePassword}
+          onChange={setRePassword}
+          hintText="Re-enter Password"
+          autoComplete="new-password"
+          onSubmitted={handleSignUpButton}
+        />
       </div>
       <ButtonWidget400
         label=" Sign Up"

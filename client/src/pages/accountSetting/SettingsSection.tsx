@@ -27,6 +27,7 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
         pencilLabel="Edit name"
         pencilActive={flags.nameEditable}
         onPencil={() => flags.setNameEditable((on) => !on)}
+        unlockOnTap
         autoComplete="name"
       />
       <EditableField
@@ -49,6 +50,7 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
         pencilLabel="Edit password"
         pencilActive={flags.passwordEditable}
         onPencil={() => flags.setPasswordEditable((on) => !on)}
+        unlockOnTap
         autoComplete="new-password"
       />
       <p className="account-setting__note">Passwords must be at least 6 characters</p>
