@@ -25,6 +25,7 @@ const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end
 
 const okStyle: CSSProperties = {
   minWidth: 64,
+  minHeight: 44,
   padding: '8px 12px',
   border: 'none',
   borderRadius: 8,

@@ -44,7 +44,7 @@ export function SignUpPage() {
     <AccountFrame>
       <p className="sign-up__have-account">
         Already have an account?
-        <a href="/sign-in" className="account-frame__accent sign-up__link" onClick={linkTo('/sign-in', 'replace')}>
+        <a href="/sign-in" className="account-frame__accent sign-up__link orv-hit" onClick={linkTo('/sign-in', 'replace')}>
           {' Sign In'}
         </a>
       </p>
@@ -75,11 +75,11 @@ export function SignUpPage() {
       />
       <p className="sign-up__terms">
         {'By creating an account, you agree to  '}
-        <a href="/terms-conditions" className="sign-up__link" onClick={linkTo('/terms-conditions', 'push')}>
+        <a href="/terms-conditions" className="sign-up__link orv-hit" onClick={linkTo('/terms-conditions', 'push')}>
           Conditions
         </a>
         {'  of  '}
-        <a href="/privacy-policy" className="sign-up__link" onClick={linkTo('/privacy-policy', 'push')}>
+        <a href="/privacy-policy" className="sign-up__link orv-hit" onClick={linkTo('/privacy-policy', 'push')}>
           Use and Privacy Notice
         </a>
       </p>
