@@ -38,7 +38,7 @@ describe('DiscoverSubliminalDetailPage', () => {
     await open();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Deep Calm');
     expect(screen.getByText('Breathe.')).toBeInTheDocument();
-    expect(screen.getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(screen.getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
     expect(wishlistButton()).toHaveTextContent('ADD TO WISHLIST');
     expect(screen.getByTestId('wishlist-icon')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'LISTEN NOW' })).toBeInTheDocument();
