@@ -75,6 +75,7 @@ const glyphs = [
 const pictures = [
   { out: 'assets/images/app_logo.png', src: 'logo/app_logo.svg', width: 300, height: 80, scale: 2 },
   { out: 'assets/images/app_logo_mobile.png', src: 'logo/app_logo_mobile.svg', width: 240, height: 80, scale: 2 },
+  { out: 'icons/icon-96.png', src: 'pwa/app_icon.svg', width: 48, height: 48, scale: 2 },
   { out: 'icons/icon-192.png', src: 'pwa/app_icon.svg', width: 64, height: 64, scale: 3 },
   { out: 'icons/icon-512.png', src: 'pwa/app_icon.svg', width: 256, height: 256, scale: 2 },
   { out: 'favicon.png', src: 'pwa/favicon.svg', width: 32, height: 32, scale: 2 },
