@@ -83,6 +83,19 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await snap(page, testInfo, 'phone-category-playing');
   await check(page, 'category list with the player bar');
 
+  // The notification's artwork: PNGs the service renders from the cover, with sizes and type.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0)).toBe(3);
+  const artwork = await page.evaluate(() =>
+    Array.from(navigator.mediaSession.metadata!.artwork, ({ src, sizes, type }) => ({ src, sizes, type })),
+  );
+  expect(artwork.map((a) => [a.sizes, a.type])).toEqual([
+    ['96x96', 'image/png'],
+    ['192x192', 'image/png'],
+    ['512x512', 'image/png'],
+  ]);
+  const largest = await page.request.get(artwork[2].src);
+  expect(largest.headers()['content-type']).toBe('image/png');
+
   await top(page).locator('.player-bar__open').click();
   await expect(page.getByRole('dialog', { name: 'Player' })).toBeVisible();
   await check(page, 'player sheet');
