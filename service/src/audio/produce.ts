@@ -45,7 +45,8 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
   }
   const layout = layoutTrack(voice.length, { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
-  const bed = generateBed({ ...o.bed, seconds: layout.totalSamples / SAMPLE_RATE, sampleRate: SAMPLE_RATE });
+  // The mix sets the final level, so the bed is left as made.
+  const bed = generateBed({ ...o.bed, seconds: layout.totalSamples / SAMPLE_RATE, sampleRate: SAMPLE_RATE, peakDb: null });
   const mix = mixUnderBed(bed, voice, layout.speechStarts, {
     sampleRate: SAMPLE_RATE,
     marginDb: o.marginDb ?? 30,
