@@ -4,7 +4,8 @@ import { layoutTrack } from '../src/audio/layout.js';
 import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
 import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
 import { speakableText } from '../src/audio/speakable.js';
-import { espeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { espeakEngine, threadedEspeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { splitForSpeech } from '../src/audio/speechSplit.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
 import { composeLikeTheApp } from './texts.js';
 
@@ -104,6 +105,28 @@ describe('text for the speech engine', () => {
     ['plain words, kept.\nNext line', 'plain words, kept.\nNext line'],
   ])('%j reads as %j', (text, spoken) => {
     expect(speakableText(text)).toBe(spoken);
+  });
+});
+
+describe('splitting a long text between two engines', () => {
+  const sentence = 'I am calm and kind. ';
+  const smile = '\u{1F60A}';
+  it.each([
+    ['a short text stays whole', 'I am calm.', null],
+    ['a sentence end near the middle', sentence.repeat(60), [sentence.repeat(30).trimEnd(), ' ' + sentence.repeat(30)]],
+    ['a blank near the middle when no sentence ends there', 'word '.repeat(300), ['word '.repeat(150).trimEnd(), ' ' + 'word '.repeat(150)]],
+    ['never inside a surrogate pair', smile.repeat(500), [smile.repeat(250), smile.repeat(250)]],
+  ])('%s', (_, text, halves) => {
+    const split = splitForSpeech(text);
+    expect(split).toEqual(halves);
+    if (split) expect(split.join('')).toBe(text);
+  });
+
+  it('speaks both halves on helper threads, as long as the whole spoken at once', async () => {
+    const text = composeLikeTheApp('I speak clearly and calmly.', 1600);
+    const [whole, halves] = await Promise.all([espeakEngine().speak(text), threadedEspeakEngine().speak(text)]);
+    expect(halves.sampleRate).toBe(whole.sampleRate);
+    expect(Math.abs(halves.samples.length - whole.samples.length) / whole.sampleRate).toBeLessThan(1.5);
   });
 });
 

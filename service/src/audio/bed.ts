@@ -37,31 +37,71 @@ export function fadeLength(n: number, sampleRate: number, fadeSeconds = DEFAULT_
   return Math.min(Math.round(fadeSeconds * sampleRate), Math.floor(n / 2));
 }
 
-export function generateBed(o: BedOptions): Float32Array {
+export type BedStyleOptions = Omit<BedOptions, 'seconds'>;
+
+export interface BedMaker {
+  /** Makes the bed's body up to `samples` ahead of time (while the speech is made elsewhere). */
+  prepare(samples: number): void;
+  /** The finished bed of `samples`, faded at both ends and brought to its peak. */
+  take(samples: number): Float32Array;
+}
+
+/**
+ * A bed that can be started before its length is known. Everything in it lies well under 5 kHz
+ * (low-passed noise, tones under 500 Hz), so it is made at half the rate and interpolated up:
+ * half the work for the same sound. Chunks of the same bed always come out the same.
+ */
+export function bedMaker(o: BedStyleOptions): BedMaker {
   const rate = o.sampleRate ?? 22050;
-  const n = Math.round(o.seconds * rate);
-  const out = new Float32Array(n);
   const random = mulberry32(o.seed);
   const tones = o.tones ?? [110, 164.81, 220];
   const alpha = 0.02 + 0.25 * (o.brightness ?? 0.3);
   const phases = tones.map(() => random() * Math.PI * 2);
   const swell = 0.05 + random() * 0.08; // Hz
-  const noise = noiseSource((random() * 4294967296) >>> 0 || 1, alpha, rate);
-  const tone = toneSource(rate, tones, phases, swell, 0.35 / tones.length);
-  // One pass, block by block, so each block stays in cache while every layer adds to it.
-  for (let block = 0; block < n; block += BLOCK) {
-    const end = Math.min(n, block + BLOCK);
-    noise(out, block, end);
-    tone(out, block, end);
-  }
-  const fade = fadeLength(n, rate, o.fadeSeconds);
-  for (let i = 0; i < fade; i++) {
-    const g = i / fade;
-    out[i]! *= g;
-    out[n - 1 - i]! *= g;
-  }
-  if (o.peakDb !== null) normalisePeak(out, o.peakDb ?? -1.5);
-  return out;
+  const lowRate = rate / 2;
+  const noise = noiseSource((random() * 4294967296) >>> 0 || 1, 1 - (1 - alpha) ** 2, lowRate);
+  const tone = toneSource(lowRate, tones, phases, swell, 0.35 / tones.length);
+  let low = new Float32Array(0);
+  let made = 0;
+  const makeLow = (needed: number) => {
+    if (needed <= made) return;
+    const end = Math.ceil(needed / BLOCK) * BLOCK;
+    if (end > low.length) {
+      const grown = new Float32Array(Math.max(end, Math.floor(low.length * 1.5)));
+      grown.set(low.subarray(0, made));
+      low = grown;
+    }
+    // Block by block, so each block stays in cache while every layer adds to it.
+    for (let block = made; block < end; block += BLOCK) {
+      noise(low, block, block + BLOCK);
+      tone(low, block, block + BLOCK);
+    }
+    made = end;
+  };
+  return {
+    prepare: (samples) => makeLow((samples >> 1) + 2),
+    take(n) {
+      makeLow((n >> 1) + 2);
+      const out = new Float32Array(n);
+      for (let i = 0, k = 0; i < n; i += 2, k++) {
+        const a = low[k]!;
+        out[i] = a;
+        if (i + 1 < n) out[i + 1] = (a + low[k + 1]!) * 0.5;
+      }
+      const fade = fadeLength(n, rate, o.fadeSeconds);
+      for (let i = 0; i < fade; i++) {
+        const g = i / fade;
+        out[i]! *= g;
+        out[n - 1 - i]! *= g;
+      }
+      if (o.peakDb !== null) normalisePeak(out, o.peakDb ?? -1.5);
+      return out;
+    },
+  };
+}
+
+export function generateBed(o: BedOptions): Float32Array {
+  return bedMaker(o).take(Math.round(o.seconds * (o.sampleRate ?? 22050)));
 }
 
 type Source = (out: Float32Array, from: number, to: number) => void;

@@ -1,7 +1,8 @@
 // Lays the speech under the bed. The margin is measured on what is audible: the bed has nothing
 // below 40 Hz, the speech is measured on its voiced parts, and every 100 ms window is held at
 // least a few dB under the bed so no loud syllable pokes out where the bed dips.
-import { dbToGain, normalisePeak, peak } from './levels.js';
+// The speech is read where it lies (no track-long copy of it) and the bed is mixed in place.
+import { dbToGain, peak } from './levels.js';
 
 export interface MixOptions {
   sampleRate: number;
@@ -15,7 +16,9 @@ export interface MixOptions {
 }
 
 export interface Mix {
+  /** The mix before its final gain; `gain` brings its peak to the asked level. */
   samples: Float32Array;
+  gain: number;
   speechLayer?: Float32Array;
   bedLayer?: Float32Array;
 }
@@ -26,47 +29,61 @@ const RAMP = 128;
 const SAFETY_DB = 0.5;
 const VOICED_FLOOR = 0.02;
 
+interface Placement {
+  speech: Float32Array;
+  starts: number[];
+  length: number;
+  /** Samples per window. */
+  w: number;
+}
+
+/** Calls `visit(win, from, to)` for each window's share [from, to) of each repeat, in track samples. */
+function eachWindowOfSpeech(p: Placement, visit: (win: number, from: number, to: number, start: number) => void): void {
+  for (const start of p.starts) {
+    const end = start + p.length;
+    for (let win = (start / p.w) | 0; win * p.w < end; win++) visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w), start);
+  }
+}
+
 /**
- * Per-window gains for the speech layer: the overall margin hits its setting while no window
- * exceeds its ceiling. Works on window sums only, so it costs nothing next to the mix itself.
+ * Per-window gains for the speech: the overall margin hits its setting while no window exceeds
+ * its ceiling. Works on window sums only, so it costs little next to the mix itself.
  */
-function windowGains(bed: Float32Array, layer: Float32Array, starts: number[], speechLength: number, w: number, o: MixOptions): Float64Array {
+function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Array {
   const margin = o.marginDb ?? 30;
   const floorDb = (o.windowFloorDb ?? margin - 3) + SAFETY_DB;
-  const count = Math.ceil(bed.length / w);
+  const count = Math.ceil(bed.length / p.w);
   const bedE = new Float64Array(count);
+  for (let win = 0; win < count; win++) {
+    const end = Math.min(bed.length, (win + 1) * p.w);
+    let e = 0;
+    for (let i = win * p.w; i < end; i++) e += bed[i]! * bed[i]!;
+    bedE[win] = e;
+  }
   const speechE = new Float64Array(count);
   const voicedE = new Float64Array(count);
+  const threshold = peak(p.speech) * VOICED_FLOOR;
   let voicedN = 0;
-  const threshold = peak(layer) * VOICED_FLOOR;
-  const from = starts[0]!;
-  const to = starts[starts.length - 1]! + speechLength;
   let bedSpan = 0;
-  for (let win = 0; win < count; win++) {
-    const end = Math.min(bed.length, (win + 1) * w);
-    let be = 0;
+  eachWindowOfSpeech(p, (win, from, to, start) => {
     let se = 0;
     let ve = 0;
-    for (let i = win * w; i < end; i++) {
-      const b = bed[i]!;
-      const s = layer[i]!;
-      be += b * b;
+    for (let i = from; i < to; i++) {
+      const s = p.speech[i - start]!;
       const e = s * s;
       se += e;
       if (s > threshold || s < -threshold) {
         ve += e;
         voicedN++;
       }
+      bedSpan += bed[i]! * bed[i]!;
     }
-    bedE[win] = be;
-    speechE[win] = se;
-    voicedE[win] = ve;
-  }
-  for (let i = from; i < to; i++) bedSpan += bed[i]! * bed[i]!;
+    speechE[win]! += se;
+    voicedE[win]! += ve;
+  });
   const gains = new Float64Array(count);
   if (voicedN === 0) return gains;
-  const bedLevel = Math.sqrt(bedSpan / (to - from));
-  const target = bedLevel * dbToGain(-margin);
+  const target = Math.sqrt(bedSpan / (p.length * p.starts.length)) * dbToGain(-margin);
   const ceiling = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     ceiling[i] = speechE[i]! > 0 ? Math.sqrt(bedE[i]! / speechE[i]!) * dbToGain(-floorDb) : Infinity;
@@ -75,7 +92,9 @@ function windowGains(bed: Float32Array, layer: Float32Array, starts: number[], s
   // lift either window over its own.
   const cap = new Float64Array(count);
   for (let i = 0; i < count; i++) cap[i] = Math.min(ceiling[i]!, ceiling[i - 1] ?? Infinity, ceiling[i + 1] ?? Infinity);
-  let g = target / Math.sqrt(sumVoiced(voicedE) / voicedN);
+  let voicedSum = 0;
+  for (let i = 0; i < count; i++) voicedSum += voicedE[i]!;
+  let g = target / Math.sqrt(voicedSum / voicedN);
   for (let round = 0; round < 8; round++) {
     let e = 0;
     for (let i = 0; i < count; i++) {
@@ -92,53 +111,58 @@ function windowGains(bed: Float32Array, layer: Float32Array, starts: number[], s
   return gains;
 }
 
-function sumVoiced(e: Float64Array): number {
-  let s = 0;
-  for (let i = 0; i < e.length; i++) s += e[i]!;
-  return s;
-}
-
-/** The result has the bed's length (and is the bed, mixed in place, unless layers are kept). */
+/**
+ * Mixes `speech`, repeated at `starts`, into `bed`: in place, unless layers are kept. The peak
+ * is brought to its level by `gain`, which the WAV encoder applies, saving a pass.
+ */
 export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: number[], o: MixOptions): Mix {
   const n = bed.length;
   const w = Math.round(WINDOW_SECONDS * o.sampleRate);
-  const layer = new Float32Array(n);
-  for (const start of starts) layer.set(speech.subarray(0, Math.min(speech.length, n - start)), start);
-  // Without layers to hand back, the bed itself becomes the mix.
+  const length = Math.min(speech.length, ...starts.map((s) => n - s));
   const samples = o.keepLayers ? new Float32Array(bed) : bed;
-  let speechLayer: Float32Array | undefined;
-  if (starts.length > 0 && speech.length > 0) {
-    const gains = windowGains(bed, layer, starts, speech.length, w, o);
+  const speechLayer = o.keepLayers ? new Float32Array(n) : undefined;
+  const placement: Placement = { speech, starts, length, w };
+  let top = 0;
+  if (starts.length > 0 && length > 0) {
+    const gains = windowGains(bed, placement, o);
     const half = RAMP / 2;
-    const from = starts[0]!;
-    const to = Math.min(n, starts[starts.length - 1]! + speech.length);
-    for (let win = (from / w) | 0; win * w < to; win++) {
+    eachWindowOfSpeech(placement, (win, from, to, start) => {
       const g = gains[win]!;
       const prev = win > 0 ? gains[win - 1]! : g;
       const next = win + 1 < gains.length ? gains[win + 1]! : g;
       const base = win * w;
-      const end = Math.min(n, base + w);
-      for (let i = base; i < end; i++) {
-        const s = layer[i]!;
-        if (s === 0) continue;
+      for (let i = from; i < to; i++) {
         const k = i - base;
         let gi = g;
         if (k < half) gi = g + (prev - g) * (0.5 - k / RAMP);
         else if (k >= w - half) gi = g + (next - g) * (0.5 - (w - k) / RAMP);
-        const v = s * gi;
-        layer[i] = v;
-        samples[i]! += v;
+        const v = speech[i - start]! * gi;
+        const m = samples[i]! + v;
+        samples[i] = m;
+        if (m > top) top = m;
+        else if (-m > top) top = -m;
+        if (speechLayer) speechLayer[i] = v;
       }
-    }
-    speechLayer = layer;
+    });
   }
-  const scale = normalisePeak(samples, o.peakDb ?? -1.5);
-  if (!o.keepLayers) return { samples };
+  // The rest of the track is bed alone: lead-in, pauses, tail and fades.
+  let from = 0;
+  for (const start of [...starts, n]) {
+    for (let i = from; i < Math.min(start, n); i++) {
+      const a = Math.abs(samples[i]!);
+      if (a > top) top = a;
+    }
+    from = start + length;
+  }
+  const gain = top === 0 ? 1 : dbToGain(o.peakDb ?? -1.5) / top;
+  if (!o.keepLayers) return { samples, gain };
   const bedLayer = new Float32Array(n);
-  for (let i = 0; i < n; i++) bedLayer[i] = bed[i]! * scale;
-  const scaledSpeech = speechLayer ?? new Float32Array(n);
-  for (let i = 0; i < n; i++) scaledSpeech[i]! *= scale;
-  return { samples, speechLayer: scaledSpeech, bedLayer };
+  for (let i = 0; i < n; i++) {
+    samples[i]! *= gain;
+    bedLayer[i] = bed[i]! * gain;
+    speechLayer![i]! *= gain;
+  }
+  return { samples, gain: 1, speechLayer, bedLayer };
 }
 
 export function resample(samples: Float32Array, from: number, to: number): Float32Array {

@@ -1,10 +1,8 @@
 // The studio: a small pool of production workers with a bounded queue. Each job holds a few
 // hundred MB while it runs, so one or two workers; a full queue is refused at once rather than
 // left to grow, and a job that runs too long ends its worker.
-import { extname } from 'node:path';
-import { createRequire } from 'node:module';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startModuleWorker } from './threads.js';
 import type { ProductionJob } from './produce.js';
 import type { WorkerAnswer, WorkerRequest } from './worker.js';
 
@@ -49,19 +47,6 @@ interface Slot {
   timer: NodeJS.Timeout | null;
 }
 
-// Beside this module, with its own extension: worker.js once compiled; under tsx (start and
-// tests) worker.ts, which the thread loads after registering tsx's loader for itself.
-const here = fileURLToPath(import.meta.url);
-const workerUrl = new URL(`./worker${extname(here)}`, import.meta.url);
-
-function newWorker(): Worker {
-  if (extname(here) !== '.ts') return new Worker(workerUrl);
-  // require.resolve finds the CommonJS build; its ES module twin sits beside it.
-  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
-  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(workerUrl.href)}); })`;
-  return new Worker(boot, { eval: true });
-}
-
 export function createStudio(options: StudioOptions): Studio {
   const slots: Slot[] = Array.from({ length: Math.max(1, options.workers) }, () => ({ worker: null, job: null, timer: null }));
   const queue: Pending[] = [];
@@ -91,7 +76,7 @@ export function createStudio(options: StudioOptions): Studio {
   };
 
   const spawn = (slot: Slot): Worker => {
-    const worker = newWorker();
+    const worker = startModuleWorker('worker');
     worker.on('message', (answer: WorkerAnswer) => {
       if (answer.ok) finish(slot, { wav: Buffer.from(answer.wav, answer.byteOffset, answer.byteLength) });
       else finish(slot, { error: new ProductionFailed(answer.error) });

@@ -1,9 +1,9 @@
 // The whole pipeline for one track: speak first, size the track to the speech, lay a bed under
 // it, mix, WAV. Runs inside a production worker (see pool.ts), and in-process for tools.
-import { generateBed } from './bed.js';
+import { bedMaker } from './bed.js';
 import { layoutTrack } from './layout.js';
 import { mixUnderBed, resample } from './mixer.js';
-import type { SpeechEngine } from './speech.js';
+import { kSecondsPerCharacter, type SpeechEngine } from './speech.js';
 import { encodeWav } from './wav.js';
 
 export const SAMPLE_RATE = 22050;
@@ -39,20 +39,26 @@ export interface Production {
 }
 
 export async function produceSubliminal(o: ProduceOptions): Promise<Production> {
+  // The mix sets the final level, so the bed is left as made.
+  const bed = bedMaker({ ...o.bed, sampleRate: SAMPLE_RATE, peakDb: null });
   let voice: Float32Array = new Float32Array(0);
   if (o.speech && o.text.trim() !== '') {
-    const spoken = await o.speech.speak(o.text);
+    const speaking = o.speech.speak(o.text);
+    if (o.speech.speaksOffThread) {
+      // While the voice is made on other threads, make the bed it will most likely need.
+      const guess = layoutTrack(Math.round(o.text.length * kSecondsPerCharacter * SAMPLE_RATE), { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
+      bed.prepare(guess.totalSamples);
+    }
+    const spoken = await speaking;
     voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
   }
   const layout = layoutTrack(voice.length, { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
-  // The mix sets the final level, so the bed is left as made.
-  const bed = generateBed({ ...o.bed, seconds: layout.totalSamples / SAMPLE_RATE, sampleRate: SAMPLE_RATE, peakDb: null });
-  const mix = mixUnderBed(bed, voice, layout.speechStarts, {
+  const mix = mixUnderBed(bed.take(layout.totalSamples), voice, layout.speechStarts, {
     sampleRate: SAMPLE_RATE,
     marginDb: o.marginDb ?? 30,
     keepLayers: o.keepLayers,
   });
-  const wav = encodeWav(mix.samples, SAMPLE_RATE);
+  const wav = encodeWav(mix.samples, SAMPLE_RATE, mix.gain);
   if (!o.keepLayers) return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts };
   return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts, dry: voice, speechLayer: mix.speechLayer, bedLayer: mix.bedLayer };
 }

@@ -4,7 +4,8 @@ import { endianness } from 'node:os';
 
 const littleEndian = endianness() === 'LE';
 
-export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
+/** `gain` scales every sample on the way (the mixer's final level, applied in the same pass). */
+export function encodeWav(samples: Float32Array, sampleRate: number, gain = 1): Buffer {
   const dataBytes = samples.length * 2;
   const out = Buffer.alloc(44 + dataBytes);
   out.write('RIFF', 0, 'ascii');
@@ -22,8 +23,9 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
   out.writeUInt32LE(dataBytes, 40);
   // Buffer.alloc of this size owns its memory from offset 0, so offset 44 is 2-byte aligned.
   const pcm = littleEndian ? new Int16Array(out.buffer, out.byteOffset + 44, samples.length) : null;
+  const scale = gain * 0x7fff;
   for (let i = 0; i < samples.length; i++) {
-    let v = samples[i]! * 0x7fff;
+    let v = samples[i]! * scale;
     v = v > 0x7fff ? 0x7fff : v < -0x7fff ? -0x7fff : v;
     // Typed-array stores truncate; adding a half away from zero rounds.
     const q = v < 0 ? v - 0.5 : v + 0.5;

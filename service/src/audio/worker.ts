@@ -1,7 +1,7 @@
 // A production worker: makes one track per message, off the service's event loop.
 import { parentPort } from 'node:worker_threads';
 import { produceSubliminal, type ProductionJob } from './produce.js';
-import { espeakEngine } from './speech.js';
+import { threadedEspeakEngine } from './speech.js';
 
 export interface WorkerRequest {
   job: ProductionJob;
@@ -13,7 +13,7 @@ export type WorkerAnswer = { ok: true; wav: ArrayBuffer; byteOffset: number; byt
 
 const port = parentPort;
 if (!port) throw new Error('worker.ts runs only as a worker thread');
-const engine = espeakEngine();
+const engine = threadedEspeakEngine();
 
 port.on('message', (request: WorkerRequest) => {
   produceSubliminal({ ...request.job, speech: request.speak ? engine : null }).then(
