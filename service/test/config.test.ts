@@ -11,6 +11,13 @@ describe('configuration', () => {
     expect(loadConfig({ DATA_DIR: '/srv/orvanthe' }).dataDir).toBe('/srv/orvanthe');
     expect(loadConfig({ PUBLIC_BASE_URL: 'https://cdn.example/app' }).publicBaseUrl).toBe('https://cdn.example/app/');
     expect(loadConfig({ RATE_LIMIT_RECOVERY: '50' }).rateLimits.recovery.max).toBe(50);
+    expect(loadConfig({ AUDIO_WORKERS: '2', AUDIO_QUEUE: '0', AUDIO_TIMEOUT_SECONDS: '90', SUBLIMINAL_MARGIN_DB: '24' }).studio).toEqual({
+      workers: 2,
+      queueLimit: 0,
+      timeoutMs: 90_000,
+      marginDb: 24,
+    });
+    expect(loadConfig({}).studio).toMatchObject({ queueLimit: 4, timeoutMs: 60_000, marginDb: 30 });
   });
 
   it.each([
@@ -20,6 +27,8 @@ describe('configuration', () => {
     [{ PUBLIC_BASE_URL: 'ftp://x.example/' }],
     [{ RATE_LIMIT_LOGIN: '0' }],
     [{ CORS_ORIGINS: 'nope' }],
+    [{ AUDIO_WORKERS: '3' }],
+    [{ SUBLIMINAL_MARGIN_DB: '40' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
