@@ -53,34 +53,45 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
   const margin = o.marginDb ?? 30;
   const floorDb = (o.windowFloorDb ?? margin - 3) + SAFETY_DB;
   const count = Math.ceil(bed.length / p.w);
+  // Only windows with speech need the bed's level; they are measured in the same pass.
   const bedE = new Float64Array(count);
-  for (let win = 0; win < count; win++) {
-    const end = Math.min(bed.length, (win + 1) * p.w);
-    let e = 0;
-    for (let i = win * p.w; i < end; i++) e += bed[i]! * bed[i]!;
-    bedE[win] = e;
-  }
   const speechE = new Float64Array(count);
   const voicedE = new Float64Array(count);
   const threshold = peak(p.speech) * VOICED_FLOOR;
-  let voicedN = 0;
-  let bedSpan = 0;
+  // Sums kept in locals inside the loop: a captured `let` written per sample is a slow context slot.
+  const totals = { voicedN: 0, bedSpan: 0 };
+  const speech = p.speech;
   eachWindowOfSpeech(p, (win, from, to, start) => {
     let se = 0;
     let ve = 0;
+    let vn = 0;
+    let be = 0;
     for (let i = from; i < to; i++) {
-      const s = p.speech[i - start]!;
+      const s = speech[i - start]!;
       const e = s * s;
       se += e;
       if (s > threshold || s < -threshold) {
         ve += e;
-        voicedN++;
+        vn++;
       }
-      bedSpan += bed[i]! * bed[i]!;
+      const b = bed[i]!;
+      be += b * b;
     }
     speechE[win]! += se;
     voicedE[win]! += ve;
+    const windowStart = win * p.w;
+    const windowEnd = Math.min(bed.length, windowStart + p.w);
+    if (from === windowStart && to === windowEnd) bedE[win] = be;
+    else {
+      // A window the speech only starts or ends in: the bed is measured over all of it.
+      let whole = 0;
+      for (let i = windowStart; i < windowEnd; i++) whole += bed[i]! * bed[i]!;
+      bedE[win] = whole;
+    }
+    totals.voicedN += vn;
+    totals.bedSpan += be;
   });
+  const { voicedN, bedSpan } = totals;
   const gains = new Float64Array(count);
   if (voicedN === 0) return gains;
   const target = Math.sqrt(bedSpan / (p.length * p.starts.length)) * dbToGain(-margin);
@@ -131,6 +142,7 @@ export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: num
       const prev = win > 0 ? gains[win - 1]! : g;
       const next = win + 1 < gains.length ? gains[win + 1]! : g;
       const base = win * w;
+      let peakHere = 0;
       for (let i = from; i < to; i++) {
         const k = i - base;
         let gi = g;
@@ -139,10 +151,11 @@ export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: num
         const v = speech[i - start]! * gi;
         const m = samples[i]! + v;
         samples[i] = m;
-        if (m > top) top = m;
-        else if (-m > top) top = -m;
+        if (m > peakHere) peakHere = m;
+        else if (-m > peakHere) peakHere = -m;
         if (speechLayer) speechLayer[i] = v;
       }
+      if (peakHere > top) top = peakHere;
     });
   }
   // The rest of the track is bed alone: lead-in, pauses, tail and fades.
