@@ -41,6 +41,7 @@ try {
   let t = performance.now();
   const first = await studio.produce(job);
   const coldMs = performance.now() - t;
+  const firstPeakKb = statusKb('VmHWM');
   const warm: number[] = [];
   for (let i = 0; i < runs; i++) {
     t = performance.now();
@@ -58,8 +59,8 @@ try {
   console.log(`| | median wall ms (${runs} runs) | peak memory |`);
   console.log('|---|---|---|');
   console.log(`| espeak-ng binary (speech only) | ${theirs.toFixed(0)} | ${mib(median(binary.map((b) => b.peakKb)))} MiB resident |`);
-  console.log(`| whole production, warm worker | ${ours.toFixed(0)} | ${mib(peakKb - idleKb)} MiB over idle (process peak ${mib(peakKb)} MiB) |`);
-  console.log(`| whole production, first job (worker start, engine compile) | ${coldMs.toFixed(0)} | |`);
+  console.log(`| whole production, warm worker | ${ours.toFixed(0)} | ${mib(peakKb - idleKb)} MiB over idle after ${runs + 1} jobs (process peak ${mib(peakKb)} MiB) |`);
+  console.log(`| whole production, first job (worker start, engine compile) | ${coldMs.toFixed(0)} | ${mib(firstPeakKb - idleKb)} MiB over idle |`);
   console.log(`ratio (warm production / binary): ${(ours / theirs).toFixed(2)}`);
 } finally {
   rmSync(dir, { recursive: true, force: true });

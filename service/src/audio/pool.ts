@@ -25,6 +25,8 @@ export interface StudioOptions {
   /** Jobs that may wait for a worker; one more is refused with StudioBusy. */
   queueLimit: number;
   timeoutMs: number;
+  /** An idle worker ends after this long, handing its memory back (default 30 s). */
+  idleMs?: number;
   /** False makes beds without speech (tests that do not listen). */
   speak: boolean;
 }
@@ -45,10 +47,11 @@ interface Slot {
   worker: Worker | null;
   job: Pending | null;
   timer: NodeJS.Timeout | null;
+  idle: NodeJS.Timeout | null;
 }
 
 export function createStudio(options: StudioOptions): Studio {
-  const slots: Slot[] = Array.from({ length: Math.max(1, options.workers) }, () => ({ worker: null, job: null, timer: null }));
+  const slots: Slot[] = Array.from({ length: Math.max(1, options.workers) }, () => ({ worker: null, job: null, timer: null, idle: null }));
   const queue: Pending[] = [];
   const background: Pending[] = [];
   let closed = false;
@@ -91,6 +94,8 @@ export function createStudio(options: StudioOptions): Studio {
   };
 
   const start = (slot: Slot, job: Pending) => {
+    if (slot.idle) clearTimeout(slot.idle);
+    slot.idle = null;
     slot.job = job;
     slot.worker ??= spawn(slot);
     slot.timer = setTimeout(() => {
@@ -105,8 +110,14 @@ export function createStudio(options: StudioOptions): Studio {
     for (const slot of slots) {
       if (slot.job) continue;
       const job = queue.shift() ?? background.shift();
-      if (!job) return;
-      start(slot, job);
+      if (job) start(slot, job);
+      else if (slot.worker && !slot.idle) {
+        slot.idle = setTimeout(() => {
+          slot.idle = null;
+          if (!slot.job) discard(slot);
+        }, options.idleMs ?? 30_000);
+        slot.idle.unref();
+      }
     }
   }
 
@@ -129,6 +140,7 @@ export function createStudio(options: StudioOptions): Studio {
           const worker = slot.worker;
           slot.worker = null;
           if (slot.timer) clearTimeout(slot.timer);
+          if (slot.idle) clearTimeout(slot.idle);
           slot.job?.reject(error);
           slot.job = null;
           if (worker) {
