@@ -31,25 +31,26 @@ function binaryRun(): { ms: number; peakKb: number } {
 }
 
 try {
-  binaryRun();
-  const binary = Array.from({ length: runs }, binaryRun);
-  const binarySeconds = decodeWav(readFileSync(join(dir, 'bin.wav'))).samples.length / 22050;
-
   const idleKb = statusKb('VmRSS');
   const studio = createStudio({ workers: 1, queueLimit: 1, timeoutMs: 120_000, speak: true });
   const job = { text, bed: { seed: 1 }, marginDb: 30 };
+  binaryRun();
   let t = performance.now();
   const first = await studio.produce(job);
   const coldMs = performance.now() - t;
   const firstPeakKb = statusKb('VmHWM');
+  // Turn about, so both see the same load on a shared machine.
+  const binary: { ms: number; peakKb: number }[] = [];
   const warm: number[] = [];
   for (let i = 0; i < runs; i++) {
+    binary.push(binaryRun());
     t = performance.now();
     await studio.produce(job);
     warm.push(performance.now() - t);
   }
   const peakKb = statusKb('VmHWM');
   await studio.close();
+  const binarySeconds = decodeWav(readFileSync(join(dir, 'bin.wav'))).samples.length / 22050;
   const trackSeconds = decodeWav(first).samples.length / 22050;
 
   const ours = median(warm);
@@ -61,7 +62,8 @@ try {
   console.log(`| espeak-ng binary (speech only) | ${theirs.toFixed(0)} | ${mib(median(binary.map((b) => b.peakKb)))} MiB resident |`);
   console.log(`| whole production, warm worker | ${ours.toFixed(0)} | ${mib(peakKb - idleKb)} MiB over idle after ${runs + 1} jobs (process peak ${mib(peakKb)} MiB) |`);
   console.log(`| whole production, first job (worker start, engine compile) | ${coldMs.toFixed(0)} | ${mib(firstPeakKb - idleKb)} MiB over idle |`);
-  console.log(`ratio (warm production / binary): ${(ours / theirs).toFixed(2)}`);
+  const ratios = warm.map((ms, i) => ms / binary[i]!.ms);
+  console.log(`ratio (warm production / binary): ${(ours / theirs).toFixed(2)} of the medians; per pair ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // The background bed: shaped noise with soft tones and slow swells, faded in and out.
 // Deterministic for a given seed, so the demo catalogue sounds the same on every machine.
 // Nothing below about 40 Hz: nobody hears it, and it would skew every level measure.
-import { normalisePeak } from './levels.js';
+import { kWindowSeconds, normalisePeak } from './levels.js';
 
 export interface BedOptions {
   seconds: number;
@@ -40,10 +40,15 @@ export function fadeLength(n: number, sampleRate: number, fadeSeconds = DEFAULT_
 export type BedStyleOptions = Omit<BedOptions, 'seconds'>;
 
 export interface BedMaker {
-  /** Makes the bed's body up to `samples` ahead of time (while the speech is made elsewhere). */
+  /** Makes the bed up to `samples` ahead of time (while the speech is made elsewhere). */
   prepare(samples: number): void;
   /** The finished bed of `samples`, faded at both ends and brought to its peak. */
   take(samples: number): Float32Array;
+  /**
+   * Energy (sum of squares) of each 100 ms window of the bed before its fades, measured while it
+   * was made; valid for the windows of the last `take`.
+   */
+  windowEnergies(): Float64Array;
 }
 
 /**
@@ -53,6 +58,7 @@ export interface BedMaker {
  */
 export function bedMaker(o: BedStyleOptions): BedMaker {
   const rate = o.sampleRate ?? 22050;
+  const w = Math.round(kWindowSeconds * rate);
   const random = mulberry32(o.seed);
   const tones = o.tones ?? [110, 164.81, 220];
   const alpha = 0.02 + 0.25 * (o.brightness ?? 0.3);
@@ -63,14 +69,20 @@ export function bedMaker(o: BedStyleOptions): BedMaker {
   const tone = toneSource(lowRate, tones, phases, swell, 0.35 / tones.length);
   let low = new Float32Array(0);
   let made = 0;
+  let full = new Float32Array(0);
+  let energies = new Float64Array(0);
+  /** Full-rate samples made so far; always a whole number of windows. */
+  let fullMade = 0;
+  const grow = <T extends Float32Array | Float64Array>(a: T, used: number, size: number, make: (n: number) => T): T => {
+    if (size <= a.length) return a;
+    const grown = make(Math.max(size, Math.floor(a.length * 1.5)));
+    grown.set(a.subarray(0, used));
+    return grown;
+  };
   const makeLow = (needed: number) => {
     if (needed <= made) return;
     const end = Math.ceil(needed / BLOCK) * BLOCK;
-    if (end > low.length) {
-      const grown = new Float32Array(Math.max(end, Math.floor(low.length * 1.5)));
-      grown.set(low.subarray(0, made));
-      low = grown;
-    }
+    low = grow(low, made, end, (n) => new Float32Array(n));
     // Block by block, so each block stays in cache while every layer adds to it.
     for (let block = made; block < end; block += BLOCK) {
       noise(low, block, block + BLOCK);
@@ -78,16 +90,31 @@ export function bedMaker(o: BedStyleOptions): BedMaker {
     }
     made = end;
   };
-  return {
-    prepare: (samples) => makeLow((samples >> 1) + 2),
-    take(n) {
-      makeLow((n >> 1) + 2);
-      const out = new Float32Array(n);
-      for (let i = 0, k = 0; i < n; i += 2, k++) {
-        const a = low[k]!;
-        out[i] = a;
-        if (i + 1 < n) out[i + 1] = (a + low[k + 1]!) * 0.5;
+  const makeFull = (needed: number) => {
+    if (needed <= fullMade) return;
+    const end = Math.ceil(needed / w) * w;
+    makeLow((end >> 1) + 2);
+    full = grow(full, fullMade, end, (n) => new Float32Array(n));
+    energies = grow(energies, fullMade / w, end / w, (n) => new Float64Array(n));
+    for (let win = fullMade / w; win * w < end; win++) {
+      let e = 0;
+      const last = (win + 1) * w;
+      for (let i = win * w; i < last; i++) {
+        // Even samples are the half-rate ones, odd ones lie halfway between.
+        const k = i >> 1;
+        const v = (i & 1) === 0 ? low[k]! : (low[k]! + low[k + 1]!) * 0.5;
+        full[i] = v;
+        e += v * v;
       }
+      energies[win] = e;
+    }
+    fullMade = end;
+  };
+  return {
+    prepare: makeFull,
+    take(n) {
+      makeFull(n);
+      const out = full.subarray(0, n);
       const fade = fadeLength(n, rate, o.fadeSeconds);
       for (let i = 0; i < fade; i++) {
         const g = i / fade;
@@ -97,6 +124,7 @@ export function bedMaker(o: BedStyleOptions): BedMaker {
       if (o.peakDb !== null) normalisePeak(out, o.peakDb ?? -1.5);
       return out;
     },
+    windowEnergies: () => energies,
   };
 }
 

@@ -31,6 +31,9 @@ export function activeRms(samples: Float32Array, floor = 0.02): number {
   return count === 0 ? 0 : Math.sqrt(sum / count);
 }
 
+/** Levels are compared over windows this long. */
+export const kWindowSeconds = 0.1;
+
 export const dbToGain = (db: number) => 10 ** (db / 20);
 export const gainToDb = (gain: number) => 20 * Math.log10(gain);
 

@@ -13,6 +13,8 @@ export interface MixOptions {
   peakDb?: number;
   /** Also hand back each layer at its level in the mix (tests measure them). */
   keepLayers?: boolean;
+  /** The bed's energy per 100 ms window, when its maker measured it already (saves a pass). */
+  bedWindowEnergies?: Float64Array;
 }
 
 export interface Mix {
@@ -53,8 +55,9 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
   const margin = o.marginDb ?? 30;
   const floorDb = (o.windowFloorDb ?? margin - 3) + SAFETY_DB;
   const count = Math.ceil(bed.length / p.w);
-  // Only windows with speech need the bed's level; they are measured in the same pass.
-  const bedE = new Float64Array(count);
+  // Only windows with speech need the bed's level: taken from the bed's maker, or measured here.
+  const known = o.bedWindowEnergies;
+  const bedE = known ?? new Float64Array(count);
   const speechE = new Float64Array(count);
   const voicedE = new Float64Array(count);
   const threshold = peak(p.speech) * VOICED_FLOOR;
@@ -65,7 +68,6 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
     let se = 0;
     let ve = 0;
     let vn = 0;
-    let be = 0;
     for (let i = from; i < to; i++) {
       const s = speech[i - start]!;
       const e = s * s;
@@ -74,22 +76,19 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
         ve += e;
         vn++;
       }
-      const b = bed[i]!;
-      be += b * b;
     }
     speechE[win]! += se;
     voicedE[win]! += ve;
+    totals.voicedN += vn;
     const windowStart = win * p.w;
     const windowEnd = Math.min(bed.length, windowStart + p.w);
-    if (from === windowStart && to === windowEnd) bedE[win] = be;
-    else {
-      // A window the speech only starts or ends in: the bed is measured over all of it.
+    if (!known) {
       let whole = 0;
       for (let i = windowStart; i < windowEnd; i++) whole += bed[i]! * bed[i]!;
       bedE[win] = whole;
     }
-    totals.voicedN += vn;
-    totals.bedSpan += be;
+    // The reference level: the bed where the speech is (a window's share where it only starts or ends).
+    totals.bedSpan += (bedE[win]! * (to - from)) / (windowEnd - windowStart);
   });
   const { voicedN, bedSpan } = totals;
   const gains = new Float64Array(count);

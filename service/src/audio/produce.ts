@@ -53,10 +53,12 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
   }
   const layout = layoutTrack(voice.length, { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
-  const mix = mixUnderBed(bed.take(layout.totalSamples), voice, layout.speechStarts, {
+  const bedSamples = bed.take(layout.totalSamples);
+  const mix = mixUnderBed(bedSamples, voice, layout.speechStarts, {
     sampleRate: SAMPLE_RATE,
     marginDb: o.marginDb ?? 30,
     keepLayers: o.keepLayers,
+    bedWindowEnergies: bed.windowEnergies(),
   });
   const wav = encodeWav(mix.samples, SAMPLE_RATE, mix.gain);
   if (!o.keepLayers) return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts };
