@@ -28,6 +28,11 @@ export function readPickedFile(path: string): Blob | undefined {
   return picked.get(path);
 }
 
+/** Forgets a picture nobody will upload any more. */
+export function releasePickedFile(path: string): void {
+  picked.delete(path);
+}
+
 /** The picture's length in bytes; throws for a path that holds nothing, like a missing file. */
 export function pickedFileLength(path: string): number {
   const blob = picked.get(path);

@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import type { ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
-import { imagePicker, pickedFileLength } from '../../platform/imagePicker';
+import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
 import { nextFrame, useUserRequest } from '../signIn/userRequest';
@@ -32,10 +32,18 @@ export function useCreateNewSubliminal() {
     void initializePreference();
   }, []);
 
+  // A picture that is replaced, or left with the page, is not kept in memory.
+  useEffect(() => {
+    if (coverPath === '') return;
+    return () => releasePickedFile(coverPath);
+  }, [coverPath]);
+
   const _openGallery = async () => {
     const picked = await imagePicker().pickImage({ imageQuality: 50 });
     if (!picked) return;
-    if (isCoverTooLarge(getFileSize(picked.path))) {
+    const tooLarge = isCoverTooLarge(getFileSize(picked.path));
+    if (tooLarge) {
+      releasePickedFile(picked.path);
       // What is uploaded is what is shown: a refused pick also drops an earlier picture.
       setCoverShown(false);
       setCoverPath('');
