@@ -1,4 +1,5 @@
 // Service configuration, read from the environment once and checked at boot.
+import { totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +31,17 @@ export interface Config {
   accountLimits: AccountLimits;
   /** Other origins whose pages may call the API (a dev server, a CDN); same-origin needs none. */
   corsOrigins: string[];
+  studio: StudioConfig;
+}
+
+export interface StudioConfig {
+  /** Production worker threads (1 or 2: each job holds a few hundred MB). */
+  workers: number;
+  /** Creations that may wait for a worker before new ones are refused as busy. */
+  queueLimit: number;
+  timeoutMs: number;
+  /** How far the speech sits under the bed, in dB. */
+  marginDb: number;
 }
 
 export interface AccountLimits {
@@ -108,6 +120,13 @@ function parseOrigins(raw: string | undefined): string[] {
     .map((o) => new URL(o).origin);
 }
 
+function parseWhole(raw: string | undefined, name: string, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  return value;
+}
+
 function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
@@ -134,5 +153,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     accountLimits: parseAccountLimits(env),
     corsOrigins: parseOrigins(env.CORS_ORIGINS),
+    studio: {
+      workers: parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2),
+      queueLimit: parseWhole(env.AUDIO_QUEUE, 'AUDIO_QUEUE', 4, 0, 100),
+      timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+      marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
+    },
   };
 }

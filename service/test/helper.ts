@@ -33,7 +33,8 @@ export async function startTestService(
     rateLimits: roomyLimits,
     ...overrides,
   };
-  const app = await buildApp(config, { demoTrackSeconds: 1, speech: null, ...options });
+  const app = await buildApp(config, { demoTrackSeconds: 1, speech: false, ...options });
+  await app.demoCatalogue;
   return {
     app,
     config,

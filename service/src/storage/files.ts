@@ -1,6 +1,9 @@
 // Where files live inside DATA_DIR: media behind capability names, images by plain file name.
-import { mkdirSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+// Every write goes to a temporary name in the same folder, is synced, then renamed, so a file
+// under its final name is always whole; temporaries left by a crash are removed at start.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
 
 export interface FileStore {
@@ -12,18 +15,51 @@ export interface FileStore {
   removeMedia(name: string): Promise<void>;
 }
 
+const PARTIAL = /^\..+\.partial$/;
+
+export async function writeAtomically(dir: string, name: string, bytes: Uint8Array | string): Promise<void> {
+  // basename() keeps every write inside its folder whatever the name holds.
+  const final = join(dir, basename(name));
+  const temp = join(dir, `.${basename(name)}.${randomBytes(6).toString('hex')}.partial`);
+  try {
+    const file = await open(temp, 'wx');
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    await rename(temp, final);
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+  // The rename itself is durable once the folder is synced.
+  const folder = await open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+function removeLeftovers(dir: string): void {
+  for (const name of readdirSync(dir)) if (PARTIAL.test(name)) rmSync(join(dir, name), { force: true });
+}
+
 export function fileStore(dataDir: string): FileStore {
   const mediaDir = join(dataDir, 'media');
   const imagesDir = join(dataDir, 'images');
   const outboxDir = join(dataDir, 'outbox');
   for (const d of [dataDir, mediaDir, imagesDir]) mkdirSync(d, { recursive: true });
-  // basename() keeps every write inside its folder whatever the name holds.
+  removeLeftovers(mediaDir);
+  removeLeftovers(imagesDir);
   return {
     mediaDir,
     imagesDir,
     outboxDir,
-    writeMedia: (name, bytes) => writeFile(join(mediaDir, basename(name)), bytes),
-    writeImage: (name, bytes) => writeFile(join(imagesDir, basename(name)), bytes),
+    writeMedia: (name, bytes) => writeAtomically(mediaDir, name, bytes),
+    writeImage: (name, bytes) => writeAtomically(imagesDir, name, bytes),
     async removeMedia(name) {
       if (name === '') return;
       await rm(join(mediaDir, basename(name)), { force: true });
