@@ -43,7 +43,7 @@ describe('creating a subliminal', () => {
     expect(track).toMatchObject({ title: 'Calm', description: 'I am calm.', creator_id: u.id, wishlist: false });
     if (ext) expect(track.cover_path).toMatch(new RegExp(`/media/[0-9a-f]{32}\\.${ext}$`));
     else expect(track.cover_path).toBe('');
-    const audio = await svc.app.inject({ method: 'GET', url: new URL(track.audio_path).pathname });
+    const audio = await svc.app.inject({ method: 'GET', url: new URL(track.audio_path, 'http://orvanthe.test').pathname });
     const wav = decodeWav(audio.rawPayload);
     expect(wav.samples.length / wav.sampleRate).toBeGreaterThan(6 + 3);
     const all = await call(svc.app, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=false&my=true', { token: u.token });

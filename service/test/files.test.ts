@@ -52,7 +52,7 @@ describe('notification artwork', () => {
     const { token } = await registerUser(svc.app);
     const categories = (await call(svc.app, 'GET', '/api/v1/categories')).data.categories;
     const tracks = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${categories[0].id}`, { token });
-    coverPath = new URL(tracks.data.subliminals[0].cover_path).pathname;
+    coverPath = new URL(tracks.data.subliminals[0].cover_path, 'http://orvanthe.test').pathname;
   });
 
   it.each([96, 192, 512])('renders a track cover as a %i-pixel square PNG, the same bytes every time', async (size) => {
