@@ -29,10 +29,11 @@ function rssMiB(pid) {
   return (kb / 1024).toFixed(1);
 }
 
-async function waitUp(deadline) {
+/** Resolves once `path` answers 200 (the status answer turns 200 when the demo catalogue is in). */
+async function waitUp(deadline, path = 'api/v1/categories') {
   while (Date.now() < deadline) {
     try {
-      const r = await fetch(`${base}api/v1/categories`);
+      const r = await fetch(`${base}${path}`);
       if (r.ok) return;
     } catch {
       /* not listening yet */
@@ -74,6 +75,8 @@ const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
 });
 try {
   await waitUp(Date.now() + 180_000);
+  const portOpen = ((performance.now() - started) / 1000).toFixed(1);
+  await waitUp(Date.now() + 180_000, 'api/v1/status');
   const firstStart = ((performance.now() - started) / 1000).toFixed(1);
   const reg = await (
     await fetch(`${base}api/v1/register`, {
@@ -93,7 +96,7 @@ try {
     await load('GET discover-subliminals-buy (token)', `${base}api/v1/discover-subliminals-buy?category_id=${cat}`, auth),
     await load('GET subliminals-library wishlist', `${base}api/v1/subliminals-library?wishlist=true&buy=false&my=false`, auth),
   ];
-  console.log(`first start with demo catalogue generation: ${firstStart} s`);
+  console.log(`first start: answering after ${portOpen} s, demo catalogue generated after ${firstStart} s`);
   console.log(`resident memory: idle ${idle} MiB, after load ${rssMiB(pid)} MiB`);
   console.log(`${REQUESTS} requests each, ${CONCURRENCY} at a time, loopback:`);
   console.log('| endpoint | req/s | p50 ms | p95 ms | p99 ms |');

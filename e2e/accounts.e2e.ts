@@ -1,25 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { snap } from './support/artifacts';
-import { top } from './support/session';
+import { codeFromOutbox, top } from './support/session';
 
 // Each run makes its own accounts, so a reused data folder never gets in the way.
 const stamp = `${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 
 const toast = (page: Page) => page.getByRole('status');
-
-/** The newest recovery code mailed to `email`, read from the service's local outbox. */
-async function codeFromOutbox(request: APIRequestContext, email: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const answer = (await (await request.get('/outbox.json')).json()) as { data?: { mails?: { to: string; text: string }[] } };
-      const mail = answer.data?.mails?.find((m) => m.to === email);
-      code = mail?.text.match(/\b(\d{6})\b/)?.[1];
-      return code;
-    })
-    .toBeTruthy();
-  return code!;
-}
 
 async function signIn(page: Page, email: string, password: string) {
   await top(page).getByPlaceholder('Enter your registered email').fill(email);

@@ -102,3 +102,27 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
   await expect(secondButton).toHaveText('LISTEN NOW');
   await expect.poll(() => sessionState(page)).toBe('none');
 });
+
+test('a track that plays to its end reads as ended, and the bar starts it again from the top', async ({ page }) => {
+  const [first] = await openHarness(page);
+  const button = page.getByRole('region', { name: first.title }).getByRole('button');
+  const bar = page.getByRole('region', { name: 'Now playing' });
+  await button.click();
+  await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(300);
+
+  // Near the end, then let it run out.
+  await page.evaluate(() => {
+    const p = (window as unknown as { __player: { duration: number; seek(ms: number): Promise<void> } }).__player;
+    return p.seek(p.duration - 600);
+  });
+  await expect(button).toHaveText('LISTEN NOW', { timeout: 10_000 });
+  const play = bar.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeVisible(); // once the detail page's 3-second spinner is over
+  expect(await page.evaluate(() => localStorage.getItem('_subIsPlaying'))).not.toBe('true');
+
+  await play.click();
+  await expect(button).toHaveText('STOP NOW');
+  await expect(bar.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(() => position(page)).toBeGreaterThan(200);
+  expect(await position(page)).toBeLessThan(5_000);
+});

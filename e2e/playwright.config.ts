@@ -45,7 +45,8 @@ export default defineConfig({
     // The same command a user runs, on a throw-away data folder and its own port.
     command: 'npm start',
     cwd: resolve(import.meta.dirname, '..'),
-    url: `${baseURL}/`,
+    // Ready once the demo catalogue is in place (the port opens before it is).
+    url: `${baseURL}/api/v1/status`,
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'pipe',

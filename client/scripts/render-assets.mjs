@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// Renders the hand-drawn SVG sources in client/assets-src/ to the PNGs under client/public/.
+// Renders the hand-drawn SVG sources in client/assets-src/ to the images under client/public/:
+// the icons and logos as PNGs, the large pictures and backgrounds as self-contained SVGs
+// (a few kilobytes, sharp at every pixel density, where a PNG of a full screen weighs 200 KB).
 //
 //   node client/scripts/render-assets.mjs            (from the repository root)
 //   CHROME_PATH=/path/to/chrome node client/scripts/render-assets.mjs
@@ -68,18 +70,24 @@ const glyphs = [
   ['logout_web', 'logout', WHITE],
 ];
 
-// Larger artwork: logical size and pixel ratio chosen so the PNG lands on the wanted pixel size.
+// Logos with text: logical size and pixel ratio chosen so the PNG lands on the wanted pixel size.
+// (Their wordmark needs the embedded font, which an SVG shown as an image cannot load.)
 const pictures = [
   { out: 'assets/images/app_logo.png', src: 'logo/app_logo.svg', width: 300, height: 80, scale: 2 },
   { out: 'assets/images/app_logo_mobile.png', src: 'logo/app_logo_mobile.svg', width: 240, height: 80, scale: 2 },
-  { out: 'assets/images/bg_image.png', src: 'backgrounds/bg_image.svg', width: 360, height: 640, scale: 3 },
-  { out: 'assets/images/ic_bg_dark_blue.png', src: 'backgrounds/ic_bg_dark_blue.svg', width: 360, height: 640, scale: 3 },
-  { out: 'assets/images/bg_logo_image.png', src: 'backgrounds/bg_logo_image.svg', width: 200, height: 200, scale: 3 },
-  { out: 'assets/images/dummy_image.png', src: 'backgrounds/dummy_image.svg', width: 200, height: 200, scale: 3 },
-  { out: 'assets/images/img_dummy_2.png', src: 'backgrounds/img_dummy_2.svg', width: 400, height: 300, scale: 2 },
+  { out: 'icons/icon-96.png', src: 'pwa/app_icon.svg', width: 48, height: 48, scale: 2 },
   { out: 'icons/icon-192.png', src: 'pwa/app_icon.svg', width: 64, height: 64, scale: 3 },
   { out: 'icons/icon-512.png', src: 'pwa/app_icon.svg', width: 256, height: 256, scale: 2 },
   { out: 'favicon.png', src: 'pwa/favicon.svg', width: 32, height: 32, scale: 2 },
+];
+
+// Large artwork without text, published as SVG with the shared mark written into it.
+const vectors = [
+  { out: 'assets/images/bg_image.svg', src: 'backgrounds/bg_image.svg' },
+  { out: 'assets/images/ic_bg_dark_blue.svg', src: 'backgrounds/ic_bg_dark_blue.svg' },
+  { out: 'assets/images/bg_logo_image.svg', src: 'backgrounds/bg_logo_image.svg' },
+  { out: 'assets/images/dummy_image.svg', src: 'backgrounds/dummy_image.svg' },
+  { out: 'assets/images/img_dummy_2.svg', src: 'backgrounds/img_dummy_2.svg' },
 ];
 
 const jobs = [
@@ -140,6 +148,33 @@ html,body{margin:0;padding:0;background:transparent;overflow:hidden}
 </style></head><body>${shared}<div id="asset">${svg}</div></body></html>`;
 }
 
+// One file that stands alone: the mark's definitions go in when the picture uses them,
+// comments and the indentation go out.
+function standaloneSvg(source, markSource) {
+  let svg = source;
+  if (svg.includes('#orv-mark')) {
+    const defs = markSource.match(/<defs>([\s\S]*?)<\/defs>/)?.[1] ?? '';
+    svg = svg.includes('<defs>') ? svg.replace('<defs>', `<defs>${defs}`) : svg.replace(/(<svg\b[^>]*>)/, `$1<defs>${defs}</defs>`);
+  }
+  return (
+    svg
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/>\s+</g, '><')
+      .replace(/\s{2,}/g, ' ')
+      .trim() + '\n'
+  );
+}
+
+function writeVectors(selected, markSource) {
+  for (const job of selected) {
+    const target = join(publicDir, job.out);
+    mkdirSync(dirname(target), { recursive: true });
+    const svg = standaloneSvg(readFileSync(join(srcDir, job.src), 'utf8'), markSource);
+    writeFileSync(target, svg);
+    console.log(`${job.out}  ${(svg.length / 1024).toFixed(1)} KB`);
+  }
+}
+
 function quantise(file) {
   const r = spawnSync('pngquant', ['--quality', '80-95', '--speed', '1', '--force', '--output', file, file]);
   if (r.error) console.warn(`pngquant not available; ${file} left as rendered`);
@@ -147,8 +182,11 @@ function quantise(file) {
 
 async function main() {
   const onlyArgs = process.argv.slice(2);
-  const selected = onlyArgs.length ? jobs.filter((job) => onlyArgs.some((arg) => job.out.includes(arg))) : jobs;
+  const pick = (list) => (onlyArgs.length ? list.filter((job) => onlyArgs.some((arg) => job.out.includes(arg))) : list);
+  const selected = pick(jobs);
   const shared = readFileSync(join(srcDir, 'logo/mark.svg'), 'utf8');
+  writeVectors(pick(vectors), shared);
+  if (selected.length === 0) return;
   const fonts = fontFaces();
   const isRoot = process.getuid?.() === 0;
 

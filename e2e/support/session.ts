@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The page on top of the stack (during a fade the page under it is visible too). */
 export const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
@@ -14,4 +14,18 @@ export async function signUpAndSignIn(page: Page, name: string, password: string
   await top(page).getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
   return email;
+}
+
+/** The newest recovery code mailed to `email`, read from the service's local outbox. */
+export async function codeFromOutbox(request: APIRequestContext, email: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const answer = (await (await request.get('/outbox.json')).json()) as { data?: { mails?: { to: string; text: string }[] } };
+      const mail = answer.data?.mails?.find((m) => m.to === email);
+      code = mail?.text.match(/\b(\d{6})\b/)?.[1];
+      return code;
+    })
+    .toBeTruthy();
+  return code!;
 }

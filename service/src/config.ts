@@ -1,4 +1,5 @@
 // Service configuration, read from the environment once and checked at boot.
+import { totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,6 +40,17 @@ export interface Config {
    * or the proxies' addresses and networks.
    */
   trustProxy: false | number | string[];
+  studio: StudioConfig;
+}
+
+export interface StudioConfig {
+  /** Production worker threads (1 or 2: each job holds a few hundred MB). */
+  workers: number;
+  /** Creations that may wait for a worker before new ones are refused as busy. */
+  queueLimit: number;
+  timeoutMs: number;
+  /** How far the speech sits under the bed, in dB. */
+  marginDb: number;
 }
 
 export interface AccountLimits {
@@ -146,6 +158,13 @@ function parseTrustProxy(raw: string | undefined): Config['trustProxy'] {
   return entries;
 }
 
+function parseWhole(raw: string | undefined, name: string, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  return value;
+}
+
 function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
@@ -175,5 +194,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: parseUrl(env.DATABASE_URL, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     redisUrl: parseUrl(env.REDIS_URL, 'REDIS_URL', ['redis:', 'rediss:']),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    studio: {
+      workers: parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2),
+      queueLimit: parseWhole(env.AUDIO_QUEUE, 'AUDIO_QUEUE', 4, 0, 100),
+      timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+      marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
+    },
   };
 }

@@ -1,19 +1,62 @@
 import { describe, expect, it } from 'vitest';
 import { generateBed } from '../src/audio/bed.js';
+import { layoutTrack } from '../src/audio/layout.js';
+import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
+import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
+import { speakableText } from '../src/audio/speakable.js';
+import { espeakEngine, threadedEspeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { splitForSpeech } from '../src/audio/speechSplit.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
-import { gainToDb, peak, rms } from '../src/audio/levels.js';
-import { activeRms, mixUnderBed } from '../src/audio/mixer.js';
-import { espeakEngine } from '../src/audio/speech.js';
-import { produceSubliminal } from '../src/audio/produce.js';
+import { composeLikeTheApp } from './texts.js';
+
+const rate = SAMPLE_RATE;
+
+/** Level of one frequency (Goertzel), for checking what the bed leaves out. */
+function toneLevel(samples: Float32Array, hz: number): number {
+  const k = 2 * Math.cos((2 * Math.PI * hz) / rate);
+  let s1 = 0;
+  let s2 = 0;
+  for (const x of samples) {
+    const s0 = x + k * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  return Math.sqrt(s1 * s1 + s2 * s2 - k * s1 * s2) / samples.length;
+}
+
+/** Speaks once per text, so several mixes can share one synthesis. */
+function rememberingEngine(): SpeechEngine {
+  const engine = espeakEngine();
+  const spoken = new Map<string, Promise<SpokenAudio>>();
+  return {
+    speak(text) {
+      if (!spoken.has(text)) spoken.set(text, engine.speak(text));
+      return spoken.get(text)!;
+    },
+  };
+}
+
+function correlation(a: Float32Array, b: Float32Array): number {
+  let ab = 0;
+  let aa = 0;
+  let bb = 0;
+  for (let i = 0; i < a.length; i++) {
+    ab += a[i]! * b[i]!;
+    aa += a[i]! * a[i]!;
+    bb += b[i]! * b[i]!;
+  }
+  return ab / Math.sqrt(aa * bb);
+}
 
 describe('background bed', () => {
-  it('has the asked length, a peak below -1 dBFS, real content and faded edges', () => {
-    const bed = generateBed({ seconds: 3, seed: 7 });
-    expect(bed.length).toBe(3 * 22050);
-    expect(gainToDb(peak(bed))).toBeLessThan(-1);
+  it('has the asked length, a peak at -1.5 dBFS, real content, nothing under 40 Hz and silent ends', () => {
+    const bed = generateBed({ seconds: 6, seed: 7 });
+    expect(bed.length).toBe(6 * rate);
+    expect(gainToDb(peak(bed))).toBeCloseTo(-1.5, 3);
     expect(gainToDb(rms(bed))).toBeGreaterThan(-30);
-    expect(Math.abs(bed[0]!)).toBe(0);
-    expect(rms(bed.subarray(0, 200))).toBeLessThan(rms(bed.subarray(30000, 30200)));
+    expect([Math.abs(bed[0]!), Math.abs(bed[bed.length - 1]!)]).toEqual([0, 0]);
+    const body = bed.subarray(2 * rate, 4 * rate);
+    expect(gainToDb(toneLevel(body, 15) / toneLevel(body, 110))).toBeLessThan(-30);
   });
 
   it('is the same for the same seed and differs for another', () => {
@@ -24,14 +67,13 @@ describe('background bed', () => {
 
 describe('WAV', () => {
   it('writes 16-bit PCM mono that reads back within one step', () => {
-    const samples = Float32Array.from([0, 0.5, -0.5, 0.999, -1]);
-    const bytes = encodeWav(samples, 22050);
+    const samples = Float32Array.from([0, 0.5, -0.5, 0.999, -1, 1.5]);
+    const bytes = encodeWav(samples, rate);
     expect(bytes.length).toBe(44 + samples.length * 2);
-    expect(bytes.readUInt16LE(20)).toBe(1);
-    expect(bytes.readUInt16LE(34)).toBe(16);
+    expect([bytes.readUInt16LE(20), bytes.readUInt16LE(22), bytes.readUInt16LE(34)]).toEqual([1, 1, 16]);
     const back = decodeWav(bytes);
-    expect(back.sampleRate).toBe(22050);
-    back.samples.forEach((s, i) => expect(Math.abs(s - samples[i]!)).toBeLessThan(1 / 16384));
+    expect(back.sampleRate).toBe(rate);
+    back.samples.forEach((s, i) => expect(Math.abs(s - Math.min(1, samples[i]!))).toBeLessThan(1 / 16384));
   });
 
   it('refuses what is not a WAV file', () => {
@@ -39,34 +81,92 @@ describe('WAV', () => {
   });
 });
 
-describe('speech under the bed', () => {
-  it('speaks with eSpeak NG at 22 050 Hz', async () => {
-    const spoken = await espeakEngine().speak('I am calm. I am focused.');
-    expect(spoken.sampleRate).toBe(22050);
-    expect(spoken.samples.length / spoken.sampleRate).toBeGreaterThan(0.8);
-    expect(gainToDb(activeRms(spoken.samples))).toBeGreaterThan(-30);
+describe('track layout', () => {
+  // speech seconds, shortest track, repeats, track seconds (2 s fades, 1 s lead and tail, 1.5 s gaps)
+  it.each([
+    [5, 0, 1, 11],
+    [5, 24, 3, 24],
+    [10, 24, 2, 27.5],
+    [300, 24, 1, 306],
+  ])('%s s of speech in a track of at least %s s: %s whole repeats, %s s', (speech, min, repeats, total) => {
+    const layout = layoutTrack(speech * rate, { sampleRate: rate, minSeconds: min });
+    expect(layout.speechStarts).toHaveLength(repeats);
+    expect(layout.totalSamples / rate).toBeCloseTo(total, 6);
+    // Every repeat lies inside the part of the bed at full level.
+    expect(layout.speechStarts[0]).toBeGreaterThanOrEqual(layout.fadeSamples);
+    expect(layout.speechStarts.at(-1)! + speech * rate).toBeLessThanOrEqual(layout.totalSamples - layout.fadeSamples);
+  });
+});
+
+describe('text for the speech engine', () => {
+  it.each([
+    ["I am [[h@l'oU]] calm", "I am [ [h@l'oU] ] calm"],
+    ['a\u0001 5S b', 'a  5S b'],
+    ['plain words, kept.\nNext line', 'plain words, kept.\nNext line'],
+  ])('%j reads as %j', (text, spoken) => {
+    expect(speakableText(text)).toBe(spoken);
+  });
+});
+
+describe('splitting a long text between two engines', () => {
+  const sentence = 'I am calm and kind. ';
+  const smile = '\u{1F60A}';
+  it.each([
+    ['a short text stays whole', 'I am calm.', null],
+    ['a sentence end near the middle', sentence.repeat(60), [sentence.repeat(30).trimEnd(), ' ' + sentence.repeat(30)]],
+    ['a blank near the middle when no sentence ends there', 'word '.repeat(300), ['word '.repeat(150).trimEnd(), ' ' + 'word '.repeat(150)]],
+    ['never inside a surrogate pair', smile.repeat(500), [smile.repeat(250), smile.repeat(250)]],
+  ])('%s', (_, text, halves) => {
+    const split = splitForSpeech(text);
+    expect(split).toEqual(halves);
+    if (split) expect(split.join('')).toBe(text);
   });
 
-  it('holds the speech the set margin below the bed and keeps the peak below -1 dBFS', () => {
-    const rate = 22050;
-    const bed = generateBed({ seconds: 6, seed: 3 });
-    const voice = Float32Array.from({ length: rate }, (_, i) => 0.5 * Math.sin((2 * Math.PI * 300 * i) / rate));
-    for (const margin of [15, 30]) {
-      const mix = mixUnderBed(bed, voice, { sampleRate: rate, marginDb: margin });
-      expect(mix.samples.length).toBe(bed.length);
-      expect(gainToDb(peak(mix.samples))).toBeLessThan(-1);
-      const measured = gainToDb(activeRms(mix.speechLayer)) - gainToDb(rms(mix.bedLayer));
-      expect(measured).toBeCloseTo(-margin, 0);
-      // The speech is really in the mix: removing the bed leaves it.
-      const residual = mix.samples.map((s, i) => s - mix.bedLayer[i]!);
-      expect(gainToDb(rms(residual))).toBeGreaterThan(-80);
+  it('speaks both halves on helper threads, as long as the whole spoken at once', async () => {
+    const text = composeLikeTheApp('I speak clearly and calmly.', 1600);
+    const [whole, halves] = await Promise.all([espeakEngine().speak(text), threadedEspeakEngine().speak(text)]);
+    expect(halves.sampleRate).toBe(whole.sampleRate);
+    expect(Math.abs(halves.samples.length - whole.samples.length) / whole.sampleRate).toBeLessThan(1.5);
+  });
+});
+
+describe('a subliminal from real speech', () => {
+  const engine = rememberingEngine();
+  const text = composeLikeTheApp('I am calm, focused and kind to myself every single day.');
+
+  it('keeps the whole speech of 4 500 characters, inside the full-level bed, with silent ends and a -1.5 dBFS peak', async () => {
+    expect(text).toHaveLength(4500);
+    const made = await produceSubliminal({ text, bed: { seed: 5 }, speech: engine, keepLayers: true });
+    const wav = decodeWav(made.wav);
+    const dry = made.dry!;
+    expect(wav.samples.length).toBe(dry.length + 6 * rate);
+    const [start] = made.speechStarts;
+    expect(start).toBe(3 * rate);
+    const spoken = wav.samples.subarray(start, start! + dry.length);
+    const bed = made.bedLayer!.subarray(start, start! + dry.length);
+    const residual = spoken.map((s, i) => s - bed[i]!);
+    // The speech is all there, to its last word: the residual follows the dry speech.
+    expect(correlation(residual, dry)).toBeGreaterThan(0.9);
+    const lastWords = dry.length - 5 * rate;
+    expect(correlation(residual.subarray(lastWords), dry.subarray(lastWords))).toBeGreaterThan(0.9);
+    expect([Math.abs(wav.samples[0]!), Math.abs(wav.samples.at(-1)!)]).toEqual([0, 0]);
+    expect(gainToDb(peak(wav.samples))).toBeCloseTo(-1.5, 1);
+  });
+
+  it.each([30, 20])('holds a %s dB margin overall within 1 dB, and every 100 ms window 3 dB inside it', async (margin) => {
+    const made = await produceSubliminal({ text, bed: { seed: 9 }, speech: engine, marginDb: margin, keepLayers: true });
+    const speech = made.speechLayer!;
+    const bed = made.bedLayer!;
+    const from = made.speechStarts[0]!;
+    const to = from + made.dry!.length;
+    const overall = gainToDb(rms(bed.subarray(from, to))) - gainToDb(activeRms(speech.subarray(from, to)));
+    expect(Math.abs(overall - margin)).toBeLessThanOrEqual(1);
+    const w = rate / 10;
+    let closest = Infinity;
+    for (let i = 0; i + w <= speech.length; i += w) {
+      const s = rms(speech.subarray(i, i + w));
+      if (s > 0) closest = Math.min(closest, gainToDb(rms(bed.subarray(i, i + w))) - gainToDb(s));
     }
-  });
-
-  it('makes a whole track as WAV', async () => {
-    const wav = await produceSubliminal({ text: 'I rest well.', bed: { seconds: 3, seed: 1 }, speech: espeakEngine() });
-    const back = decodeWav(wav);
-    expect(back.samples.length / back.sampleRate).toBeCloseTo(3, 2);
-    expect(gainToDb(peak(back.samples))).toBeLessThan(-1);
+    expect(closest).toBeGreaterThanOrEqual(margin - 3);
   });
 });

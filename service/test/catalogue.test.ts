@@ -68,7 +68,7 @@ describe('catalogue', () => {
     ['GET', '/api/v1/subliminals-buy/1', null, 401],
     ['GET', '/api/v1/discover-subliminals-buy?category_id=1', null, 401],
     ['GET', '/api/v1/no-such-endpoint', null, 404],
-    ['POST', '/api/v1/subliminals', 'token', 404],
+    ['POST', '/api/v1/subliminals', 'token', 415],
   ] as const)('%s %s is refused with %s', async (method, url, auth, code) => {
     const r = await call(svc.app, method, url, { token: auth ? token : null });
     expect(r).toMatchObject({ status: code, http_code: code });

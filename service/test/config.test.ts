@@ -15,6 +15,13 @@ describe('configuration', () => {
     expect(c.accountLimits).toMatchObject({ signInDelayAfter: 5, signInLockAfter: 20, recoveryCodesPerHour: 3 });
     const raised = loadConfig({ SIGN_IN_LOCK_AFTER: '50', RECOVERY_CODES_PER_HOUR: '30', RATE_LIMIT_EDIT_ACCOUNT_USER: '40' });
     expect(raised.accountLimits).toMatchObject({ signInLockAfter: 50, recoveryCodesPerHour: 30, editAccountPerAccount: { max: 40 } });
+    expect(loadConfig({ AUDIO_WORKERS: '2', AUDIO_QUEUE: '0', AUDIO_TIMEOUT_SECONDS: '90', SUBLIMINAL_MARGIN_DB: '24' }).studio).toEqual({
+      workers: 2,
+      queueLimit: 0,
+      timeoutMs: 90_000,
+      marginDb: 24,
+    });
+    expect(loadConfig({}).studio).toMatchObject({ queueLimit: 4, timeoutMs: 60_000, marginDb: 30 });
   });
 
   it.each([
@@ -42,6 +49,8 @@ describe('configuration', () => {
     [{ TRUST_PROXY: 'proxy.internal' }],
     [{ SIGN_IN_LOCK_AFTER: 'many' }],
     [{ SIGN_IN_DELAY_AFTER: '30', SIGN_IN_LOCK_AFTER: '20' }],
+    [{ AUDIO_WORKERS: '3' }],
+    [{ SUBLIMINAL_MARGIN_DB: '40' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

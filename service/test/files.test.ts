@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startTestService, type TestService } from './helper.js';
 import { fileStore } from '../src/storage/files.js';
@@ -54,6 +55,38 @@ describe('media', () => {
       expect(res.rawPayload.subarray(0, 6).toString('ascii')).not.toBe('SQLite');
     },
   );
+});
+
+describe('notification artwork', () => {
+  let coverPath = '';
+  beforeAll(async () => {
+    const { token } = await registerUser(svc.app);
+    const categories = (await call(svc.app, 'GET', '/api/v1/categories')).data.categories;
+    const tracks = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${categories[0].id}`, { token });
+    coverPath = new URL(tracks.data.subliminals[0].cover_path, 'http://orvanthe.test').pathname;
+  });
+
+  it.each([96, 192, 512])('renders a track cover as a %i-pixel square PNG, the same bytes every time', async (size) => {
+    const url = coverPath.replace(/^\/media\/(.+)$/, `/artwork/$1/${size}.png`);
+    const first = await svc.app.inject({ url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toBe('image/png');
+    const meta = await sharp(first.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', size, size]);
+    const again = await svc.app.inject({ url });
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it.each([
+    ['a size not offered', (name: string) => `/artwork/${name}/100.png`],
+    ['a name the service never gave out', () => `/artwork/${'0'.repeat(32)}.svg/96.png`],
+    ['a file that is not a picture', () => `/artwork/${audioUrl.split('/').pop()}/96.png`],
+    ['a way out of the folder', () => '/artwork/..%2forvanthe.sqlite/96.png'],
+  ])('answers 404 for %s', async (_case, urlFor) => {
+    const res = await svc.app.inject({ url: urlFor(coverPath.split('/').pop()!) });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).not.toBe('image/png');
+  });
 });
 
 describe('outbox page', () => {

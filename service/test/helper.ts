@@ -72,7 +72,7 @@ export async function startTestService(
   try {
     app = await buildApp(config, {
       demoTrackSeconds: 1,
-      speech: null,
+      speech: false,
       rateLimitNamespace: `test-${randomBytes(6).toString('hex')}-`,
       ...options,
     });
@@ -80,6 +80,7 @@ export async function startTestService(
     await store.drop();
     throw error;
   }
+  await app.demoCatalogue;
   return {
     app,
     config,

@@ -11,7 +11,7 @@ it('shows the message and closes on OK; a tap outside may close it', async () =>
 
   render(<>{dialogs[0].element}</>);
   const alert = screen.getByRole('alertdialog');
-  expect(alert).toHaveAccessibleDescription('Please Enter the Title');
+  expect(alert).toHaveAccessibleName('Please Enter the Title');
   expect(alert).toHaveStyle({ backgroundColor: 'rgb(26, 5, 65)' });
   const ok = screen.getByRole('button', { name: 'OK' });
   expect(ok).toHaveStyle({ fontFamily: 'Poppins, sans-serif', fontSize: '18px', fontWeight: '800' });

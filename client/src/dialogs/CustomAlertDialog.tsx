@@ -25,6 +25,7 @@ const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end
 
 const okStyle: CSSProperties = {
   minWidth: 64,
+  minHeight: 44,
   padding: '8px 12px',
   border: 'none',
   borderRadius: 8,
@@ -44,7 +45,7 @@ interface AlertBoxProps {
 function AlertBox({ message, onOk }: AlertBoxProps) {
   const messageId = useId();
   return (
-    <div role="alertdialog" aria-modal="true" aria-describedby={messageId} style={boxStyle}>
+    <div role="alertdialog" aria-modal="true" aria-labelledby={messageId} style={boxStyle}>
       <p id={messageId} style={messageStyle}>
         {message}
       </p>

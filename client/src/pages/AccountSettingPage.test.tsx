@@ -45,6 +45,28 @@ describe('AccountSettingPage', () => {
     expect(screen.getByRole('status').firstElementChild).toHaveAttribute('data-error', 'true');
   });
 
+  it.each([
+    ['Full name', 'Edit name'],
+    ['Password', 'Edit password'],
+  ])('a tap on the locked %s field unlocks it and gives it the focus; a tap on the unlocked one changes nothing', async (hint, pencil) => {
+    scriptService();
+    await openAccount();
+    fireEvent.click(field(hint));
+    expect(field(hint)).not.toHaveAttribute('readonly');
+    expect(field(hint)).toHaveFocus();
+    expect(within(topSection()).getByRole('button', { name: pencil })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(field(hint));
+    expect(field(hint)).not.toHaveAttribute('readonly');
+  });
+
+  it('a tap on the e-mail field leaves it locked and says nothing', async () => {
+    scriptService();
+    await openAccount();
+    fireEvent.click(field('E-mail'));
+    expect(field('E-mail')).toHaveAttribute('readonly');
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('saves after the 2-second pause: new name everywhere, password emptied, "Changes saved"', async () => {
     const service = scriptService({ http_code: 200, message: 'ok', data: { user: { id: 5, name: 'bOB stone', email: 'bob@example.com' } } });
     await openAccount();

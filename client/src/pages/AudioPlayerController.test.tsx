@@ -57,7 +57,7 @@ describe('AudioPlayerController', () => {
     void player.setUrl('https://x/a.wav');
     await open();
     expect([text('Elapsed'), text('Remaining')]).toEqual(['00:00:00', '00:00:00']);
-    expect(screen.getByRole('img', { name: 'Deep Sleep' })).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(screen.getByRole('img', { name: 'Deep Sleep' })).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
   });
 
   it('the slider seeks to the whole second', async () => {

@@ -36,7 +36,7 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
   return (
     <div className="player-screen" style={{ background: argb(0xff150334) }}>
       <div style={{ padding: '10px 0 0 10px' }}>
-        <button type="button" className="player-screen__icon" aria-label="Close" onClick={() => nav.pop()}>
+        <button type="button" className="player-screen__icon orv-hit" aria-label="Close" onClick={() => nav.pop()}>
           <img src="/assets/images/ic_close_icon.png" alt="" width={24} height={24} />
         </button>
       </div>
@@ -70,7 +70,7 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 10 }}>
           <button
             type="button"
-            className="player-screen__icon"
+            className="player-screen__icon orv-hit"
             aria-label={playing ? 'Pause' : 'Play'}
             style={{ marginLeft: 37 }}
             onClick={() => screen.playButton()}
@@ -84,7 +84,7 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
           </button>
           <button
             type="button"
-            className="player-screen__icon"
+            className="player-screen__icon orv-hit"
             aria-label="Stop"
             style={{ marginLeft: 20, marginRight: 37 }}
             onClick={() => screen.stopButton()}

@@ -56,7 +56,7 @@ describe('DashBoardPage', () => {
     expect(chips()[0].parentElement!.querySelector('[data-testid="chip-arrow"]')).not.toBeNull();
     expect(screen.getAllByTestId('chip-arrow')).toHaveLength(1);
     expect(tiles().map((t) => t.textContent)).toEqual(['Deep Focus', 'A title far too long to fit on one line of its tile']);
-    expect(within(tiles()[0]).getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(within(tiles()[0]).getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
 
     fireEvent.click(tiles()[1]);
     expect(nav.pushNamed).toHaveBeenCalledWith('discover-subliminals-detail', {

@@ -39,7 +39,7 @@ describe('DiscoverCategoryListPage', () => {
     const { nav } = await open();
     expect(calls).toEqual(['GET /api/v1/discover-subliminals-buy?category_id=3']);
     expect(screen.getByRole('heading', { name: 'Focus' })).toBeInTheDocument();
-    expect(within(rowOf('Calm')).getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(within(rowOf('Calm')).getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
 
     fireEvent.click(listenOf('Drive'));
     await elapse(0);

@@ -29,9 +29,9 @@ describe('DiscoverPage', () => {
     const { nav } = renderPage(<DiscoverPage />);
     await elapse(0);
     expect(screen.getByRole('heading', { name: 'Discover' })).toBeInTheDocument();
-    expect(tile('Sleep').querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(tile('Sleep').querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
     const pictures = Array.from(tile('Focus').querySelectorAll('img')).map((i) => i.getAttribute('src'));
-    expect(pictures).toEqual(['/assets/images/dummy_image.png', imagesBaseUrl() + 'focus.png']);
+    expect(pictures).toEqual(['/assets/images/dummy_image.svg', imagesBaseUrl() + 'focus.png']);
 
     fireEvent.click(tile('Focus'));
     const [element, options] = nav.pushPage.mock.calls[0] as [unknown, unknown];

@@ -38,7 +38,7 @@ describe('DiscoverSubliminalDetailPage', () => {
     await open();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Deep Calm');
     expect(screen.getByText('Breathe.')).toBeInTheDocument();
-    expect(screen.getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(screen.getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
     expect(wishlistButton()).toHaveTextContent('ADD TO WISHLIST');
     expect(screen.getByTestId('wishlist-icon')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'LISTEN NOW' })).toBeInTheDocument();
@@ -53,7 +53,7 @@ describe('DiscoverSubliminalDetailPage', () => {
 
     fireEvent.click(wishlistButton());
     expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].options).toEqual({ dismissible: false });
+    expect(dialogs[0].options).toMatchObject({ dismissible: false });
     await elapse(1999);
     expect(wishlistButton()).toHaveTextContent('REMOVE FROM WISHLIST');
     await elapse(1);

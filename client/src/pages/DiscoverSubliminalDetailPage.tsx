@@ -58,7 +58,7 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
         {track === null ? (
           <SpinnerBox height={500} />
         ) : (
-          <DetailBlock track={track} fallbackCover="/assets/images/bg_logo_image.png">
+          <DetailBlock track={track} fallbackCover="/assets/images/bg_logo_image.svg">
             <div className="detail-actions">
               <WishlistToggle onWishlist={track.wishlist === true} onTap={() => onWishlistTap(track)} />
               <div className="detail-listen">

@@ -79,7 +79,7 @@ describe('HomePage', () => {
     expect(calls).toContain('GET /api/v1/discover-subliminals?category_id=1');
     expect(trackTitles()).toEqual(['Deep Focus', 'Clear Mind']);
     const [noCover, withCover] = screen.getByRole('list', { name: 'Tracks' }).querySelectorAll('li');
-    expect(noCover.querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(noCover.querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
     expect(withCover.querySelector('.home-image__img')).toHaveAttribute('src', 'http://covers.test/12.png');
 
     const ana = screen.getByRole('article', { name: 'Ana Ruiz' });
@@ -88,7 +88,7 @@ describe('HomePage', () => {
     expect(ana.querySelector('.home-image__img')?.getAttribute('src')).toMatch(/\/images\/ana\.svg$/);
     const li = screen.getByRole('article', { name: 'Li Wei' });
     expect(li.querySelectorAll('.home-heart')).toHaveLength(5);
-    expect(li.querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.png');
+    expect(li.querySelector('img')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
   });
 
   it('shows a spinner until a chip\'s answer arrives, then "Coming Soon" for an empty category', async () => {

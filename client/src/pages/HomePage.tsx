@@ -50,7 +50,7 @@ export function HomePage() {
         </h1>
         <img
           className="home-picture"
-          src="/assets/images/dummy_image.png"
+          src="/assets/images/dummy_image.svg"
           alt=""
           style={{ width: PICTURE_SIZE / pictureScale }}
         />

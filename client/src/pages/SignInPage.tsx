@@ -36,8 +36,14 @@ export function SignInPage() {
       <AccountLabel>E-mail</AccountLabel>
       <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
       <AccountLabel>Password</AccountLabel>
-      <CommonPasswordTextField value={password} onChange={setPassword} hintText="Enter your password" autoComplete="current-password" />
-      <button type="button" className="account-frame__link account-frame__forgot" onClick={() => nav.push('/forgot_password')}>
+      <CommonPasswordTextField
+        value={password}
+        onChange={setPassword}
+        hintText="Enter your password"
+        autoComplete="current-password"
+        onSubmitted={handleSignInButton}
+      />
+      <button type="button" className="account-frame__link account-frame__forgot orv-hit" onClick={() => nav.push('/forgot_password')}>
         Forgot Password?
       </button>
       <ButtonWidget400

@@ -26,6 +26,16 @@ it('sends the name as typed and the trimmed e-mail, then replaces itself with /c
   expect(SharedPrefs().getUserId()).toBe('7');
 });
 
+it('Enter in the last field sends the form as the button would', async () => {
+  const service = scriptService({ http_code: 200, message: 'ok', data: { user: { id: 7, name: 'Ann', email: 'ann@example.com', token: 't7' } } });
+  mountPages('/sign-up');
+  await settle();
+  fill(form);
+  fireEvent.keyDown(within(topSection()).getByPlaceholderText('Re-enter Password'), { key: 'Enter' });
+  await settle();
+  expect(service.sent[0]).toMatchObject({ path: 'api/v1/register' });
+});
+
 it.each([
   [{ http_code: 422, message: 'This e-mail address is already registered.' }, 'This e-mail address is already registered.'],
   [{ http_code: 200, message: 'ok', data: {} }, 'Something went wrong, please try again.'],

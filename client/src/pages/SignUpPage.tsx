@@ -44,7 +44,7 @@ export function SignUpPage() {
     <AccountFrame>
       <p className="sign-up__have-account">
         Already have an account?
-        <a href="/sign-in" className="account-frame__accent sign-up__link" onClick={linkTo('/sign-in', 'replace')}>
+        <a href="/sign-in" className="account-frame__accent sign-up__link orv-hit" onClick={linkTo('/sign-in', 'replace')}>
           {' Sign In'}
         </a>
       </p>
@@ -55,7 +55,13 @@ export function SignUpPage() {
           <CommonPasswordTextField value={password} onChange={setPassword} hintText="Password" autoComplete="new-password" />
           <p className="account-frame__note">Passwords must be at least 6 characters</p>
         </div>
-        <CommonPasswordTextField value={rePassword} onChange={setRePassword} hintText="Re-enter Password" autoComplete="new-password" />
+        <CommonPasswordTextField
+          value={rePassword}
+          onChange={setRePassword}
+          hintText="Re-enter Password"
+          autoComplete="new-password"
+          onSubmitted={handleSignUpButton}
+        />
       </div>
       <ButtonWidget400
         label=" Sign Up"
@@ -69,11 +75,11 @@ export function SignUpPage() {
       />
       <p className="sign-up__terms">
         {'By creating an account, you agree to  '}
-        <a href="/terms-conditions" className="sign-up__link" onClick={linkTo('/terms-conditions', 'push')}>
+        <a href="/terms-conditions" className="sign-up__link orv-hit" onClick={linkTo('/terms-conditions', 'push')}>
           Conditions
         </a>
         {'  of  '}
-        <a href="/privacy-policy" className="sign-up__link" onClick={linkTo('/privacy-policy', 'push')}>
+        <a href="/privacy-policy" className="sign-up__link orv-hit" onClick={linkTo('/privacy-policy', 'push')}>
           Use and Privacy Notice
         </a>
       </p>

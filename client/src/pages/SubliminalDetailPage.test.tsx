@@ -22,7 +22,7 @@ describe('SubliminalDetailPage', () => {
     await elapse(1);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Morning Light');
     expect(screen.getByText('Wake gently.')).toBeInTheDocument();
-    expect(screen.getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/img_dummy_2.png');
+    expect(screen.getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/img_dummy_2.svg');
     const control = screen.getByTestId('wishlist-inert');
     expect(control).toHaveTextContent('ADD TO WISHLIST');
     fireEvent.click(control);

@@ -38,13 +38,13 @@ export function SubliminalDetailPage({ subId }: { subId: string }) {
   }, [subId, mounted]);
 
   return (
-    <div className="cat-page" style={{ background: "#150334 url('/assets/images/ic_bg_dark_blue.png') center / cover no-repeat" }}>
+    <div className="cat-page" style={{ background: "#150334 url('/assets/images/ic_bg_dark_blue.svg') center / cover no-repeat" }}>
       <TitleTopBar title={detailTitle} onBack={() => nav.pop()} />
       <div className="cat-scroll" style={{ top: 70, paddingBottom: 80 }}>
         {track === null ? (
           <SpinnerBox height={500} />
         ) : (
-          <DetailBlock track={track} fallbackCover="/assets/images/img_dummy_2.png">
+          <DetailBlock track={track} fallbackCover="/assets/images/img_dummy_2.svg">
             <WishlistToggle onWishlist={false} />
           </DetailBlock>
         )}

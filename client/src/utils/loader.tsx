@@ -15,5 +15,5 @@ export function CenterLoader() {
  * that opened it closes it with `nav.pop()` once its request is done.
  */
 export function showCenterLoader(nav: Navigator): void {
-  void nav.showDialog(<CenterLoader />, { dismissible: false });
+  void nav.showDialog(<CenterLoader />, { dismissible: false, label: 'Loading' });
 }

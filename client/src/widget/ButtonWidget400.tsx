@@ -34,7 +34,8 @@ export function ButtonWidget400({ label, fontSize, iconPath, showIcon, horizonta
       {showIcon && (
         <img src={iconPath} alt="" width={iconSize} height={iconSize} style={{ flex: 'none', marginRight: 10, objectFit: 'contain' }} />
       )}
-      <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{label.toUpperCase()}</span>
+      {/* pre: labels such as "+  CREATE" keep their blanks */}
+      <span style={{ flex: 'none', whiteSpace: 'pre' }}>{label.toUpperCase()}</span>
     </button>
   );
 }

@@ -20,7 +20,7 @@ export function SignUpTextWidget() {
   return (
     <p style={lineStyle}>
       {"If you haven't account? "}
-      <a href={signUpPath} onClick={onClick} style={linkStyle}>
+      <a href={signUpPath} onClick={onClick} style={linkStyle} className="orv-hit">
         Sign Up
       </a>
     </p>

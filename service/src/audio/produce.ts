@@ -1,25 +1,66 @@
-// The whole pipeline for one track: bed, speech, mix, WAV. The demo catalogue uses it, and so
-// will track creation.
-import { generateBed, type BedOptions } from './bed.js';
+// The whole pipeline for one track: speak first, size the track to the speech, lay a bed under
+// it, mix, WAV. Runs inside a production worker (see pool.ts), and in-process for tools.
+import { bedMaker } from './bed.js';
+import { layoutTrack } from './layout.js';
 import { mixUnderBed, resample } from './mixer.js';
-import type { SpeechEngine } from './speech.js';
+import { kSecondsPerCharacter, type SpeechEngine } from './speech.js';
 import { encodeWav } from './wav.js';
 
 export const SAMPLE_RATE = 22050;
 
-export interface ProduceOptions {
+export interface BedStyle {
+  seed: number;
+  tones?: number[];
+  brightness?: number;
+}
+
+export interface ProductionJob {
   text: string;
-  bed: Omit<BedOptions, 'sampleRate'>;
-  /** Without an engine the track is the bed alone. */
-  speech: SpeechEngine | null;
+  bed: BedStyle;
+  /** The track lasts at least this long: whole repeats of the speech fill it. */
+  minSeconds?: number;
   marginDb?: number;
 }
 
-export async function produceSubliminal(o: ProduceOptions): Promise<Buffer> {
-  const bed = generateBed({ ...o.bed, sampleRate: SAMPLE_RATE });
-  if (!o.speech || o.text.trim() === '') return encodeWav(bed, SAMPLE_RATE);
-  const spoken = await o.speech.speak(o.text);
-  const voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
-  const mix = mixUnderBed(bed, voice, { sampleRate: SAMPLE_RATE, marginDb: o.marginDb ?? 30 });
-  return encodeWav(mix.samples, SAMPLE_RATE);
+export interface ProduceOptions extends ProductionJob {
+  /** Without an engine the track is the bed alone. */
+  speech: SpeechEngine | null;
+  keepLayers?: boolean;
+}
+
+export interface Production {
+  wav: Buffer;
+  sampleRate: number;
+  speechStarts: number[];
+  /** The dry speech as spoken, at the track's rate (kept only with keepLayers). */
+  dry?: Float32Array;
+  speechLayer?: Float32Array;
+  bedLayer?: Float32Array;
+}
+
+export async function produceSubliminal(o: ProduceOptions): Promise<Production> {
+  // The mix sets the final level, so the bed is left as made.
+  const bed = bedMaker({ ...o.bed, sampleRate: SAMPLE_RATE, peakDb: null });
+  let voice: Float32Array = new Float32Array(0);
+  if (o.speech && o.text.trim() !== '') {
+    const speaking = o.speech.speak(o.text);
+    if (o.speech.speaksOffThread) {
+      // While the voice is made on other threads, make the bed it will most likely need.
+      const guess = layoutTrack(Math.round(o.text.length * kSecondsPerCharacter * SAMPLE_RATE), { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
+      bed.prepare(guess.totalSamples);
+    }
+    const spoken = await speaking;
+    voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
+  }
+  const layout = layoutTrack(voice.length, { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
+  const bedSamples = bed.take(layout.totalSamples);
+  const mix = mixUnderBed(bedSamples, voice, layout.speechStarts, {
+    sampleRate: SAMPLE_RATE,
+    marginDb: o.marginDb ?? 30,
+    keepLayers: o.keepLayers,
+    bedWindowEnergies: bed.windowEnergies(),
+  });
+  const wav = encodeWav(mix.samples, SAMPLE_RATE, mix.gain);
+  if (!o.keepLayers) return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts };
+  return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts, dry: voice, speechLayer: mix.speechLayer, bedLayer: mix.bedLayer };
 }

@@ -5,18 +5,17 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/query.js';
 import type { FileStore } from '../storage/files.js';
 import { capabilityName } from '../security/secrets.js';
-import { produceSubliminal } from '../audio/produce.js';
-import type { SpeechEngine } from '../audio/speech.js';
+import { produceSubliminal, type ProductionJob } from '../audio/produce.js';
 import { avatarSvg, coverSvg } from './covers.js';
 import { demoCategories, demoTestimonials } from './demoData.js';
 
 const SEEDED = 'demo_catalogue_v1';
 
 export interface SeedOptions {
-  /** Length of each demo track; 20-40 s in production. */
+  /** Shortest demo track; whole repeats of its speech fill it. 20-40 s in production. */
   trackSeconds?: number;
-  /** Speaks each track's affirmations under its bed; null gives beds alone. */
-  speech?: SpeechEngine | null;
+  /** Makes one track's WAV; the service passes its production workers. Beds alone by default. */
+  produce?: (job: ProductionJob) => Promise<Buffer>;
   log?: Pick<FastifyBaseLogger, 'info'>;
 }
 
@@ -34,21 +33,33 @@ export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedO
   if (await isSeeded(db)) return false;
   const seconds = options.trackSeconds ?? 24;
   const started = Date.now();
+  const produce = options.produce ?? (async (job: ProductionJob) => (await produceSubliminal({ ...job, speech: null })).wav);
   const rows: { category: number; track: number; cover: string; audio: string }[] = [];
+  const jobs: Promise<void>[] = [];
   for (const [c, category] of demoCategories.entries()) {
     await files.writeImage(`category-${category.slug}.svg`, coverSvg(category.name, category.hue, 0));
     for (const [t, track] of category.tracks.entries()) {
-      const cover = capabilityName('svg');
-      const audio = capabilityName('wav');
-      await files.writeMedia(cover, coverSvg(track.title, category.hue, t + 1));
-      const wav = await produceSubliminal({
+      const row = { category: c, track: t, cover: capabilityName('svg'), audio: capabilityName('wav') };
+      rows.push(row);
+      // All tracks are handed over at once: the production workers decide how many run together.
+      const made = produce({
         text: track.description,
-        bed: { seconds, seed: c * 100 + t + 1, tones: chord(category.root, t), brightness: 0.2 + 0.15 * t },
-        speech: options.speech ?? null,
+        bed: { seed: c * 100 + t + 1, tones: chord(category.root, t), brightness: 0.2 + 0.15 * t },
+        minSeconds: seconds,
       });
-      await files.writeMedia(audio, wav);
-      rows.push({ category: c, track: t, cover, audio });
+      jobs.push(
+        (async () => {
+          await files.writeMedia(row.cover, coverSvg(track.title, category.hue, t + 1));
+          await files.writeMedia(row.audio, await made);
+        })(),
+      );
     }
+  }
+  const outcomes = await Promise.allSettled(jobs);
+  const failed = outcomes.find((o) => o.status === 'rejected');
+  if (failed) {
+    await Promise.all(rows.flatMap((r) => [files.removeMedia(r.cover), files.removeMedia(r.audio)]));
+    throw failed.reason;
   }
   for (const [i, person] of demoTestimonials.entries()) {
     await files.writeImage(`testimonial-${i + 1}.svg`, avatarSvg(person.name, person.hue));

@@ -3,6 +3,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import cookie from '@fastify/cookie';
 import { Redis } from 'ioredis';
+import multipart from '@fastify/multipart';
 import type { Config } from '../config.js';
 import { openDatabase } from '../db/open.js';
 import { migrate } from '../db/migrations.js';
@@ -10,7 +11,9 @@ import { createPasswordHasher, type PasswordHasher } from '../security/passwords
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { fileStore } from '../storage/files.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
-import { espeakEngine, type SpeechEngine } from '../audio/speech.js';
+import { createStudio, type Studio } from '../audio/pool.js';
+import { creator } from '../creation/creator.js';
+import { creationsRepository } from '../db/repositories/creations.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
@@ -23,6 +26,8 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { libraryRoutes } from './routes/library.js';
 import { outboxRoutes } from './routes/outbox.js';
+import { creationRoutes, multipartLimits } from './routes/creation.js';
+import { statusRoutes } from './routes/status.js';
 import { fileRoutes, hasClient, isServicePath } from './routes/files.js';
 
 export interface BuildOptions {
@@ -33,12 +38,20 @@ export interface BuildOptions {
   demoTrackSeconds?: number;
   /** Where the log goes (tests read it); standard output by default. */
   logStream?: NodeJS.WritableStream;
-  /** Voice for the demo tracks; null makes beds alone (quick, for tests). */
-  speech?: SpeechEngine | null;
   /** Prefix of the rate-limit keys in Redis, so services sharing one Redis can keep apart. */
   rateLimitNamespace?: string;
   /** Replaces the password hasher (tests make it fail on purpose). */
   hasher?: PasswordHasher;
+  /** False makes every track a bed without speech (quick, for tests that do not listen). */
+  speech?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Settles when the demo catalogue is in place (true when this start made it). */
+    demoCatalogue: Promise<boolean>;
+    studio: Studio;
+  }
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -56,7 +69,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   const files = fileStore(config.dataDir);
   const db = openDatabase(config, (err) => app.log.warn({ err }, 'database connection lost'));
-  app.addHook('onClose', () => db.close());
   try {
     const applied = await migrate(db);
     if (applied.length > 0) app.log.info({ engine: db.engine, versions: applied }, 'database migrated');
@@ -66,11 +78,28 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, app.log) : null;
   if (redis) app.addHook('onClose', async () => void (await redis.quit()));
-  if (config.seedDemo) await seedDemoCatalogue(db, files, {
-      trackSeconds: options.demoTrackSeconds,
-      speech: options.speech === undefined ? espeakEngine() : options.speech,
-      log: app.log,
-    });
+  const studio = createStudio({ ...config.studio, speak: options.speech ?? true });
+  const log = app.log;
+  let closing = false;
+  // The port opens before the demo catalogue is made; its tracks appear in one transaction.
+  const demoCatalogue = config.seedDemo
+    ? seedDemoCatalogue(db, files, {
+        trackSeconds: options.demoTrackSeconds,
+        produce: (job) => studio.produce({ ...job, marginDb: config.studio.marginDb }, { background: true }),
+        log,
+      }).catch((error: unknown) => {
+        if (!closing) log.error({ err: error }, 'demo catalogue failed');
+        return false;
+      })
+    : Promise.resolve(false);
+  app.decorate('demoCatalogue', demoCatalogue);
+  app.decorate('studio', studio);
+  app.addHook('onClose', async () => {
+    closing = true;
+    await studio.close();
+    await demoCatalogue;
+    await db.close();
+  });
 
   const ctx = createContext(config, db, {
     hasher: options.hasher ?? createPasswordHasher(config.scryptLog2),
@@ -86,6 +115,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(cookie);
   scheduleTokenSweep(app, ctx);
 
+  await app.register(multipart, { limits: multipartLimits });
   await app.register(rateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
@@ -97,6 +127,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
   outboxRoutes(app, ctx);
+  creationRoutes(app, ctx, creator({ studio, files, creations: creationsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+  statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {

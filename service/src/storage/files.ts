@@ -1,8 +1,8 @@
 // Where files live inside DATA_DIR: media behind capability names, images by plain file name.
-// Several instances may share DATA_DIR (one mounted volume): every write lands under a temporary
-// name and is renamed into place, so no instance ever serves half a file.
-import { mkdirSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+// Every write goes to a temporary name in the same folder, is synced, then renamed, so a file
+// under its final name is always whole; temporaries left by a crash are removed at start.
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
 
@@ -15,16 +15,47 @@ export interface FileStore {
   removeMedia(name: string): Promise<void>;
 }
 
-async function writeWhole(dir: string, name: string, bytes: Uint8Array | string): Promise<void> {
+const PARTIAL = /^\..+\.partial$/;
+
+export async function writeAtomically(dir: string, name: string, bytes: Uint8Array | string): Promise<void> {
   // basename() keeps every write inside its folder whatever the name holds.
-  const target = join(dir, basename(name));
-  const partial = join(dir, `.${basename(name)}.${randomBytes(6).toString('hex')}.part`);
+  const final = join(dir, basename(name));
+  const temp = join(dir, `.${basename(name)}.${randomBytes(6).toString('hex')}.partial`);
   try {
-    await writeFile(partial, bytes, { flush: true });
-    await rename(partial, target);
+    const file = await open(temp, 'wx');
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    await rename(temp, final);
   } catch (error) {
-    await rm(partial, { force: true });
+    await rm(temp, { force: true });
     throw error;
+  }
+  // The rename itself is durable once the folder is synced.
+  const folder = await open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+// Instances may share the folder: a temporary younger than this may still be another's write.
+const LEFTOVER_AGE_MS = 60 * 60 * 1000;
+
+function removeLeftovers(dir: string): void {
+  const before = Date.now() - LEFTOVER_AGE_MS;
+  for (const name of readdirSync(dir)) {
+    if (!PARTIAL.test(name)) continue;
+    const path = join(dir, name);
+    try {
+      if (statSync(path).mtimeMs < before) rmSync(path, { force: true });
+    } catch {
+      // Renamed or removed meanwhile.
+    }
   }
 }
 
@@ -33,12 +64,14 @@ export function fileStore(dataDir: string): FileStore {
   const imagesDir = join(dataDir, 'images');
   const outboxDir = join(dataDir, 'outbox');
   for (const d of [dataDir, mediaDir, imagesDir]) mkdirSync(d, { recursive: true });
+  removeLeftovers(mediaDir);
+  removeLeftovers(imagesDir);
   return {
     mediaDir,
     imagesDir,
     outboxDir,
-    writeMedia: (name, bytes) => writeWhole(mediaDir, name, bytes),
-    writeImage: (name, bytes) => writeWhole(imagesDir, name, bytes),
+    writeMedia: (name, bytes) => writeAtomically(mediaDir, name, bytes),
+    writeImage: (name, bytes) => writeAtomically(imagesDir, name, bytes),
     async removeMedia(name) {
       if (name === '') return;
       await rm(join(mediaDir, basename(name)), { force: true });

@@ -43,7 +43,7 @@ async function startInstances(n: number, shared: { redis: boolean }): Promise<In
     logs.map((lines) =>
       buildApp(config, {
         demoTrackSeconds: 1,
-        speech: null,
+        speech: false,
         rateLimitNamespace: namespace,
         logStream: new Writable({
           write(chunk: Buffer, _enc, done) {
@@ -55,6 +55,7 @@ async function startInstances(n: number, shared: { redis: boolean }): Promise<In
     ),
   );
   const urls = await Promise.all(apps.map((app) => app.listen({ host: '127.0.0.1', port: 0 })));
+  await Promise.all(apps.map((app) => app.demoCatalogue));
   return {
     urls,
     apps,

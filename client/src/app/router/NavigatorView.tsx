@@ -11,7 +11,8 @@ function PageLayer({ entry, visible, store }: { entry: PageEntry; visible: boole
   }, [entry.fading, entry.id, store]);
 
   return (
-    <section
+    // Each page is the main landmark while it is shown; the hidden ones are out of the tree.
+    <main
       className={entry.fading ? 'nav-page nav-page--fade' : 'nav-page'}
       data-page=""
       data-location={entry.location}
@@ -20,7 +21,7 @@ function PageLayer({ entry, visible, store }: { entry: PageEntry; visible: boole
       style={{ visibility: visible ? 'visible' : 'hidden', animationDuration: `${FADE_MS}ms` }}
     >
       {entry.element}
-    </section>
+    </main>
   );
 }
 
@@ -42,7 +43,13 @@ function OverlayLayer({ entry, isTop, store }: { entry: OverlayEntry; isTop: boo
         if (e.target === e.currentTarget && entry.dismissible && isTop) store.pop();
       }}
     >
-      <div className={`nav-${entry.kind}`} role="dialog" aria-modal="true">
+      {/* Unnamed overlays hold a view that is the dialog itself (an alert names its own). */}
+      <div
+        className={`nav-${entry.kind}`}
+        role={entry.label === undefined ? undefined : 'dialog'}
+        aria-modal={entry.label === undefined ? undefined : true}
+        aria-label={entry.label}
+      >
         {entry.element}
       </div>
     </div>

@@ -23,6 +23,7 @@ export interface PageEntry extends BaseEntry {
 export interface OverlayEntry extends BaseEntry {
   kind: 'dialog' | 'sheet';
   dismissible: boolean;
+  label?: string;
   resolve: (result: unknown) => void;
 }
 
@@ -123,6 +124,7 @@ export class NavigatorStore implements Navigator {
         id: this.nextId++,
         element,
         dismissible: options.dismissible ?? true,
+        label: options.label,
         resolve: resolve as (result: unknown) => void,
       };
       this.set([...this.entries, entry]);

@@ -10,6 +10,8 @@ export interface PageOptions {
 export interface OverlayOptions {
   /** Whether a tap outside (or Escape) closes it. Defaults to true. */
   dismissible?: boolean;
+  /** The dialog's name for screen readers; without one the view shown must be the dialog itself. */
+  label?: string;
 }
 
 /**

@@ -3,6 +3,7 @@
 // or to null after writing one line to the developer log; no method ever throws.
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { devLog } from '../../platform/devLog';
+import { readPickedFile } from '../../platform/imagePicker';
 import { serviceBaseUrl } from './baseUrl';
 import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
@@ -35,13 +36,15 @@ export class ApiService {
     this.baseUrl = options.baseUrl;
   }
 
-  private async send(method: Method, path: string, set: HeaderSet, body?: Record<string, string>): Promise<ApiResult> {
+  /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
+  private async send(method: Method, path: string, set: HeaderSet, body?: Record<string, string> | (() => FormData)): Promise<ApiResult> {
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
       const token = usesToken(set) ? storedToken() : null;
-      const headers = buildHeaders(set, token);
-      const init: RequestInit = { method, headers };
-      if (body !== undefined) init.body = JSON.stringify(body);
+      const init: RequestInit = { method };
+      if (typeof body === 'function') init.body = body();
+      else if (body !== undefined) init.body = JSON.stringify(body);
+      init.headers = buildHeaders(set, token);
       const response = await fetch(url, init);
       const bytes = await response.arrayBuffer();
       const answer = decodeJsonBody(bytes, response.headers.get('content-type')) as Envelope;
@@ -133,5 +136,24 @@ export class ApiService {
 
   getRemoveWishlist(id: string): Promise<ApiResult> {
     return this.send('POST', 'api/v1/remove-wishlists', 'B', { subliminal_id: id });
+  }
+
+  // Creation
+
+  /** The four text fields first, then the picture under its own name; no file part without one. */
+  getCreateSubliminal(title: string, description: string, audioText: string, coverPath: string): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/subliminals', 'H', () => {
+      const form = new FormData();
+      form.append('title', title);
+      form.append('description', description);
+      form.append('audio_text', audioText);
+      form.append('cover_code', '');
+      if (coverPath !== '') {
+        const picture = readPickedFile(coverPath);
+        if (!picture) throw new Error(`the cover file ${coverPath} cannot be read`);
+        form.append('cover', new Blob([picture], { type: 'application/octet-stream' }), coverPath.split('/').pop() ?? '');
+      }
+      return form;
+    });
   }
 }

@@ -12,6 +12,15 @@ export interface LiveService {
 
 const repoRoot = resolve(__dirname, '../../../..');
 
+/** The port opens before the demo catalogue is made; the status answer says when it is there. */
+async function untilReady(baseUrl: string): Promise<void> {
+  for (;;) {
+    const res = await fetch(baseUrl + 'api/v1/status');
+    if (res.status === 200) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export function startLiveService(timeoutMs = 60_000): Promise<LiveService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-live-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service/src/main.ts')], {
@@ -30,13 +39,17 @@ export function startLiveService(timeoutMs = 60_000): Promise<LiveService> {
     });
   return new Promise((ready, fail) => {
     let output = '';
+    let listening = false;
     const timer = setTimeout(() => fail(new Error('service did not start:\n' + output)), timeoutMs);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        ready({ baseUrl: match[1] + '/', stop });
+      if (match && !listening) {
+        listening = true;
+        void untilReady(match[1] + '/').then(() => {
+          clearTimeout(timer);
+          ready({ baseUrl: match[1] + '/', stop });
+        }, fail);
       }
     };
     child.stdout?.on('data', onData);

@@ -1,10 +1,18 @@
 // The "Settings" section: profile fields, save, sign-out and account deletion.
 import { kAccentButtonBoxDecoration, kTransButtonBoxDecoration } from '../../utils/constants';
+import { kAccentColor } from '../../utils/colors';
 import { toast } from '../../utils/toast';
 import { ButtonWidget } from '../../widget/ButtonWidget';
 import { ButtonWidget400 } from '../../widget/ButtonWidget400';
 import { EditableField } from './EditableField';
 import type { AccountSettingState } from './useAccountSetting';
+
+// White on the flat accent reads at 4.2:1; the accent stays on top and deepens towards
+// the bottom, so the label sits on 5:1 or more.
+const kSaveButtonDecoration = {
+  ...kAccentButtonBoxDecoration,
+  background: `linear-gradient(to bottom, ${kAccentColor} 0%, #9a30f0 40%, #8a1fe0 100%)`,
+};
 
 export interface SettingsSectionProps {
   state: AccountSettingState;
@@ -27,6 +35,7 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
         pencilLabel="Edit name"
         pencilActive={flags.nameEditable}
         onPencil={() => flags.setNameEditable((on) => !on)}
+        unlockOnTap
         autoComplete="name"
       />
       <EditableField
@@ -49,6 +58,7 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
         pencilLabel="Edit password"
         pencilActive={flags.passwordEditable}
         onPencil={() => flags.setPasswordEditable((on) => !on)}
+        unlockOnTap
         autoComplete="new-password"
       />
       <p className="account-setting__note">Passwords must be at least 6 characters</p>
@@ -67,7 +77,7 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
           horizontalPadding={10}
           height={50}
           onTap={state._handleOnSaveAllChanges}
-          decoration={kAccentButtonBoxDecoration}
+          decoration={kSaveButtonDecoration}
         />
         <ButtonWidget400
           label="Logout"

@@ -21,7 +21,7 @@ export function CategoryChips({ categories, selectedIndex, onTap }: CategoryChip
               type="button"
               role="tab"
               aria-selected={selected}
-              className="dash-chip"
+              className="dash-chip orv-hit"
               style={selected ? kButtonBoxDecoration : kBlackButtonBoxDecoration}
               onClick={() => onTap(index, idText(category.id))}
             >

@@ -4,10 +4,10 @@ import './DashBoardPage.css';
 export function LegalLinks({ onOpen }: { onOpen: (path: string) => void }) {
   return (
     <footer className="dash-legal" style={kTopCornerBlackBackgroundBoxDecoration}>
-      <button type="button" onClick={() => onOpen('/terms-conditions')}>
+      <button type="button" className="orv-hit" onClick={() => onOpen('/terms-conditions')}>
         Terms &amp; Conditions
       </button>
-      <button type="button" onClick={() => onOpen('/privacy-policy')}>
+      <button type="button" className="orv-hit" onClick={() => onOpen('/privacy-policy')}>
         Privacy Policy
       </button>
     </footer>

@@ -5,7 +5,7 @@ import { CoverImage } from '../discover/CoverImage';
 import { idText } from '../discover/answers';
 import './DashBoardPage.css';
 
-const logo = '/assets/images/bg_logo_image.png';
+const logo = '/assets/images/bg_logo_image.svg';
 const coverStyle = { width: 140, maxWidth: '100%', height: 120, flex: 'none', borderRadius: 10 } as const;
 
 export interface SubliminalGridProps {

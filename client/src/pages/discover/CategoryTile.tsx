@@ -13,8 +13,8 @@ export function CategoryTile({ category, onOpen }: { category: Category; onOpen:
     <button type="button" className="disc-tile" style={kAllCornerBoxDecoration2} onClick={onOpen}>
       <CoverImage
         src={cover === '' ? '' : imagesBaseUrl() + cover}
-        fallback="/assets/images/bg_logo_image.png"
-        placeholder="/assets/images/dummy_image.png"
+        fallback="/assets/images/bg_logo_image.svg"
+        placeholder="/assets/images/dummy_image.svg"
         style={pictureStyle}
       />
       <span className="disc-tile-name">{category.name ?? ''}</span>

@@ -40,7 +40,7 @@ export function TrackRow({ track, layout, protocol, onOpen }: TrackRowProps) {
     >
       <CoverImage
         src={track.cover_path ?? ''}
-        fallback="/assets/images/bg_logo_image.png"
+        fallback="/assets/images/bg_logo_image.svg"
         placeholder="progress"
         style={{ width: layout.coverWidth, maxWidth: '100%', aspectRatio: '1 / 1', borderRadius: 15 }}
       />

@@ -31,7 +31,7 @@ export function CataloguePreview({ categories, selectedIndex, tracks, tracksLoad
                   type="button"
                   role="tab"
                   aria-selected={selected}
-                  className="home-chip"
+                  className="home-chip orv-hit"
                   style={selected ? kButtonBoxDecoration : kBlackButtonBoxDecoration}
                   onClick={() => onChipTap(index)}
                 >

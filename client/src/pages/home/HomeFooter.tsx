@@ -9,13 +9,13 @@ export interface HomeFooterProps {
 export function HomeFooter({ onTerms, onPrivacy }: HomeFooterProps) {
   return (
     <footer className="home-footer" style={kTopCornerBlackBackgroundBoxDecoration}>
-      <button type="button" className="home-footer__link" onClick={onTerms}>
+      <button type="button" className="home-footer__link orv-hit" onClick={onTerms}>
         Terms &amp; Conditions
       </button>
       <span className="home-footer__dot" aria-hidden="true">
         •
       </span>
-      <button type="button" className="home-footer__link" onClick={onPrivacy}>
+      <button type="button" className="home-footer__link orv-hit" onClick={onPrivacy}>
         Privacy Policy
       </button>
     </footer>

@@ -11,10 +11,10 @@ export function HomeTopBar({ onSignIn, onSignUp }: HomeTopBarProps) {
     <header className="home-top">
       <img className="home-top__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" />
       <div className="home-top__actions">
-        <button type="button" className="home-top__button" style={kBlackButtonBox10Decoration} onClick={onSignIn}>
+        <button type="button" className="home-top__button orv-hit" style={kBlackButtonBox10Decoration} onClick={onSignIn}>
           SIGN IN
         </button>
-        <button type="button" className="home-top__button" style={kButtonBoxDecoration} onClick={onSignUp}>
+        <button type="button" className="home-top__button orv-hit" style={kButtonBoxDecoration} onClick={onSignUp}>
           SIGN UP
         </button>
       </div>

@@ -17,7 +17,8 @@ export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }
           <div className="home-spinner" role="progressbar" aria-label="Loading testimonials" />
         </div>
       ) : (
-        <ul className="home-row home-testimonials" aria-label="Testimonials">
+        // Focusable, so a keyboard can scroll the row: the tiles hold no control.
+        <ul className="home-row home-testimonials" aria-label="Testimonials" tabIndex={0}>
           {testimonials.map((t, index) => (
             <li key={index}>
               <TestimonialTile testimonial={t} />

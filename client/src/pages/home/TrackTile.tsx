@@ -3,7 +3,7 @@ import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
 import { textOf } from './homeAnswers';
 import { NetworkImage } from './NetworkImage';
 
-export const LOGO_PLACEHOLDER = '/assets/images/bg_logo_image.png';
+export const LOGO_PLACEHOLDER = '/assets/images/bg_logo_image.svg';
 
 /** A track of the preview: its cover (the logo when it has none) and its title on one line. */
 export function TrackTile({ track, onTap }: { track: Subliminal; onTap(): void }) {

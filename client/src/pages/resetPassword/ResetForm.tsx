@@ -15,6 +15,7 @@ export function ResetForm({ form }: { form: ReturnType<typeof useResetPassword> 
         onChange={form.setConfirmation}
         hintText="Enter confirm new password"
         autoComplete="new-password"
+        onSubmitted={form.reset}
       />
       <div className="account-frame__spacer" />
       <ButtonWidget label="Reset Password" fontSize={16} iconPath="" showIcon={false} horizontalPadding={0} iconScale={1} onTap={form.reset} />

@@ -83,7 +83,7 @@ export const alertText = () => screen.queryByRole('alertdialog')?.textContent?.r
 
 /** The page on top (pages under it stay mounted, hidden). */
 export function topSection(): HTMLElement {
-  const shown = Array.from(document.querySelectorAll<HTMLElement>('section[data-page]')).filter(
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter(
     (s) => s.getAttribute('aria-hidden') !== 'true',
   );
   const top = shown.at(-1);

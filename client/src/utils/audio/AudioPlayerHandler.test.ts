@@ -164,6 +164,7 @@ describe('media session', () => {
     await setupServiceLocator();
     setNowPlayingMetadata('Deep Sleep', '');
     await flushStreams();
-    expect(session.metadata).toMatchObject({ title: 'Deep Sleep', artwork: [{ src: '/assets/images/bg_logo_image.png' }] });
+    expect(session.metadata?.title).toBe('Deep Sleep');
+    expect(session.metadata?.artwork).toEqual([96, 192, 512].map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png' })));
   });
 });

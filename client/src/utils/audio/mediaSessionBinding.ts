@@ -42,7 +42,7 @@ export function bindMediaSession(
     });
   });
   const stopMetadata = nowPlayingMetadata.subscribe((meta) => {
-    session.setMetadata(meta && { title: meta.title, artist: 'Orvanthe', artwork: [{ src: meta.artwork }] });
+    session.setMetadata(meta && { title: meta.title, artist: 'Orvanthe', artwork: meta.artwork });
   });
   return () => {
     stopState();

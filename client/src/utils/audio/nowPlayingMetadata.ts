@@ -1,17 +1,38 @@
 // Title and cover of what plays, for the system's media notification.
+import type { SessionArtwork } from '../../platform/mediaSession';
 import { ValueStream } from './valueStream';
 
 export interface NowPlayingMetadata {
   title: string;
-  /** Absolute or app-relative image URL. */
-  artwork: string;
+  /** Largest last; the system picks the size it draws. */
+  artwork: SessionArtwork[];
 }
 
-export const logoArtwork = '/assets/images/bg_logo_image.png';
+// Android's notification draws raster artwork only, in a few sizes.
+const sizes = [96, 192, 512] as const;
+
+/** The app's logo, for a track without a cover. */
+export const logoArtwork: SessionArtwork[] = sizes.map((s) => ({
+  src: `/icons/icon-${s}.png`,
+  sizes: `${s}x${s}`,
+  type: 'image/png',
+}));
+
+// A cover the service keeps under /media/ has PNG renderings under /artwork/.
+const serviceCover = /^(.*)\/media\/([0-9a-f]{32}\.(?:svg|png|jpe?g|webp))$/;
+
+/** The notification artwork for a cover URL ("" for none). */
+export function mediaArtwork(coverUrl: string): SessionArtwork[] {
+  if (coverUrl === '') return logoArtwork;
+  const match = serviceCover.exec(coverUrl);
+  if (!match) return [{ src: coverUrl }];
+  const [, base, name] = match;
+  return sizes.map((s) => ({ src: `${base}/artwork/${name}/${s}.png`, sizes: `${s}x${s}`, type: 'image/png' }));
+}
 
 export const nowPlayingMetadata = new ValueStream<NowPlayingMetadata | null>(null);
 
 /** A cover of "" shows the app's logo. */
 export function setNowPlayingMetadata(title: string, coverUrl: string): void {
-  nowPlayingMetadata.add({ title, artwork: coverUrl === '' ? logoArtwork : coverUrl });
+  nowPlayingMetadata.add({ title, artwork: mediaArtwork(coverUrl) });
 }

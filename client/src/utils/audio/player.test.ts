@@ -34,6 +34,20 @@ describe('player', () => {
     expect(player.position).toBe(120_000);
   });
 
+  it.each([
+    ['paused', () => player.pause()],
+    ['stopped', () => player.stop()],
+  ])('play after the end, %s there, starts the track again from its beginning', async (_how, halt) => {
+    await loadedAndPlaying();
+    el.finish();
+    await halt();
+    await player.play();
+    expect(el.currentTime).toBe(0);
+    expect(el.paused).toBe(false);
+    expect(player.processingState).toBe('ready');
+    expect(player.position).toBe(0);
+  });
+
   it('stop reports idle, keeps the source, and a later play resumes it', async () => {
     await loadedAndPlaying();
     el.tick(30);

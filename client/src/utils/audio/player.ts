@@ -94,9 +94,10 @@ export class AudioPlayer {
   }
 
   async play(): Promise<void> {
+    const restarted = this.restartIfEnded();
     if (this.stopped) {
       this.stopped = false;
-      this.setState(this.stateFromElement(), false);
+      if (!restarted) this.setState(this.stateFromElement(), false);
     }
     if (this.playing) return;
     this.playingStream.add(true);
@@ -189,6 +190,16 @@ export class AudioPlayer {
         this.emitEvent();
       }
     }
+  }
+
+  /** A track that has played to its end starts again from its beginning. */
+  private restartIfEnded(): boolean {
+    const el = this.el;
+    if (!el || this.source === null || !(el.ended || this.state === 'completed')) return false;
+    el.currentTime = 0;
+    this.state = el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering';
+    this.positionStream.add(0);
+    return true;
   }
 
   private fail(): void {

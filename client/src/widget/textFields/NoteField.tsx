@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
+import { entryBoxClass, entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
 import './textFields.css';
 
 export interface NoteFieldProps {
@@ -13,7 +13,7 @@ const hint = 'Your Description Here';
 /** Six lines for a description; suggestions and correction keep the browser's defaults. */
 export function NoteField({ value, onChange, inputRef }: NoteFieldProps) {
   return (
-    <div style={{ ...entryBoxStyle, paddingLeft: 10 }}>
+    <div className={entryBoxClass} style={{ ...entryBoxStyle, paddingLeft: 10 }}>
       <textarea
         ref={inputRef}
         className={entryFieldClass}

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
+import { entryBoxClass, entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
 import { onDoneKey } from './focusNextField';
 import './textFields.css';
 
@@ -12,22 +12,25 @@ export interface TextFieldProps {
   hintText: string;
   /** Suggestions are off unless a page asks for a specific autofill kind. */
   autoComplete?: string;
+  /** Runs on "done" instead of moving on: the form's last field sends the form. */
+  onSubmitted?: () => void;
 }
 
 interface SingleLineFieldProps extends TextFieldProps {
   type: 'text' | 'password';
 }
 
-export function SingleLineField({ value, onChange, inputRef, hintText, autoComplete = 'off', type }: SingleLineFieldProps) {
+export function SingleLineField(props: SingleLineFieldProps) {
+  const { value, onChange, inputRef, hintText, autoComplete = 'off', type, onSubmitted } = props;
   return (
-    <div style={entryBoxStyle}>
+    <div className={entryBoxClass} style={entryBoxStyle}>
       <input
         ref={inputRef}
         type={type}
         className={entryFieldClass}
         value={value}
         onChange={(e) => onChange(e.currentTarget.value)}
-        onKeyDown={onDoneKey}
+        onKeyDown={(e) => onDoneKey(e, onSubmitted)}
         placeholder={hintText}
         aria-label={hintText}
         enterKeyHint="done"

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
+import { entryBoxClass, entryBoxStyle, entryFieldClass, entryFieldStyle } from './entryStyles';
 import './textFields.css';
 
 export interface SupportWidgetProps {
@@ -13,7 +13,7 @@ const hint = 'Message';
 /** The support form's message box, twelve lines high. */
 export function SupportWidget({ value, onChange, inputRef }: SupportWidgetProps) {
   return (
-    <div style={entryBoxStyle}>
+    <div className={entryBoxClass} style={entryBoxStyle}>
       <textarea
         ref={inputRef}
         className={`${entryFieldClass} orv-entry-field--hint16`}

@@ -27,3 +27,5 @@ export const entryFieldStyle: CSSProperties = {
 };
 
 export const entryFieldClass = 'orv-entry-field';
+/** The box draws the focus ring for the field inside it. */
+export const entryBoxClass = 'orv-entry-box';

@@ -27,9 +27,17 @@ export function focusNextField(from: HTMLElement): void {
   else from.blur();
 }
 
-/** Enter on a single-line field acts as the keyboard's "done" key. */
-export function onDoneKey(event: KeyboardEvent<HTMLInputElement>): void {
+/**
+ * Enter on a single-line field acts as the keyboard's "done" key. A form's last field
+ * passes `onSubmitted`, so "done" there sends the form, as its button would.
+ */
+export function onDoneKey(event: KeyboardEvent<HTMLInputElement>, onSubmitted?: () => void): void {
   if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
   event.preventDefault();
-  focusNextField(event.currentTarget);
+  if (!onSubmitted) {
+    focusNextField(event.currentTarget);
+    return;
+  }
+  event.currentTarget.blur();
+  onSubmitted();
 }

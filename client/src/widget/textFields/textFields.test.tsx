@@ -53,6 +53,27 @@ it('the last single-line field drops the focus on "done"', async () => {
   expect(title).not.toHaveFocus();
 });
 
+it('"done" in a form\'s last field sends the form instead of moving on', async () => {
+  const user = userEvent.setup();
+  const sent: string[] = [];
+  function Form() {
+    const [email, setEmail] = useState('');
+    const [password, setPassword] = useState('');
+    return (
+      <div data-page>
+        <CommonTextField value={email} onChange={setEmail} hintText="Email" />
+        <CommonPasswordTextField value={password} onChange={setPassword} hintText="Password" onSubmitted={() => sent.push(password)} />
+      </div>
+    );
+  }
+  render(<Form />);
+  await user.type(screen.getByRole('textbox', { name: 'Email' }), 'me@example.com{Enter}');
+  expect(sent).toEqual([]);
+  await user.keyboard('secret{Enter}');
+  expect(sent).toEqual(['secret']);
+  expect(screen.getByLabelText('Password')).not.toHaveFocus();
+});
+
 it('hides the password and turns suggestions off', () => {
   render(<CommonPasswordTextField value="" onChange={() => {}} hintText="Password" />);
   const field = screen.getByPlaceholderText('Password');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.js';
+import { artworkStore, isArtworkSize } from '../../storage/artwork.js';
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Audio and covers are reached only through names nobody can guess; ranges let players seek.
@@ -16,6 +17,14 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     list: false,
     immutable: true,
     maxAge: '30d',
+  });
+  // The media notification wants raster artwork in a few sizes; covers are mostly SVG.
+  const artwork = artworkStore(ctx.files.mediaDir, join(ctx.config.dataDir, 'artwork'));
+  app.get<{ Params: { name: string; file: string } }>('/artwork/:name/:file', async (req, reply) => {
+    const size = Number(/^(\d+)\.png$/.exec(req.params.file)?.[1]);
+    const png = isArtworkSize(size) ? await artwork.png(req.params.name, size) : null;
+    if (!png) return reply.callNotFound();
+    return reply.type('image/png').header('cache-control', 'public, max-age=2592000, immutable').send(png);
   });
   const imageRoots = [ctx.files.imagesDir, ...(existsSync(ctx.config.assetsDir) ? [ctx.config.assetsDir] : [])];
   await app.register(fastifyStatic, {
@@ -33,7 +42,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
 /** Paths that belong to the service, never to the app's own routes. */
 export function isServicePath(url: string): boolean {
-  return /^\/(api|media|images|outbox)(\/|\.|$|\?)/.test(url);
+  return /^\/(api|media|artwork|images|outbox)(\/|\.|$|\?)/.test(url);
 }
 
 export function hasClient(ctx: AppContext): boolean {

@@ -35,6 +35,10 @@ export function LegalPage({ pageName, document, signedIn, beforeLayout }: LegalP
         <div
           className="legal-page__scroll"
           data-testid="legal-scroll"
+          // The document holds no control, so the scroller itself takes the keyboard.
+          tabIndex={0}
+          role="region"
+          aria-label={pageName}
           style={{ top: margins.top, left: margins.left, right: margins.right, bottom: margins.bottom }}
         >
           <LegalDocumentView document={document} />

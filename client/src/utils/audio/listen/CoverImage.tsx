@@ -1,8 +1,9 @@
 // A track's cover: the logo when it has none, the network picture otherwise with a
 // spinner until it has loaded (and the logo if it never does).
 import { useState, type CSSProperties } from 'react';
-import { logoArtwork } from '../nowPlayingMetadata';
 import './listenViews.css';
+
+const logoCover = '/assets/images/bg_logo_image.svg';
 
 export interface CoverImageProps {
   coverUrl: string;
@@ -23,7 +24,7 @@ export function Spinner({ size = 24 }: { size?: number }) {
 
 export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const src = coverUrl === '' || status === 'failed' ? logoArtwork : coverUrl;
+  const src = coverUrl === '' || status === 'failed' ? logoCover : coverUrl;
   const waiting = src === coverUrl && status === 'loading';
   return (
     <span style={{ position: 'relative', display: 'flex', justifyContent: 'center', ...style }}>

@@ -223,14 +223,28 @@ describe('observer and page start', () => {
     expect(prefs().isSubPlaying()).toBe(false);
   });
 
-  it('keeps "Stop Now" after a track has played to its end', async () => {
-    const page = await pageWithPlaying(categoryListListen);
-    el.finish();
-    await flushStreams();
-    expect(player.processingState).toBe('completed');
-    expect(listenButtonLabel.value).toBe('Stop Now');
-    expect(page.isPlayerBarVisible).toBe(true);
-  });
+  it.each([detailPageListen, categoryListListen, libraryListen, downloadedListen])(
+    'a track that has played to its end reads as ended on the $page page; the toggle plays it again',
+    async (variation) => {
+      const page = await pageWithPlaying(variation);
+      el.tick(89);
+      el.finish();
+      await flushStreams();
+      expect(player.playing).toBe(false);
+      expect(prefs().isSubPlaying()).toBe(false);
+      expect(prefs().getSubPlayingId()).toBe(1);
+      expect(listenButtonLabel.value).toBe('Listen Now');
+      expect(listenButtonFace(A)).toEqual({ icon: '/assets/images/ic_play.png', label: 'LISTEN NOW' });
+      expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, playerBarSubliminal: A });
+
+      page.togglePlayerBar();
+      await flushStreams();
+      expect(el.currentTime).toBe(0);
+      expect(el.paused).toBe(false);
+      expect(player.playing).toBe(true);
+      expect(listenButtonLabel.value).toBe('Stop Now');
+    },
+  );
 
   it('stops observing once disposed', async () => {
     const page = await pageWithPlaying(detailPageListen);

@@ -80,6 +80,13 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     if (this.observing || this.disposed) return;
     this.observing = this.pageAudioHandler.playbackState.subscribe((s) => {
       if (this.disposed) return;
+      // The player keeps its flag at the end of a track; a label saying "Stop" over
+      // silence would lie, so an ended track counts as stopped, and a play starts it again.
+      if (s.processingState === 'completed' && s.playing) {
+        void this.audioPlayer.pause();
+        this.changeName(LISTEN_NOW, false);
+        return;
+      }
       if (s.playing) this.changeName(STOP_NOW, true);
       else this.changeName(LISTEN_NOW, false);
     });

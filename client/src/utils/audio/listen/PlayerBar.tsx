@@ -72,7 +72,7 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBa
         ) : (
           <button
             type="button"
-            className="player-bar__toggle"
+            className="player-bar__toggle orv-hit"
             aria-label={playing ? 'Pause' : 'Play'}
             onClick={(e) => {
               e.stopPropagation();

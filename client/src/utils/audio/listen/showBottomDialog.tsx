@@ -3,7 +3,9 @@ import type { Navigator } from '../../../app/router/navigatorTypes';
 import { AudioPlayerController } from '../../../pages/AudioPlayerController';
 
 export function _showBottomDialog(nav: Navigator, title: string, audioUrl: string, coverUrl: string): void {
-  void nav.showModalBottomSheet(<AudioPlayerController title={title} audioUrl={audioUrl} coverUrl={coverUrl} />);
+  void nav.showModalBottomSheet(<AudioPlayerController title={title} audioUrl={audioUrl} coverUrl={coverUrl} />, {
+    label: 'Player',
+  });
 }
 
 export const showBottomDialog = _showBottomDialog;

@@ -1,0 +1,18 @@
+export interface CreateStepPanelProps {
+  icon: string;
+  heading: string;
+  text: string;
+}
+
+/** One of the three steps on the create landing page; it has no tap action. */
+export function buildConvertIntoVoiceContainer({ icon, heading, text }: CreateStepPanelProps) {
+  return (
+    <div className="create-step" key={heading}>
+      <img className="create-step__icon" src={icon} alt="" />
+      <div>
+        <h2 className="create-step__heading">{heading}</h2>
+        <p className="create-step__text">{text}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// State and operations of the create form: the picture pick with its size rule, the checks,
+// the affirmation text and the upload with its answer.
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/router/NavigatorContext';
+import { ApiService } from '../../data/api/ApiService';
+import type { ApiResult } from '../../data/api/records';
+import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
+import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
+import { initializePreference } from '../../utils/sharedPrefs';
+import { toast } from '../../utils/toast';
+import { nextFrame, useUserRequest } from '../signIn/userRequest';
+import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, kAffirmationLength, validateCreateForm } from './createForm';
+
+const notCreated = 'Sorry! Subliminal Not Created Successfully';
+
+export function getFileSize(path: string): number {
+  return fileSizeInMiB(pickedFileLength(path));
+}
+
+export function useCreateNewSubliminal() {
+  const nav = useNavigator();
+  const run = useUserRequest(nav);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [coverPath, setCoverPath] = useState('');
+  const [coverShown, setCoverShown] = useState(false);
+  const createSubliminal = useRef<ApiResult | undefined>(undefined);
+  const titleFocus = useRef<HTMLInputElement>(null);
+  const descriptionFocus = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    void initializePreference();
+  }, []);
+
+  // A picture that is replaced, or left with the page, is not kept in memory.
+  useEffect(() => {
+    if (coverPath === '') return;
+    return () => releasePickedFile(coverPath);
+  }, [coverPath]);
+
+  const _openGallery = async () => {
+    const picked = await imagePicker().pickImage({ imageQuality: 50 });
+    if (!picked) return;
+    const tooLarge = isCoverTooLarge(getFileSize(picked.path));
+    if (tooLarge) {
+      releasePickedFile(picked.path);
+      // What is uploaded is what is shown: a refused pick also drops an earlier picture.
+      setCoverShown(false);
+      setCoverPath('');
+      toast('your image size should be less than 5MB', false);
+      return;
+    }
+    setCoverPath(picked.path);
+    setCoverShown(true);
+  };
+
+  const _getCreateCategoryData = (audioText: string) =>
+    run(
+      () => new ApiService().getCreateSubliminal(title, description, audioText, coverPath),
+      nextFrame,
+      (answer, loader) => {
+        createSubliminal.current = answer;
+        loader.close();
+        if (answer?.http_code === 200) {
+          nav.push('/library');
+          setTitle('');
+          setDescription('');
+        } else {
+          toast(notCreated, false);
+        }
+      },
+    );
+
+  const create = () => {
+    const problem = validateCreateForm(title, description);
+    if (problem !== null) {
+      CustomAlertDialog.errorDialog(problem, nav);
+      return;
+    }
+    void _getCreateCategoryData(composeAffirmationText(description, kAffirmationLength));
+  };
+
+  return {
+    title,
+    setTitle,
+    description,
+    setDescription,
+    coverPath,
+    coverShown,
+    titleFocus,
+    descriptionFocus,
+    _openGallery,
+    create,
+    goBack: () => nav.go('/create'),
+  };
+}

@@ -1,0 +1,38 @@
+// Where the speech goes in a track: a lead-in of bed alone, whole repeats of the speech with
+// pauses, and a tail, all inside the part of the bed at full level; the fades stay bed alone.
+import { fadeLength } from './bed.js';
+
+export interface LayoutOptions {
+  sampleRate: number;
+  /** The track is at least this long; more whole repeats fill it. */
+  minSeconds?: number;
+  fadeSeconds?: number;
+  leadSeconds?: number;
+  tailSeconds?: number;
+  gapSeconds?: number;
+}
+
+export interface TrackLayout {
+  totalSamples: number;
+  fadeSamples: number;
+  /** First sample of each repeat of the speech. */
+  speechStarts: number[];
+}
+
+export function layoutTrack(speechSamples: number, o: LayoutOptions): TrackLayout {
+  const rate = o.sampleRate;
+  const min = Math.round((o.minSeconds ?? 0) * rate);
+  if (speechSamples === 0) {
+    const totalSamples = Math.max(min, 1);
+    return { totalSamples, fadeSamples: fadeLength(totalSamples, rate, o.fadeSeconds), speechStarts: [] };
+  }
+  const fade = Math.round((o.fadeSeconds ?? 2) * rate);
+  const lead = Math.round((o.leadSeconds ?? 1) * rate);
+  const tail = Math.round((o.tailSeconds ?? 1) * rate);
+  const gap = Math.round((o.gapSeconds ?? 1.5) * rate);
+  const frame = 2 * fade + lead + tail;
+  const repeats = Math.max(1, Math.ceil((min - frame + gap) / (speechSamples + gap)));
+  const speechStarts = Array.from({ length: repeats }, (_, r) => fade + lead + r * (speechSamples + gap));
+  const totalSamples = frame + repeats * speechSamples + (repeats - 1) * gap;
+  return { totalSamples, fadeSamples: fade, speechStarts };
+}

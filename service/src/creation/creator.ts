@@ -1,0 +1,70 @@
+// Makes a user's own subliminal: the audio in a production worker, then both files written
+// whole, then the record. Any failure on the way leaves neither a record nor a file.
+import { randomInt } from 'node:crypto';
+import type { Studio } from '../audio/pool.js';
+import type { CreationsRepository } from '../db/repositories/creations.js';
+import { capabilityName } from '../security/secrets.js';
+import type { FileStore } from '../storage/files.js';
+import type { CoverKind } from './coverImage.js';
+
+export interface CreationInput {
+  title: string;
+  description: string;
+  audioText: string;
+  cover: { bytes: Buffer; kind: CoverKind } | null;
+}
+
+export class AlreadyCreating extends Error {
+  constructor() {
+    super('this user already has a creation in progress');
+    this.name = 'AlreadyCreating';
+  }
+}
+
+// Soft chords a creation's bed is built on; one is drawn per track.
+const roots = [98, 110, 123.47, 130.81, 146.83];
+
+export function creator(parts: { studio: Studio; files: FileStore; creations: CreationsRepository; marginDb: number; now: () => number }) {
+  const inProgress = new Set<number>();
+  return {
+    async create(userId: number, input: CreationInput): Promise<number> {
+      // One at a time per user: a second tap must not hold a second worker.
+      if (inProgress.has(userId)) throw new AlreadyCreating();
+      inProgress.add(userId);
+      const written: string[] = [];
+      try {
+        const root = roots[randomInt(roots.length)]!;
+        const wav = await parts.studio.produce({
+          text: input.audioText,
+          bed: { seed: randomInt(2 ** 31), tones: [root, root * 1.5, root * 2], brightness: 0.3 },
+          marginDb: parts.marginDb,
+        });
+        const audioFile = capabilityName('wav');
+        await parts.files.writeMedia(audioFile, wav);
+        written.push(audioFile);
+        let coverFile = '';
+        if (input.cover) {
+          coverFile = capabilityName(input.cover.kind);
+          await parts.files.writeMedia(coverFile, input.cover.bytes);
+          written.push(coverFile);
+        }
+        return await parts.creations.insert({
+          creatorId: userId,
+          title: input.title,
+          description: input.description,
+          audioText: input.audioText,
+          coverFile,
+          audioFile,
+          createdAt: parts.now(),
+        });
+      } catch (error) {
+        await Promise.all(written.map((f) => parts.files.removeMedia(f)));
+        throw error;
+      } finally {
+        inProgress.delete(userId);
+      }
+    },
+  };
+}
+
+export type Creator = ReturnType<typeof creator>;

@@ -1,0 +1,98 @@
+// POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
+// optional "cover" picture). The answer waits for the track and carries its record.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StudioBusy } from '../../audio/pool.js';
+import { coverKind } from '../../creation/coverImage.js';
+import { AlreadyCreating, type CreationInput, type Creator } from '../../creation/creator.js';
+import { requireUser, signedInUser } from '../auth.js';
+import type { AppContext } from '../context.js';
+import { ApiRefusal, messages, send } from '../envelope.js';
+import { fullTrack } from '../records.js';
+
+export const coverMaxBytes = 5 * 1024 * 1024;
+/** Text lengths in UTF-16 units, as the app counts them. */
+const textLimits = { title: [1, 191], description: [1, 20_000], audio_text: [1, 4500], cover_code: [0, 64] } as const;
+type TextField = keyof typeof textLimits;
+const isTextField = (name: string): name is TextField => Object.hasOwn(textLimits, name);
+
+export const multipartLimits = {
+  fields: 8,
+  files: 1,
+  parts: 10,
+  fieldNameSize: 64,
+  // UTF-8 of the longest description; lengths are checked in units afterwards.
+  fieldSize: 64 * 1024,
+  fileSize: coverMaxBytes,
+};
+
+const retryAfterSeconds = 30;
+
+const partErrors: Record<string, [number, string]> = {
+  FST_REQ_FILE_TOO_LARGE: [413, 'The cover must be at most 5 MB.'],
+  FST_FILES_LIMIT: [413, 'Send at most one cover picture.'],
+  FST_PARTS_LIMIT: [413, 'The form has too many parts.'],
+  FST_FIELDS_LIMIT: [413, 'The form has too many fields.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'The request must be a multipart form.'],
+  FST_PROTO_VIOLATION: [422, 'The form holds a field name that is not allowed.'],
+};
+
+async function readForm(req: FastifyRequest): Promise<CreationInput> {
+  const fields: Partial<Record<TextField, string>> = {};
+  let cover: CreationInput['cover'] = null;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'cover') throw new ApiRefusal(422, `The file part "${part.fieldname}" is not expected.`);
+        const bytes = await part.toBuffer();
+        if (bytes.length === 0) continue;
+        const kind = coverKind(bytes);
+        if (!kind) throw new ApiRefusal(422, 'The cover must be a JPEG, PNG or WebP picture.');
+        cover = { bytes, kind };
+      } else if (isTextField(part.fieldname)) {
+        if (part.valueTruncated) throw new ApiRefusal(422, `The field "${part.fieldname}" is too long.`);
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (error) {
+    const known = (error as { code?: string }).code;
+    const mapped = known ? partErrors[known] : undefined;
+    if (mapped) throw new ApiRefusal(mapped[0], mapped[1]);
+    throw error;
+  }
+  for (const [name, [min, max]] of Object.entries(textLimits) as [TextField, readonly [number, number]][]) {
+    const value = fields[name] ?? (min === 0 ? '' : undefined);
+    if (value === undefined) throw new ApiRefusal(422, `The field "${name}" is required.`);
+    // .length counts UTF-16 units, like the app: an emoji counts 2.
+    if (value.length < min) throw new ApiRefusal(422, `The field "${name}" must not be empty.`);
+    if (value.length > max) throw new ApiRefusal(422, `The field "${name}" must be at most ${max} characters.`);
+    fields[name] = value;
+  }
+  return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover };
+}
+
+function busy(reply: FastifyReply): FastifyReply {
+  reply.header('retry-after', String(retryAfterSeconds));
+  return send(reply, 503, 'We are busy making other subliminals. Please try again in a minute.');
+}
+
+export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {
+  app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens) }, async (req, reply) => {
+    const user = signedInUser(req);
+    if (!req.isMultipart()) return send(reply, 415, 'The request must be a multipart form.');
+    const input = await readForm(req);
+    let id: number;
+    try {
+      id = await creator.create(user.id, input);
+    } catch (error) {
+      if (error instanceof StudioBusy) return busy(reply);
+      if (error instanceof AlreadyCreating) {
+        return send(reply, 429, 'Your previous subliminal is still being made. Please wait until it is ready.');
+      }
+      req.log.error({ err: error }, 'creation failed');
+      return send(reply, 500, 'We could not make your subliminal. Please try again.');
+    }
+    const track = await ctx.catalogue.track(id);
+    if (!track) return send(reply, 500, messages.serverError);
+    return send(reply, 200, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, req, track, false) });
+  });
+}

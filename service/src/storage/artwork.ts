@@ -1,0 +1,60 @@
+// Raster artwork for the phone's media notification: a cover from the media folder as a
+// square PNG at the sizes the system asks for, rendered once and then kept on disk.
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+export const ARTWORK_SIZES = [96, 192, 512] as const;
+export type ArtworkSize = (typeof ARTWORK_SIZES)[number];
+
+// Only the names the service hands out (128 random bits in hex) of picture files.
+const coverName = /^[0-9a-f]{32}\.(svg|png|jpe?g|webp)$/;
+
+export function isArtworkSize(n: number): n is ArtworkSize {
+  return (ARTWORK_SIZES as readonly number[]).includes(n);
+}
+
+export interface ArtworkStore {
+  /** The PNG bytes, or null when there is no such cover or it is not a picture. */
+  png(name: string, size: ArtworkSize): Promise<Buffer | null>;
+}
+
+export function artworkStore(mediaDir: string, cacheDir: string): ArtworkStore {
+  mkdirSync(cacheDir, { recursive: true });
+  const rendering = new Map<string, Promise<Buffer | null>>();
+
+  async function render(name: string, size: ArtworkSize, cached: string): Promise<Buffer | null> {
+    const source = join(mediaDir, name);
+    if (!existsSync(source)) return null;
+    let png: Buffer;
+    try {
+      png = await sharp(await readFile(source), { density: 144 })
+        .resize(size, size, { fit: 'cover' })
+        .png({ compressionLevel: 9 })
+        .toBuffer();
+    } catch {
+      return null; // not a picture sharp can read
+    }
+    // Written under a temporary name first, so a reader never sees half a file.
+    const partial = `${cached}.${process.pid}.part`;
+    await writeFile(partial, png);
+    await rename(partial, cached);
+    return png;
+  }
+
+  return {
+    async png(name, size) {
+      if (!coverName.test(name)) return null;
+      const cached = join(cacheDir, `${name}-${size}.png`);
+      if (existsSync(cached)) return readFile(cached);
+      const key = `${name}-${size}`;
+      let job = rendering.get(key);
+      if (!job) {
+        job = render(name, size, cached).finally(() => rendering.delete(key));
+        rendering.set(key, job);
+      }
+      return job;
+    },
+  };
+}

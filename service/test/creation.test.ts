@@ -1,0 +1,121 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { decodeWav } from '../src/audio/wav.js';
+import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { pictures, postCreate, type CreateForm } from './multipart.js';
+import { composeLikeTheApp } from './texts.js';
+
+const studio = loadConfig({}).studio;
+const short = composeLikeTheApp('I am calm.', 120);
+const form = (extra: CreateForm = {}): CreateForm => ({ title: 'Calm', description: 'I am calm.', audio_text: short, cover_code: '', ...extra });
+
+const mediaFiles = (svc: TestService) => readdirSync(join(svc.dataDir, 'media'));
+async function creationCount(svc: TestService): Promise<number> {
+  const db = svc.openDb();
+  try {
+    return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals WHERE creator_id IS NOT NULL'))!.n;
+  } finally {
+    await db.close();
+  }
+}
+
+describe('creating a subliminal', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({ seedDemo: false, studio: { ...studio, workers: 1, queueLimit: 0 } }, { speech: true });
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['with a PNG cover', pictures.png, 'png'],
+    ['with a WebP cover', pictures.webp, 'webp'],
+    ['without a cover', null, null],
+  ])('makes a listenable track %s and lists it in the library', async (_, cover, ext) => {
+    const u = await registerUser(svc.app);
+    // The file name says JPEG; the bytes decide.
+    const r = await postCreate(svc.app, u.token, form(cover ? { cover: { bytes: cover, name: 'holiday.jpg' } } : {}));
+    expect(r).toMatchObject({ status: 200, http_code: 200 });
+    const track = r.data.subliminal;
+    expect(track).toMatchObject({ title: 'Calm', description: 'I am calm.', creator_id: u.id, wishlist: false });
+    if (ext) expect(track.cover_path).toMatch(new RegExp(`/media/[0-9a-f]{32}\\.${ext}$`));
+    else expect(track.cover_path).toBe('');
+    const audio = await svc.app.inject({ method: 'GET', url: new URL(track.audio_path, 'http://orvanthe.test').pathname });
+    const wav = decodeWav(audio.rawPayload);
+    expect(wav.samples.length / wav.sampleRate).toBeGreaterThan(6 + 3);
+    const all = await call(svc.app, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=false&my=true', { token: u.token });
+    expect(all.data.subliminals.map((s: { id: number }) => s.id)).toEqual([track.id]);
+  });
+
+  it('takes 4 500 units of speech, while the service keeps answering at once', async () => {
+    const u = await registerUser(svc.app);
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    let done = false;
+    const creating = postCreate(svc.app, u.token, form({ audio_text: composeLikeTheApp('I sleep deeply and wake up rested.') })).finally(() => {
+      done = true;
+    });
+    const answers: number[] = [];
+    while (!done) {
+      const t = performance.now();
+      expect((await call(svc.app, 'GET', '/api/v1/categories')).http_code).toBe(200);
+      answers.push(performance.now() - t);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    lag.disable();
+    expect((await creating).http_code).toBe(200);
+    expect(answers.length).toBeGreaterThan(5);
+    expect(Math.max(...answers)).toBeLessThan(100);
+    expect(lag.max / 1e6).toBeLessThan(100);
+  });
+
+  const emoji = '\u{1F60C}'; // two UTF-16 units
+  it.each([
+    ['no token', null, form(), 401],
+    ['4 501 units', 'token', form({ audio_text: 'a'.repeat(4501) }), 422],
+    ['4 501 units with a surrogate pair at the end', 'token', form({ audio_text: 'a'.repeat(4499) + emoji }), 422],
+    ['2 251 emoji (4 502 units, 2 251 code points)', 'token', form({ audio_text: emoji.repeat(2251) }), 422],
+    ['an empty affirmation text', 'token', form({ audio_text: '' }), 422],
+    ['no title', 'token', form({ title: undefined }), 422],
+    ['a cover that is not a picture', 'token', form({ cover: { bytes: Buffer.from('<svg onload="x()"/>'), name: 'cover.png' } }), 422],
+    ['a cover over 5 MB', 'token', form({ cover: { bytes: Buffer.concat([pictures.jpg, Buffer.alloc(5 * 1024 * 1024)]), name: 'big.jpg' } }), 413],
+  ] as const)('refuses %s, leaving no record and no file', async (_, auth, body, code) => {
+    const u = await registerUser(svc.app);
+    const before = await creationCount(svc);
+    const files = mediaFiles(svc).length;
+    const r = await postCreate(svc.app, auth ? u.token : null, body);
+    expect(r).toMatchObject({ status: code, http_code: code });
+    expect(r.message).not.toBe('');
+    expect(await creationCount(svc)).toBe(before);
+    expect(mediaFiles(svc)).toHaveLength(files);
+  });
+
+  it('answers busy with Retry-After when the queue is full, and one creation at a time per user', async () => {
+    const [a, b] = [await registerUser(svc.app), await registerUser(svc.app)];
+    const long = form({ audio_text: composeLikeTheApp('I am strong.', 1500) });
+    const answers = await Promise.all([postCreate(svc.app, a.token, long), postCreate(svc.app, a.token, long), postCreate(svc.app, b.token, long)]);
+    expect(answers.map((r) => r.http_code).sort()).toEqual([200, 429, 503]);
+    const busy = answers.find((r) => r.http_code === 503)!;
+    expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
+    expect(busy.message).toMatch(/try again/i);
+  });
+});
+
+describe('a production that runs too long', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({ seedDemo: false, studio: { ...studio, workers: 1, timeoutMs: 30 } }, { speech: true });
+  });
+  afterAll(() => svc.close());
+
+  it('ends its worker and reports failure, with no file under a final name and no record', async () => {
+    const u = await registerUser(svc.app);
+    const r = await postCreate(svc.app, u.token, form({ audio_text: composeLikeTheApp('I am patient.'), cover: { bytes: pictures.png, name: 'c.png' } }));
+    expect(r).toMatchObject({ status: 500, http_code: 500 });
+    expect(r.message).toMatch(/could not make/i);
+    expect(await creationCount(svc)).toBe(0);
+    expect(mediaFiles(svc)).toEqual([]);
+  });
+});

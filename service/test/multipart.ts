@@ -1,0 +1,37 @@
+// Multipart bodies for inject(), built by the platform's own FormData encoder.
+import type { FastifyInstance } from 'fastify';
+
+export interface CreateForm {
+  title?: string;
+  description?: string;
+  audio_text?: string;
+  cover_code?: string;
+  cover?: { bytes: Uint8Array; name: string };
+}
+
+export async function postCreate(app: FastifyInstance, token: string | null, form: CreateForm) {
+  const data = new FormData();
+  for (const name of ['title', 'description', 'audio_text', 'cover_code'] as const) {
+    const value = form[name];
+    if (value !== undefined) data.append(name, value);
+  }
+  if (form.cover) data.append('cover', new Blob([form.cover.bytes], { type: 'application/octet-stream' }), form.cover.name);
+  const encoded = new Response(data);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/subliminals',
+    headers: {
+      'content-type': encoded.headers.get('content-type')!,
+      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  });
+  return { status: res.statusCode, headers: res.headers, ...(res.json() as { http_code: number; message: string; data: Record<string, any> }) }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** The smallest pictures each format allows us to recognise. */
+export const pictures = {
+  png: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a8d70000000049454e44ae426082', 'hex'),
+  jpg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]),
+};
