@@ -101,6 +101,20 @@ describe('creating a subliminal', () => {
     expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
     expect(busy.message).toMatch(/try again/i);
   });
+
+  it('lets a user create again once a claim left by an instance that died is stale', async () => {
+    const u = await registerUser(svc.app);
+    const db = svc.openDb();
+    try {
+      await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?)', [u.id, Date.now()]);
+      expect((await postCreate(svc.app, u.token, form())).http_code).toBe(429);
+      await db.run('UPDATE creation_claims SET started_at = ? WHERE user_id = ?', [Date.now() - 16 * 60_000, u.id]);
+      expect((await postCreate(svc.app, u.token, form())).http_code).toBe(200);
+      expect(await db.get('SELECT user_id FROM creation_claims WHERE user_id = ?', [u.id])).toBeUndefined();
+    } finally {
+      await db.close();
+    }
+  });
 });
 
 describe('a production that runs too long', () => {

@@ -2,6 +2,7 @@
 // whole, then the record. Any failure on the way leaves neither a record nor a file.
 import { randomInt } from 'node:crypto';
 import type { Studio } from '../audio/pool.js';
+import type { CreationClaimsRepository } from '../db/repositories/creationClaims.js';
 import type { CreationsRepository } from '../db/repositories/creations.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
@@ -24,13 +25,22 @@ export class AlreadyCreating extends Error {
 // Soft chords a creation's bed is built on; one is drawn per track.
 const roots = [98, 110, 123.47, 130.81, 146.83];
 
-export function creator(parts: { studio: Studio; files: FileStore; creations: CreationsRepository; marginDb: number; now: () => number }) {
-  const inProgress = new Set<number>();
+// Far longer than a production may take; a claim this old belongs to an instance that died.
+const claimLifetimeMs = 15 * 60_000;
+
+export function creator(parts: {
+  studio: Studio;
+  files: FileStore;
+  creations: CreationsRepository;
+  claims: CreationClaimsRepository;
+  marginDb: number;
+  now: () => number;
+}) {
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
-      // One at a time per user: a second tap must not hold a second worker.
-      if (inProgress.has(userId)) throw new AlreadyCreating();
-      inProgress.add(userId);
+      // One at a time per user, on every instance: a second tap must not hold a second worker.
+      const now = parts.now();
+      if (!(await parts.claims.claim(userId, now, now - claimLifetimeMs))) throw new AlreadyCreating();
       const written: string[] = [];
       try {
         const root = roots[randomInt(roots.length)]!;
@@ -61,7 +71,7 @@ export function creator(parts: { studio: Studio; files: FileStore; creations: Cr
         await Promise.all(written.map((f) => parts.files.removeMedia(f)));
         throw error;
       } finally {
-        inProgress.delete(userId);
+        await parts.claims.release(userId);
       }
     },
   };

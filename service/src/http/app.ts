@@ -13,6 +13,7 @@ import { fileStore } from '../storage/files.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
 import { createStudio, type Studio } from '../audio/pool.js';
 import { creator } from '../creation/creator.js';
+import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
 import { creationsRepository } from '../db/repositories/creations.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
@@ -127,7 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
   outboxRoutes(app, ctx);
-  creationRoutes(app, ctx, creator({ studio, files, creations: creationsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+  creationRoutes(app, ctx, creator({ studio, files, creations: creationsRepository(db), claims: creationClaimsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
 

@@ -79,6 +79,19 @@ async function http(base: string, method: string, path: string, body?: object, t
   return (await res.json()) as { http_code: number; message: string; data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+async function createOver(base: string, token: string, title: string) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ title, description: 'Made elsewhere.', audio_text: 'I am here. '.repeat(20), cover_code: '' })) {
+    form.append(name, value);
+  }
+  const res = await fetch(`${base}/api/v1/subliminals`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'x-forwarded-for': '198.51.100.1' },
+    body: form,
+  });
+  return (await res.json()) as { http_code: number; data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
 describe('two instances on one PostgreSQL, one Redis and one media folder', () => {
   let two: Instances;
   beforeAll(async () => {
@@ -116,7 +129,21 @@ describe('two instances on one PostgreSQL, one Redis and one media folder', () =
     const login = await http(b, 'POST', '/api/v1/login', { email, password: 'secret1' });
     expect(login.http_code).toBe(200);
     const token = login.data.user.token as string;
-    // Creating a track is not served yet; a wishlist entry made on the second stands in for it.
+    // Created on the second, listed by the first, its audio served by both.
+    const made = await createOver(b, token, 'Made on two');
+    expect(made.http_code).toBe(200);
+    const mine = await http(a, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=false&my=true', undefined, token);
+    expect(mine.data.subliminals.map((s: { id: number }) => s.id)).toEqual([made.data.subliminal.id]);
+    for (const base of two.urls) expect((await fetch(new URL(made.data.subliminal.audio_path as string, base))).status).toBe(200);
+    // One creation at a time per user holds across instances: a claim taken through either is seen by both.
+    const db = openDatabase(two.config);
+    try {
+      await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?)', [login.data.user.id as number, Date.now()]);
+      expect([(await createOver(a, token, 'Again')).http_code, (await createOver(b, token, 'Again')).http_code]).toEqual([429, 429]);
+      await db.run('DELETE FROM creation_claims');
+    } finally {
+      await db.close();
+    }
     const categories = (await http(b, 'GET', '/api/v1/categories')).data.categories as { id: number }[];
     const tracks = (await http(b, 'GET', `/api/v1/discover-subliminals?category_id=${categories[0]!.id}`)).data.subliminals as { id: number }[];
     expect((await http(b, 'POST', '/api/v1/wishlists', { subliminal_id: String(tracks[0]!.id) }, token)).http_code).toBe(200);
