@@ -3,18 +3,88 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layer rules: pages reach the network, the player and storage only through
-// data/api, utils/ and platform/; shared views never import pages; the client
-// never imports the service.
-const pageGlobals = [
-  { name: 'fetch', message: 'Pages call the service through data/api.' },
-  { name: 'localStorage', message: 'Pages read the session through utils/sharedPrefs.' },
-  { name: 'sessionStorage', message: 'Use platform/ adapters.' },
-  { name: 'indexedDB', message: 'Use platform/ adapters.' },
-  { name: 'Audio', message: 'Playback goes through utils/audio.' },
-  { name: 'navigator', message: 'Browser capabilities go through platform/.' },
-  { name: 'XMLHttpRequest', message: 'Pages call the service through data/api.' },
+// Client layers, lowest first; each may import only the layers before it (and itself).
+// Relative imports are matched by how many "../" reach client/src from the importing
+// file, so `utils/audio/player` and the `player/` layer cannot be mistaken for each other.
+// The route table sits in app/router beside the navigator but belongs to the app layer.
+const routeTable = `(?:${['routes'].join('|')})(?:\\.tsx?)?$`;
+const folder = (name) => `${name}(?:/|$)`;
+const layers = [
+  { name: 'platform', dirs: ['platform'], targets: [folder('platform')] },
+  { name: 'utils and the navigator', dirs: ['utils', 'app/router'], targets: [folder('utils'), `app/router/(?!${routeTable})`] },
+  { name: 'data', dirs: ['data'], targets: [folder('data')] },
+  { name: 'widget and dialogs', dirs: ['widget', 'dialogs'], targets: [folder('widget'), folder('dialogs')] },
+  { name: 'player', dirs: ['player'], targets: [folder('player')] },
+  { name: 'pages', dirs: ['pages'], targets: [folder('pages')] },
 ];
+// Above every layer: the rest of app/ (route table, MyApp, start-up) and main.tsx.
+const appTargets = ['app/(?!router/)', `app/router/${routeTable}`, 'app$', 'main(?:\\.tsx)?$'];
+
+const serviceImports = { group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' };
+const testFiles = ['client/src/**/*.test.{ts,tsx}'];
+const routeTableFiles = ['client/src/app/router/routes.tsx'];
+
+function upTo(depth) {
+  return depth === 0 ? '\\./' : `(?:\\.\\./){${depth}}`;
+}
+
+function layerConfigs() {
+  const configs = [];
+  layers.forEach((layer, index) => {
+    const below = layers.slice(0, index).map((l) => l.name);
+    const above = [...layers.slice(index + 1).flatMap((l) => l.targets), ...appTargets];
+    // Inside a layer, its own targets are allowed; a target of a higher layer never is.
+    const forbidden = above;
+    const message = `${layer.name} may import only ${below.length ? below.join(', ') : 'the browser'}.`;
+    for (const dir of layer.dirs) {
+      const dirDepth = dir.split('/').length;
+      for (let depth = dirDepth; depth <= dirDepth + 4; depth++) {
+        // The navigator shares app/ with the layer above everything: its route table
+        // beside it and the rest of app/ one folder up.
+        const besideApp =
+          dir === 'app/router'
+            ? [
+                ...(depth === dirDepth ? [{ regex: `^\\./${routeTable}`, message }] : []),
+                { regex: `^${upTo(depth - 1)}(?!router(?:/|$))[^./]`, message },
+              ]
+            : [];
+        configs.push({
+          files: [`client/src/${dir}/${'*/'.repeat(depth - dirDepth)}*.{ts,tsx}`],
+          ignores: [...testFiles, ...routeTableFiles],
+          rules: {
+            'no-restricted-imports': [
+              'error',
+              {
+                patterns: [
+                  serviceImports,
+                  { regex: `^${upTo(depth)}(?:${forbidden.join('|')})`, message },
+                  ...besideApp,
+                ],
+              },
+            ],
+          },
+        });
+      }
+    }
+  });
+  return configs;
+}
+
+// Views (shared views, the player's views and pages) reach the network, storage, the
+// player and other browser capabilities only through data/api, utils/, player/ and platform/.
+const capabilities = [
+  ['fetch', 'Call the service through data/api.'],
+  ['XMLHttpRequest', 'Call the service through data/api.'],
+  ['localStorage', 'Read the session through utils/sharedPrefs.'],
+  ['sessionStorage', 'Use platform/ adapters.'],
+  ['indexedDB', 'Use platform/ adapters.'],
+  ['caches', 'Use platform/ adapters.'],
+  ['navigator', 'Browser capabilities go through platform/.'],
+  ['Audio', 'Playback goes through utils/audio and player/.'],
+];
+const globalObjects = ['window', 'globalThis', 'self'];
+const viewFiles = ['client/src/pages/**', 'client/src/player/**', 'client/src/widget/**', 'client/src/dialogs/**'];
+const capabilityNames = capabilities.map(([name]) => name).join('|');
 
 export default tseslint.config(
   {
@@ -44,36 +114,29 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [serviceImports] }],
     },
   },
+  ...layerConfigs(),
   {
-    files: ['client/src/widget/**', 'client/src/dialogs/**'],
+    files: viewFiles,
+    ignores: testFiles,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/pages/**', '../pages/*', '../../pages/*'], message: 'Shared views never import pages.' },
-            { group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['client/src/pages/**'],
-    ignores: ['client/src/pages/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-globals': ['error', ...pageGlobals],
+      'no-restricted-globals': ['error', ...capabilities.map(([name, message]) => ({ name, message }))],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'fetch', message: 'Pages call the service through data/api.' },
-        { object: 'window', property: 'localStorage', message: 'Use utils/sharedPrefs.' },
-        { object: 'window', property: 'navigator', message: 'Use platform/.' },
+        ...globalObjects.flatMap((object) => capabilities.map(([property, message]) => ({ object, property, message }))),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[computed=true][object.name=/^(${globalObjects.join('|')})$/][property.value=/^(${capabilityNames})$/]`,
+          message: 'Browser capabilities go through data/api, utils/, player/ and platform/.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='createElement'][arguments.0.value=/^(audio|video)$/i]",
+          message: 'Playback goes through utils/audio and player/.',
+        },
       ],
     },
   },

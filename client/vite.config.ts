@@ -42,7 +42,7 @@ export default defineConfig({
     name: 'client',
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
-    setupFiles: ['./src/test/setup.ts'],
+    setupFiles: ['./test-support/setup.ts'],
     restoreMocks: true,
   },
 });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
-import { fakeNavigator } from '../widget/testing/fakeNavigator';
+import { fakeNavigator } from '../../test-support/fakeNavigator';
 import { CustomAlertDialog } from './CustomAlertDialog';
 
 it('shows the message and closes on OK; a tap outside may close it', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, tap, toastTexts, topSection } from './signIn/testHarness';
+import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, tap, toastTexts, topSection } from '../../test-support/testHarness';
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeImagePicker, type FakeImagePicker } from '../platform/imagePickerFake';
 import { setImagePicker } from '../platform/imagePicker';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { alertText, fill, loaderShown, mountPages, pageCount, settle, tap, toastTexts, topSection } from './signIn/testHarness';
+import { alertText, fill, loaderShown, mountPages, pageCount, settle, tap, toastTexts, topSection } from '../../test-support/testHarness';
 
 interface SentForm {
   path: string;

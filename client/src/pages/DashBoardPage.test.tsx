@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { DashBoardPage } from './DashBoardPage';
-import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from './discover/testing/fakeService';
+import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from '../../test-support/fakeService';
 
 const categories = [
   { id: 1, name: 'Focus', cover: '' },

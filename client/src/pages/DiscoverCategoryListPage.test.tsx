@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { player } from '../utils/audio/player';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
-import { elapse, fakeService, ok, renderPage } from './discover/testing/fakeService';
-import { playingTrack, setUpPlayerForTests } from './discover/testing/playingTrack';
+import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
+import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 
 const track = (id: number, title: string) => ({
   id,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
-import { categoryListListen, PlayerBar, useListenProtocol } from '../utils/audio/listen';
+import { categoryListListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference } from '../utils/sharedPrefs';
 import { useAvailableWidth } from '../utils/useAvailableWidth';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';

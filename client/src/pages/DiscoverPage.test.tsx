@@ -5,7 +5,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { imagesBaseUrl } from '../data/api/baseUrl';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { DiscoverPage } from './DiscoverPage';
-import { elapse, fakeService, ok, renderPage } from './discover/testing/fakeService';
+import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
 
 const categories = [
   { id: 4, name: 'Sleep', cover: '' },

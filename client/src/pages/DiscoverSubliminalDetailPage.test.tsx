@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
-import { elapse, fakeService, held, ok, renderPage, type Handler } from './discover/testing/fakeService';
-import { playingTrack, setUpPlayerForTests } from './discover/testing/playingTrack';
+import { elapse, fakeService, held, ok, renderPage, type Handler } from '../../test-support/fakeService';
+import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 
 const T = { id: 7, title: 'Deep Calm', description: 'Breathe.', cover_path: '', audio_path: 'http://x/7.wav' };
 

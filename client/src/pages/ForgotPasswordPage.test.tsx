@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection } from './signIn/testHarness';
+import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection } from '../../test-support/testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers();

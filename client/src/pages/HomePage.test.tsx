@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPromoVideo } from '../utils/promoVideoSlot';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from './discover/testing/fakeService';
+import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from '../../test-support/fakeService';
 import { HomePage } from './HomePage';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
-import { alertText, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection } from './signIn/testHarness';
+import { alertText, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection } from '../../test-support/testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { getWebContentTopMargin } from '../utils/constants';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 import { ResetPasswordPage } from './ResetPasswordPage';
-import { alertText, fill, loaderShown, mountPages, scriptService, settle, setWidth, tap, toastTexts, topSection } from './signIn/testHarness';
+import { alertText, fill, loaderShown, mountPages, scriptService, settle, setWidth, tap, toastTexts, topSection } from '../../test-support/testHarness';
 import { ResetPasswordWebPage } from './web_pages/ResetPasswordWebPage';
 import { VerifyOTPWebPage } from './web_pages/VerifyOTPWebPage';
 

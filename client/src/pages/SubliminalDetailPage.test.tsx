@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
-import { elapse, fakeService, ok, renderPage } from './discover/testing/fakeService';
+import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
 
 const T = { id: 9, title: 'Morning Light', description: 'Wake gently.', cover_path: '' };
 

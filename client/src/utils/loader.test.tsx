@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { fakeNavigator } from '../widget/testing/fakeNavigator';
+import { fakeNavigator } from '../../test-support/fakeNavigator';
 import { showCenterLoader } from './loader';
 
 it('opens a spinner that a tap outside cannot close', () => {

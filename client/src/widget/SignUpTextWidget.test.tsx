@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { NavigatorContext } from '../app/router/NavigatorContext';
 import { SignUpTextWidget } from './SignUpTextWidget';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../../test-support/fakeNavigator';
 
 it('replaces the current route with the sign-up page', async () => {
   const { nav } = fakeNavigator();

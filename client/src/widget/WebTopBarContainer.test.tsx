@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../app/router/NavigatorContext';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { fakeNavigator } from './testing/fakeNavigator';
+import { fakeNavigator } from '../../test-support/fakeNavigator';
 import { TopBarWithoutLoginContainer } from './TopBarWithoutLoginContainer';
 import { WebTopBarContainer } from './WebTopBarContainer';
 

@@ -4,7 +4,7 @@ import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
-import { createRouter, type RouteDef } from './routes';
+import { createRouter, type RouteDef } from './createRouter';
 import { markSignedInOnly } from './signedInOnly';
 
 // Pages of our own, so these tests follow the navigator and not the pages' content.

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { formatLocation, parseLocation } from './location';
 import type { Navigator, OverlayOptions, PageOptions, Query } from './navigatorTypes';
-import type { AppRouter } from './routes';
+import type { AppRouter } from './createRouter';
 
 export const FADE_MS = 500;
 

@@ -1,10 +1,5 @@
 // The route table: paths, names, required query parameters and the page each builds.
-import type { ReactNode } from 'react';
-import type { RouteLocation } from './location';
-import type { Query } from './navigatorTypes';
-import { RouteErrorPage } from './RouteErrorPage';
-import { VisitorRedirect } from './VisitorRedirect';
-import { needsSession } from './signedInOnly';
+import { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { HomePage } from '../../pages/HomePage';
 import { ForgotPasswordPage } from '../../pages/ForgotPasswordPage';
@@ -23,20 +18,7 @@ import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDeta
 import { TermsWebPage } from '../../pages/web_pages/TermsWebPage';
 import { PrivacyPolicyWebPage } from '../../pages/web_pages/PrivacyPolicyWebPage';
 
-export interface RouteDef {
-  path: string;
-  name?: string;
-  /** Query parameters the page cannot be built without. */
-  required?: readonly string[];
-  builder: (query: Query) => ReactNode;
-}
-
-export interface AppRouter {
-  routes: readonly RouteDef[];
-  build(location: RouteLocation): ReactNode;
-  /** What a page opened by object becomes: itself, or the way out for a visitor. */
-  guardPage?(element: ReactNode): ReactNode;
-}
+export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 
 const routeTable: readonly RouteDef[] = [
   { path: '/', builder: () => <HomePage /> },
@@ -80,30 +62,7 @@ export const signedInPaths: ReadonlySet<string> = new Set([
   '/discover-subliminals-detail',
 ]);
 
-export interface RouteGuard {
-  paths: ReadonlySet<string>;
-  signedIn(): boolean;
-}
-
 const sessionGuard: RouteGuard = { paths: signedInPaths, signedIn: () => SharedPrefs().isLogin() };
-
-/** A router over any table: unknown paths and missing parameters get the error page. */
-export function createRouter(table: readonly RouteDef[], guard?: RouteGuard): AppRouter {
-  return {
-    routes: table,
-    build({ path, query }) {
-      const route = table.find((r) => r.path === path);
-      if (!route) return <RouteErrorPage message={`Page not found: ${path}`} />;
-      const missing = (route.required ?? []).filter((k) => query[k] === undefined);
-      if (missing.length > 0) {
-        return <RouteErrorPage message={`This page needs ${missing.join(' and ')}.`} />;
-      }
-      if (guard?.paths.has(route.path) && !guard.signedIn()) return <VisitorRedirect />;
-      return route.builder(query);
-    },
-    guardPage: (element) => (guard && needsSession(element) && !guard.signedIn() ? <VisitorRedirect /> : element),
-  };
-}
 
 export function buildRouter(): AppRouter {
   return createRouter(routeTable, sessionGuard);

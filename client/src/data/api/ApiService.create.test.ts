@@ -4,7 +4,7 @@ import { SharedPrefs } from '../../utils/sharedPrefs';
 import { captureDevLog } from '../../platform/devLog';
 import { keepPickedFile } from '../../platform/imagePicker';
 import { ApiService } from './ApiService';
-import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { startRecordingServer, type RecordingServer } from '../../../test-support/recordingServer';
 
 interface Part {
   name: string;

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { ApiService } from './ApiService';
-import { startLiveService, type LiveService } from './liveService';
+import { startLiveService, type LiveService } from '../../../test-support/liveService';
 import { libraryQueries } from './records';
 
 let live: LiveService;

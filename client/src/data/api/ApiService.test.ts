@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { captureDevLog } from '../../platform/devLog';
 import { ApiService } from './ApiService';
-import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { startRecordingServer, type RecordingServer } from '../../../test-support/recordingServer';
 
 const BASE = 'https://svc.example/';
 const auth = (t = 'tok-1') => 'Bearer ' + t;

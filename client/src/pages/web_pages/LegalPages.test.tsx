@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setWebContentTopMargin } from '../../utils/constants';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { renderPage } from '../discover/testing/fakeService';
+import { renderPage } from '../../../test-support/fakeService';
 import { PrivacyPolicyWebPage } from './PrivacyPolicyWebPage';
 import { TermsWebPage } from './TermsWebPage';
 

@@ -6,7 +6,7 @@ import { audioHandlerToken, AudioPlayerHandler, setupServiceLocator } from './Au
 import { player } from './player';
 import type { PlaybackState } from './playbackState';
 import { setNowPlayingMetadata } from './nowPlayingMetadata';
-import { FakeMediaElement, flushStreams, installFakeMediaElement } from './testing/FakeMediaElement';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 
 let el: FakeMediaElement;
 let session: FakeMediaSession;

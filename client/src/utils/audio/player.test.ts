@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { player } from './player';
 import type { PlaybackEvent } from './playbackEvent';
-import { FakeMediaElement, flushStreams, installFakeMediaElement } from './testing/FakeMediaElement';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 
 let el: FakeMediaElement;
 

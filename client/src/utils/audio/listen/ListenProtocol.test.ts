@@ -5,7 +5,7 @@ import { replaceMediaSessionForTests } from '../../../platform/mediaSession';
 import { FakeMediaSession } from '../../../platform/mediaSessionFake';
 import { audioHandlerToken, setupServiceLocator } from '../AudioPlayerHandler';
 import { player } from '../player';
-import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../testing/FakeMediaElement';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../../test-support/FakeMediaElement';
 import { ListenProtocol } from './ListenProtocol';
 import { listenButtonLabel } from './listenButtonLabel';
 import { listenButtonFace } from './listenButtonFace';

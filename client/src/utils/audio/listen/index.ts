@@ -1,5 +1,5 @@
-// The listen protocol, for pages with listen buttons. A page picks its variation row
-// and plugs the pieces in:
+// The listen protocol, for pages with listen buttons; its views live in player/, and a
+// page picks its variation row and plugs the pieces in:
 //
 //   const listen = useListenProtocol<Subliminal>(categoryListListen);
 //   useEffect(() => {
@@ -33,7 +33,3 @@ export {
   type StartRule,
 } from './listenVariations';
 export { listenButtonFace } from './listenButtonFace';
-export { ListenButton, buildListenButton, type ListenButtonProps } from './ListenButton';
-export { PlayerBar, buildPlayerBottomContainer, type PlayerBarProps } from './PlayerBar';
-export { _showBottomDialog, showBottomDialog } from './showBottomDialog';
-export { CoverImage, Spinner } from './CoverImage';

@@ -1,7 +1,7 @@
 // A media element for unit tests: it never plays anything; the test says what the
 // browser would have reported, event by event.
-import type { MediaElementLike, TimeRangesLike } from '../mediaElement';
-import { player } from '../player';
+import type { MediaElementLike, TimeRangesLike } from '../src/utils/audio/mediaElement';
+import { player } from '../src/utils/audio/player';
 
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
   preload = 'auto';

@@ -6,7 +6,7 @@ import { useNavigator } from '../app/router/NavigatorContext';
 import { argb } from '../utils/colors';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
-import { CoverImage } from '../utils/audio/listen/CoverImage';
+import { CoverImage } from './CoverImage';
 import { textStyle } from '../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
 import { formatTime, wholeSeconds } from './playerScreenTime';

@@ -1,11 +1,11 @@
 // A track's listen button: play or stop icon, then the label, drawn in capitals.
 import type { CSSProperties } from 'react';
-import { kButtonBox10Decoration } from '../../constants';
-import { textStyle } from '../../../widget/textWidgets';
-import type { ListenProtocol, ListenTapOptions } from './ListenProtocol';
-import type { ListenTrack } from './barChoice';
-import { listenButtonFace } from './listenButtonFace';
-import { useListenButtonLabel } from './listenButtonLabel';
+import { kButtonBox10Decoration } from '../utils/constants';
+import { textStyle } from '../widget/textWidgets';
+import type { ListenProtocol, ListenTapOptions } from '../utils/audio/listen/ListenProtocol';
+import type { ListenTrack } from '../utils/audio/listen/barChoice';
+import { listenButtonFace } from '../utils/audio/listen/listenButtonFace';
+import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
 import './listenViews.css';
 
 export interface ListenButtonProps<T extends ListenTrack> {

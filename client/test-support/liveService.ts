@@ -10,7 +10,7 @@ export interface LiveService {
   stop(): Promise<void>;
 }
 
-const repoRoot = resolve(__dirname, '../../../..');
+const repoRoot = resolve(__dirname, '../..');
 
 /** The port opens before the demo catalogue is made; the status answer says when it is there. */
 async function untilReady(baseUrl: string): Promise<void> {

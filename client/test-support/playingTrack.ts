@@ -1,12 +1,12 @@
 // Tests only: the shared player over a fake element, with a track already playing as a
 // listen tap elsewhere would have left it.
-import { SharedPrefs } from '../../../utils/sharedPrefs';
-import { getIt } from '../../../utils/serviceLocator';
-import { replaceMediaSessionForTests } from '../../../platform/mediaSession';
-import { FakeMediaSession } from '../../../platform/mediaSessionFake';
-import { player } from '../../../utils/audio/player';
-import { flushStreams, installFakeMediaElement, type FakeMediaElement } from '../../../utils/audio/testing/FakeMediaElement';
-import { listenButtonLabel } from '../../../utils/audio/listen';
+import { SharedPrefs } from '../src/utils/sharedPrefs';
+import { getIt } from '../src/utils/serviceLocator';
+import { replaceMediaSessionForTests } from '../src/platform/mediaSession';
+import { FakeMediaSession } from '../src/platform/mediaSessionFake';
+import { player } from '../src/utils/audio/player';
+import { flushStreams, installFakeMediaElement, type FakeMediaElement } from './FakeMediaElement';
+import { listenButtonLabel } from '../src/utils/audio/listen';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 export function freshPlayer(): FakeMediaElement {

@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { NavigatorStore } from '../../app/router/navigatorStore';
-import { NavigatorView } from '../../app/router/NavigatorView';
-import { buildRouter } from '../../app/router/routes';
-import { clearToasts, ToastHost } from '../../utils/toast';
+import { NavigatorStore } from '../src/app/router/navigatorStore';
+import { NavigatorView } from '../src/app/router/NavigatorView';
+import { buildRouter } from '../src/app/router/routes';
+import { clearToasts, ToastHost } from '../src/utils/toast';
 
 export interface SentRequest {
   method: string;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorContext } from '../app/router/NavigatorContext';
-import { fakeNavigator } from '../widget/testing/fakeNavigator';
+import { fakeNavigator } from '../../test-support/fakeNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
 import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
-import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../utils/audio/testing/FakeMediaElement';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
 import { AudioPlayerController } from './AudioPlayerController';
 
 let el: FakeMediaElement;

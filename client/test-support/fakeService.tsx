@@ -3,8 +3,8 @@
 import { vi } from 'vitest';
 import { act, render, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorContext } from '../../../app/router/NavigatorContext';
-import { fakeNavigator } from '../../../widget/testing/fakeNavigator';
+import { NavigatorContext } from '../src/app/router/NavigatorContext';
+import { fakeNavigator } from './fakeNavigator';
 
 export interface FakeRequest {
   url: URL;

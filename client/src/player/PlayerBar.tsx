@@ -2,14 +2,14 @@
 // description, and a play/pause toggle. A tap elsewhere opens the player screen.
 // The page's root is its positioning context.
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { useNavigator } from '../../../app/router/NavigatorContext';
-import { argb } from '../../colors';
-import { SharedPrefs } from '../../sharedPrefs';
-import { textStyle } from '../../../widget/textWidgets';
-import type { ListenProtocol } from './ListenProtocol';
-import type { ListenTrack } from './barChoice';
-import { useListenButtonLabel } from './listenButtonLabel';
-import { toggleSize } from './listenVariations';
+import { useNavigator } from '../app/router/NavigatorContext';
+import { argb } from '../utils/colors';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { textStyle } from '../widget/textWidgets';
+import type { ListenProtocol } from '../utils/audio/listen/ListenProtocol';
+import type { ListenTrack } from '../utils/audio/listen/barChoice';
+import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { toggleSize } from '../utils/audio/listen/listenVariations';
 import { CoverImage, Spinner } from './CoverImage';
 import { _showBottomDialog } from './showBottomDialog';
 import './listenViews.css';

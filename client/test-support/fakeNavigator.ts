@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import type { Navigator, OverlayOptions } from '../../app/router/navigatorTypes';
+import type { Navigator, OverlayOptions } from '../src/app/router/navigatorTypes';
 
 export interface ShownOverlay {
   element: ReactNode;

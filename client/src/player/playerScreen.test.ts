@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
 import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
-import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../utils/audio/testing/FakeMediaElement';
+import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
 import { PlayerScreenState } from './playerScreenState';
 import { formatTime, seekBarModel } from './playerScreenTime';
 

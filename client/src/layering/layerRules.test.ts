@@ -1,0 +1,121 @@
+// The lint rules that keep each layer importing only the layers below it, and views away
+// from the browser's capabilities: probe sources linted as if they sat in each folder.
+import { ESLint } from 'eslint';
+import { resolve } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const repoRoot = resolve(import.meta.dirname, '../../..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: repoRoot });
+});
+
+async function ruleIds(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(repoRoot, 'client/src', file) });
+  const fatal = result.messages.filter((m) => m.fatal);
+  expect(fatal, `${file} did not parse`).toEqual([]);
+  return result.messages.map((m) => m.ruleId ?? '');
+}
+
+const use = (spec: string) => `import * as probe from '${spec}';\nexport const used = probe;\n`;
+
+// [file the probe sits in, import it makes]
+const forbiddenImports: readonly (readonly [string, string])[] = [
+  ['platform/probe.ts', '../utils/sharedPrefs'],
+  ['platform/probe.ts', '../app/router/NavigatorContext'],
+  ['platform/probe.ts', '../data/api/ApiService'],
+  ['utils/probe.ts', '../pages/HomePage'],
+  ['utils/probe.ts', '../data/api/ApiService'],
+  ['utils/audio/probe.ts', '../../player'],
+  ['utils/audio/probe.ts', '../../player/PlayerBar'],
+  ['utils/audio/listen/probe.ts', '../../../widget/textWidgets'],
+  ['utils/probe.ts', '../app/MyApp'],
+  ['utils/probe.ts', '../app/router/routes'],
+  ['utils/probe.ts', '../main'],
+  ['app/router/probe.ts', './routes'],
+  ['app/router/probe.ts', '../MyApp'],
+  ['app/router/probe.ts', '../../pages/HomePage'],
+  ['app/router/probe.ts', '../../data/api/ApiService'],
+  ['data/api/probe.ts', '../../widget/ButtonWidget'],
+  ['data/api/probe.ts', '../../dialogs/CustomAlertDialog'],
+  ['widget/probe.tsx', '../player'],
+  ['widget/probe.tsx', '../pages/HomePage'],
+  ['widget/bottomBar/probe.tsx', '../../pages/HomePage'],
+  ['dialogs/probe.tsx', '../player/PlayerBar'],
+  ['player/probe.tsx', '../pages/HomePage'],
+  ['player/probe.tsx', '../app/router/routes'],
+  ['player/probe.tsx', '../app/startApp'],
+  ['pages/probe.tsx', '../app/MyApp'],
+  ['pages/probe.tsx', '../app/router/routes'],
+  ['pages/home/probe.tsx', '../../app/startApp'],
+  ['pages/home/probe.tsx', '../../app'],
+  ['pages/probe.tsx', '../../../service/src/main'],
+  ['app/probe.tsx', '../../../service/src/main'],
+];
+
+// Imports of a layer at or below the importing one.
+const allowedImports: readonly (readonly [string, string])[] = [
+  ['platform/probe.ts', './mediaSession'],
+  ['utils/probe.ts', '../platform/mediaSession'],
+  ['utils/probe.ts', '../app/router/navigatorTypes'],
+  ['utils/audio/probe.ts', './player'],
+  ['utils/audio/listen/probe.ts', '../player'],
+  ['app/router/probe.ts', './NavigatorContext'],
+  ['app/router/probe.ts', '../../utils/sharedPrefs'],
+  ['data/api/probe.ts', '../../utils/sharedPrefs'],
+  ['widget/probe.tsx', '../data/api/ApiService'],
+  ['player/probe.tsx', '../widget/textWidgets'],
+  ['player/probe.tsx', '../utils/audio/player'],
+  ['pages/probe.tsx', '../player'],
+  ['pages/probe.tsx', '../app/router/NavigatorContext'],
+  ['pages/home/probe.tsx', '../../dialogs/CustomAlertDialog'],
+  ['app/probe.tsx', '../pages/HomePage'],
+  ['app/router/routes.tsx', '../../pages/HomePage'],
+];
+
+describe('layer imports', () => {
+  it.each(forbiddenImports)('%s may not import %s', async (file, spec) => {
+    expect(await ruleIds(file, use(spec))).toContain('no-restricted-imports');
+  });
+
+  it.each(allowedImports)('%s may import %s', async (file, spec) => {
+    expect(await ruleIds(file, use(spec))).toEqual([]);
+  });
+});
+
+// Browser capabilities that views reach only through data/api, utils/, player/ and platform/.
+const capabilityUses: readonly (readonly [string, string])[] = [
+  ['fetch', "export const r = fetch('/api/v1/status');"],
+  ['globalThis.fetch', "export const r = globalThis.fetch('/api/v1/status');"],
+  ['window.fetch', "export const r = window.fetch('/api/v1/status');"],
+  ["globalThis['fetch']", "export const r = globalThis['fetch'];"],
+  ['localStorage', "export const r = localStorage.getItem('token');"],
+  ['window.localStorage', "export const r = window.localStorage.getItem('token');"],
+  ['navigator.*', 'export const r = navigator.onLine;'],
+  ['self.navigator', 'export const r = self.navigator.onLine;'],
+  ['new Audio', "export const r = new Audio('/media/a.mp3');"],
+  ['new window.Audio', "export const r = new window.Audio('/media/a.mp3');"],
+  ["createElement('audio')", "export const r = document.createElement('audio');"],
+  ['XMLHttpRequest', 'export const r = new XMLHttpRequest();'],
+  ['indexedDB', "export const r = indexedDB.open('x');"],
+];
+
+describe('browser capabilities in views', () => {
+  const views = ['pages/probe.tsx', 'pages/home/probe.tsx', 'player/probe.tsx', 'widget/probe.tsx', 'dialogs/probe.tsx'];
+  const cases = views.flatMap((file) => capabilityUses.map(([what, code]) => [file, what, code] as const));
+
+  it.each(cases)('%s may not use %s', async (file, _what, code) => {
+    const ids = await ruleIds(file, code);
+    expect(ids.some((id) => id.startsWith('no-restricted-'))).toBe(true);
+  });
+
+  it.each([
+    ['data/api/probe.ts', "export const r = fetch('/api/v1/status');"],
+    ['utils/audio/probe.ts', "export const r = document.createElement('audio');"],
+    ['platform/probe.ts', 'export const r = navigator.onLine;'],
+    ['pages/probe.tsx', "export const r = document.createElement('div');"],
+  ])('%s may use %s', async (file, code) => {
+    expect(await ruleIds(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+// The code page's two faces; both code page modules show the one that fits the width.
+import { useLayoutEffect, useState } from 'react';
+import { useNavigator } from '../../app/router/NavigatorContext';
+import { getWebContentTopMargin, setWebContentTopMargin } from '../../utils/constants';
+import { useAvailableWidth } from '../../utils/useAvailableWidth';
+import { ResetPasswordPage } from '../ResetPasswordPage';
+import { AccountFrame, AccountHeading } from '../signIn/AccountFrame';
+import { ResetPasswordWebPage } from '../web_pages/ResetPasswordWebPage';
+import { isWideRecovery, kInitialContentFraction, verifyOtpContentFraction, verifyOtpTopMargin } from '../web_pages/wideRecoveryLayout';
+import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
+import { OtpForm } from './OtpForm';
+import { useOtpVerification } from './useOtpVerification';
+
+export interface OtpVerificationViewProps {
+  email: string;
+}
+
+/** The phone face below 757 wide, the wide face from there. */
+export function OtpVerificationForWidth({ email }: OtpVerificationViewProps) {
+  const width = useAvailableWidth();
+  return isWideRecovery(width) ? <VerifyOTPWide email={email} width={width} /> : <OtpVerificationPhone email={email} />;
+}
+
+function OtpVerificationPhone({ email }: OtpVerificationViewProps) {
+  const nav = useNavigator();
+  // The code page stays under the reset page.
+  const otp = useOtpVerification(email, () => nav.pushPage(<ResetPasswordPage email={email} />, { fade: true }));
+  return (
+    <AccountFrame title="OTP Verification">
+      <AccountHeading>You have received OTP on your email, Please enter below</AccountHeading>
+      <OtpForm otp={otp} />
+    </AccountFrame>
+  );
+}
+
+function VerifyOTPWide({ email, width }: OtpVerificationViewProps & { width: number }) {
+  const nav = useNavigator();
+  // The wide reset page takes the code page's place, so back leads to the forgot-password page.
+  const otp = useOtpVerification(email, () => nav.pushReplacementPage(<ResetPasswordWebPage email={email} />, { fade: true }));
+  const [fraction, setFraction] = useState(kInitialContentFraction);
+  const next = verifyOtpContentFraction(width, fraction);
+  if (next !== fraction) setFraction(next);
+  useLayoutEffect(() => {
+    setWebContentTopMargin(verifyOtpTopMargin(width, getWebContentTopMargin()));
+  }, [width]);
+  return (
+    <WideRecoveryFrame
+      width={width}
+      fraction={next}
+      boxTop={120}
+      boxBottom={50}
+      heading="You have received OTP on your email, Please enter below"
+      onLogo={() => nav.pop()}
+    >
+      <OtpForm otp={otp} />
+    </WideRecoveryFrame>
+  );
+}

@@ -1,0 +1,53 @@
+// The reset page's two faces; both reset page modules show the one that fits the width.
+import { useLayoutEffect, useState } from 'react';
+import { useNavigator } from '../../app/router/NavigatorContext';
+import { getWebContentTopMargin, setWebContentTopMargin } from '../../utils/constants';
+import { useAvailableWidth } from '../../utils/useAvailableWidth';
+import { AccountFrame, AccountHeading } from '../signIn/AccountFrame';
+import { isWideRecovery, kInitialContentFraction, resetContentFraction, resetTopMargin } from '../web_pages/wideRecoveryLayout';
+import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
+import { ResetForm } from './ResetForm';
+import { useResetPassword } from './useResetPassword';
+
+export interface ResetPasswordViewProps {
+  email: string;
+}
+
+/** The phone face below 757 wide, the wide face from there. */
+export function ResetPasswordForWidth({ email }: ResetPasswordViewProps) {
+  const width = useAvailableWidth();
+  return isWideRecovery(width) ? <ResetPasswordWide email={email} width={width} /> : <ResetPasswordPhone email={email} />;
+}
+
+function ResetPasswordPhone({ email }: ResetPasswordViewProps) {
+  const form = useResetPassword(email, 'phone');
+  return (
+    <AccountFrame title="Reset Password">
+      <AccountHeading>Enter your new password same in both fields</AccountHeading>
+      <ResetForm form={form} />
+    </AccountFrame>
+  );
+}
+
+function ResetPasswordWide({ email, width }: ResetPasswordViewProps & { width: number }) {
+  const nav = useNavigator();
+  const form = useResetPassword(email, 'wide');
+  const [fraction, setFraction] = useState(kInitialContentFraction);
+  const next = resetContentFraction(width, fraction);
+  if (next !== fraction) setFraction(next);
+  // The box's top margin is the shared one: set from this page's table, kept as it was at 2000+.
+  const topMargin = resetTopMargin(width, getWebContentTopMargin());
+  useLayoutEffect(() => setWebContentTopMargin(topMargin), [topMargin]);
+  return (
+    <WideRecoveryFrame
+      width={width}
+      fraction={next}
+      boxTop={topMargin}
+      boxBottom={50}
+      heading="Enter your new password same in both fields"
+      onLogo={() => nav.push('/')}
+    >
+      <ResetForm form={form} />
+    </WideRecoveryFrame>
+  );
+}
