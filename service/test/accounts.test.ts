@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import { speakableText } from '../src/audio/speakable.js';
 import { espeakEngine, threadedEspeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
 import { splitForSpeech } from '../src/audio/speechSplit.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
-import { composeLikeTheApp } from './texts.js';
+import { composeLikeTheApp } from '../test-support/texts.js';
 
 const rate = SAMPLE_RATE;
 

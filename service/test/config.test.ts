@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig, repoRoot } from '../src/config.js';
 import { join } from 'node:path';
-import { startTestService } from './helper.js';
+import { startTestService } from '../test-support/helper.js';
 
 describe('configuration', () => {
   it('has the documented defaults, with DATA_DIR taken from the repository root', () => {

@@ -4,9 +4,9 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { decodeWav } from '../src/audio/wav.js';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
-import { pictures, postCreate, type CreateForm } from './multipart.js';
-import { composeLikeTheApp } from './texts.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { pictures, postCreate, type CreateForm } from '../test-support/multipart.js';
+import { composeLikeTheApp } from '../test-support/texts.js';
 
 const studio = loadConfig({}).studio;
 const short = composeLikeTheApp('I am calm.', 120);

@@ -6,7 +6,7 @@ import { migrate } from '../src/db/migrations.js';
 import { seedDemoCatalogue } from '../src/catalogue/seed.js';
 import { fileStore } from '../src/storage/files.js';
 import { decodeWav } from '../src/audio/wav.js';
-import { scratchStore } from './helper.js';
+import { scratchStore } from '../test-support/helper.js';
 
 describe('demo catalogue', () => {
   it('fills an empty database once, with audio of the asked length', async () => {

@@ -9,7 +9,7 @@ import { buildApp } from '../../src/http/app.js';
 import { openDatabase } from '../../src/db/open.js';
 import { steps } from '../../src/db/migrations.js';
 import { demoCategories } from '../../src/catalogue/demoData.js';
-import { call, scratchStore, servers, startTestService } from '../helper.js';
+import { call, scratchStore, servers, startTestService } from '../../test-support/helper.js';
 import { startRedis } from '../../test-support/servers.js';
 
 interface Instances {

@@ -10,8 +10,8 @@ import { defaultRateLimits, loadConfig, type Config } from '../src/config.js';
 import { buildApp, type BuildOptions } from '../src/http/app.js';
 import { openDatabase } from '../src/db/open.js';
 import type { Database, Engine } from '../src/db/query.js';
-import { scratchDatabase, type ScratchDatabase } from '../test-support/databases.js';
-import '../test-support/context.js';
+import { scratchDatabase, type ScratchDatabase } from './databases.js';
+import './context.js';
 
 export interface TestService {
   app: FastifyInstance;
