@@ -1,5 +1,6 @@
 // Every answer is {"http_code", "message", "data"}; the HTTP status mirrors "http_code".
 import type { FastifyReply } from 'fastify';
+import { refusals } from '../refusal.js';
 
 export interface EnvelopeBody {
   http_code: number;
@@ -20,21 +21,9 @@ export function noStore(reply: FastifyReply): FastifyReply {
   return reply.header('Cache-Control', 'no-store');
 }
 
-/** A refusal raised from deep inside a handler; the error handler turns it into its envelope. */
-export class ApiRefusal extends Error {
-  constructor(
-    readonly httpCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ApiRefusal';
-  }
-}
-
 export const messages = {
   unauthorised: 'Please sign in to continue.',
-  notFound: 'We could not find what you asked for.',
-  notYours: 'You can only change your own subliminals.',
+  ...refusals,
   serverError: 'Something went wrong on our side. Please try again later.',
   badJson: 'The request body is not valid JSON.',
   tooLarge: 'The request is too large.',

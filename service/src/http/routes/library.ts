@@ -1,11 +1,11 @@
 // A signed-in user's shelves: own creations, wishlist and held catalogue tracks.
 import type { FastifyInstance } from 'fastify';
+import { deleteOwnTrack, ownTracks, setWish, shelves } from '../../library/shelves.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { messages, send } from '../envelope.js';
+import { send } from '../envelope.js';
 import { fullTrack } from '../records.js';
 import { bodyOf, idParams, idText } from '../schemas.js';
-import { visibleTo } from './catalogue.js';
 
 const flag = { type: 'string', enum: ['true', 'false'] } as const;
 const libraryQuery = {
@@ -21,46 +21,28 @@ export function libraryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const auth = { preHandler: requireUser(ctx.tokens) };
 
   app.get<LibraryQuery>('/api/v1/subliminals-library', { ...auth, schema: { querystring: libraryQuery } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const rows = await ctx.library.shelves(user.id, {
-      my: req.query.my === 'true',
-      wishlist: req.query.wishlist === 'true',
-      buy: req.query.buy === 'true',
-    });
-    const subliminals = rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1));
-    return send(reply, 200, 'Library', { subliminals });
+    const filter = { my: req.query.my === 'true', wishlist: req.query.wishlist === 'true', buy: req.query.buy === 'true' };
+    const rows = await shelves(ctx, signedInUser(req).id, filter);
+    return send(reply, 200, 'Library', { subliminals: rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1)) });
   });
 
   app.get('/api/v1/my-subliminals', auth, async (req, reply) => {
-    const user = signedInUser(req);
-    const subliminals = (await ctx.library.own(user.id)).map((r) => fullTrack(ctx, req, r, r.wishlisted === 1));
-    return send(reply, 200, 'My subliminals', { subliminals });
+    const rows = await ownTracks(ctx, signedInUser(req).id);
+    return send(reply, 200, 'My subliminals', { subliminals: rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1)) });
   });
 
   app.delete<{ Params: { id: string } }>('/api/v1/subliminals/:id', { ...auth, schema: { params: idParams } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.params.id));
-    if (!track) return send(reply, 404, messages.notFound);
-    if (track.creator_id !== user.id) return send(reply, 403, messages.notYours);
-    await ctx.library.deleteTrack(track.id);
-    await ctx.files.removeMedia(track.audio_file);
-    await ctx.files.removeMedia(track.cover_file);
+    await deleteOwnTrack(ctx, signedInUser(req).id, Number(req.params.id));
     return send(reply, 200, 'Item Deleted');
   });
 
   app.post<WishBody>('/api/v1/wishlists', { ...auth, schema: { body: wishBody } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.body.subliminal_id));
-    if (!visibleTo(track, user.id)) return send(reply, 404, messages.notFound);
-    await ctx.library.addWish(user.id, track.id);
+    await setWish(ctx, signedInUser(req).id, Number(req.body.subliminal_id), true);
     return send(reply, 200, 'Added to wishlist.');
   });
 
   app.post<WishBody>('/api/v1/remove-wishlists', { ...auth, schema: { body: wishBody } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.body.subliminal_id));
-    if (!visibleTo(track, user.id)) return send(reply, 404, messages.notFound);
-    await ctx.library.removeWish(user.id, track.id);
+    await setWish(ctx, signedInUser(req).id, Number(req.body.subliminal_id), false);
     return send(reply, 200, 'Removed from wishlist.');
   });
 }
