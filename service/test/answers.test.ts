@@ -15,6 +15,7 @@ afterAll(() => svc.close());
 function steady(body: string): string {
   return body
     .replace(/"token":"[A-Za-z0-9_-]{43}"/g, '"token":"<token>"')
+    .replace(/user\d+-\d+@example\.com/g, '<email>')
     .replace(/[0-9a-f]{32}\.(wav|svg|png|jpg|webp)/g, '<file>.$1');
 }
 
@@ -72,7 +73,9 @@ describe('answers', () => {
     await record('POST', '/api/v1/wishlists', { token, body: { subliminal_id: '3' } });
     await record('POST', '/api/v1/wishlists', { token, body: { subliminal_id: '99999' } });
     const own = await addCreation(svc, userId, 'Mine');
-    const other = await registerUser(svc.app);
+    // Texts JSON writers treat differently: quotes, controls, an emoji, a lone surrogate, HTML.
+    const other = await registerUser(svc.app, 'O\'Brien "\u0007" \u{1F60A} \ud800 </script>');
+    await record('POST', '/api/v1/login', { body: { email: other.email, password: 'secret1' } });
     const theirs = await addCreation(svc, other.id, 'Theirs');
     await record('GET', `/api/v1/subliminals-buy/${theirs}`, { token });
     await record('GET', '/api/v1/subliminals-library?wishlist=true&buy=true&my=true', { token });
