@@ -1,4 +1,6 @@
 // Sign-up, sign-in, profile, account deletion and support messages.
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { deleteAccount } from '../../accounts/deletion.js';
 import { editProfile } from '../../accounts/profile.js';
@@ -8,10 +10,13 @@ import { sendSupportMessage } from '../../accounts/support.js';
 import type { RateLimitRule } from '../../config.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { noStore, send } from '../envelope.js';
+import { noStore, ok, send } from '../envelope.js';
 import { TooManyRequests } from '../errors.js';
-import { userRecord } from '../records.js';
-import { bodyOf, limits, text } from '../schemas.js';
+import { SignedInUser, signedInUserRecord, User, userRecord } from '../records.js';
+import { answersOf, fields, limits, plainAnswers, text } from '../schemas.js';
+
+const signedIn = answersOf(Type.Object({ user: SignedInUser }));
+const saved = answersOf(Type.Object({ user: User }));
 
 /** Both limits of the profile save: per client address and per signed-in account. */
 function editAccountLimit(app: FastifyInstance, ctx: AppContext) {
@@ -31,56 +36,59 @@ function editAccountLimit(app: FastifyInstance, ctx: AppContext) {
   };
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { preHandler: requireUser(ctx.tokens) };
   const limit = (rule: { max: number; timeWindowMs: number }) => ({ rateLimit: { max: rule.max, timeWindow: rule.timeWindowMs } });
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/v1/login',
     {
       config: limit(ctx.config.rateLimits.login),
-      schema: { body: bodyOf({ email: text(limits.email, 1), password: text(limits.password, 1) }) },
+      schema: { body: Type.Object({ email: fields.email, password: fields.password }), response: signedIn },
     },
     async (req, reply) => {
       const { user, token } = await signIn(ctx, req.body.email, req.body.password);
-      return send(noStore(reply), 200, 'Signed in successfully.', { user: userRecord(user, token) });
+      return ok(noStore(reply), signedIn, 'Signed in successfully.', { user: signedInUserRecord(user, token) });
     },
   );
 
-  app.post<{ Body: { name: string; email: string; password: string } }>(
+  app.post(
     '/api/v1/register',
     {
       config: limit(ctx.config.rateLimits.register),
       schema: {
-        body: bodyOf({ name: text(limits.name, 1), email: text(limits.email, 1), password: text(limits.password, 6) }),
+        body: Type.Object({ name: fields.name, email: fields.email, password: fields.newPassword }),
+        response: signedIn,
       },
     },
     async (req, reply) => {
       const { user, token } = await register(ctx, req.body);
-      return send(noStore(reply), 200, 'Account created successfully.', { user: userRecord(user, token) });
+      return ok(noStore(reply), signedIn, 'Account created successfully.', { user: signedInUserRecord(user, token) });
     },
   );
 
-  app.post<{ Body: { name: string; password: string } }>(
+  app.post(
     '/api/v1/edit-account',
     {
-      preHandler: [requireUser(ctx.tokens), editAccountLimit(app, ctx)],
-      schema: { body: bodyOf({ name: text(limits.name, 1), password: text(limits.password) }) },
+      preHandler: [requireUser(ctx.tokens), editAccountLimit(server, ctx)],
+      // An empty password keeps the current one.
+      schema: { body: Type.Object({ name: fields.name, password: text(limits.password) }), response: saved },
     },
     async (req, reply) => {
       const change = { userId: signedInUser(req).id, name: req.body.name, password: req.body.password, keepTokenHash: req.tokenHash };
-      return send(reply, 200, 'Changes saved.', { user: userRecord(await editProfile(ctx, change)) });
+      return ok(reply, saved, 'Changes saved.', { user: userRecord(await editProfile(ctx, change)) });
     },
   );
 
-  app.delete('/api/v1/account-delete', auth, async (req, reply) => {
+  app.delete('/api/v1/account-delete', { ...auth, schema: { response: plainAnswers } }, async (req, reply) => {
     await deleteAccount(ctx, signedInUser(req).id);
     return send(reply, 200, 'Your account has been deleted.');
   });
 
-  app.post<{ Body: { query: string } }>(
+  app.post(
     '/api/v1/customer-support',
-    { ...auth, schema: { body: bodyOf({ query: text(limits.query, 1) }) } },
+    { ...auth, schema: { body: Type.Object({ query: text(limits.query, 1) }), response: plainAnswers } },
     async (req, reply) => {
       await sendSupportMessage(ctx, signedInUser(req), req.body.query, req.log);
       return send(reply, 200, 'Your message has been sent successfully.');

@@ -8,8 +8,9 @@ import { AlreadyCreating, type CreationInput, type Creator } from '../../creatio
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { Refusal } from '../../refusal.js';
-import { send } from '../envelope.js';
-import { fullTrack } from '../records.js';
+import { ok, send } from '../envelope.js';
+import { fullTrack, OneTrack } from '../records.js';
+import { answersOf } from '../schemas.js';
 
 export const coverMaxBytes = 5 * 1024 * 1024;
 /** Text lengths in UTF-16 units, as the app counts them. */
@@ -28,6 +29,7 @@ export const multipartLimits = {
 };
 
 const retryAfterSeconds = 30;
+const created = answersOf(OneTrack);
 
 const partErrors: Record<string, [number, string]> = {
   FST_REQ_FILE_TOO_LARGE: [413, 'The cover must be at most 5 MB.'],
@@ -78,7 +80,7 @@ function busy(reply: FastifyReply): FastifyReply {
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {
-  app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens) }, async (req, reply) => {
+  app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens), schema: { response: created } }, async (req, reply) => {
     const user = signedInUser(req);
     if (!req.isMultipart()) return send(reply, 415, 'The request must be a multipart form.');
     const input = await readForm(req);
@@ -95,6 +97,6 @@ export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: C
     }
     // Deleted already by a second tap of its creator: answered as unknown.
     const track = await visibleTrack(ctx, user.id, id);
-    return send(reply, 200, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, req, track, false) });
+    return ok(reply, created, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, req, track, false) });
   });
 }
