@@ -74,8 +74,28 @@ describe('cross-origin calls', () => {
       expect(ok.statusCode).toBe(204);
       expect(ok.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
       expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
+      expect(ok.headers['access-control-allow-methods']).toBe('GET, POST, DELETE');
+      expect(ok.headers['access-control-max-age']).toBe('600');
       const other = await preflight('https://evil.example');
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
+      expect([other.statusCode, other.json().http_code]).toEqual([404, 404]);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('names the allowed origin on the call itself, and tells caches every answer depends on Origin', async () => {
+    const svc = await startTestService({ corsOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      const call = (origin?: string) =>
+        svc.app.inject({ method: 'GET', url: '/api/v1/categories', headers: origin ? { origin } : {} });
+      const named = await call('http://127.0.0.1:5173');
+      expect(named.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
+      // A shared cache must not hand the named origin's answer to another origin, or the reverse.
+      for (const answer of [named, await call('https://evil.example'), await call()]) {
+        expect(String(answer.headers.vary)).toMatch(/\bOrigin\b/);
+      }
+      expect((await call('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await svc.close();
     }

@@ -111,7 +111,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
   await installSecurityHeaders(app, config);
-  installCors(app, config.corsOrigins);
+  await installCors(app, config.corsOrigins);
   await app.register(cookie);
   scheduleTokenSweep(app, ctx);
 
