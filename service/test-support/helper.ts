@@ -66,12 +66,12 @@ export async function startTestService(
     logLevel: 'silent',
     scryptLog2: 10, // production keeps 17; this keeps the suite quick
     rateLimits: roomyLimits,
+    demo: { trackSeconds: 1, speech: false },
     ...overrides,
   };
   let app: FastifyInstance;
   try {
     app = await buildApp(config, {
-      demoTrackSeconds: 1,
       speech: false,
       rateLimitNamespace: `test-${randomBytes(6).toString('hex')}-`,
       ...options,

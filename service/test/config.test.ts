@@ -29,6 +29,8 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'postgresql://db/orvanthe' }, { databaseUrl: 'postgresql://db/orvanthe' }],
     [{ REDIS_URL: 'rediss://:p@cache:6380' }, { redisUrl: 'rediss://:p@cache:6380' }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{}, { demo: { trackSeconds: 24, speech: true } }],
+    [{ DEMO_TRACK_SECONDS: '2', DEMO_SPEECH: 'false' }, { demo: { trackSeconds: 2, speech: false } }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
   ])('reads %o', (env, expected) => {
@@ -51,6 +53,8 @@ describe('configuration', () => {
     [{ SIGN_IN_DELAY_AFTER: '30', SIGN_IN_LOCK_AFTER: '20' }],
     [{ AUDIO_WORKERS: '3' }],
     [{ SUBLIMINAL_MARGIN_DB: '40' }],
+    [{ DEMO_TRACK_SECONDS: '0' }],
+    [{ DEMO_SPEECH: 'quiet' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -36,13 +36,13 @@ async function startInstances(n: number, shared: { redis: boolean }): Promise<In
     rateLimits: { ...defaultRateLimits, register: { max: 1000, timeWindowMs: 60_000 } },
     // As behind a load balancer on this machine: each test speaks as a client of its own.
     trustProxy: ['127.0.0.1'],
+    demo: { trackSeconds: 1, speech: false },
   };
   const logs: string[][] = Array.from({ length: n }, () => []);
   const namespace = `scale-${randomBytes(6).toString('hex')}-`;
   const apps = await Promise.all(
     logs.map((lines) =>
       buildApp(config, {
-        demoTrackSeconds: 1,
         speech: false,
         rateLimitNamespace: namespace,
         logStream: new Writable({
