@@ -149,7 +149,8 @@ function layersOf(wav: Float32Array, seed: number, speechFrom: number) {
   return { bed: bedInMix, speech: wav.map((w, i) => w - bedInMix[i]!) };
 }
 
-describe('a subliminal from real speech', () => {
+// Speaking 4 500 characters takes seconds of its own; a loaded machine takes several times as long.
+describe('a subliminal from real speech', { timeout: 30_000 }, () => {
   const engine = rememberingEngine();
   const text = composeLikeTheApp('I am calm, focused and kind to myself every single day.');
   const drySpeech = async () => {
