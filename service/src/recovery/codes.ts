@@ -7,9 +7,9 @@ import { hashRecoveryCode, newRecoveryCode, newToken, sameHash, sha256 } from '.
 import type { Services } from '../services.js';
 import { resetPassword } from './passwordReset.js';
 
-export const CODE_LIFETIME_MS = 10 * 60_000;
+const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESET_WINDOW_MS = 10 * 60_000;
-export const CODE_TRIES = 5;
+const CODE_TRIES = 5;
 const TOO_MANY_CODES = 'We have sent several codes to this address in the last hour. Please use the latest one or try again later.';
 
 /** Mails a fresh code; false for an address without an account. */
