@@ -22,7 +22,8 @@ async function creationCount(svc: TestService): Promise<number> {
   }
 }
 
-describe('creating a subliminal', () => {
+// Each creation speaks its text in a worker that starts on the first one: seconds on a loaded machine.
+describe('creating a subliminal', { timeout: 30_000 }, () => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startTestService({ seedDemo: false, studio: { ...studio, workers: 1, queueLimit: 0 } }, { speech: true });
