@@ -25,7 +25,18 @@ export function startLiveService(timeoutMs = 60_000): Promise<LiveService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-live-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'service/src/main.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', SMTP_URL: '', PUBLIC_BASE_URL: '' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+      SMTP_URL: '',
+      PUBLIC_BASE_URL: '',
+      // Short beds without speech: the protocol is under test here, not the spoken demo audio.
+      DEMO_SPEECH: 'false',
+      DEMO_TRACK_SECONDS: '2',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () =>

@@ -25,6 +25,7 @@ export interface Config {
   /** log2 of the scrypt cost N. Production keeps 17; tests lower it to stay quick. */
   scryptLog2: number;
   seedDemo: boolean;
+  demo: DemoConfig;
   logLevel: string;
   rateLimits: { login: RateLimitRule; recovery: RateLimitRule; register: RateLimitRule };
   /** Limits that follow an account, whichever addresses its requests come from. */
@@ -41,6 +42,14 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   studio: StudioConfig;
+}
+
+/** The generated demo catalogue; tests and quick local runs make it short or speechless. */
+export interface DemoConfig {
+  /** Shortest demo track in seconds; whole repeats of its speech fill it. */
+  trackSeconds: number;
+  /** False makes the demo tracks beds without speech (creations still speak). */
+  speech: boolean;
 }
 
 export interface StudioConfig {
@@ -165,6 +174,14 @@ function parseWhole(raw: string | undefined, name: string, fallback: number, min
   return value;
 }
 
+function parseFlag(raw: string | undefined, name: string, fallback: boolean): boolean {
+  const value = optional(raw)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new Error(`${name} must be true or false, got "${raw}"`);
+}
+
 function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
@@ -183,6 +200,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     assetsDir: resolve(serviceRoot, 'assets', 'images'),
     scryptLog2: 17,
     seedDemo: true,
+    demo: {
+      trackSeconds: parseWhole(env.DEMO_TRACK_SECONDS, 'DEMO_TRACK_SECONDS', 24, 1, 600),
+      speech: parseFlag(env.DEMO_SPEECH, 'DEMO_SPEECH', true),
+    },
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     rateLimits: {
       login: parseMax(env.RATE_LIMIT_LOGIN, 'RATE_LIMIT_LOGIN', defaultRateLimits.login),

@@ -1,7 +1,7 @@
 // Limits that follow an account across client addresses: each test's requests come from many
 // loopback aliases, so the per-address limits (at their defaults here) never stop them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, defaultRateLimits, registerUser, startTestService, type TestService } from './helper.js';
+import { call, defaultRateLimits, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 let clock = Date.now();

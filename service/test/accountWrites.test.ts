@@ -4,8 +4,8 @@ import { updateProfile } from '../src/accounts/profile.js';
 import { registerAccount } from '../src/accounts/registration.js';
 import type { Database } from '../src/db/query.js';
 import { createPasswordHasher, type PasswordHasher } from '../src/security/passwords.js';
-import { failingAt } from './faultyDb.js';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { failingAt } from '../test-support/faultyDb.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 const realHasher = createPasswordHasher(10);
 let failHashing = false;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -30,11 +30,21 @@ describe('register and login', () => {
     ['a short password', { name: 'B', email: 'b@example.com', password: '12345' }, 'at least 6'],
     ['a blank name', { name: '   ', email: 'c@example.com', password: 'secret1' }, 'name'],
     ['a malformed address', { name: 'B', email: 'not-an-address', password: 'secret1' }, 'valid e-mail'],
+    // The app's own check refuses these too: no top-level name, a blank inside, two at signs.
+    ['an address without a top-level name', { name: 'B', email: 'b@localhost', password: 'secret1' }, 'valid e-mail'],
+    ['an address with a one-letter top-level name', { name: 'B', email: 'b@example.c', password: 'secret1' }, 'valid e-mail'],
+    ['an address with two at signs', { name: 'B', email: 'b@c@example.com', password: 'secret1' }, 'valid e-mail'],
+    ['an address with a blank', { name: 'B', email: 'b c@example.com', password: 'secret1' }, 'valid e-mail'],
     ['a missing field', { name: 'B', email: 'd@example.com' }, '"password" is required'],
   ])('refuses %s with 422', async (_label, body, text) => {
     const r = await call(svc.app, 'POST', '/api/v1/register', { body });
     expect(r).toMatchObject({ status: 422, http_code: 422 });
     expect(r.message).toContain(text);
+  });
+
+  it('takes an address with letters beyond ASCII before the at sign, as the app does', async () => {
+    const r = await call(svc.app, 'POST', '/api/v1/register', { body: { name: 'Zoë', email: 'zoë.ünal@example.com', password: 'secret1' } });
+    expect(r.http_code).toBe(200);
   });
 
   it('lets exactly one of two simultaneous registrations of one address win', async () => {

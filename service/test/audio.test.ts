@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { generateBed } from '../src/audio/bed.js';
+import { bedMaker, generateBed } from '../src/audio/bed.js';
 import { layoutTrack } from '../src/audio/layout.js';
 import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
 import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
 import { speakableText } from '../src/audio/speakable.js';
 import { espeakEngine, threadedEspeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
 import { splitForSpeech } from '../src/audio/speechSplit.js';
+import { resample } from '../src/audio/mixer.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
-import { composeLikeTheApp } from './texts.js';
+import { composeLikeTheApp } from '../test-support/texts.js';
 
 const rate = SAMPLE_RATE;
 
@@ -130,42 +131,72 @@ describe('splitting a long text between two engines', () => {
   });
 });
 
-describe('a subliminal from real speech', () => {
+/**
+ * Takes a finished track apart from the outside: the bed is remade from its seed (the same seed
+ * always makes the same bed), its level in the file is read off the lead-in, where the bed plays
+ * alone, and what is left once the bed is taken out is the speech as mixed.
+ */
+function layersOf(wav: Float32Array, seed: number, speechFrom: number) {
+  const bed = bedMaker({ seed, sampleRate: rate, peakDb: null }).take(wav.length);
+  let wb = 0;
+  let bb = 0;
+  for (let i = 0; i < speechFrom; i++) {
+    wb += wav[i]! * bed[i]!;
+    bb += bed[i]! * bed[i]!;
+  }
+  const level = wb / bb;
+  const bedInMix = bed.map((b) => b * level);
+  return { bed: bedInMix, speech: wav.map((w, i) => w - bedInMix[i]!) };
+}
+
+// Speaking 4 500 characters takes seconds of its own; a loaded machine takes several times as long.
+describe('a subliminal from real speech', { timeout: 30_000 }, () => {
   const engine = rememberingEngine();
   const text = composeLikeTheApp('I am calm, focused and kind to myself every single day.');
+  const drySpeech = async () => {
+    const spoken = await engine.speak(text);
+    return resample(spoken.samples, spoken.sampleRate, rate);
+  };
 
-  it('keeps the whole speech of 4 500 characters, inside the full-level bed, with silent ends and a -1.5 dBFS peak', async () => {
+  it('holds the whole speech of 4 500 characters, to its last word, inside the full-level bed, with silent ends and a -1.5 dBFS peak', async () => {
     expect(text).toHaveLength(4500);
-    const made = await produceSubliminal({ text, bed: { seed: 5 }, speech: engine, keepLayers: true });
-    const wav = decodeWav(made.wav);
-    const dry = made.dry!;
-    expect(wav.samples.length).toBe(dry.length + 6 * rate);
-    const [start] = made.speechStarts;
-    expect(start).toBe(3 * rate);
-    const spoken = wav.samples.subarray(start, start! + dry.length);
-    const bed = made.bedLayer!.subarray(start, start! + dry.length);
-    const residual = spoken.map((s, i) => s - bed[i]!);
-    // The speech is all there, to its last word: the residual follows the dry speech.
-    expect(correlation(residual, dry)).toBeGreaterThan(0.9);
+    const wav = decodeWav((await produceSubliminal({ text, bed: { seed: 5 }, speech: engine })).wav).samples;
+    const dry = await drySpeech();
+    expect(wav.length).toBe(dry.length + 6 * rate);
+    const start = 3 * rate;
+    const { speech } = layersOf(wav, 5, start);
+    const spoken = speech.subarray(start, start + dry.length);
+    expect(correlation(spoken, dry)).toBeGreaterThan(0.9);
     const lastWords = dry.length - 5 * rate;
-    expect(correlation(residual.subarray(lastWords), dry.subarray(lastWords))).toBeGreaterThan(0.9);
-    expect([Math.abs(wav.samples[0]!), Math.abs(wav.samples.at(-1)!)]).toEqual([0, 0]);
-    expect(gainToDb(peak(wav.samples))).toBeCloseTo(-1.5, 1);
+    expect(correlation(spoken.subarray(lastWords), dry.subarray(lastWords))).toBeGreaterThan(0.9);
+    // Outside the speech there is bed alone.
+    expect(rms(speech.subarray(0, start))).toBeLessThan(1e-4);
+    expect([Math.abs(wav[0]!), Math.abs(wav.at(-1)!)]).toEqual([0, 0]);
+    expect(gainToDb(peak(wav))).toBeCloseTo(-1.5, 1);
+  });
+
+  it('has no speech to find in a track made without it', async () => {
+    const wav = decodeWav((await produceSubliminal({ text, bed: { seed: 5 }, speech: null, minSeconds: 12 })).wav).samples;
+    const dry = await drySpeech();
+    const { speech } = layersOf(wav, 5, 3 * rate);
+    expect(Math.abs(correlation(speech.subarray(3 * rate, 9 * rate), dry.subarray(0, 6 * rate)))).toBeLessThan(0.1);
   });
 
   it.each([30, 20])('holds a %s dB margin overall within 1 dB, and every 100 ms window 3 dB inside it', async (margin) => {
-    const made = await produceSubliminal({ text, bed: { seed: 9 }, speech: engine, marginDb: margin, keepLayers: true });
-    const speech = made.speechLayer!;
-    const bed = made.bedLayer!;
-    const from = made.speechStarts[0]!;
-    const to = from + made.dry!.length;
+    const wav = decodeWav((await produceSubliminal({ text, bed: { seed: 9 }, speech: engine, marginDb: margin })).wav).samples;
+    const dry = await drySpeech();
+    const from = 3 * rate;
+    const to = from + dry.length;
+    const { bed, speech } = layersOf(wav, 9, from);
     const overall = gainToDb(rms(bed.subarray(from, to))) - gainToDb(activeRms(speech.subarray(from, to)));
     expect(Math.abs(overall - margin)).toBeLessThanOrEqual(1);
     const w = rate / 10;
+    // Windows with speech in them; the rest holds only the file's rounding, far below.
+    const audible = gainToDb(activeRms(speech.subarray(from, to))) - 40;
     let closest = Infinity;
-    for (let i = 0; i + w <= speech.length; i += w) {
+    for (let i = from; i + w <= to; i += w) {
       const s = rms(speech.subarray(i, i + w));
-      if (s > 0) closest = Math.min(closest, gainToDb(rms(bed.subarray(i, i + w))) - gainToDb(s));
+      if (gainToDb(s) > audible) closest = Math.min(closest, gainToDb(rms(bed.subarray(i, i + w))) - gainToDb(s));
     }
     expect(closest).toBeGreaterThanOrEqual(margin - 3);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
-import { addCreation } from './fixtures.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { addCreation } from '../test-support/fixtures.js';
 
 let svc: TestService;
 let token: string;

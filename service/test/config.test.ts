@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, repoRoot } from '../src/config.js';
 import { join } from 'node:path';
-import { startTestService } from './helper.js';
+import { startTestService, type TestService } from '../test-support/helper.js';
 
 describe('configuration', () => {
   it('has the documented defaults, with DATA_DIR taken from the repository root', () => {
@@ -29,6 +29,8 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'postgresql://db/orvanthe' }, { databaseUrl: 'postgresql://db/orvanthe' }],
     [{ REDIS_URL: 'rediss://:p@cache:6380' }, { redisUrl: 'rediss://:p@cache:6380' }],
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{}, { demo: { trackSeconds: 24, speech: true } }],
+    [{ DEMO_TRACK_SECONDS: '2', DEMO_SPEECH: 'false' }, { demo: { trackSeconds: 2, speech: false } }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
   ])('reads %o', (env, expected) => {
@@ -51,6 +53,8 @@ describe('configuration', () => {
     [{ SIGN_IN_DELAY_AFTER: '30', SIGN_IN_LOCK_AFTER: '20' }],
     [{ AUDIO_WORKERS: '3' }],
     [{ SUBLIMINAL_MARGIN_DB: '40' }],
+    [{ DEMO_TRACK_SECONDS: '0' }],
+    [{ DEMO_SPEECH: 'quiet' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
@@ -61,23 +65,39 @@ describe('configuration', () => {
 });
 
 describe('cross-origin calls', () => {
+  const named = 'http://127.0.0.1:5173';
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({ corsOrigins: [named], seedDemo: false });
+  });
+  afterAll(() => svc.close());
+
   it('answers preflights for named origins only', async () => {
-    const svc = await startTestService({ corsOrigins: ['http://127.0.0.1:5173'] });
-    try {
-      const preflight = (origin: string) =>
-        svc.app.inject({
-          method: 'OPTIONS',
-          url: '/api/v1/categories',
-          headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
-        });
-      const ok = await preflight('http://127.0.0.1:5173');
-      expect(ok.statusCode).toBe(204);
-      expect(ok.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
-      expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
-      const other = await preflight('https://evil.example');
-      expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    } finally {
-      await svc.close();
+    const preflight = (origin: string) =>
+      svc.app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/categories',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    const ok = await preflight(named);
+    expect(ok.statusCode).toBe(204);
+    expect(ok.headers['access-control-allow-origin']).toBe(named);
+    expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
+    expect(ok.headers['access-control-allow-methods']).toBe('GET, POST, DELETE');
+    expect(ok.headers['access-control-max-age']).toBe('600');
+    const other = await preflight('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    expect([other.statusCode, other.json().http_code]).toEqual([404, 404]);
+  });
+
+  it('names the allowed origin on the call itself, and tells caches every answer depends on Origin', async () => {
+    const call = (origin?: string) => svc.app.inject({ method: 'GET', url: '/api/v1/categories', headers: origin ? { origin } : {} });
+    const fromNamed = await call(named);
+    expect(fromNamed.headers['access-control-allow-origin']).toBe(named);
+    // A shared cache must not hand the named origin's answer to another origin, or the reverse.
+    for (const answer of [fromNamed, await call('https://evil.example'), await call()]) {
+      expect(String(answer.headers.vary)).toMatch(/\bOrigin\b/);
     }
+    expect((await call('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -4,9 +4,9 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { decodeWav } from '../src/audio/wav.js';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
-import { pictures, postCreate, type CreateForm } from './multipart.js';
-import { composeLikeTheApp } from './texts.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { pictures, postCreate, type CreateForm } from '../test-support/multipart.js';
+import { composeLikeTheApp } from '../test-support/texts.js';
 
 const studio = loadConfig({}).studio;
 const short = composeLikeTheApp('I am calm.', 120);
@@ -22,7 +22,8 @@ async function creationCount(svc: TestService): Promise<number> {
   }
 }
 
-describe('creating a subliminal', () => {
+// Each creation speaks its text in a worker that starts on the first one: seconds on a loaded machine.
+describe('creating a subliminal', { timeout: 30_000 }, () => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startTestService({ seedDemo: false, studio: { ...studio, workers: 1, queueLimit: 0 } }, { speech: true });

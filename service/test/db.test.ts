@@ -6,7 +6,7 @@ import { openDatabase } from '../src/db/open.js';
 import { migrate, postgresSchema, steps } from '../src/db/migrations.js';
 import { numberPlaceholders } from '../src/db/postgres.js';
 import { isUniqueViolation, type Database } from '../src/db/query.js';
-import { engine, scratchStore } from './helper.js';
+import { engine, scratchStore } from '../test-support/helper.js';
 
 let db: Database;
 let drop: () => Promise<void>;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { fileStore } from '../src/storage/files.js';
 
 let svc: TestService;

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 let clientDir: string;

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { call, startTestService } from './helper.js';
+import { call, startTestService } from '../test-support/helper.js';
 
 describe('logs', () => {
   it('never hold a token, a password, a recovery code or a reset grant', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Config } from '../src/config.js';
-import { startTestService } from './helper.js';
+import { startTestService } from '../test-support/helper.js';
 
 const tight: Config['rateLimits'] = {
   login: { max: 2, timeWindowMs: 60_000 },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, defaultRateLimits, registerUser, startTestService, type TestService } from './helper.js';
+import { call, defaultRateLimits, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 let clock = Date.now();

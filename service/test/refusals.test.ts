@@ -3,7 +3,7 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helper.js';
+import { startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 let port: number;

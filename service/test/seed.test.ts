@@ -6,7 +6,7 @@ import { migrate } from '../src/db/migrations.js';
 import { seedDemoCatalogue } from '../src/catalogue/seed.js';
 import { fileStore } from '../src/storage/files.js';
 import { decodeWav } from '../src/audio/wav.js';
-import { scratchStore } from './helper.js';
+import { scratchStore, startTestService } from '../test-support/helper.js';
 
 describe('demo catalogue', () => {
   it('fills an empty database once, with audio of the asked length', async () => {
@@ -29,6 +29,22 @@ describe('demo catalogue', () => {
     } finally {
       await db.close();
       await store.drop();
+    }
+  });
+
+  it('can be made of short beds without speech (DEMO_SPEECH=false), though the studio speaks', async () => {
+    const svc = await startTestService({ demo: { trackSeconds: 2, speech: false } }, { speech: true });
+    try {
+      const media = join(svc.dataDir, 'media');
+      const wavs = readdirSync(media).filter((n) => n.endsWith('.wav'));
+      expect(wavs.length).toBeGreaterThan(0);
+      // Spoken, each description alone would make a track several times longer.
+      for (const name of wavs.slice(0, 3)) {
+        const wav = decodeWav(readFileSync(join(media, name)));
+        expect(wav.samples.length / wav.sampleRate).toBeCloseTo(2, 2);
+      }
+    } finally {
+      await svc.close();
     }
   });
 });

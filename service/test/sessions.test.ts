@@ -1,7 +1,7 @@
 // Sessions end after a long idle spell; media links never follow a client-chosen Host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokensRepository } from '../src/db/repositories/users.js';
-import { call, registerUser, startTestService, type TestService } from './helper.js';
+import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 let svc: TestService;
 let clock = Date.now();

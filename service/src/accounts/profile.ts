@@ -1,9 +1,12 @@
 // Profile changes: the new password is hashed before anything is written, then the name, the
 // hash and the end of the other sessions are stored together or not at all.
+import { inTransaction, repositories } from '../db/repositories/index.js';
+import type { UserRow } from '../db/repositories/users.js';
+import { Refusal } from '../refusal.js';
 import type { Db } from '../db/query.js';
-import { tokensRepository, usersRepository } from '../db/repositories/users.js';
-import { signInFailuresRepository } from '../db/repositories/signInFailures.js';
 import type { PasswordHasher } from '../security/passwords.js';
+import type { Services } from '../services.js';
+import { accountTexts, PASSWORD_MIN_LENGTH } from './rules.js';
 
 export interface ProfileChange {
   userId: number;
@@ -14,14 +17,23 @@ export interface ProfileChange {
   keepTokenHash: string | null;
 }
 
+/** The edit-account form: its rules, then the change; answers the stored account. */
+export async function editProfile(s: Pick<Services, 'db' | 'hasher'>, change: ProfileChange): Promise<UserRow> {
+  const name = change.name.trim();
+  if (name === '') throw new Refusal(422, accountTexts.nameMissing);
+  if (change.password !== '' && change.password.length < PASSWORD_MIN_LENGTH) throw new Refusal(422, accountTexts.passwordShort);
+  // Other sessions end with a new password; this one stays signed in.
+  await updateProfile(s, { ...change, name });
+  return (await repositories(s.db).users.byId(change.userId))!;
+}
+
 export async function updateProfile(deps: { db: Db; hasher: Pick<PasswordHasher, 'hash'> }, change: ProfileChange): Promise<void> {
   const hash = change.password === '' ? null : await deps.hasher.hash(change.password);
-  await deps.db.transaction(async (tx) => {
-    const users = usersRepository(tx);
+  await inTransaction(deps.db, Date.now, async ({ users, tokens, signInFailures }) => {
     await users.rename(change.userId, change.name);
     if (hash === null) return;
     await users.setPasswordHash(change.userId, hash);
-    await tokensRepository(tx).revokeAll(change.userId, change.keepTokenHash);
-    await signInFailuresRepository(tx).clear(change.userId);
+    await tokens.revokeAll(change.userId, change.keepTokenHash);
+    await signInFailures.clear(change.userId);
   });
 }

@@ -1,26 +1,40 @@
 // A new account: the user, the free catalogue tracks it starts with and its first session are
 // stored together, so a failure half-way never leaves an account without its tracks or token.
-import type { Db } from '../db/query.js';
 import { isUniqueViolation } from '../db/query.js';
-import { catalogueRepository } from '../db/repositories/catalogue.js';
-import { libraryRepository } from '../db/repositories/library.js';
-import { tokensRepository, usersRepository, type UserRow } from '../db/repositories/users.js';
-import { newToken, sha256 } from '../security/secrets.js';
+import { inTransaction, repositories } from '../db/repositories/index.js';
+import type { UserRow } from '../db/repositories/users.js';
+import { Refusal } from '../refusal.js';
+import type { Services } from '../services.js';
+import { accountTexts, isValidEmail } from './rules.js';
+import { startSession } from './sessions.js';
 
 export type Registration = { user: UserRow; token: string } | 'taken';
 
+/** The sign-up form: its rules, then the account. Refuses with the sentence the form shows. */
+export async function register(
+  s: Pick<Services, 'db' | 'hasher' | 'now'>,
+  form: { name: string; email: string; password: string },
+): Promise<{ user: UserRow; token: string }> {
+  const name = form.name.trim();
+  const email = form.email.trim();
+  if (name === '') throw new Refusal(422, accountTexts.nameMissing);
+  if (!isValidEmail(email)) throw new Refusal(422, accountTexts.emailInvalid);
+  // Checked before hashing, so a taken address costs no scrypt run.
+  if (await repositories(s.db).users.byEmail(email)) throw new Refusal(422, accountTexts.emailTaken);
+  const made = await registerAccount(s, { name, email, passwordHash: await s.hasher.hash(form.password) });
+  if (made === 'taken') throw new Refusal(422, accountTexts.emailTaken);
+  return made;
+}
+
 export async function registerAccount(
-  deps: { db: Db; now: () => number },
+  deps: Pick<Services, 'db' | 'now'>,
   account: { name: string; email: string; passwordHash: string },
 ): Promise<Registration> {
-  const token = newToken();
   try {
-    return await deps.db.transaction(async (tx) => {
-      const users = usersRepository(tx);
+    return await inTransaction(deps.db, deps.now, async ({ users, library, tokens }) => {
       const id = await users.create(account.name, account.email, account.passwordHash);
-      const library = libraryRepository(tx);
-      for (const trackId of await catalogueRepository(tx).freeTrackIds()) await library.grant(id, trackId);
-      await tokensRepository(tx, deps.now).add(id, sha256(token));
+      await library.grantFreeTracks(id);
+      const token = await startSession(tokens, id);
       return { user: (await users.byId(id))!, token };
     });
   } catch (error) {

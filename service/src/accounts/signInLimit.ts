@@ -3,6 +3,7 @@
 // locks sign-in until the owner resets the password by e-mail.
 import type { AccountLimits } from '../config.js';
 import type { Db } from '../db/query.js';
+import { inTransaction } from '../db/repositories/index.js';
 import { signInFailuresRepository, type SignInFailuresRow } from '../db/repositories/signInFailures.js';
 
 export type SignInVerdict = { kind: 'allowed' } | { kind: 'wait'; waitMs: number } | { kind: 'locked' };
@@ -26,8 +27,7 @@ export function signInVerdict(row: SignInFailuresRow | undefined, now: number, l
  * parallel tries then cannot outrun the count. A correct password clears it again.
  */
 export function claimSignInAttempt(db: Db, userId: number, now: number, limits: Limits): Promise<SignInVerdict> {
-  return db.transaction(async (tx) => {
-    const failures = signInFailuresRepository(tx);
+  return inTransaction(db, Date.now, async ({ signInFailures: failures }) => {
     await failures.lock(userId);
     const verdict = signInVerdict(await failures.get(userId), now, limits);
     if (verdict.kind === 'allowed') await failures.add(userId, now);

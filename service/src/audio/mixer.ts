@@ -11,8 +11,6 @@ export interface MixOptions {
   /** No 100 ms window may come closer to the bed than this (default: the margin less 3 dB). */
   windowFloorDb?: number;
   peakDb?: number;
-  /** Also hand back each layer at its level in the mix (tests measure them). */
-  keepLayers?: boolean;
   /** The bed's energy per 100 ms window, when its maker measured it already (saves a pass). */
   bedWindowEnergies?: Float64Array;
 }
@@ -21,8 +19,6 @@ export interface Mix {
   /** The mix before its final gain; `gain` brings its peak to the asked level. */
   samples: Float32Array;
   gain: number;
-  speechLayer?: Float32Array;
-  bedLayer?: Float32Array;
 }
 
 const WINDOW_SECONDS = 0.1;
@@ -122,15 +118,13 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
 }
 
 /**
- * Mixes `speech`, repeated at `starts`, into `bed`: in place, unless layers are kept. The peak
- * is brought to its level by `gain`, which the WAV encoder applies, saving a pass.
+ * Mixes `speech`, repeated at `starts`, into `bed`, in place. The peak is brought to its level
+ * by `gain`, which the WAV encoder applies, saving a pass.
  */
 export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: number[], o: MixOptions): Mix {
   const n = bed.length;
   const w = Math.round(WINDOW_SECONDS * o.sampleRate);
   const length = Math.min(speech.length, ...starts.map((s) => n - s));
-  const samples = o.keepLayers ? new Float32Array(bed) : bed;
-  const speechLayer = o.keepLayers ? new Float32Array(n) : undefined;
   const placement: Placement = { speech, starts, length, w };
   let top = 0;
   if (starts.length > 0 && length > 0) {
@@ -148,11 +142,10 @@ export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: num
         if (k < half) gi = g + (prev - g) * (0.5 - k / RAMP);
         else if (k >= w - half) gi = g + (next - g) * (0.5 - (w - k) / RAMP);
         const v = speech[i - start]! * gi;
-        const m = samples[i]! + v;
-        samples[i] = m;
+        const m = bed[i]! + v;
+        bed[i] = m;
         if (m > peakHere) peakHere = m;
         else if (-m > peakHere) peakHere = -m;
-        if (speechLayer) speechLayer[i] = v;
       }
       if (peakHere > top) top = peakHere;
     });
@@ -161,20 +154,13 @@ export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: num
   let from = 0;
   for (const start of [...starts, n]) {
     for (let i = from; i < Math.min(start, n); i++) {
-      const a = Math.abs(samples[i]!);
+      const a = Math.abs(bed[i]!);
       if (a > top) top = a;
     }
     from = start + length;
   }
   const gain = top === 0 ? 1 : dbToGain(o.peakDb ?? -1.5) / top;
-  if (!o.keepLayers) return { samples, gain };
-  const bedLayer = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    samples[i]! *= gain;
-    bedLayer[i] = bed[i]! * gain;
-    speechLayer![i]! *= gain;
-  }
-  return { samples, gain: 1, speechLayer, bedLayer };
+  return { samples: bed, gain };
 }
 
 export function resample(samples: Float32Array, from: number, to: number): Float32Array {

@@ -32,8 +32,11 @@ export interface StudioOptions {
 }
 
 export interface Studio {
-  /** Resolves to the WAV bytes. `background` jobs (the demo catalogue) wait without a limit. */
-  produce(job: ProductionJob, options?: { background?: boolean }): Promise<Buffer>;
+  /**
+   * Resolves to the WAV bytes. `background` jobs (the demo catalogue) wait without a limit;
+   * `speak: false` makes this one a bed without speech.
+   */
+  produce(job: ProductionJob, options?: { background?: boolean; speak?: boolean }): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -122,12 +125,12 @@ export function createStudio(options: StudioOptions): Studio {
   }
 
   return {
-    produce(job, { background: isBackground = false } = {}) {
+    produce(job, { background: isBackground = false, speak = true } = {}) {
       if (closed) return Promise.reject(new ProductionFailed('the studio is closed'));
       const idle = slots.some((s) => !s.job);
       if (!isBackground && !idle && queue.length >= options.queueLimit) return Promise.reject(new StudioBusy());
       return new Promise<Buffer>((resolve, reject) => {
-        (isBackground ? background : queue).push({ request: { job, speak: options.speak }, resolve, reject });
+        (isBackground ? background : queue).push({ request: { job, speak: options.speak && speak }, resolve, reject });
         next();
       });
     },

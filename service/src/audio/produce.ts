@@ -25,17 +25,12 @@ export interface ProductionJob {
 export interface ProduceOptions extends ProductionJob {
   /** Without an engine the track is the bed alone. */
   speech: SpeechEngine | null;
-  keepLayers?: boolean;
 }
 
 export interface Production {
   wav: Buffer;
   sampleRate: number;
   speechStarts: number[];
-  /** The dry speech as spoken, at the track's rate (kept only with keepLayers). */
-  dry?: Float32Array;
-  speechLayer?: Float32Array;
-  bedLayer?: Float32Array;
 }
 
 export async function produceSubliminal(o: ProduceOptions): Promise<Production> {
@@ -57,10 +52,8 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
   const mix = mixUnderBed(bedSamples, voice, layout.speechStarts, {
     sampleRate: SAMPLE_RATE,
     marginDb: o.marginDb ?? 30,
-    keepLayers: o.keepLayers,
     bedWindowEnergies: bed.windowEnergies(),
   });
   const wav = encodeWav(mix.samples, SAMPLE_RATE, mix.gain);
-  if (!o.keepLayers) return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts };
-  return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts, dry: voice, speechLayer: mix.speechLayer, bedLayer: mix.bedLayer };
+  return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts };
 }

@@ -9,6 +9,17 @@ export interface SqliteDb extends Database {
   raw: BetterSqlite3.Database;
 }
 
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Texts with a lone UTF-16 surrogate (valid JSON, not valid Unicode) are stored with U+FFFD in
+ * its place, as pg stores them; better-sqlite3 would keep bytes that read back as three.
+ */
+function wellFormed(params: Param[]): Param[] {
+  if (!params.some((p) => typeof p === 'string' && LONE_SURROGATE.test(p))) return params;
+  return params.map((p) => (typeof p === 'string' ? p.replace(/\p{Cs}/gu, '\uFFFD') : p));
+}
+
 export function openSqlite(file: string): SqliteDb {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
@@ -37,10 +48,10 @@ export function openSqlite(file: string): SqliteDb {
     return known;
   };
   const exec = {
-    all: <T>(sql: string, params: Param[]) => prepare(sql).all(...params) as T[],
-    get: <T>(sql: string, params: Param[]) => prepare(sql).get(...params) as T | undefined,
+    all: <T>(sql: string, params: Param[]) => prepare(sql).all(...wellFormed(params)) as T[],
+    get: <T>(sql: string, params: Param[]) => prepare(sql).get(...wellFormed(params)) as T | undefined,
     run: (sql: string, params: Param[]): RunResult => {
-      const r = prepare(sql).run(...params);
+      const r = prepare(sql).run(...wellFormed(params));
       return { changes: r.changes, lastId: r.changes > 0 && keyedById(sql) ? Number(r.lastInsertRowid) : 0 };
     },
   };

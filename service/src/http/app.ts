@@ -35,8 +35,6 @@ export interface BuildOptions {
   /** Replaces the configured mailer (tests capture mail this way). */
   mailer?: Mailer;
   now?: () => number;
-  /** Seconds of audio per demo track; tests keep it short. */
-  demoTrackSeconds?: number;
   /** Where the log goes (tests read it); standard output by default. */
   logStream?: NodeJS.WritableStream;
   /** Prefix of the rate-limit keys in Redis, so services sharing one Redis can keep apart. */
@@ -85,8 +83,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // The port opens before the demo catalogue is made; its tracks appear in one transaction.
   const demoCatalogue = config.seedDemo
     ? seedDemoCatalogue(db, files, {
-        trackSeconds: options.demoTrackSeconds,
-        produce: (job) => studio.produce({ ...job, marginDb: config.studio.marginDb }, { background: true }),
+        trackSeconds: config.demo.trackSeconds,
+        produce: (job) =>
+          studio.produce({ ...job, marginDb: config.studio.marginDb }, { background: true, speak: config.demo.speech }),
         log,
       }).catch((error: unknown) => {
         if (!closing) log.error({ err: error }, 'demo catalogue failed');
@@ -112,7 +111,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
   await installSecurityHeaders(app, config);
-  installCors(app, config.corsOrigins);
+  await installCors(app, config.corsOrigins);
   await app.register(cookie);
   scheduleTokenSweep(app, ctx);
 

@@ -1,28 +1,13 @@
-// What route modules get from the app factory.
+// What route modules get from the app factory: the domain modules' services, the sessions the
+// sign-in hook checks, and the media URLs.
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/query.js';
-import { usersRepository, tokensRepository } from '../db/repositories/users.js';
-import { recoveryRepository } from '../db/repositories/recovery.js';
-import { catalogueRepository } from '../db/repositories/catalogue.js';
-import { libraryRepository } from '../db/repositories/library.js';
-import type { PasswordHasher } from '../security/passwords.js';
-import type { Mailer } from '../mail/mailer.js';
-import type { FileStore } from '../storage/files.js';
+import { tokensRepository, type TokensRepository } from '../db/repositories/users.js';
+import type { Services } from '../services.js';
 
-export interface AppContext {
-  config: Config;
-  /** For transactions: `ctx.db.transaction(async (tx) => usersRepository(tx)…)`. */
-  db: Db;
-  users: ReturnType<typeof usersRepository>;
-  tokens: ReturnType<typeof tokensRepository>;
-  recovery: ReturnType<typeof recoveryRepository>;
-  catalogue: ReturnType<typeof catalogueRepository>;
-  library: ReturnType<typeof libraryRepository>;
-  hasher: PasswordHasher;
-  mailer: Mailer;
-  files: FileStore;
-  now: () => number;
+export interface AppContext extends Services {
+  tokens: TokensRepository;
   /**
    * URL of a media file, "" for none: absolute under PUBLIC_BASE_URL, else relative to this origin.
    * Never built from the request's Host, which a client chooses and a shared cache would keep.
@@ -30,19 +15,11 @@ export interface AppContext {
   mediaUrl(request: FastifyRequest, file: string): string;
 }
 
-export function createContext(
-  config: Config,
-  db: Db,
-  parts: { hasher: PasswordHasher; mailer: Mailer; files: FileStore; now: () => number },
-): AppContext {
+export function createContext(config: Config, db: Db, parts: Omit<Services, 'config' | 'db'>): AppContext {
   return {
     config,
     db,
-    users: usersRepository(db),
     tokens: tokensRepository(db, parts.now),
-    recovery: recoveryRepository(db),
-    catalogue: catalogueRepository(db),
-    library: libraryRepository(db),
     ...parts,
     mediaUrl(_request, file) {
       if (file === '') return '';

@@ -1,5 +1,8 @@
 // Every answer is {"http_code", "message", "data"}; the HTTP status mirrors "http_code".
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
+import { refusals } from '../refusal.js';
+import type { DataOf } from './schemas.js';
 
 export interface EnvelopeBody {
   http_code: number;
@@ -11,8 +14,18 @@ export function envelope(code: number, message: string, data: Record<string, unk
   return { http_code: code, message, data };
 }
 
-export function send(reply: FastifyReply, code: number, message: string, data: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(code).type('application/json; charset=utf-8').send(envelope(code, message, data));
+function answer(reply: FastifyReply, body: EnvelopeBody): FastifyReply {
+  return reply.code(body.http_code).type('application/json; charset=utf-8').send(body);
+}
+
+/** An answer without data: refusals, errors and the plain successes. */
+export function send(reply: FastifyReply, code: number, message: string): FastifyReply {
+  return answer(reply, envelope(code, message));
+}
+
+/** A route's 200 answer, its `data` checked against the route's answer schemas (see schemas.ts). */
+export function ok<A extends { 200: TSchema }>(reply: FastifyReply, _answers: A, message: string, data: DataOf<A>): FastifyReply {
+  return answer(reply, envelope(200, message, data as Record<string, unknown>));
 }
 
 /** For answers that carry a token, a code or a grant: no cache, shared or private, keeps them. */
@@ -20,21 +33,9 @@ export function noStore(reply: FastifyReply): FastifyReply {
   return reply.header('Cache-Control', 'no-store');
 }
 
-/** A refusal raised from deep inside a handler; the error handler turns it into its envelope. */
-export class ApiRefusal extends Error {
-  constructor(
-    readonly httpCode: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ApiRefusal';
-  }
-}
-
 export const messages = {
   unauthorised: 'Please sign in to continue.',
-  notFound: 'We could not find what you asked for.',
-  notYours: 'You can only change your own subliminals.',
+  ...refusals,
   serverError: 'Something went wrong on our side. Please try again later.',
   badJson: 'The request body is not valid JSON.',
   tooLarge: 'The request is too large.',

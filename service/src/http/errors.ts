@@ -1,6 +1,7 @@
 // One place that turns failures into envelopes. A 500 logs its cause and tells the client nothing.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiRefusal, messages, send } from './envelope.js';
+import { Refusal } from '../refusal.js';
+import { messages, send } from './envelope.js';
 import { validationMessage } from './validation.js';
 
 export class TooManyRequests extends Error {
@@ -18,7 +19,7 @@ const clientErrorMessages: Record<string, [number, string]> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return send(reply, 422, validationMessage(error.validation));
-    if (error instanceof ApiRefusal) return send(reply, error.httpCode, error.message);
+    if (error instanceof Refusal) return send(reply, error.code, error.message);
     if (error instanceof TooManyRequests) return send(reply, 429, error.message);
     const known = error.code ? clientErrorMessages[error.code] : undefined;
     if (known) return send(reply, known[0], known[1]);

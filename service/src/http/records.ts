@@ -1,29 +1,69 @@
-// The records in our answers, built from rows.
+// The records in our answers: their schemas, and their making from rows.
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { CategoryRow, SubliminalRow, TestimonialRow } from '../db/repositories/catalogue.js';
 import type { UserRow } from '../db/repositories/users.js';
 import type { AppContext } from './context.js';
 
-export function userRecord(u: UserRow, token?: string) {
-  return token === undefined ? { id: u.id, name: u.name, email: u.email } : { id: u.id, name: u.name, email: u.email, token };
+export const User = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() });
+/** The account with a new session's token: sign-in and sign-up only. */
+export const SignedInUser = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String(), token: Type.String() });
+export const Category = Type.Object({ id: Type.Integer(), name: Type.String(), cover: Type.String() });
+export const Testimonial = Type.Object({
+  name: Type.String(),
+  description: Type.String(),
+  photo: Type.String(),
+  rating: Type.Optional(Type.Number()),
+});
+/** A track in a category list for visitors. */
+export const TrackTile = Type.Object({ id: Type.Integer(), title: Type.String(), cover_path: Type.String() });
+/** What a visitor may see: no audio. */
+export const PublicTrack = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  cover_path: Type.String(),
+});
+/** A signed-in user's view; catalogue tracks have no creator and report 0. */
+export const FullTrack = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  cover_path: Type.String(),
+  audio_path: Type.String(),
+  creator_id: Type.Integer(),
+  category_id: Type.Integer(),
+  wishlist: Type.Boolean(),
+});
+export const TrackList = Type.Object({ subliminals: Type.Array(FullTrack) });
+export const OneTrack = Type.Object({ subliminal: FullTrack });
+
+export function userRecord(u: UserRow): Static<typeof User> {
+  return { id: u.id, name: u.name, email: u.email };
 }
 
-export function categoryRecord(c: CategoryRow) {
+export function signedInUserRecord(u: UserRow, token: string): Static<typeof SignedInUser> {
+  return { id: u.id, name: u.name, email: u.email, token };
+}
+
+export function categoryRecord(c: CategoryRow): Static<typeof Category> {
   return { id: c.id, name: c.name, cover: c.cover };
 }
 
-export function testimonialRecord(t: TestimonialRow) {
+export function testimonialRecord(t: TestimonialRow): Static<typeof Testimonial> {
   const base = { name: t.name, description: t.description, photo: t.photo };
   return t.rating === null ? base : { ...base, rating: t.rating };
 }
 
-/** What a visitor may see: no audio. */
-export function publicTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow) {
+export function trackTile(ctx: AppContext, req: FastifyRequest, s: SubliminalRow): Static<typeof TrackTile> {
+  return { id: s.id, title: s.title, cover_path: ctx.mediaUrl(req, s.cover_file) };
+}
+
+export function publicTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow): Static<typeof PublicTrack> {
   return { id: s.id, title: s.title, description: s.description, cover_path: ctx.mediaUrl(req, s.cover_file) };
 }
 
-/** A signed-in user's view; catalogue tracks have no creator and report 0. */
-export function fullTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow, wishlist: boolean) {
+export function fullTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow, wishlist: boolean): Static<typeof FullTrack> {
   return {
     ...publicTrack(ctx, req, s),
     audio_path: ctx.mediaUrl(req, s.audio_file),

@@ -9,7 +9,7 @@ import { buildApp } from '../../src/http/app.js';
 import { openDatabase } from '../../src/db/open.js';
 import { steps } from '../../src/db/migrations.js';
 import { demoCategories } from '../../src/catalogue/demoData.js';
-import { call, scratchStore, servers, startTestService } from '../helper.js';
+import { call, scratchStore, servers, startTestService } from '../../test-support/helper.js';
 import { startRedis } from '../../test-support/servers.js';
 
 interface Instances {
@@ -36,13 +36,13 @@ async function startInstances(n: number, shared: { redis: boolean }): Promise<In
     rateLimits: { ...defaultRateLimits, register: { max: 1000, timeWindowMs: 60_000 } },
     // As behind a load balancer on this machine: each test speaks as a client of its own.
     trustProxy: ['127.0.0.1'],
+    demo: { trackSeconds: 1, speech: false },
   };
   const logs: string[][] = Array.from({ length: n }, () => []);
   const namespace = `scale-${randomBytes(6).toString('hex')}-`;
   const apps = await Promise.all(
     logs.map((lines) =>
       buildApp(config, {
-        demoTrackSeconds: 1,
         speech: false,
         rateLimitNamespace: namespace,
         logStream: new Writable({

@@ -39,8 +39,6 @@ export function catalogueRepository(db: Db) {
     track: (id: number) => db.get<SubliminalRow>(`SELECT ${TRACK_COLUMNS} FROM subliminals s WHERE s.id = ?`, [id]),
     testimonials: () =>
       db.all<TestimonialRow>('SELECT name, description, photo, rating FROM testimonials ORDER BY position, id'),
-    freeTrackIds: async () =>
-      (await db.all<{ id: number }>('SELECT id FROM subliminals WHERE is_free = 1 AND creator_id IS NULL')).map((r) => r.id),
   };
 }
 

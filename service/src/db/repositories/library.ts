@@ -41,6 +41,15 @@ export function libraryRepository(db: Db) {
     async grant(userId: number, trackId: number): Promise<void> {
       await db.run('INSERT INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, trackId, Date.now()]);
     },
+    /** The catalogue's free tracks, held by a new account from its first day. */
+    async grantFreeTracks(userId: number): Promise<void> {
+      await db.run(
+        `INSERT INTO holdings (user_id, subliminal_id, created_at)
+         SELECT ?, id, ? FROM subliminals WHERE is_free = 1 AND creator_id IS NULL
+         ON CONFLICT DO NOTHING`,
+        [userId, Date.now()],
+      );
+    },
     async deleteTrack(trackId: number): Promise<void> {
       await db.run('DELETE FROM subliminals WHERE id = ?', [trackId]);
     },

@@ -1,74 +1,67 @@
 // The public catalogue and its signed-in views.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SubliminalRow } from '../../db/repositories/catalogue.js';
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { categories, testimonials, tracksInCategory, tracksInCategoryFor, visibleTrack, visibleTrackFor } from '../../catalogue/browse.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { messages, send } from '../envelope.js';
-import { categoryRecord, fullTrack, publicTrack, testimonialRecord } from '../records.js';
-import { idParams, idText } from '../schemas.js';
+import { ok } from '../envelope.js';
+import {
+  Category,
+  categoryRecord,
+  fullTrack,
+  OneTrack,
+  PublicTrack,
+  publicTrack,
+  Testimonial,
+  testimonialRecord,
+  TrackTile,
+  trackTile,
+  TrackList,
+} from '../records.js';
+import { answersOf, idParams, idText } from '../schemas.js';
 
-const categoryQuery = { type: 'object', properties: { category_id: idText }, required: ['category_id'] } as const;
-type CategoryQuery = { Querystring: { category_id: string } };
-type IdParams = { Params: { id: string } };
+const categoryQuery = Type.Object({ category_id: idText });
+const categoryList = answersOf(Type.Object({ categories: Type.Array(Category) }));
+const tileList = answersOf(Type.Object({ subliminals: Type.Array(TrackTile) }));
+const trackList = answersOf(TrackList);
+const oneTrack = answersOf(OneTrack);
+const onePublicTrack = answersOf(Type.Object({ subliminal: PublicTrack }));
+const testimonialList = answersOf(Type.Object({ testimonial: Type.Array(Testimonial) }));
 
-/** Catalogue tracks are everyone's; a creation is visible to its creator only. */
-export function visibleTo(track: SubliminalRow | undefined, userId: number | null): track is SubliminalRow {
-  return track !== undefined && (track.creator_id === null || track.creator_id === userId);
-}
-
-export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function catalogueRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { preHandler: requireUser(ctx.tokens) };
 
-  async function tracksOf(req: FastifyRequest<CategoryQuery>) {
-    const category = await ctx.catalogue.category(Number(req.query.category_id));
-    return category ? ctx.catalogue.tracksInCategory(category.id) : null;
-  }
-
-  app.get('/api/v1/categories', async (_req, reply) => {
-    const categories = (await ctx.catalogue.categories()).map(categoryRecord);
-    return send(reply, 200, 'Categories', { categories });
+  app.get('/api/v1/categories', { schema: { response: categoryList } }, async (_req, reply) => {
+    return ok(reply, categoryList, 'Categories', { categories: (await categories(ctx)).map(categoryRecord) });
   });
 
-  app.get<CategoryQuery>('/api/v1/discover-subliminals', { schema: { querystring: categoryQuery } }, async (req, reply) => {
-    const tracks = await tracksOf(req);
-    if (!tracks) return send(reply, 404, messages.notFound);
-    const subliminals = tracks.map((t) => {
-      const { id, title, cover_path } = publicTrack(ctx, req, t);
-      return { id, title, cover_path };
-    });
-    return send(reply, 200, 'Subliminals', { subliminals });
+  app.get('/api/v1/discover-subliminals', { schema: { querystring: categoryQuery, response: tileList } }, async (req, reply) => {
+    const tracks = await tracksInCategory(ctx, Number(req.query.category_id));
+    return ok(reply, tileList, 'Subliminals', { subliminals: tracks.map((t) => trackTile(ctx, req, t)) });
   });
 
-  app.get<CategoryQuery>(
+  app.get(
     '/api/v1/discover-subliminals-buy',
-    { ...auth, schema: { querystring: categoryQuery } },
+    { ...auth, schema: { querystring: categoryQuery, response: trackList } },
     async (req, reply) => {
-      const user = signedInUser(req);
-      const tracks = await tracksOf(req);
-      if (!tracks) return send(reply, 404, messages.notFound);
-      const subliminals = await Promise.all(
-        tracks.map(async (t) => fullTrack(ctx, req, t, await ctx.library.isWishlisted(user.id, t.id))),
-      );
-      return send(reply, 200, 'Subliminals', { subliminals });
+      const tracks = await tracksInCategoryFor(ctx, signedInUser(req).id, Number(req.query.category_id));
+      return ok(reply, trackList, 'Subliminals', { subliminals: tracks.map((t) => fullTrack(ctx, req, t.track, t.wishlisted)) });
     },
   );
 
-  app.get<IdParams>('/api/v1/subliminals-buy/:id', { ...auth, schema: { params: idParams } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.params.id));
-    if (!visibleTo(track, user.id)) return send(reply, 404, messages.notFound);
-    const wishlist = await ctx.library.isWishlisted(user.id, track.id);
-    return send(reply, 200, 'Subliminal', { subliminal: fullTrack(ctx, req, track, wishlist) });
+  app.get('/api/v1/subliminals-buy/:id', { ...auth, schema: { params: idParams, response: oneTrack } }, async (req, reply) => {
+    const { track, wishlisted } = await visibleTrackFor(ctx, signedInUser(req).id, Number(req.params.id));
+    return ok(reply, oneTrack, 'Subliminal', { subliminal: fullTrack(ctx, req, track, wishlisted) });
   });
 
-  app.get<IdParams>('/api/v1/subliminals/:id', { schema: { params: idParams } }, async (req, reply) => {
-    const track = await ctx.catalogue.track(Number(req.params.id));
-    if (!visibleTo(track, null)) return send(reply, 404, messages.notFound);
-    return send(reply, 200, 'Subliminal', { subliminal: publicTrack(ctx, req, track) });
+  app.get('/api/v1/subliminals/:id', { schema: { params: idParams, response: onePublicTrack } }, async (req, reply) => {
+    const track = await visibleTrack(ctx, null, Number(req.params.id));
+    return ok(reply, onePublicTrack, 'Subliminal', { subliminal: publicTrack(ctx, req, track) });
   });
 
-  app.get('/api/v1/testimonial', async (_req, reply) => {
-    const testimonial = (await ctx.catalogue.testimonials()).map(testimonialRecord);
-    return send(reply, 200, 'Testimonials', { testimonial });
+  app.get('/api/v1/testimonial', { schema: { response: testimonialList } }, async (_req, reply) => {
+    return ok(reply, testimonialList, 'Testimonials', { testimonial: (await testimonials(ctx)).map(testimonialRecord) });
   });
 }

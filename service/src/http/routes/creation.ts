@@ -2,12 +2,15 @@
 // optional "cover" picture). The answer waits for the track and carries its record.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { StudioBusy } from '../../audio/pool.js';
+import { visibleTrack } from '../../catalogue/browse.js';
 import { coverKind } from '../../creation/coverImage.js';
 import { AlreadyCreating, type CreationInput, type Creator } from '../../creation/creator.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ApiRefusal, messages, send } from '../envelope.js';
-import { fullTrack } from '../records.js';
+import { Refusal } from '../../refusal.js';
+import { ok, send } from '../envelope.js';
+import { fullTrack, OneTrack } from '../records.js';
+import { answersOf } from '../schemas.js';
 
 export const coverMaxBytes = 5 * 1024 * 1024;
 /** Text lengths in UTF-16 units, as the app counts them. */
@@ -26,6 +29,7 @@ export const multipartLimits = {
 };
 
 const retryAfterSeconds = 30;
+const created = answersOf(OneTrack);
 
 const partErrors: Record<string, [number, string]> = {
   FST_REQ_FILE_TOO_LARGE: [413, 'The cover must be at most 5 MB.'],
@@ -42,29 +46,29 @@ async function readForm(req: FastifyRequest): Promise<CreationInput> {
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'cover') throw new ApiRefusal(422, `The file part "${part.fieldname}" is not expected.`);
+        if (part.fieldname !== 'cover') throw new Refusal(422, `The file part "${part.fieldname}" is not expected.`);
         const bytes = await part.toBuffer();
         if (bytes.length === 0) continue;
         const kind = coverKind(bytes);
-        if (!kind) throw new ApiRefusal(422, 'The cover must be a JPEG, PNG or WebP picture.');
+        if (!kind) throw new Refusal(422, 'The cover must be a JPEG, PNG or WebP picture.');
         cover = { bytes, kind };
       } else if (isTextField(part.fieldname)) {
-        if (part.valueTruncated) throw new ApiRefusal(422, `The field "${part.fieldname}" is too long.`);
+        if (part.valueTruncated) throw new Refusal(422, `The field "${part.fieldname}" is too long.`);
         fields[part.fieldname] = String(part.value);
       }
     }
   } catch (error) {
     const known = (error as { code?: string }).code;
     const mapped = known ? partErrors[known] : undefined;
-    if (mapped) throw new ApiRefusal(mapped[0], mapped[1]);
+    if (mapped) throw new Refusal(mapped[0], mapped[1]);
     throw error;
   }
   for (const [name, [min, max]] of Object.entries(textLimits) as [TextField, readonly [number, number]][]) {
     const value = fields[name] ?? (min === 0 ? '' : undefined);
-    if (value === undefined) throw new ApiRefusal(422, `The field "${name}" is required.`);
+    if (value === undefined) throw new Refusal(422, `The field "${name}" is required.`);
     // .length counts UTF-16 units, like the app: an emoji counts 2.
-    if (value.length < min) throw new ApiRefusal(422, `The field "${name}" must not be empty.`);
-    if (value.length > max) throw new ApiRefusal(422, `The field "${name}" must be at most ${max} characters.`);
+    if (value.length < min) throw new Refusal(422, `The field "${name}" must not be empty.`);
+    if (value.length > max) throw new Refusal(422, `The field "${name}" must be at most ${max} characters.`);
     fields[name] = value;
   }
   return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover };
@@ -76,7 +80,7 @@ function busy(reply: FastifyReply): FastifyReply {
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {
-  app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens) }, async (req, reply) => {
+  app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens), schema: { response: created } }, async (req, reply) => {
     const user = signedInUser(req);
     if (!req.isMultipart()) return send(reply, 415, 'The request must be a multipart form.');
     const input = await readForm(req);
@@ -91,8 +95,8 @@ export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: C
       req.log.error({ err: error }, 'creation failed');
       return send(reply, 500, 'We could not make your subliminal. Please try again.');
     }
-    const track = await ctx.catalogue.track(id);
-    if (!track) return send(reply, 500, messages.serverError);
-    return send(reply, 200, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, req, track, false) });
+    // Deleted already by a second tap of its creator: answered as unknown.
+    const track = await visibleTrack(ctx, user.id, id);
+    return ok(reply, created, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, req, track, false) });
   });
 }

@@ -1,66 +1,49 @@
 // A signed-in user's shelves: own creations, wishlist and held catalogue tracks.
+import { Type } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { deleteOwnTrack, ownTracks, setWish, shelves } from '../../library/shelves.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { messages, send } from '../envelope.js';
-import { fullTrack } from '../records.js';
-import { bodyOf, idParams, idText } from '../schemas.js';
-import { visibleTo } from './catalogue.js';
+import { ok, send } from '../envelope.js';
+import { fullTrack, TrackList } from '../records.js';
+import { answersOf, flag, idParams, idText, plainAnswers } from '../schemas.js';
 
-const flag = { type: 'string', enum: ['true', 'false'] } as const;
-const libraryQuery = {
-  type: 'object',
-  properties: { wishlist: flag, buy: flag, my: flag },
-  required: ['wishlist', 'buy', 'my'],
-} as const;
-type LibraryQuery = { Querystring: { wishlist: string; buy: string; my: string } };
-const wishBody = bodyOf({ subliminal_id: idText });
-type WishBody = { Body: { subliminal_id: string } };
+const libraryQuery = Type.Object({ wishlist: flag, buy: flag, my: flag });
+const wishBody = Type.Object({ subliminal_id: idText });
+const trackList = answersOf(TrackList);
 
-export function libraryRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function libraryRoutes(server: FastifyInstance, ctx: AppContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { preHandler: requireUser(ctx.tokens) };
 
-  app.get<LibraryQuery>('/api/v1/subliminals-library', { ...auth, schema: { querystring: libraryQuery } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const rows = await ctx.library.shelves(user.id, {
-      my: req.query.my === 'true',
-      wishlist: req.query.wishlist === 'true',
-      buy: req.query.buy === 'true',
-    });
-    const subliminals = rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1));
-    return send(reply, 200, 'Library', { subliminals });
+  app.get(
+    '/api/v1/subliminals-library',
+    { ...auth, schema: { querystring: libraryQuery, response: trackList } },
+    async (req, reply) => {
+      const filter = { my: req.query.my === 'true', wishlist: req.query.wishlist === 'true', buy: req.query.buy === 'true' };
+      const rows = await shelves(ctx, signedInUser(req).id, filter);
+      return ok(reply, trackList, 'Library', { subliminals: rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1)) });
+    },
+  );
+
+  app.get('/api/v1/my-subliminals', { ...auth, schema: { response: trackList } }, async (req, reply) => {
+    const rows = await ownTracks(ctx, signedInUser(req).id);
+    return ok(reply, trackList, 'My subliminals', { subliminals: rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1)) });
   });
 
-  app.get('/api/v1/my-subliminals', auth, async (req, reply) => {
-    const user = signedInUser(req);
-    const subliminals = (await ctx.library.own(user.id)).map((r) => fullTrack(ctx, req, r, r.wishlisted === 1));
-    return send(reply, 200, 'My subliminals', { subliminals });
-  });
-
-  app.delete<{ Params: { id: string } }>('/api/v1/subliminals/:id', { ...auth, schema: { params: idParams } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.params.id));
-    if (!track) return send(reply, 404, messages.notFound);
-    if (track.creator_id !== user.id) return send(reply, 403, messages.notYours);
-    await ctx.library.deleteTrack(track.id);
-    await ctx.files.removeMedia(track.audio_file);
-    await ctx.files.removeMedia(track.cover_file);
+  app.delete('/api/v1/subliminals/:id', { ...auth, schema: { params: idParams, response: plainAnswers } }, async (req, reply) => {
+    await deleteOwnTrack(ctx, signedInUser(req).id, Number(req.params.id));
     return send(reply, 200, 'Item Deleted');
   });
 
-  app.post<WishBody>('/api/v1/wishlists', { ...auth, schema: { body: wishBody } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.body.subliminal_id));
-    if (!visibleTo(track, user.id)) return send(reply, 404, messages.notFound);
-    await ctx.library.addWish(user.id, track.id);
+  app.post('/api/v1/wishlists', { ...auth, schema: { body: wishBody, response: plainAnswers } }, async (req, reply) => {
+    await setWish(ctx, signedInUser(req).id, Number(req.body.subliminal_id), true);
     return send(reply, 200, 'Added to wishlist.');
   });
 
-  app.post<WishBody>('/api/v1/remove-wishlists', { ...auth, schema: { body: wishBody } }, async (req, reply) => {
-    const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.body.subliminal_id));
-    if (!visibleTo(track, user.id)) return send(reply, 404, messages.notFound);
-    await ctx.library.removeWish(user.id, track.id);
+  app.post('/api/v1/remove-wishlists', { ...auth, schema: { body: wishBody, response: plainAnswers } }, async (req, reply) => {
+    await setWish(ctx, signedInUser(req).id, Number(req.body.subliminal_id), false);
     return send(reply, 200, 'Removed from wishlist.');
   });
 }

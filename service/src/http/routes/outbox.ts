@@ -3,9 +3,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readOutbox } from '../../mail/outbox.js';
 import type { AppContext } from '../context.js';
-import { messages, noStore, send } from '../envelope.js';
+import { Type } from '@sinclair/typebox';
+import { messages, noStore, ok, send } from '../envelope.js';
+import { answersOf } from '../schemas.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+const Mail = Type.Object({ id: Type.String(), date: Type.String(), to: Type.String(), subject: Type.String(), text: Type.String() });
+const outbox = answersOf(Type.Object({ mails: Type.Array(Mail) }));
 
 const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
 
@@ -24,9 +29,9 @@ export function outboxRoutes(app: FastifyInstance, ctx: AppContext): void {
   const dir = ctx.mailer.outboxDir;
   if (!dir) return;
 
-  app.get('/outbox.json', async (req, reply) => {
+  app.get('/outbox.json', { schema: { response: outbox } }, async (req, reply) => {
     if (!isLoopback(req)) return send(reply, 404, messages.notFound);
-    return send(noStore(reply), 200, 'Outbox', { mails: await readOutbox(dir) });
+    return ok(noStore(reply), outbox, 'Outbox', { mails: await readOutbox(dir) });
   });
 
   app.get('/outbox', async (req, reply) => {

@@ -10,8 +10,8 @@ import { defaultRateLimits, loadConfig, type Config } from '../src/config.js';
 import { buildApp, type BuildOptions } from '../src/http/app.js';
 import { openDatabase } from '../src/db/open.js';
 import type { Database, Engine } from '../src/db/query.js';
-import { scratchDatabase, type ScratchDatabase } from '../test-support/databases.js';
-import '../test-support/context.js';
+import { scratchDatabase, type ScratchDatabase } from './databases.js';
+import './context.js';
 
 export interface TestService {
   app: FastifyInstance;
@@ -66,12 +66,12 @@ export async function startTestService(
     logLevel: 'silent',
     scryptLog2: 10, // production keeps 17; this keeps the suite quick
     rateLimits: roomyLimits,
+    demo: { trackSeconds: 1, speech: false },
     ...overrides,
   };
   let app: FastifyInstance;
   try {
     app = await buildApp(config, {
-      demoTrackSeconds: 1,
       speech: false,
       rateLimitNamespace: `test-${randomBytes(6).toString('hex')}-`,
       ...options,

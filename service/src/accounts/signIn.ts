@@ -1,0 +1,28 @@
+// Sign-in: a wrong address costs as much time as a wrong password, and the per-account limit
+// is claimed before the password is compared.
+import { repositories } from '../db/repositories/index.js';
+import type { UserRow } from '../db/repositories/users.js';
+import { Refusal } from '../refusal.js';
+import type { Services } from '../services.js';
+import { startSession } from './sessions.js';
+import { claimSignInAttempt, signInRefusal, signInSucceeded } from './signInLimit.js';
+
+const INCORRECT = 'Email/password incorrect';
+
+export async function signIn(
+  s: Pick<Services, 'db' | 'hasher' | 'now' | 'config'>,
+  email: string,
+  password: string,
+): Promise<{ user: UserRow; token: string }> {
+  const { users, tokens } = repositories(s.db, s.now);
+  const user = await users.byEmail(email);
+  if (!user) {
+    await s.hasher.waste(password);
+    throw new Refusal(401, INCORRECT);
+  }
+  const verdict = await claimSignInAttempt(s.db, user.id, s.now(), s.config.accountLimits);
+  if (verdict.kind !== 'allowed') throw new Refusal(429, signInRefusal(verdict));
+  if (!(await s.hasher.verify(password, user.password_hash))) throw new Refusal(401, INCORRECT);
+  await signInSucceeded(s.db, user.id);
+  return { user, token: await startSession(tokens, user.id) };
+}

@@ -1,0 +1,30 @@
+// Every repository on one handle, and the transaction helper the domain modules use.
+import type { Db } from '../query.js';
+import { catalogueRepository } from './catalogue.js';
+import { creationsRepository } from './creations.js';
+import { libraryRepository } from './library.js';
+import { recoveryRepository } from './recovery.js';
+import { signInFailuresRepository } from './signInFailures.js';
+import { tokensRepository, usersRepository } from './users.js';
+
+export function repositories(db: Db, now: () => number = Date.now) {
+  return {
+    users: usersRepository(db),
+    tokens: tokensRepository(db, now),
+    recovery: recoveryRepository(db),
+    catalogue: catalogueRepository(db),
+    library: libraryRepository(db),
+    signInFailures: signInFailuresRepository(db),
+    creations: creationsRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositories>;
+
+/**
+ * Runs `work` with repositories whose statements all belong to one transaction: committed when
+ * it resolves, rolled back when it throws. Await only these repositories (or `tx`) inside.
+ */
+export function inTransaction<T>(db: Db, now: () => number, work: (repos: Repositories, tx: Db) => Promise<T>): Promise<T> {
+  return db.transaction((tx) => work(repositories(tx, now), tx));
+}

@@ -1,0 +1,125 @@
+// The exact bytes of representative answers, one journey through every JSON route on a fresh
+// service. Both engines compare against the same file, so SQLite and PostgreSQL answer alike.
+// Only what is random per run (tokens, capability names) is replaced before the comparison.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { addCreation } from '../test-support/fixtures.js';
+
+let svc: TestService;
+const mails: { text: string }[] = [];
+beforeAll(async () => {
+  svc = await startTestService({}, { mailer: { outboxDir: null, send: async (m) => void mails.push(m) } });
+});
+afterAll(() => svc.close());
+
+function steady(body: string): string {
+  return body
+    .replace(/"token":"[A-Za-z0-9_-]{43}"/g, '"token":"<token>"')
+    .replace(/user\d+-\d+@example\.com/g, '<email>')
+    .replace(/[0-9a-f]{32}\.(wav|svg|png|jpg|webp)/g, '<file>.$1');
+}
+
+describe('answers', () => {
+  it('keep their bytes', async () => {
+    const lines: string[] = [];
+    const record = async (
+      method: 'GET' | 'POST' | 'DELETE',
+      url: string,
+      options: { token?: string; body?: Record<string, unknown>; cookie?: string; form?: FormData } = {},
+    ) => {
+      const form = options.form ? new Response(options.form) : null;
+      const res = await svc.app.inject({
+        method,
+        url,
+        headers: {
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+          ...(options.cookie ? { cookie: options.cookie } : {}),
+          ...(form ? { 'content-type': form.headers.get('content-type')! } : {}),
+        },
+        ...(options.body ? { payload: options.body } : {}),
+        ...(form ? { payload: Buffer.from(await form.arrayBuffer()) } : {}),
+      });
+      lines.push(`${method} ${url}\n${res.statusCode} ${String(res.headers['content-type'])}\n${steady(res.body)}\n`);
+      return res;
+    };
+
+    await record('GET', '/api/v1/status');
+    await record('GET', '/api/v1/categories');
+    await record('GET', '/api/v1/discover-subliminals?category_id=1');
+    await record('GET', '/api/v1/discover-subliminals?category_id=999');
+    await record('GET', '/api/v1/discover-subliminals?category_id=x');
+    await record('GET', '/api/v1/subliminals/2');
+    await record('GET', '/api/v1/testimonial');
+    await record('GET', '/api/v1/my-subliminals');
+    await record('GET', '/api/v1/my-subliminals', { token: 'not-a-token' });
+
+    const email = 'Zoë.Answers@example.com';
+    await record('POST', '/api/v1/register', { body: { name: '  ', email, password: 'secret1' } });
+    await record('POST', '/api/v1/register', { body: { name: 'Zoë', email: 'no-at-sign', password: 'secret1' } });
+    await record('POST', '/api/v1/register', { body: { name: 'Zoë', email, password: 'short' } });
+    await record('POST', '/api/v1/register', { body: { name: 'Zoë', email } });
+    const made = await record('POST', '/api/v1/register', { body: { name: 'Zoë "A"', email, password: 'secret1' } });
+    await record('POST', '/api/v1/register', { body: { name: 'Zoë', email: email.toUpperCase(), password: 'secret1' } });
+    const token = (made.json() as { data: { user: { token: string; id: number } } }).data.user.token;
+    const userId = (made.json() as { data: { user: { id: number } } }).data.user.id;
+
+    await record('POST', '/api/v1/login', { body: { email, password: 'wrong-one' } });
+    await record('POST', '/api/v1/login', { body: { email: 'nobody@example.com', password: 'secret1' } });
+    await record('POST', '/api/v1/login', { body: { email, password: 'secret1' } });
+    await record('POST', '/api/v1/login', { body: { email: 7, password: 'secret1' } });
+
+    await record('GET', '/api/v1/discover-subliminals-buy?category_id=1', { token });
+    await record('GET', '/api/v1/subliminals-buy/3', { token });
+    await record('POST', '/api/v1/wishlists', { token, body: { subliminal_id: '3' } });
+    await record('POST', '/api/v1/wishlists', { token, body: { subliminal_id: '99999' } });
+    const own = await addCreation(svc, userId, 'Mine');
+    // Texts JSON writers treat differently: quotes, controls, an emoji, a lone surrogate, HTML.
+    const other = await registerUser(svc.app, 'O\'Brien "\u0007" \u{1F60A} \ud800 </script>');
+    await record('POST', '/api/v1/login', { body: { email: other.email, password: 'secret1' } });
+    const theirs = await addCreation(svc, other.id, 'Theirs');
+    await record('GET', `/api/v1/subliminals-buy/${theirs}`, { token });
+    await record('GET', '/api/v1/subliminals-library?wishlist=true&buy=true&my=true', { token });
+    await record('GET', '/api/v1/subliminals-library?wishlist=maybe&buy=true&my=true', { token });
+    await record('GET', '/api/v1/my-subliminals', { token });
+    await record('POST', '/api/v1/remove-wishlists', { token, body: { subliminal_id: '3' } });
+    await record('DELETE', `/api/v1/subliminals/${theirs}`, { token });
+    await record('DELETE', `/api/v1/subliminals/${own}`, { token });
+    await record('DELETE', '/api/v1/subliminals/99999', { token });
+
+    await record('POST', '/api/v1/edit-account', { token, body: { name: 'Zoë B', password: 'short' } });
+    await record('POST', '/api/v1/edit-account', { token, body: { name: ' ', password: '' } });
+    await record('POST', '/api/v1/edit-account', { token, body: { name: 'Zoë B', password: '' } });
+    await record('POST', '/api/v1/customer-support', { token, body: { query: 'Hello there' } });
+    await record('POST', '/api/v1/customer-support', { token, body: { query: '' } });
+
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ title: 'Calm', description: 'I am calm.', audio_text: 'I am calm.', cover_code: '' })) {
+      form.append(name, value);
+    }
+    await record('POST', '/api/v1/subliminals', { token, form });
+    form.delete('title');
+    await record('POST', '/api/v1/subliminals', { token, form });
+
+    await record('POST', '/api/v1/forget_password', { body: { email: 'nobody@example.com' } });
+    await record('POST', '/api/v1/forget_password', { body: { email } });
+    await record('POST', '/api/v1/verify_otp', { body: { email, otp: '000000' === code() ? '111111' : '000000' } });
+    const verified = await record('POST', '/api/v1/verify_otp', { body: { email, otp: code() } });
+    const cookie = verified.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+    await record('POST', '/api/v1/password/reset', { body: { email, password: 'secret2' } });
+    await record('POST', '/api/v1/password/reset', { body: { email, password: 'secret2' }, cookie });
+
+    await record('GET', '/api/v1/no-such-route');
+    await record('POST', '/api/v1/login', { body: { email: 'x'.repeat(300), password: 'p' } });
+    await record('GET', '/api/v1/my-subliminals', { token });
+    const again = await record('POST', '/api/v1/login', { body: { email, password: 'secret2' } });
+    const fresh = (again.json() as { data: { user: { token: string } } }).data.user.token;
+    await record('DELETE', '/api/v1/account-delete', { token: fresh });
+    await record('GET', '/api/v1/my-subliminals', { token: fresh });
+
+    await expect(lines.join('\n')).toMatchFileSnapshot('./__snapshots__/answers.txt');
+  });
+});
+
+function code(): string {
+  return /\b(\d{6})\b/.exec(mails.at(-1)?.text ?? '')?.[1] ?? '';
+}
