@@ -45,7 +45,8 @@ export function DownloadedSubPage() {
   return (
     <div className="dl-page">
       <TitleTopBar title="Downloaded Subliminal" onBack={back} />
-      <RefreshScroll onRefresh={() => void getDeviceInfo()} indicatorColor="#000" style={{ top: 70, paddingBottom: protocol.bottomPadding }}>
+      {/* The heading takes two lines on a phone; the list starts below both. */}
+      <RefreshScroll onRefresh={() => void getDeviceInfo()} indicatorColor="#000" style={{ top: 110, paddingBottom: protocol.bottomPadding }}>
         {tracks.length === 0 ? (
           <p className="dl-empty">No Subliminal!</p>
         ) : (
