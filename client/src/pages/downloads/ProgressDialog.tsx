@@ -13,7 +13,6 @@ export function ProgressDialog({ message }: { message: ValueStream<string> }) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CenterLoader />
       <p
-        role="status"
         aria-live="polite"
         style={{ marginTop: 16, marginBottom: 0, color: '#ffffff', fontSize: 14, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
