@@ -19,7 +19,7 @@ export function SavedTrackRow({ track, protocol }: SavedTrackRowProps) {
         <h2 className="dl-title" style={textStyle(16, '#fff', 500)}>
           {title}
         </h2>
-        <ListenButton track={track} protocol={protocol} height={40} iconSize={28} labelWeight={600} />
+        <ListenButton track={track} protocol={protocol} height={40} iconSize={28} labelWeight={600} className="orv-hit" />
       </div>
     </li>
   );
