@@ -34,7 +34,7 @@ async function signedInUser(page: Page): Promise<{ id: number; token: string }> 
   return user;
 }
 
-test('with the network off the shell opens the landing, sign-in and downloaded pages; Discover gives up its spinner', async ({
+test('with the network off the shell opens the landing, sign-in and downloaded pages; Discover and Home give up their spinners', async ({
   page,
   context,
 }, testInfo) => {
@@ -54,9 +54,11 @@ test('with the network off the shell opens the landing, sign-in and downloaded p
   await page.goto('/download');
   await expect(top(page).getByRole('heading', { name: 'Downloaded Subliminal' })).toBeVisible();
   await expect(top(page).getByText('No Subliminal!')).toBeVisible();
-  await page.goto('/discover');
-  await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 15_000 });
-  await expect(top(page).getByRole('progressbar')).toHaveCount(0);
+  for (const path of ['/discover', '/dashboard']) {
+    await page.goto(path);
+    await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 15_000 });
+    await expect(top(page).getByRole('progressbar')).toHaveCount(0);
+  }
 
   // Audio never comes from the cache: a media URL offline fails instead of being answered.
   const media = await page.evaluate(() => fetch('/media/anything.wav').then((r) => r.status, () => 'failed'));
