@@ -27,7 +27,8 @@ export interface DeviceStorage {
   rename(folder: string, from: string, to: string): Promise<void>;
   /** Removes a file; one that is not there is fine. */
   remove(folder: string, name: string): Promise<void>;
-  readFile(path: string): Promise<Blob>;
+  /** The file with its last-modified time. */
+  readFile(path: string): Promise<File>;
   /** Free room as the browser reports it, or null when it does not. */
   estimate(): Promise<StorageRoom | null>;
   persisted(): Promise<boolean>;

@@ -2,7 +2,7 @@
 // way to make writes fail and to set the free room.
 import { setDeviceStorage, type DeviceStorage, type FileSink, type StorageRoom } from './deviceStorage';
 
-type Entry = { kind: 'folder'; entries: Map<string, Entry> } | { kind: 'file'; bytes: Uint8Array; type: string };
+type Entry = { kind: 'folder'; entries: Map<string, Entry> } | { kind: 'file'; bytes: Uint8Array; type: string; modified: number };
 
 const folder = (): Entry => ({ kind: 'folder', entries: new Map() });
 const parts = (path: string) => path.split('/').filter((s) => s !== '');
@@ -35,10 +35,10 @@ export class FakeDeviceStorage implements DeviceStorage {
   }
 
   /** Puts a file in place (folders made as needed). */
-  putFile(path: string, bytes: Uint8Array | number = 4, type = 'audio/wav'): void {
+  putFile(path: string, bytes: Uint8Array | number = 4, type = 'audio/wav', modified = Date.now()): void {
     const p = parts(path);
     const name = p.pop()!;
-    this.walk(p, true).set(name, { kind: 'file', bytes: typeof bytes === 'number' ? new Uint8Array(bytes) : bytes, type });
+    this.walk(p, true).set(name, { kind: 'file', bytes: typeof bytes === 'number' ? new Uint8Array(bytes) : bytes, type, modified });
   }
 
   putFolder(path: string): void {
@@ -76,7 +76,7 @@ export class FakeDeviceStorage implements DeviceStorage {
     this.opened.push(name);
     const chunks: Uint8Array[] = [];
     let size = 0;
-    dir.set(name, { kind: 'file', bytes: new Uint8Array(0), type: '' });
+    dir.set(name, { kind: 'file', bytes: new Uint8Array(0), type: '', modified: Date.now() });
     return {
       write: async (chunk) => {
         size += chunk.length;
@@ -92,7 +92,7 @@ export class FakeDeviceStorage implements DeviceStorage {
           bytes.set(c, at);
           at += c.length;
         }
-        dir.set(name, { kind: 'file', bytes, type: '' });
+        dir.set(name, { kind: 'file', bytes, type: '', modified: Date.now() });
       },
       abort: async () => {
         chunks.length = 0;
@@ -119,7 +119,7 @@ export class FakeDeviceStorage implements DeviceStorage {
     const entry = this.walk(p, false).get(name);
     if (!entry) throw notFound(name);
     if (entry.kind !== 'file') throw new DOMException('not a file', 'TypeMismatchError');
-    return new Blob([entry.bytes as BlobPart], { type: entry.type });
+    return new File([entry.bytes as BlobPart], name, { type: entry.type, lastModified: entry.modified });
   }
   async estimate() {
     return this.room;

@@ -5,7 +5,10 @@ import { devLog } from '../../platform/devLog';
 import { deviceFacts, type DeviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { folderMode, userDownloadFolder, type FolderMode } from '../../utils/downloads/savedFileNames';
+import { folderMode, isTemporaryName, userDownloadFolder, type FolderMode } from '../../utils/downloads/savedFileNames';
+
+// A save still unfinished after this long was cut short (a closed tab, a crash): its file goes.
+export const kStaleSaveMs = 60 * 60 * 1000;
 
 export interface SavingFacts {
   mode: FolderMode;
@@ -61,10 +64,25 @@ export class TrackSaverState {
       const storage = deviceStorage();
       if (!(await storage.folderExists(folder))) await storage.makeFolder(folder);
       this.downloadFolder = folder;
+      void removeStaleSaves(folder);
       return { mode, folder };
     } catch (error) {
       devLog(`download folder not resolved: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
+  }
+}
+
+/** Removes the hidden files of saves that were cut short long ago. */
+export async function removeStaleSaves(folder: string, now = Date.now()): Promise<void> {
+  const storage = deviceStorage();
+  try {
+    for (const name of await storage.list(folder)) {
+      if (!isTemporaryName(name)) continue;
+      const file = await storage.readFile(`${folder}/${name}`).catch(() => null);
+      if (file && now - file.lastModified > kStaleSaveMs) await storage.remove(folder, name);
+    }
+  } catch (error) {
+    devLog(`stale saves not removed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

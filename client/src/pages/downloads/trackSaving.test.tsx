@@ -10,7 +10,7 @@ import { SharedPrefs } from '../../utils/sharedPrefs';
 import { mountPages, settle, toastTexts } from '../signIn/testHarness';
 import { audioResponse, chunk, stubAudioFetch } from './testing/audioAnswers';
 import { downloadOwnCreation, saveTrack } from './trackSaving';
-import { TrackSaverState } from './trackSaverState';
+import { kStaleSaveMs, removeStaleSaves, TrackSaverState } from './trackSaverState';
 
 const record = { id: 42, title: 'Deep Sleep Now', audio_path: 'http://x/media/a.wav' };
 const folder13 = '/storage/emulated/0/Android/data/com.orvanthe.app/files/u-7';
@@ -128,6 +128,17 @@ describe('saving from the library', () => {
     expect(toastTexts()).toEqual(['Not enough free space on this device for this track']);
     expect(overlays(store)).toBe(0);
     expect(storage.opened).toEqual([]);
+  });
+});
+
+describe('saves cut short', () => {
+  it('lose their hidden files once they are an hour old; saved tracks and recent saves stay', async () => {
+    const now = 1700000000000;
+    storage.putFile(`${folder13}/.saving-a-1.part`, 4, '', now - kStaleSaveMs - 1);
+    storage.putFile(`${folder13}/.saving-b-2.part`, 4, '', now - 1000);
+    storage.putFile(`${folder13}/Calm_1.wav`, 4, 'audio/wav', now - 10 * kStaleSaveMs);
+    await removeStaleSaves(folder13, now);
+    expect(await storage.list(folder13)).toEqual(['.saving-b-2.part', 'Calm_1.wav']);
   });
 });
 
