@@ -80,6 +80,18 @@ describe('saving from the library', () => {
     expect(await storage.list(folder13)).toEqual([]);
   });
 
+  it('a folder removed since it was resolved is made again', async () => {
+    onRelease('14');
+    const state = new TrackSaverState();
+    await act(() => state.getDeviceInfo());
+    await storage.remove('/storage/emulated/0/Android/data/com.orvanthe.app/files', 'u-7');
+    stubAudioFetch({ chunks: [chunk(4)] });
+    const store = withActionDialog();
+    await act(() => saveTrack(store, state, record));
+    expect(toastTexts()).toEqual(['File Downloaded in Download Directory']);
+    expect(await storage.list(folder13)).toEqual(['Deep-Sleep-Now_42.wav']);
+  });
+
   it('a tap before the folder is known resolves it first and writes into it', async () => {
     let release!: () => void;
     setDeviceFacts(() => new Promise((resolve) => (release = () => resolve({ 'version.release': '13' }))));

@@ -7,6 +7,7 @@ import type { Navigator } from '../../app/router/navigatorTypes';
 import { attachmentUrl, audioFileAvailable } from '../../data/api/audioTransfer';
 import type { Subliminal } from '../../data/api/records';
 import { startBrowserDownload } from '../../platform/browserDownload';
+import { deviceStorage } from '../../platform/deviceStorage';
 import { ValueStream } from '../../utils/audio/valueStream';
 import { kDownloadingMessage } from '../../utils/downloads/downloadProgress';
 import { downloadFileName, ownCreationFileName } from '../../utils/downloads/savedFileNames';
@@ -55,12 +56,11 @@ export async function saveTrack(nav: Navigator, state: TrackSaverState, record: 
   }
   const message = new ValueStream<string>(kDownloadingMessage);
   void nav.showDialog(createElement(ProgressDialog, { message }), { dismissible: false, label: 'Download progress' });
-  const outcome = await saveTrackFile({
-    url: record.audio_path,
-    folder: facts.folder,
-    fileName,
-    onProgress: (text) => message.add(text),
-  }).catch((): SaveOutcome => 'failed');
+  // The folder may have gone since it was resolved (site data cleared): it is made again.
+  const outcome = await deviceStorage()
+    .makeFolder(facts.folder)
+    .then(() => saveTrackFile({ url: record.audio_path!, folder: facts.folder, fileName, onProgress: (text) => message.add(text) }))
+    .catch((): SaveOutcome => 'failed');
   const [text, isError] = outcomeToasts[outcome];
   toast(text, isError);
   nav.pop();
