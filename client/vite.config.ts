@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheCheck } from './scripts/precacheCheck';
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
@@ -12,7 +13,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
-      includeAssets: ['assets/images/*.png', 'favicon.png'],
+      // The glob below already takes every shell file; listing assets or manifest icons as well
+      // would enter them twice, and Workbox refuses a precache list with conflicting entries.
+      includeAssets: [],
+      includeManifestIcons: false,
       manifest: {
         name: 'Orvanthe',
         short_name: 'Orvanthe',
@@ -30,11 +34,19 @@ export default defineConfig({
       },
       workbox: {
         // App shell only: audio, images from the service and byte-range requests go to the network.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        // The manifest is added by the plugin itself, with its revision.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        // An update takes over at once and drops the old shell; open pages keep the code they run.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // No runtime caching: whatever is not in the shell (the API, audio, covers, ranges) is network only.
+        runtimeCaching: [],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/media\//, /^\/outbox/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/media\//, /^\/artwork\//, /^\/outbox/],
       },
     }),
+    precacheCheck(),
   ],
   server: { host, port },
   preview: { host, port },

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { snap } from './support/artifacts';
 import { checkPhonePage } from './support/phoneChecks';
 import { codeFromOutbox, top } from './support/session';
+import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
 
 // One walk through every page a phone user reaches, checking each state for accessibility
 // findings, tap targets and content hidden under the bars; Enter submits the forms.
@@ -114,4 +115,25 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await page.getByRole('button', { name: 'Cancel' }).click();
   await top(page).getByRole('tab', { name: 'Support' }).click();
   await check(page, 'support');
+
+  // The downloaded tracks, empty and then with a saved file in the user's folder.
+  await page.goto('/download');
+  await expect(top(page).getByText('No Subliminal!')).toBeVisible();
+  await check(page, 'downloaded, none saved');
+  const login = await page.request.post('/api/v1/login', { data: { email, password: 'second-pass' } });
+  const userId = String(((await login.json()) as { data: { user: { id: number } } }).data.user.id);
+  const folder = userDownloadFolder(folderMode(''), userId);
+  await page.evaluate(
+    async ({ folder, name }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(64));
+      await writable.close();
+    },
+    { folder, name: downloadFileName('Deep Sleep Now', 42)! },
+  );
+  await page.reload();
+  await expect(top(page).getByRole('heading', { name: 'DeepSleepNow' })).toBeVisible();
+  await check(page, 'downloaded, one saved');
 });

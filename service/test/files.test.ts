@@ -30,6 +30,23 @@ describe('media', () => {
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
   });
 
+  it.each([
+    ['Deep Sleep Now1700000000000.wav', 'attachment; filename="Deep Sleep Now1700000000000.wav"; filename*=UTF-8\'\'Deep%20Sleep%20Now1700000000000.wav'],
+    ['../Süß "x".wav', 'attachment; filename="_S__ _x_.wav"; filename*=UTF-8\'\'_S%C3%BC%C3%9F%20%22x%22.wav'],
+  ])('answers ?download=%s as an attachment under a safe name', async (name, disposition) => {
+    const res = await svc.app.inject({ url: `${audioUrl}?download=${encodeURIComponent(name)}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe(disposition);
+    expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
+  });
+
+  it('answers audio without ?download inline, and a download of a missing file with a plain 404', async () => {
+    expect((await svc.app.inject({ url: audioUrl })).headers['content-disposition']).toBeUndefined();
+    const missing = await svc.app.inject({ url: '/media/nothing-here.wav?download=x.wav' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-disposition']).toBeUndefined();
+  });
+
   it('serves the promotional video from /images/ with byte ranges', async () => {
     const res = await svc.app.inject({ url: '/images/videoplayback.mp4', headers: { range: 'bytes=0-15' } });
     expect(res.statusCode).toBe(206);

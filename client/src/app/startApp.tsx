@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
+import { savedFileUrl } from '../platform/deviceStorage';
+import { player } from '../utils/audio/player';
 
 export interface StartDeps {
   container: HTMLElement;
@@ -17,6 +19,8 @@ let mountCount = 0;
  */
 export async function main(deps: StartDeps = { container: document.getElementById('root')!, lockPortrait }) {
   await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
+  // Saved tracks play from the device through object URLs of their files.
+  player.setLocalFileResolver(savedFileUrl);
   const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);
   const mount = () => {

@@ -113,11 +113,12 @@ describe('DashBoardPage', () => {
     ['the categories fail', {}],
     ['the list is empty', { 'GET /api/v1/categories': () => ok({ categories: [] }) }],
     ['the service refuses', { 'GET /api/v1/categories': () => ({ http_code: 401, message: 'no' }) }],
-  ])('keeps the spinner without chips when %s', async (_name, routes) => {
+  ])('ends the spinner in "Coming Soon", without chips, when %s', async (_name, routes) => {
     fakeService(routes);
     await started();
     expect(chips()).toEqual([]);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Coming Soon')).toBeInTheDocument();
   });
 
   it('the legal links push their pages', async () => {

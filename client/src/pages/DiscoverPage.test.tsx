@@ -40,12 +40,14 @@ describe('DiscoverPage', () => {
     expect(isValidElement(element) && element.props).toEqual({ categoryName: 'Focus', categoryId: '5' });
   });
 
-  it('signed out: a back arrow instead of the title; a failed request keeps the spinner', async () => {
+  it('signed out: a back arrow instead of the title; a failed request ends the spinner in "Coming Soon"', async () => {
     fakeService({});
     const { nav } = renderPage(<DiscoverPage />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await elapse(0);
     expect(screen.queryByRole('heading', { name: 'Discover' })).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Coming Soon')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });

@@ -7,7 +7,7 @@ import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { categoriesOf, idText, isOk } from './discover/answers';
-import { SpinnerBox } from './discover/CatalogueSpinner';
+import { ComingSoon, SpinnerBox } from './discover/CatalogueSpinner';
 import { CategoryTile } from './discover/CategoryTile';
 import { useMounted } from '../utils/useMounted';
 import './discover/catalogue.css';
@@ -18,10 +18,14 @@ export function DiscoverPage() {
   const mounted = useMounted();
   const [isLogin, setIsLogin] = useState(false);
   const [categoryList, setCategoryList] = useState<Category[]>([]);
+  // Offline or refused, no categories will come: the spinner gives way instead of turning for good.
+  const [isAnswered, setIsAnswered] = useState(false);
 
   useEffect(() => {
     void new ApiService().getCategories().then((answer) => {
-      if (mounted.current && isOk(answer)) setCategoryList(categoriesOf(answer));
+      if (!mounted.current) return;
+      setIsAnswered(true);
+      if (isOk(answer)) setCategoryList(categoriesOf(answer));
     });
     void initializePreference().then(() => {
       if (mounted.current) setIsLogin(SharedPrefs().isLogin());
@@ -45,8 +49,10 @@ export function DiscoverPage() {
         </div>
       )}
       <div className="cat-scroll" style={{ top: 50, paddingBottom: 70 }}>
-        {categoryList.length === 0 ? (
+        {categoryList.length === 0 && !isAnswered ? (
           <SpinnerBox height={500} />
+        ) : categoryList.length === 0 ? (
+          <ComingSoon fontSize={18} />
         ) : (
           <div className="disc-tiles">
             {categoryList.map((category, index) => (

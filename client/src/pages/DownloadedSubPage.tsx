@@ -1,5 +1,66 @@
-import { PlainPage } from './PlainPage';
+// The tracks saved on this device for the signed-in user, played from the device with
+// no request to the service.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../app/router/NavigatorContext';
+import { markSignedInOnly } from '../app/router/signedInOnly';
+import { downloadedListen, PlayerBar, useListenProtocol } from '../utils/audio/listen';
+import { splitName } from '../utils/downloads/savedFileNames';
+import { initializePreference } from '../utils/sharedPrefs';
+import { useMounted } from '../utils/useMounted';
+import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
+import { RefreshScroll } from './discover/RefreshScroll';
+import { TitleTopBar } from './discover/TitleTopBar';
+import { SavedTrackRow } from './downloaded/SavedTrackRow';
+import { listSavedFiles, savedTrack, type SavedTrack } from './downloaded/savedTracks';
+import './downloaded/DownloadedSubPage.css';
 
 export function DownloadedSubPage() {
-  return <PlainPage title="Downloads" bar="download" />;
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const protocol = useListenProtocol<SavedTrack>(downloadedListen);
+  const [subliminalList, setSubliminalList] = useState<string[]>([]);
+  const tracks = useMemo(() => subliminalList.map(savedTrack), [subliminalList]);
+  const listing = useRef(0);
+
+  // The list is rebuilt from the folder each time; a later listing wins over an earlier one.
+  const getDeviceInfo = useCallback(async () => {
+    const turn = ++listing.current;
+    const paths = await listSavedFiles();
+    if (!mounted.current || turn !== listing.current) return;
+    setSubliminalList(paths);
+    if (paths.length > 0) protocol.choosePlayerBarSubliminal(paths.map(savedTrack));
+  }, [mounted, protocol]);
+
+  useEffect(() => {
+    void initializePreference().then(() => {
+      if (!mounted.current) return;
+      void getDeviceInfo();
+      protocol._startPlaybackStateListener();
+      protocol.pageStart();
+    });
+  }, [mounted, protocol, getDeviceInfo]);
+
+  const back = () => (nav.canPop() ? nav.pop() : nav.go('/library'));
+
+  return (
+    <div className="dl-page">
+      <TitleTopBar title="Downloaded Subliminal" onBack={back} />
+      {/* The heading takes two lines on a phone; the list starts below both. */}
+      <RefreshScroll onRefresh={() => void getDeviceInfo()} indicatorColor="#000" style={{ top: 110, paddingBottom: protocol.bottomPadding }}>
+        {tracks.length === 0 ? (
+          <p className="dl-empty">No Subliminal!</p>
+        ) : (
+          <ul className="dl-rows" aria-label="Saved tracks">
+            {tracks.map((track) => (
+              <SavedTrackRow key={track.audio_path} track={track} protocol={protocol} />
+            ))}
+          </ul>
+        )}
+      </RefreshScroll>
+      <PlayerBar protocol={protocol} titleOf={(track) => splitName(track.audio_path)} />
+      <BottomBarStateFull currentEntry="download" signedIn />
+    </div>
+  );
 }
+
+markSignedInOnly(DownloadedSubPage);

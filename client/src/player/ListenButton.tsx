@@ -16,6 +16,8 @@ export interface ListenButtonProps<T extends ListenTrack> {
   height?: number;
   iconSize?: number;
   tapOptions?: ListenTapOptions;
+  /** Added to the button's own class (`orv-hit` for a button drawn under 44 high). */
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -26,6 +28,7 @@ export function ListenButton<T extends ListenTrack>({
   height = 50,
   iconSize = 32,
   tapOptions,
+  className,
   style,
 }: ListenButtonProps<T>) {
   useListenButtonLabel();
@@ -33,7 +36,7 @@ export function ListenButton<T extends ListenTrack>({
   return (
     <button
       type="button"
-      className="listen-button"
+      className={className ? `listen-button ${className}` : 'listen-button'}
       onClick={(e) => {
         e.stopPropagation();
         protocol.listenTap(track, tapOptions);

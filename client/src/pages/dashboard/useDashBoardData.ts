@@ -30,6 +30,7 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
   // Only the newest track request may fill the grid, so quick chip taps never leave
   // one chip highlighted over another category's tracks.
   const latestTracks = useRef(0);
+  const hasCategories = useRef(false);
 
   const loadTracks = useCallback(
     async (categoryId: string) => {
@@ -45,10 +46,20 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
   const loadCategories = useCallback(async () => {
     const answer = await new ApiService().getCategories();
     await pause(kCategoriesPauseMs);
-    if (!mounted.current || !isOk(answer)) return;
-    const list = categoriesOf(answer);
-    setCategoryList(list);
-    if (list.length === 0) return;
+    if (!mounted.current) return;
+    const list = isOk(answer) ? categoriesOf(answer) : [];
+    if (isOk(answer)) setCategoryList(list);
+    if (list.length === 0) {
+      // Offline, refused or empty: no tracks can follow, so the spinner gives way to "Coming Soon"
+      // (a failed refresh keeps the tracks already shown).
+      if (!isOk(answer) && hasCategories.current) return;
+      hasCategories.current = false;
+      latestTracks.current += 1;
+      setSubliminalList([]);
+      setIsSubliminalListLoaded(true);
+      return;
+    }
+    hasCategories.current = true;
     const first = idText(list[0].id);
     // The highlight follows the tracks shown: the first category's.
     setSelectedCategoryIndex(0);

@@ -6,13 +6,15 @@ import './catalogue.css';
 
 export interface RefreshScrollProps {
   onRefresh: () => void;
+  /** The indicator's colour; white by default. */
+  indicatorColor?: string;
   style?: CSSProperties;
   children: ReactNode;
 }
 
 const kRetractMs = 300;
 
-export function RefreshScroll({ onRefresh, style, children }: RefreshScrollProps) {
+export function RefreshScroll({ onRefresh, indicatorColor = '#fff', style, children }: RefreshScrollProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const refreshRef = useRef(onRefresh);
   const [pull, setPull] = useState<PullState>(idlePull);
@@ -91,7 +93,7 @@ export function RefreshScroll({ onRefresh, style, children }: RefreshScrollProps
         >
           <div
             className={retracting ? 'cat-spinner cat-spinner--small' : 'cat-spinner cat-spinner--small cat-spinner--still'}
-            style={{ borderTopColor: '#fff', transform: retracting ? undefined : `rotate(${pull.offset * 4}deg)` }}
+            style={{ borderTopColor: indicatorColor, transform: retracting ? undefined : `rotate(${pull.offset * 4}deg)` }}
           />
         </div>
       ) : null}

@@ -1,5 +1,26 @@
+// Saving tracks on the device. The library's "download" keeps a track in the user's folder
+// behind the progress dialog; the own-creation download hands the file to the browser's
+// download manager under a time-stamped name.
+import { createElement, useEffect, useMemo, useState } from 'react';
+import { useNavigator } from '../../app/router/NavigatorContext';
 import type { Navigator } from '../../app/router/navigatorTypes';
+import { attachmentUrl, audioFileAvailable } from '../../data/api/audioTransfer';
 import type { Subliminal } from '../../data/api/records';
+import { startBrowserDownload } from '../../platform/browserDownload';
+import { deviceStorage } from '../../platform/deviceStorage';
+import { ValueStream } from '../../utils/audio/valueStream';
+import { kDownloadingMessage } from '../../utils/downloads/downloadProgress';
+import { downloadFileName, ownCreationFileName } from '../../utils/downloads/savedFileNames';
+import { showCenterLoader } from '../../utils/loader';
+import { toast } from '../../utils/toast';
+import { ProgressDialog } from './ProgressDialog';
+import { saveTrackFile, type SaveOutcome } from './saveTrackFile';
+import { TrackSaverState } from './trackSaverState';
+
+export const kFileDownloaded = 'File Downloaded in Download Directory';
+export const kFileNotDownloaded = 'File Not Downloaded';
+export const kPermissionNotGranted = 'Permission not granted';
+export const kNoRoomForTrack = 'Not enough free space on this device for this track';
 
 export interface TrackSaver {
   /**
@@ -10,14 +31,69 @@ export interface TrackSaver {
   save(record: Subliminal): Promise<void>;
 }
 
+const outcomeToasts: Record<SaveOutcome, [string, boolean]> = {
+  saved: [kFileDownloaded, false],
+  failed: [kFileNotDownloaded, true],
+  noRoom: [kNoRoomForTrack, true],
+};
+
+/** The download step of a tap, for a page whose top entry is the action dialog. */
+export async function saveTrack(nav: Navigator, state: TrackSaverState, record: Subliminal): Promise<void> {
+  // Refreshed for later taps; this tap decides on what is known, or waits when nothing is.
+  void state.permission();
+  void state.getDeviceInfo();
+  void state.permissionGranted();
+  const facts = await state.current();
+  const fileName = downloadFileName(record.title, record.id);
+  if (!facts || !fileName || !record.audio_path) {
+    toast(kFileNotDownloaded, true);
+    nav.pop();
+    return;
+  }
+  if (facts.mode < 13 && !state.storageGranted) {
+    toast(kPermissionNotGranted, false);
+    return;
+  }
+  const message = new ValueStream<string>(kDownloadingMessage);
+  void nav.showDialog(createElement(ProgressDialog, { message }), { dismissible: false, label: 'Download progress' });
+  // The folder may have gone since it was resolved (site data cleared): it is made again.
+  const outcome = await deviceStorage()
+    .makeFolder(facts.folder)
+    .then(() => saveTrackFile({ url: record.audio_path!, folder: facts.folder, fileName, onProgress: (text) => message.add(text) }))
+    .catch((): SaveOutcome => 'failed');
+  const [text, isError] = outcomeToasts[outcome];
+  toast(text, isError);
+  nav.pop();
+  nav.pop();
+}
+
 /** Resolves the download folder and asks for storage access when the page starts. */
 export function useTrackSaver(): TrackSaver {
-  return {
-    save: () => Promise.reject(new Error('saving on the device is not built yet')),
-  };
+  const nav = useNavigator();
+  const [state] = useState(() => new TrackSaverState());
+  useEffect(() => {
+    void state.permission();
+    void state.getDeviceInfo();
+  }, [state]);
+  return useMemo(() => ({ save: (record: Subliminal) => saveTrack(nav, state, record) }), [nav, state]);
 }
 
 /** The own-creation download: a browser download under a time-stamped name, behind the centre loader. */
-export function downloadOwnCreation(_nav: Navigator, _record: Subliminal): Promise<void> {
-  return Promise.reject(new Error('the own-creation download is not built yet'));
+export async function downloadOwnCreation(nav: Navigator, record: Subliminal): Promise<void> {
+  showCenterLoader(nav);
+  try {
+    const url = record.audio_path ?? '';
+    const name = ownCreationFileName(record.title, Date.now());
+    // The browser's download manager reports nothing back, so the file is checked first.
+    if (url !== '' && (await audioFileAvailable(url))) {
+      startBrowserDownload(attachmentUrl(url, name), name);
+      toast(kFileDownloaded, false);
+    } else {
+      toast(kFileNotDownloaded, true);
+    }
+  } catch {
+    toast(kFileNotDownloaded, true);
+  } finally {
+    nav.pop();
+  }
 }

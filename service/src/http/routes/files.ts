@@ -5,8 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.js';
 import { artworkStore, isArtworkSize } from '../../storage/artwork.js';
+import { attachmentName, contentDisposition } from '../attachment.js';
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!req.url.startsWith('/media/') || reply.statusCode !== 200) return payload;
+    const name = attachmentName((req.query as Record<string, unknown> | undefined)?.download);
+    if (name !== null) reply.header('content-disposition', contentDisposition(name));
+    return payload;
+  });
   // Audio and covers are reached only through names nobody can guess; ranges let players seek.
   await app.register(fastifyStatic, {
     root: ctx.files.mediaDir,

@@ -142,7 +142,7 @@ describe('listen tap', () => {
     ['category list, nothing playing', categoryListListen, false, true],
     ['category list, another playing', categoryListListen, true, false],
     ['library, another playing', libraryListen, true, true],
-    ['downloaded, nothing playing', downloadedListen, false, false],
+    ['downloaded, nothing playing', downloadedListen, false, true],
   ] as const)('media session set-up on a tap: %s', async (_name, variation, anotherPlaying, expected) => {
     if (anotherPlaying) {
       void prefs().setIsSubPlaying(true);

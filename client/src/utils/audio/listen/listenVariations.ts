@@ -85,7 +85,9 @@ export const libraryListen: ListenVariation = Object.freeze({
 
 export const downloadedListen: ListenVariation = Object.freeze({
   page: 'downloaded',
-  mediaSession: 'never',
+  // Saved tracks play offline too, often in a run that never listened online: the
+  // session is set up here as well, or their titles would never reach the media controls.
+  mediaSession: 'everyTap',
   source: 'file',
   case1: rule({ playAtOnce: false, spinnerMs: 2000, playWhenSpinnerEnds: true }),
   case2: rule({ stopFirst: true, playAtOnce: true, spinnerMs: 1000, playWhenSpinnerEnds: true }),

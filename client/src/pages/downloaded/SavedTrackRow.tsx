@@ -1,0 +1,26 @@
+// One saved file: the logo (saved files carry no cover), its title and the listen button.
+import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { ListenButton, type ListenProtocol } from '../../utils/audio/listen';
+import { textStyle } from '../../widget/textWidgets';
+import { rowTitle, type SavedTrack } from './savedTracks';
+import './DownloadedSubPage.css';
+
+export interface SavedTrackRowProps {
+  track: SavedTrack;
+  protocol: ListenProtocol<SavedTrack>;
+}
+
+export function SavedTrackRow({ track, protocol }: SavedTrackRowProps) {
+  const title = rowTitle(track.audio_path);
+  return (
+    <li className="dl-row" style={kAllCornerBoxDecoration2}>
+      <img className="dl-logo" src="/assets/images/bg_logo_image.svg" alt="" />
+      <div className="dl-text">
+        <h2 className="dl-title" style={textStyle(16, '#fff', 500)}>
+          {title}
+        </h2>
+        <ListenButton track={track} protocol={protocol} height={40} iconSize={28} labelWeight={600} className="orv-hit" />
+      </div>
+    </li>
+  );
+}

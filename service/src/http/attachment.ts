@@ -1,0 +1,19 @@
+// A media file asked for with ?download=<name> is answered as an attachment under that
+// name, so the browser's download manager saves it straight to disk under the app's name.
+
+const kMaxNameLength = 200;
+
+/** The asked name made safe for a header and a file system, or null for none. */
+export function attachmentName(asked: unknown): string | null {
+  if (typeof asked !== 'string') return null;
+  // eslint-disable-next-line no-control-regex
+  const name = asked.replace(/[\u0000-\u001f\u007f/\\]/g, '_').replace(/^\.+/, '').trim().slice(0, kMaxNameLength);
+  return name === '' ? null : name;
+}
+
+/** Content-Disposition with an ASCII fallback and the exact name in UTF-8. */
+export function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["%;]/g, '_');
+  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+}
