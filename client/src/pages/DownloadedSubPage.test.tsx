@@ -8,8 +8,8 @@ import { player } from '../utils/audio/player';
 import { nowPlayingMetadata } from '../utils/audio/nowPlayingMetadata';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { DownloadedSubPage } from './DownloadedSubPage';
-import { elapse, pullToRefresh, renderPage } from './discover/testing/fakeService';
-import { playingTrack, setUpPlayerForTests } from './discover/testing/playingTrack';
+import { elapse, pullToRefresh, renderPage } from '../../test-support/fakeService';
+import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 
 const folder = '/storage/emulated/0/Android/data/com.orvanthe.app/files/u-7';
 const fakeElement = setUpPlayerForTests();

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
-import { downloadedListen, PlayerBar, useListenProtocol } from '../utils/audio/listen';
+import { downloadedListen, PlayerBar, useListenProtocol } from '../player';
 import { splitName } from '../utils/downloads/savedFileNames';
 import { initializePreference } from '../utils/sharedPrefs';
 import { useMounted } from '../utils/useMounted';

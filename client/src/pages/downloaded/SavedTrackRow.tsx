@@ -1,6 +1,6 @@
 // One saved file: the logo (saved files carry no cover), its title and the listen button.
 import { kAllCornerBoxDecoration2 } from '../../utils/constants';
-import { ListenButton, type ListenProtocol } from '../../utils/audio/listen';
+import { ListenButton, type ListenProtocol } from '../../player';
 import { textStyle } from '../../widget/textWidgets';
 import { rowTitle, type SavedTrack } from './savedTracks';
 import './DownloadedSubPage.css';

@@ -3,7 +3,7 @@ import { installFakeDeviceStorage, type FakeDeviceStorage } from '../../platform
 import { setDeviceStorage } from '../../platform/deviceStorage';
 import { captureDevLog } from '../../platform/devLog';
 import { saveTrackFile } from './saveTrackFile';
-import { chunk, stubAudioFetch, type AudioAnswer } from './testing/audioAnswers';
+import { chunk, stubAudioFetch, type AudioAnswer } from '../../../test-support/audioAnswers';
 
 const folder = '/storage/u-7';
 const name = 'Calm_1.wav';

@@ -7,8 +7,8 @@ import { setDeviceStorage } from '../../platform/deviceStorage';
 import { installFakeDeviceStorage, type FakeDeviceStorage } from '../../platform/deviceStorageFake';
 import { captureDevLog } from '../../platform/devLog';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { mountPages, settle, toastTexts } from '../signIn/testHarness';
-import { audioResponse, chunk, stubAudioFetch } from './testing/audioAnswers';
+import { mountPages, settle, toastTexts } from '../../../test-support/testHarness';
+import { audioResponse, chunk, stubAudioFetch } from '../../../test-support/audioAnswers';
 import { downloadOwnCreation, saveTrack } from './trackSaving';
 import { kStaleSaveMs, removeStaleSaves, TrackSaverState } from './trackSaverState';
 
