@@ -7,9 +7,10 @@ import { ButtonWidget } from '../widget/ButtonWidget';
 import { SignUpTextWidget } from '../widget/SignUpTextWidget';
 import { CommonTextField } from '../widget/textFields';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
-import { kNoAnswerMessage, messageOf, recoveryOutcome } from './signIn/answers';
-import { AccountFrame, AccountHeading, AccountLabel } from './signIn/AccountFrame';
-import { nextFrame, useUserRequest } from './signIn/userRequest';
+import { recoveryOutcome } from '../data/api/records';
+import { kNoAnswerMessage, messageOf } from './accountForms/answerMessages';
+import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
+import { nextFrame, useUserRequest } from './accountForms/userRequest';
 import { validateEmailOnly } from './signInValidation';
 import { kOtpSentPrefix, kUnknownEmail } from './otpVerification/recoveryTexts';
 

@@ -5,9 +5,9 @@ import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
-import { AccountFrame } from './signIn/AccountFrame';
-import { handleSignedInAnswer } from './signIn/signedInAnswer';
-import { nextFrame, useUserRequest } from './signIn/userRequest';
+import { AccountFrame } from './accountForms/AccountFrame';
+import { handleSignedInAnswer } from './accountForms/signedInAnswer';
+import { nextFrame, useUserRequest } from './accountForms/userRequest';
 import { validateSignUp } from './signInValidation';
 import './signUpPage.css';
 

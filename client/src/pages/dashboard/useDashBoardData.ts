@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
 import type { Category, Subliminal } from '../../data/api/records';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { categoriesOf, idText, isOk, pause, subliminalsOf } from '../discover/answers';
+import { categoriesOf, idText, isSuccess, subliminalsOf } from '../../data/api/records';
+import { pause } from '../../utils/pause';
 import { useMounted } from '../../utils/useMounted';
 
 export const kCategoriesPauseMs = 1000;
@@ -37,7 +38,7 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
       const answer = await new ApiService().getDiscoverSubliminalList(categoryId);
       if (!mounted.current || ticket !== latestTracks.current) return;
       setIsSubliminalListLoaded(true);
-      setSubliminalList(isOk(answer) ? subliminalsOf(answer) : []);
+      setSubliminalList(isSuccess(answer) ? (subliminalsOf(answer) ?? []) : []);
     },
     [mounted],
   );
@@ -45,8 +46,8 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
   const loadCategories = useCallback(async () => {
     const answer = await new ApiService().getCategories();
     await pause(kCategoriesPauseMs);
-    if (!mounted.current || !isOk(answer)) return;
-    const list = categoriesOf(answer);
+    if (!mounted.current || !isSuccess(answer)) return;
+    const list = categoriesOf(answer) ?? [];
     setCategoryList(list);
     if (list.length === 0) return;
     const first = idText(list[0].id);

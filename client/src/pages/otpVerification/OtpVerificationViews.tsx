@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/router/NavigatorContext';
 import { getWebContentTopMargin, setWebContentTopMargin } from '../../utils/constants';
 import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { ResetPasswordPage } from '../ResetPasswordPage';
-import { AccountFrame, AccountHeading } from '../signIn/AccountFrame';
+import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { ResetPasswordWebPage } from '../web_pages/ResetPasswordWebPage';
 import { isWideRecovery, kInitialContentFraction, verifyOtpContentFraction, verifyOtpTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';

@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { getWebContentTopMargin, setWebContentTopMargin } from '../../utils/constants';
 import { useAvailableWidth } from '../../utils/useAvailableWidth';
-import { AccountFrame, AccountHeading } from '../signIn/AccountFrame';
+import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { isWideRecovery, kInitialContentFraction, resetContentFraction, resetTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
 import { ResetForm } from './ResetForm';
