@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accountDetailsOf,
   categoriesOf,
   idText,
   isSuccess,
@@ -68,6 +69,14 @@ describe('reading answers', () => {
     ['no user', undefined, null],
   ])('the signed-in user of %s', (_name, user, expected) => {
     expect(signedInUserOf({ http_code: 200, data: { user } as never })).toEqual(expected);
+  });
+
+  it.each<[string, unknown, object | null]>([
+    ['name and e-mail', { name: 'Ana', email: 'a@b.c' }, { name: 'Ana', email: 'a@b.c' }],
+    ['members that are not text', { name: 4, email: null }, { name: null, email: null }],
+    ['no user', undefined, null],
+  ])('the account details of %s', (_name, user, expected) => {
+    expect(accountDetailsOf({ http_code: 200, data: { user } as never })).toEqual(expected);
   });
 
   it.each<[ApiResult, string]>([

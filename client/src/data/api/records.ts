@@ -128,6 +128,19 @@ export function subliminalOf(answer: ApiResult): Subliminal | null {
   return isRecord(value) ? (value as Subliminal) : null;
 }
 
+export interface AccountDetails {
+  name: string | null;
+  email: string | null;
+}
+
+/** The name and e-mail in `data.user` (null where not text); null when there is no user. */
+export function accountDetailsOf(answer: ApiResult): AccountDetails | null {
+  const user: unknown = answer?.data?.user;
+  if (!isRecord(user)) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return { name: text(user.name), email: text(user.email) };
+}
+
 export interface SignedInUser {
   name: string;
   email: string;

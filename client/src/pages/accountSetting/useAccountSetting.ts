@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
-import { isSuccess, type ApiResult } from '../../data/api/records';
+import { accountDetailsOf, isSuccess, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
@@ -68,9 +68,9 @@ export function useAccountSetting() {
       (answer, loader) => {
         if (reportNoAnswer(answer, loader)) return;
         if (isSuccess(answer)) {
-          const user = answer.data?.user;
-          const newName = typeof user?.name === 'string' ? user.name : name;
-          const newEmail = typeof user?.email === 'string' ? user.email : email;
+          const user = accountDetailsOf(answer);
+          const newName = user?.name ?? name;
+          const newEmail = user?.email ?? email;
           setName(newName);
           setEmail(newEmail);
           setPassword('');
