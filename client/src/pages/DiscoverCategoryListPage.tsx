@@ -6,6 +6,7 @@ import type { Subliminal } from '../data/api/records';
 import { categoryListListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference } from '../utils/sharedPrefs';
 import { useAvailableWidth } from '../utils/useAvailableWidth';
+import { useCarriedValue } from '../utils/useCarriedValue';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
 import { idText, isSuccess, subliminalsOf } from '../data/api/records';
@@ -33,9 +34,7 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
 
   // Rows scale by width bands; from 760 up they keep the previous pass's values.
   const width = useAvailableWidth();
-  const [layout, setLayout] = useState(initialCategoryListLayout);
-  const nextLayout = categoryListLayoutFor(width, layout);
-  if (nextLayout !== layout) setLayout(nextLayout);
+  const layout = useCarriedValue(initialCategoryListLayout, (previous) => categoryListLayoutFor(width, previous));
 
   const loadTracks = useCallback(async () => {
     const answer = await new ApiService().getLoginDiscoverSubliminalList(categoryId);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setWebContentTopMargin } from '../../utils/constants';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { renderPage } from '../../../test-support/fakeService';
 import { PrivacyPolicyWebPage } from './PrivacyPolicyWebPage';
@@ -23,7 +22,6 @@ const scrollTop = (container: HTMLElement) =>
   (container.querySelector('[data-testid="legal-scroll"]') as HTMLElement).style.top;
 
 beforeEach(() => {
-  setWebContentTopMargin(100);
   resizeTo(412, 915);
 });
 afterEach(() => resizeTo(1024, 768));
