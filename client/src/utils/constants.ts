@@ -27,12 +27,9 @@ export const kTransButtonBoxDecoration = box(10, white5);
 export const kAccentButtonBoxDecoration = box(10, accent);
 export const kBlackButtonBoxDecoration = box(5, black09);
 export const kBlackButtonBox10Decoration = box(10, black09);
-export const kBlackButtonDecoration = box(15, argb(0xff000000));
 export const kEditTextDecoration = box(15, white5, [1, 0x00ffffff]);
 export const kEditTextWithBorderDecoration = box(15, 'transparent', [2, 0xffac42fe]);
-export const kAllCornerBoxDecoration = box(20, white5, [1, 0x32ffffff]);
 export const kAllCornerBoxDecoration2 = box(20, surface, [1, 0x0dffffff]);
-export const kAllMobileCornerBoxDecoration2 = box(30, surface, [1, 0x0dffffff]);
 export const kAllCornerBackgroundBoxDecoration = box(30, white5, [2, 0x0dffffff]);
 // The name says 20 but the box has always been drawn with 15.
 export const kAllCornerBackgroundBox20Decoration = box(15, white5, [1, 0x0dffffff]);
