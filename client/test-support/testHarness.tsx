@@ -2,13 +2,25 @@
 // drive them; the service is answered through fakeService.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NavigatorStore } from '../src/app/router/navigatorStore';
 import { NavigatorView } from '../src/app/router/NavigatorView';
 import { buildRouter } from '../src/app/router/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
 
 export { scriptService, type ScriptedAnswer, type SentRequest } from './fakeService';
+
+/** For a test file of account pages: fake timers and a phone-wide window for every test. */
+export function onFakeClockAtPhoneWidth(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setWidth(412);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+}
 
 /** Mounts the app's navigator at `location`, optionally with a page object pushed on top. */
 export function mountPages(location: string, top?: ReactNode) {
