@@ -21,6 +21,7 @@ const layers = [
 const appTargets = ['app/(?!router/)', `app/router/${routeTable}`, 'app$', 'main(?:\\.tsx)?$'];
 
 const serviceImports = { group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' };
+const testSupportImports = { group: ['**/test-support/**'], message: 'Test helpers stay out of the app.' };
 const testFiles = ['client/src/**/*.test.{ts,tsx}'];
 const routeTableFiles = ['client/src/app/router/routes.tsx'];
 
@@ -57,6 +58,7 @@ function layerConfigs() {
               {
                 patterns: [
                   serviceImports,
+                  testSupportImports,
                   { regex: `^${upTo(depth)}(?:${forbidden.join('|')})`, message },
                   ...besideApp,
                 ],
@@ -116,6 +118,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-imports': ['error', { patterns: [serviceImports] }],
     },
+  },
+  {
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceImports, testSupportImports] }] },
   },
   ...layerConfigs(),
   {
