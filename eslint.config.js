@@ -34,12 +34,11 @@ function layerConfigs() {
   layers.forEach((layer, index) => {
     const below = layers.slice(0, index).map((l) => l.name);
     const above = [...layers.slice(index + 1).flatMap((l) => l.targets), ...appTargets];
-    // Inside a layer, its own targets are allowed; a target of a higher layer never is.
-    const forbidden = above;
     const message = `${layer.name} may import only ${below.length ? below.join(', ') : 'the browser'}.`;
     for (const dir of layer.dirs) {
       const dirDepth = dir.split('/').length;
-      for (let depth = dirDepth; depth <= dirDepth + 4; depth++) {
+      // One set of patterns per folder depth, as deep as any client folder goes and more.
+      for (let depth = dirDepth; depth <= dirDepth + 6; depth++) {
         // The navigator shares app/ with the layer above everything: its route table
         // beside it and the rest of app/ one folder up.
         const besideApp =
@@ -59,7 +58,7 @@ function layerConfigs() {
                 patterns: [
                   serviceImports,
                   testSupportImports,
-                  { regex: `^${upTo(depth)}(?:${forbidden.join('|')})`, message },
+                  { regex: `^${upTo(depth)}(?:${above.join('|')})`, message },
                   ...besideApp,
                 ],
               },

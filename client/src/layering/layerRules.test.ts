@@ -50,6 +50,8 @@ const forbiddenImports: readonly (readonly [string, string])[] = [
   ['pages/probe.tsx', '../app/router/routes'],
   ['pages/home/probe.tsx', '../../app/startApp'],
   ['pages/home/probe.tsx', '../../app'],
+  ['pages/web_pages/legal/probe.tsx', '../../../app/MyApp'],
+  ['utils/audio/listen/probe.ts', '../../../pages/HomePage'],
   ['pages/probe.tsx', '../../../service/src/main'],
   ['app/probe.tsx', '../../../service/src/main'],
   ['pages/probe.tsx', '../../test-support/fakeService'],
