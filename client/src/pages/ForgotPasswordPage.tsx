@@ -11,7 +11,7 @@ import { recoveryOutcome } from '../data/api/records';
 import { kNoAnswerMessage, messageOf } from './accountForms/answerMessages';
 import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
 import { nextFrame, useUserRequest } from './accountForms/userRequest';
-import { validateEmailOnly } from './signInValidation';
+import { validateEmailOnly } from './accountForms/accountValidation';
 import { kOtpSentPrefix, kUnknownEmail } from './otpVerification/recoveryTexts';
 
 export function ForgotPasswordPage() {

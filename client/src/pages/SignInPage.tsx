@@ -9,7 +9,7 @@ import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
 import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
 import { handleSignedInAnswer } from './accountForms/signedInAnswer';
 import { nextFrame, useUserRequest } from './accountForms/userRequest';
-import { validateSignIn } from './signInValidation';
+import { validateSignIn } from './accountForms/accountValidation';
 
 export function SignInPage() {
   const nav = useNavigator();

@@ -8,7 +8,7 @@ import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
 import { AccountFrame } from './accountForms/AccountFrame';
 import { handleSignedInAnswer } from './accountForms/signedInAnswer';
 import { nextFrame, useUserRequest } from './accountForms/userRequest';
-import { validateSignUp } from './signInValidation';
+import { validateSignUp } from './accountForms/accountValidation';
 import './signUpPage.css';
 
 export function SignUpPage() {
