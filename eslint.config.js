@@ -21,6 +21,7 @@ const layers = [
 const appTargets = ['app/(?!router/)', `app/router/${routeTable}`, 'app$', 'main(?:\\.tsx)?$'];
 
 const serviceImports = { group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' };
+const testSupportImports = { group: ['**/test-support/**'], message: 'Test helpers stay out of the app.' };
 const testFiles = ['client/src/**/*.test.{ts,tsx}'];
 const routeTableFiles = ['client/src/app/router/routes.tsx'];
 
@@ -33,12 +34,11 @@ function layerConfigs() {
   layers.forEach((layer, index) => {
     const below = layers.slice(0, index).map((l) => l.name);
     const above = [...layers.slice(index + 1).flatMap((l) => l.targets), ...appTargets];
-    // Inside a layer, its own targets are allowed; a target of a higher layer never is.
-    const forbidden = above;
     const message = `${layer.name} may import only ${below.length ? below.join(', ') : 'the browser'}.`;
     for (const dir of layer.dirs) {
       const dirDepth = dir.split('/').length;
-      for (let depth = dirDepth; depth <= dirDepth + 4; depth++) {
+      // One set of patterns per folder depth, as deep as any client folder goes and more.
+      for (let depth = dirDepth; depth <= dirDepth + 6; depth++) {
         // The navigator shares app/ with the layer above everything: its route table
         // beside it and the rest of app/ one folder up.
         const besideApp =
@@ -57,7 +57,8 @@ function layerConfigs() {
               {
                 patterns: [
                   serviceImports,
-                  { regex: `^${upTo(depth)}(?:${forbidden.join('|')})`, message },
+                  testSupportImports,
+                  { regex: `^${upTo(depth)}(?:${above.join('|')})`, message },
                   ...besideApp,
                 ],
               },
@@ -116,6 +117,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-imports': ['error', { patterns: [serviceImports] }],
     },
+  },
+  {
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceImports, testSupportImports] }] },
   },
   ...layerConfigs(),
   {

@@ -1,35 +1,83 @@
-// Tests only: answers the app's service calls from a table of handlers, through the real
-// ApiService; a handler may hold its answer back, and a missing one is a network failure.
+// The one fake of the service for page tests: the real ApiService runs, and only fetch is
+// answered, from a table of handlers or a script of answers. A missing handler or a null
+// answer is a request that never reaches the service.
 import { vi } from 'vitest';
 import { act, render, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorContext } from '../src/app/router/NavigatorContext';
-import { fakeNavigator } from './fakeNavigator';
+import { testNavigator } from './testNavigator';
 
 export interface FakeRequest {
+  method: string;
   url: URL;
   body: Record<string, string> | undefined;
+  authorization: string | null;
+}
+
+const kNetworkFailure = Symbol('network failure');
+
+function answerFetch(respond: (req: FakeRequest) => unknown) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const headers = (init?.headers ?? {}) as Record<string, string>;
+      const req: FakeRequest = {
+        method: init?.method ?? 'GET',
+        url: new URL(String(input)),
+        body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, string>) : undefined,
+        authorization: headers.Authorization ?? null,
+      };
+      const answer = await respond(req);
+      if (answer === kNetworkFailure) throw new TypeError('fetch failed');
+      return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
+    }),
+  );
 }
 
 export type Handler = (req: FakeRequest) => unknown;
 
-/** Routes are keyed "METHOD /path" (no query). */
+/** Answers by route, keyed "METHOD /path" (no query); `calls` lists what was asked, in order. */
 export function fakeService(routes: Record<string, Handler>) {
   const calls: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(String(input));
-      const key = `${init?.method ?? 'GET'} ${url.pathname}`;
-      calls.push(key + url.search);
-      const handler = routes[key];
-      if (!handler) throw new TypeError('fetch failed');
-      const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, string>) : undefined;
-      const answer = await handler({ url, body });
-      return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
-    }),
-  );
+  answerFetch((req) => {
+    const key = `${req.method} ${req.url.pathname}`;
+    calls.push(key + req.url.search);
+    const handler = routes[key];
+    return handler ? handler(req) : kNetworkFailure;
+  });
   return { calls };
+}
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  body: Record<string, string> | null;
+  authorization: string | null;
+}
+
+/** An answer to send back, or null for a request that never reaches the service. */
+export type ScriptedAnswer = Record<string, unknown> | null;
+
+/**
+ * Answers the requests a page sends (POST, DELETE) with the scripted answers in order, then
+ * with a plain success. Reads come from other pages (the landing page below) and get an
+ * empty success without taking a scripted answer.
+ */
+export function scriptService(...answers: ScriptedAnswer[]) {
+  const sent: SentRequest[] = [];
+  const queue = [...answers];
+  answerFetch((req) => {
+    if (req.method === 'GET') return ok({});
+    sent.push({ method: req.method, path: req.url.pathname.replace(/^\//, ''), body: req.body ?? null, authorization: req.authorization });
+    const next = queue.length > 0 ? queue.shift() : ok({});
+    return next ?? kNetworkFailure;
+  });
+  return {
+    sent,
+    then(...more: ScriptedAnswer[]) {
+      queue.push(...more);
+    },
+  };
 }
 
 export const ok = (data: object) => ({ http_code: 200, message: 'ok', data });
@@ -50,11 +98,18 @@ export async function elapse(ms = 0): Promise<void> {
   });
 }
 
-/** Renders a page under a recording navigator. */
+/** Where renderPage's page sits on the navigator's stack, above the landing page. */
+export const kPageUnderTest = '/page-under-test';
+
+/**
+ * Renders a page under the app's real navigator. The page's own entry on the stack is a
+ * stand-in at kPageUnderTest; what it pushes or opens lands on the stack but is not drawn.
+ */
 export function renderPage(page: ReactNode) {
-  const { nav, dialogs } = fakeNavigator();
+  const nav = testNavigator('/');
+  nav.push(kPageUnderTest);
   const view = render(<NavigatorContext.Provider value={nav}>{page}</NavigatorContext.Provider>);
-  return { nav, dialogs, ...view };
+  return { nav, ...view };
 }
 
 /** Pulls the page's scrolling content down far enough to refresh it. */

@@ -1,54 +1,25 @@
-// Test helpers for the account pages: the real navigator and toasts, and a scripted service
-// behind fetch (the one boundary a page test cannot run for real).
+// Page-test helpers: the app's real navigator and toasts around the pages, and ways to
+// drive them; the service is answered through fakeService.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { NavigatorStore } from '../src/app/router/navigatorStore';
 import { NavigatorView } from '../src/app/router/NavigatorView';
 import { buildRouter } from '../src/app/router/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
 
-export interface SentRequest {
-  method: string;
-  path: string;
-  body: Record<string, string> | null;
-  authorization: string | null;
-}
+export { scriptService, type ScriptedAnswer, type SentRequest } from './fakeService';
 
-/** An answer to send back, or null for a request that never reaches the service. */
-export type ScriptedAnswer = Record<string, unknown> | null;
-
-function jsonResponse(body: unknown): Response {
-  return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
-}
-
-export function scriptService(...answers: ScriptedAnswer[]) {
-  const sent: SentRequest[] = [];
-  const queue = [...answers];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      const headers = (init?.headers ?? {}) as Record<string, string>;
-      // Pages under test only send; reads come from other pages (the landing page below) and
-      // get an empty answer without taking a scripted one.
-      if ((init?.method ?? 'GET') === 'GET') return jsonResponse({ http_code: 200, message: 'ok', data: {} });
-      sent.push({
-        method: init?.method ?? 'GET',
-        path: new URL(url).pathname.replace(/^\//, ''),
-        body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, string>) : null,
-        authorization: headers.Authorization ?? null,
-      });
-      const next = queue.length > 0 ? queue.shift() : { http_code: 200, message: 'ok', data: {} };
-      if (next === null || next === undefined) throw new TypeError('Failed to fetch');
-      return jsonResponse(next);
-    }),
-  );
-  return {
-    sent,
-    then(...more: ScriptedAnswer[]) {
-      queue.push(...more);
-    },
-  };
+/** For a test file of account pages: fake timers and a phone-wide window for every test. */
+export function onFakeClockAtPhoneWidth(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setWidth(412);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }
 
 /** Mounts the app's navigator at `location`, optionally with a page object pushed on top. */

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { NavigatorContext } from '../../client/src/app/router/NavigatorContext';
 import { SharedPrefs } from '../../client/src/utils/sharedPrefs';
 import { player } from '../../client/src/utils/audio/player';
-import { ListenButton, PlayerBar, detailPageListen, useListenProtocol } from '../../client/src/utils/audio/listen';
+import { ListenButton, PlayerBar, detailPageListen, useListenProtocol } from '../../client/src/player';
 
 function Harness({ tracks }) {
   const listen = useListenProtocol(detailPageListen);

@@ -1,15 +1,16 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
-import { fakeNavigator } from '../../test-support/fakeNavigator';
+import { overlays, testNavigator } from '../../test-support/testNavigator';
+import { NavigatorView } from '../app/router/NavigatorView';
 import { CustomAlertDialog } from './CustomAlertDialog';
 
 it('shows the message and closes on OK; a tap outside may close it', async () => {
-  const { nav, dialogs } = fakeNavigator();
-  CustomAlertDialog.errorDialog('Please Enter the Title', nav);
-  expect(dialogs[0].options).toEqual({ dismissible: true });
+  const nav = testNavigator();
+  render(<NavigatorView store={nav} />);
+  act(() => CustomAlertDialog.errorDialog('Please Enter the Title', nav));
+  expect(overlays(nav).map((o) => o.dismissible)).toEqual([true]);
 
-  render(<>{dialogs[0].element}</>);
   const alert = screen.getByRole('alertdialog');
   expect(alert).toHaveAccessibleName('Please Enter the Title');
   expect(alert).toHaveStyle({ backgroundColor: 'rgb(26, 5, 65)' });
@@ -17,6 +18,7 @@ it('shows the message and closes on OK; a tap outside may close it', async () =>
   expect(ok).toHaveStyle({ fontFamily: 'Poppins, sans-serif', fontSize: '18px', fontWeight: '800' });
 
   await userEvent.click(ok);
-  expect(nav.pop).toHaveBeenCalledTimes(1);
+  expect(overlays(nav)).toEqual([]);
+  expect(screen.queryByRole('alertdialog')).toBeNull();
   expect(Object.isFrozen(CustomAlertDialog)).toBe(true);
 });

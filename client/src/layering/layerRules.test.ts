@@ -50,8 +50,13 @@ const forbiddenImports: readonly (readonly [string, string])[] = [
   ['pages/probe.tsx', '../app/router/routes'],
   ['pages/home/probe.tsx', '../../app/startApp'],
   ['pages/home/probe.tsx', '../../app'],
+  ['pages/web_pages/legal/probe.tsx', '../../../app/MyApp'],
+  ['utils/audio/listen/probe.ts', '../../../pages/HomePage'],
   ['pages/probe.tsx', '../../../service/src/main'],
   ['app/probe.tsx', '../../../service/src/main'],
+  ['pages/probe.tsx', '../../test-support/fakeService'],
+  ['app/probe.tsx', '../../test-support/testNavigator'],
+  ['main.tsx', '../test-support/setup'],
 ];
 
 // Imports of a layer at or below the importing one.
@@ -72,6 +77,9 @@ const allowedImports: readonly (readonly [string, string])[] = [
   ['pages/home/probe.tsx', '../../dialogs/CustomAlertDialog'],
   ['app/probe.tsx', '../pages/HomePage'],
   ['app/router/routes.tsx', '../../pages/HomePage'],
+  // Tests may reach above their layer and into the test helpers.
+  ['widget/probe.test.tsx', '../pages/HomePage'],
+  ['pages/probe.test.tsx', '../../test-support/fakeService'],
 ];
 
 describe('layer imports', () => {

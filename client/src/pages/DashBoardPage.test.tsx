@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { DashBoardPage } from './DashBoardPage';
 import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from '../../test-support/fakeService';
+import { pageLocations, topPage } from '../../test-support/testNavigator';
+import { parseLocation } from '../app/router/location';
 
 const categories = [
   { id: 1, name: 'Focus', cover: '' },
@@ -45,7 +47,7 @@ describe('DashBoardPage', () => {
     fakeService(catalogue);
     const { nav } = renderPage(<DashBoardPage />);
     await elapse(0);
-    expect(nav.replace).toHaveBeenCalledWith('/');
+    expect(pageLocations(nav)).toEqual(['/', '/']);
   });
 
   it('shows the chips and the first category\'s tracks after the pause', async () => {
@@ -59,11 +61,9 @@ describe('DashBoardPage', () => {
     expect(within(tiles()[0]).getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
 
     fireEvent.click(tiles()[1]);
-    expect(nav.pushNamed).toHaveBeenCalledWith('discover-subliminals-detail', {
-      subName: 'A title far too long to fit on one line of its tile',
-      subId: '12',
-      categoryName: '',
-      catId: '',
+    expect(parseLocation(topPage(nav).location)).toEqual({
+      path: '/discover-subliminals-detail',
+      query: { subName: 'A title far too long to fit on one line of its tile', subId: '12', categoryName: '', catId: '' },
     });
   });
 
@@ -126,6 +126,6 @@ describe('DashBoardPage', () => {
     const { nav } = await started();
     fireEvent.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
     fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(nav.push.mock.calls).toEqual([['/terms-conditions'], ['/privacy-policy']]);
+    expect(pageLocations(nav).slice(2)).toEqual(['/terms-conditions', '/privacy-policy']);
   });
 });

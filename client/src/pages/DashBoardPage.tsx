@@ -9,9 +9,9 @@ import { CategoryChips } from './dashboard/CategoryChips';
 import { LegalLinks } from './dashboard/LegalLinks';
 import { SubliminalGrid } from './dashboard/SubliminalGrid';
 import { useDashBoardData } from './dashboard/useDashBoardData';
-import { idText } from './discover/answers';
-import { SpinnerBox } from './discover/CatalogueSpinner';
-import { RefreshScroll } from './discover/RefreshScroll';
+import { idText } from '../data/api/records';
+import { SpinnerBox } from './catalogue/CatalogueSpinner';
+import { RefreshScroll } from './catalogue/RefreshScroll';
 import './dashboard/DashBoardPage.css';
 
 export function DashBoardPage() {

@@ -6,6 +6,7 @@ import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
 import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
+import { pageLocations, topPage } from '../../test-support/testNavigator';
 
 const track = (id: number, title: string) => ({
   id,
@@ -43,15 +44,15 @@ describe('DiscoverCategoryListPage', () => {
 
     fireEvent.click(listenOf('Drive'));
     await elapse(0);
-    expect(nav.pushPage).not.toHaveBeenCalled();
+    expect(pageLocations(nav)).toHaveLength(2);
     expect(listenOf('Drive')).toHaveTextContent('STOP NOW');
     expect(listenOf('Calm')).toHaveTextContent('LISTEN NOW');
     expect(bar()).toHaveAccessibleName('Open player: Drive');
     expect(player.playing).toBe(true);
 
     fireEvent.click(within(rowOf('Calm')).getByText('About Calm'));
-    const [element, options] = nav.pushPage.mock.calls[0] as [unknown, unknown];
-    expect(options).toEqual({ fade: true });
+    const { element, fading } = topPage(nav);
+    expect(fading).toBe(true);
     expect(isValidElement(element) && element.type).toBe(DiscoverSubliminalDetailPage);
     expect(isValidElement(element) && element.props).toEqual({ subName: 'Calm', subId: '21' });
   });

@@ -6,16 +6,17 @@ import type { Subliminal } from '../data/api/records';
 import { categoryListListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference } from '../utils/sharedPrefs';
 import { useAvailableWidth } from '../utils/useAvailableWidth';
+import { useCarriedValue } from '../utils/useCarriedValue';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
-import { idText, isOk, subliminalsOf } from './discover/answers';
-import { ComingSoon, SpinnerBox } from './discover/CatalogueSpinner';
+import { idText, isSuccess, subliminalsOf } from '../data/api/records';
+import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { categoryListLayoutFor, initialCategoryListLayout } from './discover/categoryListLayout';
-import { RefreshScroll } from './discover/RefreshScroll';
-import { TitleTopBar } from './discover/TitleTopBar';
+import { RefreshScroll } from './catalogue/RefreshScroll';
+import { TitleTopBar } from './catalogue/TitleTopBar';
 import { TrackRow } from './discover/TrackRow';
 import { useMounted } from '../utils/useMounted';
-import './discover/catalogue.css';
+import './catalogue/catalogue.css';
 import './discover/CategoryListPage.css';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 
@@ -33,16 +34,14 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
 
   // Rows scale by width bands; from 760 up they keep the previous pass's values.
   const width = useAvailableWidth();
-  const [layout, setLayout] = useState(initialCategoryListLayout);
-  const nextLayout = categoryListLayoutFor(width, layout);
-  if (nextLayout !== layout) setLayout(nextLayout);
+  const layout = useCarriedValue(initialCategoryListLayout, (previous) => categoryListLayoutFor(width, previous));
 
   const loadTracks = useCallback(async () => {
     const answer = await new ApiService().getLoginDiscoverSubliminalList(categoryId);
     if (!mounted.current) return;
     setIsSubliminalListLoaded(true);
-    if (!isOk(answer)) return;
-    const list = subliminalsOf(answer);
+    if (!isSuccess(answer)) return;
+    const list = subliminalsOf(answer) ?? [];
     setSubliminalList(list);
     protocol.choosePlayerBarSubliminal(list);
   }, [categoryId, mounted, protocol]);

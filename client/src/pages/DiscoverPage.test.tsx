@@ -6,6 +6,7 @@ import { imagesBaseUrl } from '../data/api/baseUrl';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { DiscoverPage } from './DiscoverPage';
 import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
+import { pageLocations, topPage } from '../../test-support/testNavigator';
 
 const categories = [
   { id: 4, name: 'Sleep', cover: '' },
@@ -34,8 +35,8 @@ describe('DiscoverPage', () => {
     expect(pictures).toEqual(['/assets/images/dummy_image.svg', imagesBaseUrl() + 'focus.png']);
 
     fireEvent.click(tile('Focus'));
-    const [element, options] = nav.pushPage.mock.calls[0] as [unknown, unknown];
-    expect(options).toEqual({ fade: true });
+    const { element, fading } = topPage(nav);
+    expect(fading).toBe(true);
     expect(isValidElement(element) && element.type).toBe(DiscoverCategoryListPage);
     expect(isValidElement(element) && element.props).toEqual({ categoryName: 'Focus', categoryId: '5' });
   });
@@ -49,6 +50,6 @@ describe('DiscoverPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Coming Soon')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(pageLocations(nav)).toEqual(['/']);
   });
 });

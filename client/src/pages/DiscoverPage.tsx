@@ -6,11 +6,11 @@ import type { Category } from '../data/api/records';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
-import { categoriesOf, idText, isOk } from './discover/answers';
-import { ComingSoon, SpinnerBox } from './discover/CatalogueSpinner';
+import { categoriesOf, idText, isSuccess } from '../data/api/records';
+import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { CategoryTile } from './discover/CategoryTile';
 import { useMounted } from '../utils/useMounted';
-import './discover/catalogue.css';
+import './catalogue/catalogue.css';
 import './discover/DiscoverPage.css';
 
 export function DiscoverPage() {
@@ -25,7 +25,7 @@ export function DiscoverPage() {
     void new ApiService().getCategories().then((answer) => {
       if (!mounted.current) return;
       setIsAnswered(true);
-      if (isOk(answer)) setCategoryList(categoriesOf(answer));
+      if (isSuccess(answer)) setCategoryList(categoriesOf(answer) ?? []);
     });
     void initializePreference().then(() => {
       if (mounted.current) setIsLogin(SharedPrefs().isLogin());

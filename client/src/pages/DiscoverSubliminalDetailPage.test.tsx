@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
 import { elapse, fakeService, held, ok, renderPage, type Handler } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
+import { overlays, pageLocations } from '../../test-support/testNavigator';
 
 const T = { id: 7, title: 'Deep Calm', description: 'Breathe.', cover_path: '', audio_path: 'http://x/7.wav' };
 
@@ -47,22 +48,22 @@ describe('DiscoverSubliminalDetailPage', () => {
 
   it('removal: loader at once, reload after 2 s, loader closed 5 s after the answer', async () => {
     const { calls } = wishlistService(true);
-    const { nav, dialogs } = await open();
+    const { nav } = await open();
     expect(wishlistButton()).toHaveTextContent('REMOVE FROM WISHLIST');
     expect(screen.queryByTestId('wishlist-icon')).toBeNull();
 
     fireEvent.click(wishlistButton());
-    expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].options).toMatchObject({ dismissible: false });
+    expect(overlays(nav).map((o) => o.dismissible)).toEqual([false]);
     await elapse(1999);
     expect(wishlistButton()).toHaveTextContent('REMOVE FROM WISHLIST');
     await elapse(1);
     expect(wishlistButton()).toHaveTextContent('ADD TO WISHLIST');
     expect(screen.getByTestId('wishlist-icon')).toBeInTheDocument();
     await elapse(2999);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(overlays(nav)).toHaveLength(1);
     await elapse(1);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(overlays(nav)).toEqual([]);
+    expect(pageLocations(nav)).toHaveLength(2);
     expect(calls).toEqual([
       'GET /api/v1/subliminals-buy/7',
       'POST /api/v1/remove-wishlists',
@@ -78,7 +79,8 @@ describe('DiscoverSubliminalDetailPage', () => {
     const { nav } = await open();
     fireEvent.click(wishlistButton());
     await elapse(5000);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(overlays(nav)).toEqual([]);
+    expect(pageLocations(nav)).toHaveLength(2);
     expect(wishlistButton()).toHaveTextContent('ADD TO WISHLIST');
     expect(calls.filter((c) => c.startsWith('GET'))).toHaveLength(1);
   });
@@ -89,10 +91,11 @@ describe('DiscoverSubliminalDetailPage', () => {
     const { nav } = await open();
     fireEvent.click(wishlistButton());
     await elapse(10_000);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(overlays(nav)).toHaveLength(1);
     slow.release(ok({}));
     await elapse(5000);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(overlays(nav)).toEqual([]);
+    expect(pageLocations(nav)).toHaveLength(2);
   });
 
   it.each([
@@ -116,6 +119,6 @@ describe('DiscoverSubliminalDetailPage', () => {
     const { nav } = await open();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.pop).toHaveBeenCalledWith(true);
+    expect(pageLocations(nav)).toEqual(['/']);
   });
 });

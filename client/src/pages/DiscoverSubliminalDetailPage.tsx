@@ -9,11 +9,11 @@ import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DetailBlock } from './detail/DetailBlock';
 import { toggleWishlist } from './detail/wishlistToggle';
 import { WishlistToggle } from './detail/WishlistToggle';
-import { isOk, subliminalOf } from './discover/answers';
-import { SpinnerBox } from './discover/CatalogueSpinner';
-import { TitleTopBar } from './discover/TitleTopBar';
+import { isSuccess, subliminalOf } from '../data/api/records';
+import { SpinnerBox } from './catalogue/CatalogueSpinner';
+import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
-import './discover/catalogue.css';
+import './catalogue/catalogue.css';
 import './detail/detail.css';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 
@@ -30,7 +30,7 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
 
   const _getSubliminalDetailData = useCallback(async () => {
     const answer = await new ApiService().getSubliminalDetail(subId);
-    const loaded = isOk(answer) ? subliminalOf(answer) : null;
+    const loaded = isSuccess(answer) ? subliminalOf(answer) : null;
     // A refusal keeps what is shown: the spinner at first, the previous detail on a reload.
     if (!mounted.current || !loaded) return;
     setTrack(loaded);

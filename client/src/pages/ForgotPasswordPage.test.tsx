@@ -1,15 +1,8 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection } from '../../test-support/testHarness';
+import { expect, it } from 'vitest';
+import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, tap, toastTexts, topSection, onFakeClockAtPhoneWidth } from '../../test-support/testHarness';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setWidth(412);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+onFakeClockAtPhoneWidth();
 
 async function openForgotPage() {
   const store = mountPages('/sign-in');

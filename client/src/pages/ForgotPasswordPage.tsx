@@ -7,10 +7,11 @@ import { ButtonWidget } from '../widget/ButtonWidget';
 import { SignUpTextWidget } from '../widget/SignUpTextWidget';
 import { CommonTextField } from '../widget/textFields';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
-import { kNoAnswerMessage, messageOf, recoveryOutcome } from './signIn/answers';
-import { AccountFrame, AccountHeading, AccountLabel } from './signIn/AccountFrame';
-import { nextFrame, useUserRequest } from './signIn/userRequest';
-import { validateEmailOnly } from './signInValidation';
+import { recoveryOutcome } from '../data/api/records';
+import { kNoAnswerMessage, messageOf } from './accountForms/answerMessages';
+import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
+import { nextFrame, useUserRequest } from './accountForms/userRequest';
+import { validateEmailOnly } from './accountForms/accountValidation';
 import { kOtpSentPrefix, kUnknownEmail } from './otpVerification/recoveryTexts';
 
 export function ForgotPasswordPage() {

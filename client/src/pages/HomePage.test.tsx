@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPromoVideo } from '../utils/promoVideoSlot';
@@ -5,6 +6,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from '../../test-support/fakeService';
 import { HomePage } from './HomePage';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
+import { pageLocations, topPage } from '../../test-support/testNavigator';
 
 const categories = [
   { id: 1, name: 'Focus' },
@@ -55,20 +57,20 @@ describe('HomePage', () => {
     const { nav } = await started();
     fireEvent.click(screen.getByRole('button', { name: 'Clear Mind' }));
     expect(pause).toHaveBeenCalledTimes(1);
-    const [page, options] = nav.pushPage.mock.calls[0] as [React.ReactElement<{ subId: string }>, object];
-    expect(page.type).toBe(SubliminalDetailPage);
-    expect(page.props.subId).toBe('12');
-    expect(options).toEqual({ fade: true });
+    const { element, fading } = topPage(nav);
+    expect(isValidElement(element) && element.type).toBe(SubliminalDetailPage);
+    expect(isValidElement<{ subId: string }>(element) && element.props.subId).toBe('12');
+    expect(fading).toBe(true);
   });
 
   it.each([
-    [true, [['/create']]],
+    [true, ['/create']],
     [false, []],
   ])('signed in %s: pushes %j', async (signedIn, pushes) => {
     await SharedPrefs().setIsLogin(signedIn);
     fakeService(service);
     const { nav } = await started();
-    expect(nav.push.mock.calls).toEqual(pushes);
+    expect(pageLocations(nav).slice(2)).toEqual(pushes);
   });
 
   it('shows the chips, the first category highlighted with its tracks, and the testimonials', async () => {
@@ -149,7 +151,7 @@ describe('HomePage', () => {
     expect(screen.getByText('Coming Soon')).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading testimonials' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(nav.push).toHaveBeenCalledWith('/privacy-policy');
+    expect(topPage(nav).location).toBe('/privacy-policy');
   });
 
   it('holds the promo video in the slot, ready but not playing by itself', async () => {
@@ -185,7 +187,7 @@ describe('HomePage', () => {
     const { nav } = await started();
     const order: string[] = [];
     pause.mockImplementation(() => void order.push('pause'));
-    nav.push.mockImplementation((to: string) => void order.push(to));
+    nav.subscribe(() => void order.push(topPage(nav).location));
     fireEvent.click(screen.getAllByRole('button', { name: label })[index]);
     expect(order).toEqual(['pause', path]);
   });

@@ -10,11 +10,12 @@ import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { CataloguePreview } from './home/CataloguePreview';
 import { HomeFooter } from './home/HomeFooter';
 import { HomeTopBar } from './home/HomeTopBar';
-import { idText, pictureScaleFor } from './home/homeAnswers';
+import { idText } from '../data/api/records';
+import { pictureScaleFor } from './home/homeDisplay';
 import { openPublicDetail } from './home/openPublicDetail';
 import { PromoVideo } from './home/PromoVideo';
 import { TestimonialRow } from './home/TestimonialRow';
-import { RefreshScroll } from './discover/RefreshScroll';
+import { RefreshScroll } from './catalogue/RefreshScroll';
 import { useHomeScreen } from './home/useHomeScreen';
 import './home/HomePage.css';
 

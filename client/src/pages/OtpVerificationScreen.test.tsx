@@ -1,16 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
-import { alertText, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection } from '../../test-support/testHarness';
+import { alertText, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection, onFakeClockAtPhoneWidth } from '../../test-support/testHarness';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setWidth(412);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+onFakeClockAtPhoneWidth();
 
 const email = ' ann@example.com';
 

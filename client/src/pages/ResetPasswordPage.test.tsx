@@ -1,20 +1,13 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { getWebContentTopMargin } from '../utils/constants';
+import { expect, it } from 'vitest';
+import { webContentTopMargin } from '../utils/webContentTopMargin';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 import { ResetPasswordPage } from './ResetPasswordPage';
-import { alertText, fill, loaderShown, mountPages, scriptService, settle, setWidth, tap, toastTexts, topSection } from '../../test-support/testHarness';
+import { alertText, fill, loaderShown, mountPages, scriptService, settle, setWidth, tap, toastTexts, topSection, onFakeClockAtPhoneWidth } from '../../test-support/testHarness';
 import { ResetPasswordWebPage } from './web_pages/ResetPasswordWebPage';
 import { VerifyOTPWebPage } from './web_pages/VerifyOTPWebPage';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setWidth(412);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+onFakeClockAtPhoneWidth();
 
 const email = 'ann@example.com';
 const passwords = { 'Enter new password': ' secret1 ', 'Enter confirm new password': ' secret1 ' };
@@ -97,7 +90,7 @@ it('the wide code page keeps its fraction at 2100 after 1200, and closes itself 
   setWidth(2100);
   expect(box().dataset.fraction).toBe('0.5');
   expect(box().style.width).toBe('1050px');
-  expect(getWebContentTopMargin()).toBe(110);
+  expect(webContentTopMargin.get()).toBe(110);
   tap('Orvanthe');
   expect(store.getSnapshot()).toHaveLength(1);
 });

@@ -6,10 +6,10 @@ import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { SignUpTextWidget } from '../widget/SignUpTextWidget';
 import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
-import { AccountFrame, AccountHeading, AccountLabel } from './signIn/AccountFrame';
-import { handleSignedInAnswer } from './signIn/signedInAnswer';
-import { nextFrame, useUserRequest } from './signIn/userRequest';
-import { validateSignIn } from './signInValidation';
+import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
+import { handleSignedInAnswer } from './accountForms/signedInAnswer';
+import { nextFrame, useUserRequest } from './accountForms/userRequest';
+import { validateSignIn } from './accountForms/accountValidation';
 
 export function SignInPage() {
   const nav = useNavigator();

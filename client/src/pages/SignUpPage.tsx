@@ -5,10 +5,10 @@ import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
-import { AccountFrame } from './signIn/AccountFrame';
-import { handleSignedInAnswer } from './signIn/signedInAnswer';
-import { nextFrame, useUserRequest } from './signIn/userRequest';
-import { validateSignUp } from './signInValidation';
+import { AccountFrame } from './accountForms/AccountFrame';
+import { handleSignedInAnswer } from './accountForms/signedInAnswer';
+import { nextFrame, useUserRequest } from './accountForms/userRequest';
+import { validateSignUp } from './accountForms/accountValidation';
 import './signUpPage.css';
 
 export function SignUpPage() {

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
 import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
+import { overlays, pageLocations } from '../../test-support/testNavigator';
 
 const T = { id: 9, title: 'Morning Light', description: 'Wake gently.', cover_path: '' };
 
@@ -26,7 +27,8 @@ describe('SubliminalDetailPage', () => {
     const control = screen.getByTestId('wishlist-inert');
     expect(control).toHaveTextContent('ADD TO WISHLIST');
     fireEvent.click(control);
-    expect(nav.showDialog).not.toHaveBeenCalled();
+    expect(overlays(nav)).toEqual([]);
+    expect(pageLocations(nav)).toHaveLength(2);
     expect(calls).toEqual(['GET /api/v1/subliminals/9']);
     expect(screen.queryByRole('button', { name: /listen/i })).toBeNull();
   });

@@ -7,11 +7,12 @@ import { initializePreference } from '../utils/sharedPrefs';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DetailBlock } from './detail/DetailBlock';
 import { WishlistToggle } from './detail/WishlistToggle';
-import { isOk, pause, subliminalOf } from './discover/answers';
-import { SpinnerBox } from './discover/CatalogueSpinner';
-import { TitleTopBar } from './discover/TitleTopBar';
+import { isSuccess, subliminalOf } from '../data/api/records';
+import { pause } from '../utils/pause';
+import { SpinnerBox } from './catalogue/CatalogueSpinner';
+import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
-import './discover/catalogue.css';
+import './catalogue/catalogue.css';
 import './detail/detail.css';
 
 export const kPublicDetailPauseMs = 2000;
@@ -27,7 +28,7 @@ export function SubliminalDetailPage({ subId }: { subId: string }) {
     void (async () => {
       const answer = await new ApiService().getSubliminalDetailWithoutLogin(subId);
       await pause(kPublicDetailPauseMs);
-      const loaded = isOk(answer) ? subliminalOf(answer) : null;
+      const loaded = isSuccess(answer) ? subliminalOf(answer) : null;
       if (!mounted.current || !loaded) return;
       setTrack(loaded);
       setDetailTitle(loaded.title ?? '');

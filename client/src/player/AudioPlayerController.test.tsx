@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorContext } from '../app/router/NavigatorContext';
-import { fakeNavigator } from '../../test-support/fakeNavigator';
+import { NavigatorView } from '../app/router/NavigatorView';
+import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
 import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
@@ -17,12 +17,14 @@ beforeEach(async () => {
 });
 
 async function open(coverUrl = '') {
-  const { nav } = fakeNavigator();
-  render(
-    <NavigatorContext.Provider value={nav}>
-      <AudioPlayerController title="Deep Sleep" audioUrl="https://x/a.wav" coverUrl={coverUrl} />
-    </NavigatorContext.Provider>,
-  );
+  // The screen as the player bar shows it: in a sheet over a page.
+  const nav = testNavigator('/discover');
+  render(<NavigatorView store={nav} />);
+  act(() => {
+    void nav.showModalBottomSheet(<AudioPlayerController title="Deep Sleep" audioUrl="https://x/a.wav" coverUrl={coverUrl} />, {
+      label: 'Player',
+    });
+  });
   await act(flushStreams);
   return nav;
 }
@@ -89,7 +91,8 @@ describe('AudioPlayerController', () => {
     await playing(30);
     const nav = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(overlays(nav)).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: 'Player' })).toBeNull();
     expect(player.playing).toBe(true);
   });
 });

@@ -3,6 +3,6 @@
 export * from '../utils/audio';
 export { ListenButton, buildListenButton, type ListenButtonProps } from './ListenButton';
 export { PlayerBar, buildPlayerBottomContainer, type PlayerBarProps } from './PlayerBar';
-export { _showBottomDialog, showBottomDialog } from './showBottomDialog';
+export { _showBottomDialog } from './showBottomDialog';
 export { CoverImage, Spinner } from './CoverImage';
 export { AudioPlayerController, type AudioPlayerControllerProps } from './AudioPlayerController';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { NavigatorContext } from '../app/router/NavigatorContext';
-import { fakeNavigator } from '../../test-support/fakeNavigator';
+import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { getIt } from '../utils/serviceLocator';
 import { replaceMediaSessionForTests } from '../platform/mediaSession';
@@ -36,7 +36,7 @@ function Page({ variation }: { variation: ListenVariation }) {
 }
 
 function renderPage(variation: ListenVariation = categoryListListen) {
-  const { nav } = fakeNavigator();
+  const nav = testNavigator('/discover');
   render(
     <NavigatorContext.Provider value={nav}>
       <Page variation={variation} />
@@ -96,12 +96,12 @@ describe('listen button and player bar', () => {
     const nav = renderPage();
     fireEvent.click(buttonOf('Focus'));
     fireEvent.click(screen.getByRole('button', { name: 'Open player: Focus' }));
-    expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(1);
+    expect(overlays(nav).map((o) => o.kind)).toEqual(['sheet']);
     fireEvent.click(screen.getByRole('region', { name: 'Now playing' }));
-    expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(2);
+    expect(overlays(nav)).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    expect(nav.showModalBottomSheet).toHaveBeenCalledTimes(2);
-    const sheet = (nav.showModalBottomSheet.mock.calls[0] as unknown[])[0];
+    expect(overlays(nav)).toHaveLength(2);
+    const sheet = overlays(nav)[0]!.element;
     expect(isValidElement(sheet) && sheet.type).toBe(AudioPlayerController);
     expect(isValidElement(sheet) && sheet.props).toEqual({
       title: 'Focus',

@@ -7,5 +7,3 @@ export function _showBottomDialog(nav: Navigator, title: string, audioUrl: strin
     label: 'Player',
   });
 }
-
-export const showBottomDialog = _showBottomDialog;

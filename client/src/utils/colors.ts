@@ -13,4 +13,3 @@ export function argb(value: number): string {
 
 export const kAccentColor = argb(0xffac42fe);
 export const kHighlightYellow = argb(0xfffbff2e);
-export const kSurfaceColor = argb(0xff1a0541);

@@ -1,14 +1,16 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { fakeNavigator } from '../../test-support/fakeNavigator';
+import { testNavigator } from '../../test-support/testNavigator';
+import { NavigatorView } from '../app/router/NavigatorView';
 import { showCenterLoader } from './loader';
 
-it('opens a spinner that a tap outside cannot close', () => {
-  const { nav, dialogs } = fakeNavigator();
-  showCenterLoader(nav);
-  expect(dialogs).toHaveLength(1);
-  expect(dialogs[0].options).toMatchObject({ dismissible: false });
-  render(<>{dialogs[0].element}</>);
-  expect(screen.getByRole('progressbar', { name: 'Loading' })).toHaveClass('orv-center-loader');
-  expect(nav.pop).not.toHaveBeenCalled();
+it('blocks the page behind a spinner that a tap outside cannot close, until the page pops it', () => {
+  const nav = testNavigator();
+  render(<NavigatorView store={nav} />);
+  act(() => showCenterLoader(nav));
+  expect(screen.getByRole('dialog', { name: 'Loading' })).toBeInTheDocument();
+  fireEvent.click(screen.getByTestId('nav-dialog-backdrop'));
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  act(() => nav.pop());
+  expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { kButtonBox10Decoration } from '../utils/constants';
-import { bareButtonStyle, kButtonIconBaseSize } from './buttonStyles';
+import { buttonBoxStyle, kButtonIconBaseSize } from './buttonStyles';
 
 export interface ButtonWidgetProps {
   label: string;
@@ -29,14 +29,7 @@ export function ButtonWidget({ label, fontSize, iconPath, showIcon, horizontalPa
     <button
       type="button"
       onClick={onTap}
-      style={{
-        ...bareButtonStyle,
-        ...kButtonBox10Decoration,
-        height: 50,
-        padding: `0 ${horizontalPadding}px`,
-        fontSize,
-        ...style,
-      }}
+      style={buttonBoxStyle({ decoration: kButtonBox10Decoration, height: 50, horizontalPadding, fontSize, style })}
     >
       {showIcon && (
         <img

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { bareButtonStyle, kButtonIconBaseSize } from './buttonStyles';
+import { buttonBoxStyle, kButtonIconBaseSize } from './buttonStyles';
 
 export interface ButtonWidget400Props {
   label: string;
@@ -22,14 +22,7 @@ export function ButtonWidget400({ label, fontSize, iconPath, showIcon, horizonta
     <button
       type="button"
       onClick={onTap}
-      style={{
-        ...bareButtonStyle,
-        ...decoration,
-        height,
-        padding: `0 ${horizontalPadding}px`,
-        fontSize,
-        ...style,
-      }}
+      style={buttonBoxStyle({ decoration, height, horizontalPadding, fontSize, style })}
     >
       {showIcon && (
         <img src={iconPath} alt="" width={iconSize} height={iconSize} style={{ flex: 'none', marginRight: 10, objectFit: 'contain' }} />

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { NavigatorContext } from '../app/router/NavigatorContext';
 import { SignUpTextWidget } from './SignUpTextWidget';
-import { fakeNavigator } from '../../test-support/fakeNavigator';
+import { pageLocations, testNavigator } from '../../test-support/testNavigator';
 
 it('replaces the current route with the sign-up page', async () => {
-  const { nav } = fakeNavigator();
+  const nav = testNavigator('/sign-in');
   render(
     <NavigatorContext.Provider value={nav}>
       <SignUpTextWidget />
@@ -18,6 +18,5 @@ it('replaces the current route with the sign-up page', async () => {
   expect(link).toHaveStyle({ cursor: 'pointer', color: 'rgb(172, 66, 254)' });
 
   await userEvent.click(link);
-  expect(nav.replace).toHaveBeenCalledWith('/sign-up');
-  expect(nav.push).not.toHaveBeenCalled();
+  expect(pageLocations(nav)).toEqual(['/sign-up']);
 });

@@ -1,13 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../app/router/NavigatorContext';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { fakeNavigator } from '../../test-support/fakeNavigator';
+import { pageLocations, testNavigator } from '../../test-support/testNavigator';
 import { TopBarWithoutLoginContainer } from './TopBarWithoutLoginContainer';
 import { WebTopBarContainer } from './WebTopBarContainer';
 
 function renderBar(node: React.ReactNode) {
-  const { nav } = fakeNavigator();
+  const nav = testNavigator('/dashboard');
   render(<NavigatorContext.Provider value={nav}>{node}</NavigatorContext.Provider>);
   return nav;
 }
@@ -27,24 +27,25 @@ describe('WebTopBarContainer', () => {
   });
 
   it.each([
-    ['Orvanthe home', 'push', '/dashboard'],
-    ['Discover', 'push', '/discover'],
-    ['Library', 'push', '/library'],
-    ['Create', 'push', '/create'],
-    ['JANE DOE', 'replace', '/account'],
-  ] as const)('"%s" calls %s %s', async (name, method, path) => {
+    ['Orvanthe home', ['/dashboard', '/dashboard']],
+    ['Discover', ['/dashboard', '/discover']],
+    ['Library', ['/dashboard', '/library']],
+    ['Create', ['/dashboard', '/create']],
+    ['JANE DOE', ['/account']],
+  ])('"%s" leaves the pages %j', async (name, stack) => {
     await SharedPrefs().setUserFullName('Jane Doe');
     const nav = renderBar(<WebTopBarContainer selectedTab="home" />);
     fireEvent.click(screen.getByRole('button', { name }));
-    expect(nav[method]).toHaveBeenCalledWith(path);
+    expect(pageLocations(nav)).toEqual(stack);
   });
 
   it('"LOG OUT" empties the session and goes to "/"', async () => {
     const prefs = SharedPrefs();
     await Promise.all([prefs.setIsLogin(true), prefs.setUserFullName('Jane'), prefs.setTokenKey('t0k'), prefs.setPlayingSubId(4)]);
     const nav = renderBar(<WebTopBarContainer selectedTab="home" />);
+    act(() => nav.push('/account'));
     fireEvent.click(screen.getByRole('button', { name: 'LOG OUT' }));
-    expect(nav.go).toHaveBeenCalledWith('/');
+    expect(pageLocations(nav)).toEqual(['/']);
     await new Promise((resolve) => setTimeout(resolve, 0)); // the clear lands after one await
     expect(prefs.isLogin()).toBe(false);
     expect(prefs.getTokenKey()).toBeNull();
@@ -57,6 +58,6 @@ describe('TopBarWithoutLoginContainer', () => {
     const nav = renderBar(<TopBarWithoutLoginContainer screenSize={{ width: 1280, height: 800 }} />);
     expect(screen.getByRole('banner').style.height).toBe('80px');
     for (const button of screen.getAllByRole('button')) fireEvent.click(button);
-    expect(Object.values(nav).filter((fn) => fn.mock.calls.length > 0)).toEqual([]);
+    expect(nav.getSnapshot().map((entry) => entry.kind === 'page' && entry.location)).toEqual(['/dashboard']);
   });
 });

@@ -20,3 +20,17 @@ export const bareButtonStyle: CSSProperties = {
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 };
+
+export interface ButtonBox {
+  decoration: Readonly<CSSProperties>;
+  height: number;
+  horizontalPadding: number;
+  fontSize: number;
+  /** Layout only (width, margin). */
+  style?: CSSProperties;
+}
+
+/** A button's box: bare, on its decoration, with the caller's layout last. */
+export function buttonBoxStyle({ decoration, height, horizontalPadding, fontSize, style }: ButtonBox): CSSProperties {
+  return { ...bareButtonStyle, ...decoration, height, padding: `0 ${horizontalPadding}px`, fontSize, ...style };
+}

@@ -2,37 +2,31 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { parseLocation } from './location';
-import { buildRouter } from './routes';
+import { buildRouter, signedInPaths } from './routes';
 import { VisitorRedirect } from './VisitorRedirect';
 import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDetailPage';
 import { DiscoverCategoryListPage } from '../../pages/DiscoverCategoryListPage';
 import { RouteErrorPage } from './RouteErrorPage';
 
 describe('buildRouter', () => {
-  it('has the sixteen routes in order, two of them named', () => {
+  it('builds a page, never the error page, at every path of the table for a signed-in user', async () => {
+    await SharedPrefs().setIsLogin(true);
+    const router = buildRouter();
+    for (const route of router.routes) {
+      const query = Object.fromEntries((route.required ?? []).map((k) => [k, '1']));
+      const element = router.build({ path: route.path, query });
+      expect(isValidElement(element) && element.type, route.path).not.toBe(RouteErrorPage);
+    }
+  });
+
+  it('names each path and route once, and guards only paths it has', () => {
     const { routes } = buildRouter();
-    expect(routes.map((r) => r.path)).toEqual([
-      '/',
-      '/forgot_password',
-      '/sign-up',
-      '/sign-in',
-      '/create-subliminal',
-      '/create',
-      '/discover',
-      '/library',
-      '/dashboard',
-      '/account',
-      '/download',
-      '/my-subliminal',
-      '/discover-subliminals',
-      '/discover-subliminals-detail',
-      '/terms-conditions',
-      '/privacy-policy',
-    ]);
-    expect(routes.filter((r) => r.name).map((r) => r.name)).toEqual([
-      'discover-subliminals',
-      'discover-subliminals-detail',
-    ]);
+    const paths = routes.map((r) => r.path);
+    const names = routes.flatMap((r) => (r.name ? [r.name] : []));
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(new Set(names).size).toBe(names.length);
+    // A misspelt guarded path would leave the real page open to visitors.
+    expect([...signedInPaths].filter((p) => !paths.includes(p))).toEqual([]);
   });
 
   it.each([

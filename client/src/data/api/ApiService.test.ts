@@ -41,20 +41,6 @@ function stubFetch(body = '{"http_code":200,"message":"ok","data":{}}', init: Re
 describe('ApiService requests', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each(endpoints)('%s sends the exact address, headers and body', async (_name, call, method, path, headers, body) => {
-    await SharedPrefs().setTokenKey('tok-1');
-    const spy = stubFetch();
-    const answer = await call(new ApiService({ baseUrl: BASE }));
-    expect(answer).toEqual({ http_code: 200, message: 'ok', data: {} });
-    expect(spy).toHaveBeenCalledTimes(1);
-    const [url, init] = spy.mock.calls[0]!;
-    expect(url).toBe(BASE + path);
-    expect(init?.method).toBe(method);
-    expect(init?.headers).toEqual(headers);
-    if (body === null) expect(init?.body).toBeUndefined();
-    else expect(JSON.parse(String(init?.body))).toEqual(body);
-  });
-
   it.each([
     ['getCategories', (a: ApiService) => a.getCategories()],
     ['getCustomerSupport', (a: ApiService) => a.getCustomerSupport('q')],
@@ -136,25 +122,21 @@ describe('ApiService on the wire', () => {
     server.requests.length = 0;
   });
 
-  it.each([
-    ['a category id', (a: ApiService) => a.getDiscoverSubliminalList('12'), '/api/v1/discover-subliminals?category_id=12'],
-    ['a track id', (a: ApiService) => a.getSubliminalDetail('7'), '/api/v1/subliminals-buy/7'],
-    ['a library query', (a: ApiService) => a.getLibrarySubliminalList('wishlist=false&buy=true&my=false'), '/api/v1/subliminals-library?wishlist=false&buy=true&my=false'],
-  ])('requests the address with %s', async (_label, call, url) => {
-    await call(new ApiService({ baseUrl: server.baseUrl }));
-    expect(server.requests[0]?.url).toBe(url);
-  });
-
-  it.each(endpoints)('%s puts its header set on the wire', async (_name, call, method, _path, headers) => {
+  it.each(endpoints)('%s sends its method, address, header set and body', async (_name, call, method, path, headers, body) => {
     await SharedPrefs().setTokenKey('tok-1');
-    await call(new ApiService({ baseUrl: server.baseUrl }));
+    const answer = await call(new ApiService({ baseUrl: server.baseUrl }));
+    expect(answer).toEqual({ http_code: 200, message: 'ok', data: {} });
+    expect(server.requests).toHaveLength(1);
     const wire = server.requests[0]!;
     expect(wire.method).toBe(method);
+    expect(wire.url).toBe('/' + path);
     // fetch drops the trailing blank of "Bearer " and adds "Accept: */*" when none is set.
     expect(wire.headers.authorization).toBe(headers.Authorization?.trimEnd());
     expect(wire.headers['content-type']).toBe(headers['Content-Type']);
     expect(wire.headers['access-control-allow-origin']).toBe(headers['Access-Control-Allow-Origin']);
     expect(wire.headers.accept).toBe(headers.Accept ?? '*/*');
+    if (body === null) expect(wire.body).toHaveLength(0);
+    else expect(JSON.parse(wire.body.toString('utf8'))).toEqual(body);
   });
 
   it('sends quotes and non-ASCII as UTF-8 JSON without a charset', async () => {

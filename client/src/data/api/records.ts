@@ -1,5 +1,5 @@
-// Shapes of the service's answers. Pages still read members by key and must tolerate absent ones,
-// so every member is optional.
+// Shapes of the service's answers and the one way pages read them. Records are read by key and
+// any member may be absent, so every member is optional.
 
 export interface Envelope<D = ApiData> {
   http_code?: number;
@@ -55,3 +55,104 @@ export const libraryQueries = {
   wishlist: 'wishlist=true&buy=false&my=false',
   categories: 'wishlist=false&buy=true&my=false',
 } as const;
+
+// Reading answers. Every page reads the envelope and its records through these, so a
+// member of the wrong shape is treated the same way everywhere.
+
+/** "http_code" 200: the only success. */
+export function isSuccess(answer: ApiResult): answer is Envelope {
+  return answer?.http_code === 200;
+}
+
+/** The answer's "message", or the fallback when it is absent, empty or not text. */
+export function messageOf(answer: ApiResult, fallback: string): string {
+  const message = answer?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
+export type RecoveryOutcome = 'ok' | 'failed' | 'refused' | 'none';
+
+/** Recovery answers refuse with http_code 200 and the message "failed". */
+export function recoveryOutcome(answer: ApiResult): RecoveryOutcome {
+  if (answer === null || typeof answer !== 'object') return 'none';
+  if (answer.http_code !== 200) return 'refused';
+  return answer.message === 'failed' ? 'failed' : 'ok';
+}
+
+/**
+ * The one rule for ids: the service's ids are whole numbers, sent as decimal text. A whole
+ * number or a text of digits (spaces around it dropped) is an id; anything else is none ("").
+ */
+export function idText(id: unknown): string {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id >= 0 ? String(id) : '';
+  if (typeof id === 'string') {
+    const text = id.trim();
+    return /^\d+$/.test(text) ? text : '';
+  }
+  return '';
+}
+
+/** A text member, or "" when it is absent or not text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A list member keeps its records and drops anything else; null when it is not a list.
+function recordsIn<T>(answer: ApiResult, key: 'categories' | 'subliminals' | 'testimonial'): T[] | null {
+  const list: unknown = answer?.data?.[key];
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : null;
+}
+
+/** `data.categories`, or null when the answer has no such list. */
+export function categoriesOf(answer: ApiResult): Category[] | null {
+  return recordsIn<Category>(answer, 'categories');
+}
+
+/** `data.subliminals`, or null when the answer has no such list. */
+export function subliminalsOf(answer: ApiResult): Subliminal[] | null {
+  return recordsIn<Subliminal>(answer, 'subliminals');
+}
+
+/** `data.testimonial`, or null when the answer has no such list. */
+export function testimonialsOf(answer: ApiResult): Testimonial[] | null {
+  return recordsIn<Testimonial>(answer, 'testimonial');
+}
+
+/** `data.subliminal`, or null. */
+export function subliminalOf(answer: ApiResult): Subliminal | null {
+  const value: unknown = answer?.data?.subliminal;
+  return isRecord(value) ? (value as Subliminal) : null;
+}
+
+export interface AccountDetails {
+  name: string | null;
+  email: string | null;
+}
+
+/** The name and e-mail in `data.user` (null where not text); null when there is no user. */
+export function accountDetailsOf(answer: ApiResult): AccountDetails | null {
+  const user: unknown = answer?.data?.user;
+  if (!isRecord(user)) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return { name: text(user.name), email: text(user.email) };
+}
+
+export interface SignedInUser {
+  name: string;
+  email: string;
+  token: string;
+  id: number;
+}
+
+/** `data.user` of a sign-in or sign-up answer; null when it lacks the token or the id. */
+export function signedInUserOf(answer: ApiResult): SignedInUser | null {
+  const user: unknown = answer?.data?.user;
+  if (!isRecord(user)) return null;
+  const { name, email, token, id } = user;
+  if (typeof token !== 'string' || token === '' || typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+  return { name: textOf(name), email: textOf(email), token, id };
+}

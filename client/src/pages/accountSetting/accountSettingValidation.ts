@@ -1,5 +1,5 @@
 // The save checks of the account page: a name as typed, and a new password only if one was typed.
-import { kMinPasswordLength } from '../signInValidation';
+import { kMinPasswordLength } from '../accountForms/accountValidation';
 
 export function validateAccountChanges(name: string, password: string): string | null {
   if (name === '') return 'Please enter your name';

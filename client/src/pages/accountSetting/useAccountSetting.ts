@@ -2,21 +2,22 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
-import type { ApiResult } from '../../data/api/records';
+import { accountDetailsOf, isSuccess, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
 import { toast } from '../../utils/toast';
-import { kNoAnswerMessage } from '../signIn/answers';
-import { pause, useUserRequest, type LoaderHandle } from '../signIn/userRequest';
+import { kNoAnswerMessage } from '../accountForms/answerMessages';
+import { pause } from '../../utils/pause';
+import { useUserRequest, type LoaderHandle } from '../accountForms/userRequest';
 import { validateAccountChanges } from './accountSettingValidation';
 
 export type AccountSection = 'setting' | 'supports';
 
 // Every answer on this page is applied two seconds after it arrived.
 export const kAccountAnswerPauseMs = 2000;
-const settle = pause(kAccountAnswerPauseMs);
+const settle = () => pause(kAccountAnswerPauseMs);
 
 /** null means no answer reached us: say so, since the page would otherwise just stop. */
 function reportNoAnswer(answer: ApiResult, loader: LoaderHandle): boolean {
@@ -66,10 +67,10 @@ export function useAccountSetting() {
       settle,
       (answer, loader) => {
         if (reportNoAnswer(answer, loader)) return;
-        if (answer?.http_code === 200) {
-          const user = answer.data?.user;
-          const newName = typeof user?.name === 'string' ? user.name : name;
-          const newEmail = typeof user?.email === 'string' ? user.email : email;
+        if (isSuccess(answer)) {
+          const user = accountDetailsOf(answer);
+          const newName = user?.name ?? name;
+          const newEmail = user?.email ?? email;
           setName(newName);
           setEmail(newEmail);
           setPassword('');
@@ -94,7 +95,7 @@ export function useAccountSetting() {
       settle,
       (answer, loader) => {
         if (reportNoAnswer(answer, loader)) return;
-        if (answer?.http_code !== 200) return;
+        if (!isSuccess(answer)) return;
         signOut('clearFirst', (path) => {
           loader.close();
           nav.go(path);
@@ -114,7 +115,7 @@ export function useAccountSetting() {
       (answer, loader) => {
         if (reportNoAnswer(answer, loader)) return;
         loader.close();
-        if (answer?.http_code !== 200) return;
+        if (!isSuccess(answer)) return;
         onSent();
         setMessage('');
       },

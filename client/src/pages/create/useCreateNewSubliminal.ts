@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
-import type { ApiResult } from '../../data/api/records';
+import { isSuccess, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
-import { nextFrame, useUserRequest } from '../signIn/userRequest';
+import { nextFrame, useUserRequest } from '../accountForms/userRequest';
 import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, kAffirmationLength, validateCreateForm } from './createForm';
 
 const notCreated = 'Sorry! Subliminal Not Created Successfully';
@@ -61,7 +61,7 @@ export function useCreateNewSubliminal() {
       (answer, loader) => {
         createSubliminal.current = answer;
         loader.close();
-        if (answer?.http_code === 200) {
+        if (isSuccess(answer)) {
           nav.push('/library');
           setTitle('');
           setDescription('');

@@ -1,6 +1,6 @@
 import type { Category } from '../../data/api/records';
 import { kBlackButtonBoxDecoration, kButtonBoxDecoration } from '../../utils/constants';
-import { idText } from '../discover/answers';
+import { idText } from '../../data/api/records';
 import './DashBoardPage.css';
 
 export interface CategoryChipsProps {

@@ -1,8 +1,8 @@
 import type { Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
-import { ComingSoon } from '../discover/CatalogueSpinner';
-import { CoverImage } from '../discover/CoverImage';
-import { idText } from '../discover/answers';
+import { ComingSoon } from '../catalogue/CatalogueSpinner';
+import { CoverImage } from '../catalogue/CoverImage';
+import { idText } from '../../data/api/records';
 import './DashBoardPage.css';
 
 const logo = '/assets/images/bg_logo_image.svg';

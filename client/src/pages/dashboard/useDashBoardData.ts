@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
 import type { Category, Subliminal } from '../../data/api/records';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { categoriesOf, idText, isOk, pause, subliminalsOf } from '../discover/answers';
+import { categoriesOf, idText, isSuccess, subliminalsOf } from '../../data/api/records';
+import { pause } from '../../utils/pause';
 import { useMounted } from '../../utils/useMounted';
 
 export const kCategoriesPauseMs = 1000;
@@ -38,7 +39,7 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
       const answer = await new ApiService().getDiscoverSubliminalList(categoryId);
       if (!mounted.current || ticket !== latestTracks.current) return;
       setIsSubliminalListLoaded(true);
-      setSubliminalList(isOk(answer) ? subliminalsOf(answer) : []);
+      setSubliminalList(isSuccess(answer) ? (subliminalsOf(answer) ?? []) : []);
     },
     [mounted],
   );
@@ -47,12 +48,12 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
     const answer = await new ApiService().getCategories();
     await pause(kCategoriesPauseMs);
     if (!mounted.current) return;
-    const list = isOk(answer) ? categoriesOf(answer) : [];
-    if (isOk(answer)) setCategoryList(list);
+    const list = isSuccess(answer) ? (categoriesOf(answer) ?? []) : [];
+    if (isSuccess(answer)) setCategoryList(list);
     if (list.length === 0) {
       // Offline, refused or empty: no tracks can follow, so the spinner gives way to "Coming Soon"
       // (a failed refresh keeps the tracks already shown).
-      if (!isOk(answer) && hasCategories.current) return;
+      if (!isSuccess(answer) && hasCategories.current) return;
       hasCategories.current = false;
       latestTracks.current += 1;
       setSubliminalList([]);

@@ -4,7 +4,8 @@ import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
 import type { Navigator } from '../../app/router/navigatorTypes';
 import { showCenterLoader } from '../../utils/loader';
-import { idText, isOk, pause } from '../discover/answers';
+import { idText, isSuccess } from '../../data/api/records';
+import { pause } from '../../utils/pause';
 
 export const kWishlistReloadMs = 2000;
 export const kWishlistCloseMs = 3000;
@@ -15,7 +16,7 @@ export async function toggleWishlist(nav: Navigator, track: Subliminal, reload: 
   const id = idText(track.id);
   const answer = track.wishlist === true ? await api.getRemoveWishlist(id) : await api.getAddWishlist(id);
   await pause(kWishlistReloadMs);
-  if (isOk(answer)) reload();
+  if (isSuccess(answer)) reload();
   await pause(kWishlistCloseMs);
   nav.pop();
 }

@@ -1,7 +1,7 @@
 import type { Category } from '../../data/api/records';
 import { imagesBaseUrl } from '../../data/api/baseUrl';
 import { kAllCornerBoxDecoration2 } from '../../utils/constants';
-import { CoverImage } from './CoverImage';
+import { CoverImage } from '../catalogue/CoverImage';
 import './DiscoverPage.css';
 
 const pictureStyle = { width: '100%', aspectRatio: '2 / 1', borderRadius: 15 } as const;

@@ -6,7 +6,7 @@ import { ListenButton, type ListenProtocol } from '../../player';
 import { CollapsibleText } from '../../widget/CollapsibleText';
 import { textStyle } from '../../widget/textWidgets';
 import type { CategoryListLayout } from './categoryListLayout';
-import { CoverImage } from './CoverImage';
+import { CoverImage } from '../catalogue/CoverImage';
 import './CategoryListPage.css';
 
 export interface TrackRowProps {

@@ -1,7 +1,7 @@
 // "Discover Subliminals": the category chips and, under them, the selected category's tracks.
 import type { Category, Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBoxDecoration, kBlackButtonBoxDecoration, kButtonBoxDecoration } from '../../utils/constants';
-import { idText, textOf } from './homeAnswers';
+import { idText, textOf } from '../../data/api/records';
 import { TrackTile } from './TrackTile';
 
 export interface CataloguePreviewProps {

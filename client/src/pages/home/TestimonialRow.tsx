@@ -2,7 +2,8 @@
 import type { Testimonial } from '../../data/api/records';
 import { imagesBaseUrl } from '../../data/api/baseUrl';
 import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../../utils/constants';
-import { heartCount, textOf } from './homeAnswers';
+import { textOf } from '../../data/api/records';
+import { heartCount } from './homeDisplay';
 import { NetworkImage } from './NetworkImage';
 import { LOGO_PLACEHOLDER } from './TrackTile';
 

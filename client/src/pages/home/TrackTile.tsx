@@ -1,6 +1,6 @@
 import type { Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
-import { textOf } from './homeAnswers';
+import { textOf } from '../../data/api/records';
 import { NetworkImage } from './NetworkImage';
 
 export const LOGO_PLACEHOLDER = '/assets/images/bg_logo_image.svg';

@@ -2,10 +2,10 @@
 // entry guard that sends a signed-in user on to "/create".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
+import { categoriesOf, idText, isSuccess, subliminalsOf, testimonialsOf } from '../../data/api/records';
 import type { Category, Subliminal, Testimonial } from '../../data/api/records';
 import type { Navigator } from '../../app/router/navigatorTypes';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { categoriesFrom, idText, testimonialsFrom, tracksFrom } from './homeAnswers';
 
 export interface HomeScreen {
   categories: Category[];
@@ -41,14 +41,14 @@ export function useHomeScreen(nav: Navigator): HomeScreen {
     void new ApiService().getDiscoverSubliminalList(categoryId).then((answer) => {
       if (!mounted.current || ticket !== tracksRequest.current) return;
       setTracksLoaded(true);
-      setTracks(tracksFrom(answer));
+      setTracks(isSuccess(answer) ? (subliminalsOf(answer) ?? []) : []);
     });
   }, []);
 
   const loadCategories = useCallback(async () => {
     const answer = await new ApiService().getCategories();
     if (!mounted.current) return;
-    const list = categoriesFrom(answer);
+    const list = isSuccess(answer) ? categoriesOf(answer) : null;
     if (list === null) {
       // Chips stay as they were; with none at all there is nothing left to wait for.
       if (chipCount.current === 0) setTracksLoaded(true);
@@ -71,7 +71,7 @@ export function useHomeScreen(nav: Navigator): HomeScreen {
   const loadTestimonials = useCallback(async () => {
     setTestimonials([]);
     const answer = await new ApiService().getTestimonialList();
-    if (mounted.current) setTestimonials(testimonialsFrom(answer));
+    if (mounted.current) setTestimonials(isSuccess(answer) ? (testimonialsOf(answer) ?? []) : []);
   }, []);
 
   const checkSignedIn = useCallback(async () => {

@@ -1,10 +1,11 @@
 // The code page's two faces; both code page modules show the one that fits the width.
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
-import { getWebContentTopMargin, setWebContentTopMargin } from '../../utils/constants';
+import { useCarriedValue } from '../../utils/useCarriedValue';
+import { webContentTopMargin } from '../../utils/webContentTopMargin';
 import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { ResetPasswordPage } from '../ResetPasswordPage';
-import { AccountFrame, AccountHeading } from '../signIn/AccountFrame';
+import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { ResetPasswordWebPage } from '../web_pages/ResetPasswordWebPage';
 import { isWideRecovery, kInitialContentFraction, verifyOtpContentFraction, verifyOtpTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
@@ -37,16 +38,15 @@ function VerifyOTPWide({ email, width }: OtpVerificationViewProps & { width: num
   const nav = useNavigator();
   // The wide reset page takes the code page's place, so back leads to the forgot-password page.
   const otp = useOtpVerification(email, () => nav.pushReplacementPage(<ResetPasswordWebPage email={email} />, { fade: true }));
-  const [fraction, setFraction] = useState(kInitialContentFraction);
-  const next = verifyOtpContentFraction(width, fraction);
-  if (next !== fraction) setFraction(next);
+  const fraction = useCarriedValue(kInitialContentFraction, (previous) => verifyOtpContentFraction(width, previous));
+  // This page writes the shared margin for the wide pages after it; its own box sits at 120.
   useLayoutEffect(() => {
-    setWebContentTopMargin(verifyOtpTopMargin(width, getWebContentTopMargin()));
+    webContentTopMargin.set(verifyOtpTopMargin(width, webContentTopMargin.get()));
   }, [width]);
   return (
     <WideRecoveryFrame
       width={width}
-      fraction={next}
+      fraction={fraction}
       boxTop={120}
       boxBottom={50}
       heading="You have received OTP on your email, Please enter below"

@@ -5,8 +5,9 @@ import { ApiService } from '../../data/api/ApiService';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { toast } from '../../utils/toast';
 import type { OtpTimerHandle } from '../../widget/OtpTimer';
-import { kNoAnswerMessage, messageOf, recoveryOutcome } from '../signIn/answers';
-import { nextFrame, useUserRequest } from '../signIn/userRequest';
+import { recoveryOutcome } from '../../data/api/records';
+import { kNoAnswerMessage, messageOf } from '../accountForms/answerMessages';
+import { nextFrame, useUserRequest } from '../accountForms/userRequest';
 import { kEnterValidOtp, kOtpInvalid, kOtpSentPrefix, kOtpVerified, kUnknownEmail } from './recoveryTexts';
 
 export interface OtpVerification {

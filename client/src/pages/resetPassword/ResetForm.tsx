@@ -1,7 +1,7 @@
 // The reset form: the new password twice and "Reset Password".
 import { ButtonWidget } from '../../widget/ButtonWidget';
 import { CommonPasswordTextField } from '../../widget/textFields';
-import { AccountLabel } from '../signIn/AccountFrame';
+import { AccountLabel } from '../accountForms/AccountFrame';
 import type { useResetPassword } from './useResetPassword';
 
 export function ResetForm({ form }: { form: ReturnType<typeof useResetPassword> }) {

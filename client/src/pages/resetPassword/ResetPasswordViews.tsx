@@ -1,9 +1,10 @@
 // The reset page's two faces; both reset page modules show the one that fits the width.
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
-import { getWebContentTopMargin, setWebContentTopMargin } from '../../utils/constants';
+import { useCarriedValue } from '../../utils/useCarriedValue';
+import { useWebContentTopMargin, webContentTopMargin } from '../../utils/webContentTopMargin';
 import { useAvailableWidth } from '../../utils/useAvailableWidth';
-import { AccountFrame, AccountHeading } from '../signIn/AccountFrame';
+import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { isWideRecovery, kInitialContentFraction, resetContentFraction, resetTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
 import { ResetForm } from './ResetForm';
@@ -32,16 +33,14 @@ function ResetPasswordPhone({ email }: ResetPasswordViewProps) {
 function ResetPasswordWide({ email, width }: ResetPasswordViewProps & { width: number }) {
   const nav = useNavigator();
   const form = useResetPassword(email, 'wide');
-  const [fraction, setFraction] = useState(kInitialContentFraction);
-  const next = resetContentFraction(width, fraction);
-  if (next !== fraction) setFraction(next);
+  const fraction = useCarriedValue(kInitialContentFraction, (previous) => resetContentFraction(width, previous));
   // The box's top margin is the shared one: set from this page's table, kept as it was at 2000+.
-  const topMargin = resetTopMargin(width, getWebContentTopMargin());
-  useLayoutEffect(() => setWebContentTopMargin(topMargin), [topMargin]);
+  const topMargin = resetTopMargin(width, useWebContentTopMargin());
+  useLayoutEffect(() => webContentTopMargin.set(topMargin), [topMargin]);
   return (
     <WideRecoveryFrame
       width={width}
-      fraction={next}
+      fraction={fraction}
       boxTop={topMargin}
       boxBottom={50}
       heading="Enter your new password same in both fields"

@@ -1,5 +1,5 @@
 // The reset form's checks, in their order; the first failure is shown.
-import { kMinPasswordLength } from '../signInValidation';
+import { kMinPasswordLength } from '../accountForms/accountValidation';
 
 export function validateResetPassword(password: string, confirmation: string): string | null {
   if (password === '') return 'Entre new password';

@@ -5,8 +5,9 @@ import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { toast } from '../../utils/toast';
-import { kNoAnswerMessage, messageOf, recoveryOutcome } from '../signIn/answers';
-import { nextFrame, useUserRequest } from '../signIn/userRequest';
+import { recoveryOutcome } from '../../data/api/records';
+import { kNoAnswerMessage, messageOf } from '../accountForms/answerMessages';
+import { nextFrame, useUserRequest } from '../accountForms/userRequest';
 import { validateResetPassword } from './resetPasswordValidation';
 
 export const kPasswordResetDone = 'Password reset successfully, Please login with this password}';

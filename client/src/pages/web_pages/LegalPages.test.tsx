@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setWebContentTopMargin } from '../../utils/constants';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { renderPage } from '../../../test-support/fakeService';
 import { PrivacyPolicyWebPage } from './PrivacyPolicyWebPage';
 import { TermsWebPage } from './TermsWebPage';
+import { overlays, pageLocations } from '../../../test-support/testNavigator';
 
 function resizeTo(width: number, height = 900) {
   Object.assign(window, { innerWidth: width, innerHeight: height });
@@ -23,7 +23,6 @@ const scrollTop = (container: HTMLElement) =>
   (container.querySelector('[data-testid="legal-scroll"]') as HTMLElement).style.top;
 
 beforeEach(() => {
-  setWebContentTopMargin(100);
   resizeTo(412, 915);
 });
 afterEach(() => resizeTo(1024, 768));
@@ -44,7 +43,7 @@ describe('legal pages', () => {
     expect(container.querySelector('.legal-phone-bar__name')).toHaveTextContent('Terms and Conditions');
     expect(scrollTop(container)).toBe('70px');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(pageLocations(nav)).toEqual(['/']);
   });
 
   it.each([
@@ -79,6 +78,7 @@ describe('legal pages', () => {
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.textContent)).toEqual(['Google Chrome', 'Mozilla Firefox', 'Apple Safari']);
     links.forEach((l) => fireEvent.click(l));
-    expect(Object.values(nav).filter((fn) => 'mock' in fn && fn.mock.calls.length > 0)).toEqual([]);
+    expect(pageLocations(nav)).toHaveLength(2);
+    expect(overlays(nav)).toEqual([]);
   });
 });

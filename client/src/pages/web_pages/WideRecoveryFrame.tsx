@@ -2,7 +2,7 @@
 // is a share of the page's width.
 import type { ReactNode } from 'react';
 import { kAllCornerBackgroundBoxDecoration } from '../../utils/constants';
-import '../signIn/accountFrame.css';
+import '../accountForms/accountFrame.css';
 import './wideRecoveryFrame.css';
 
 export interface WideRecoveryFrameProps {

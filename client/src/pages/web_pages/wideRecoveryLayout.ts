@@ -1,5 +1,5 @@
 // Width rules of the wide code and reset pages.
-import { privacyTopMarginFor, resetTopMarginFor } from '../../utils/constants';
+import { privacyTopMarginFor, resetTopMarginFor } from '../../utils/webContentTopMargin';
 
 export const kWideRecoveryMinWidth = 757;
 export const kInitialContentFraction = 0.3;

@@ -9,16 +9,10 @@ import { defaultPlaybackState, MediaControls, type PlaybackState } from './playb
 import { bindMediaSession } from './mediaSessionBinding';
 import { ValueStream, type Unsubscribe } from './valueStream';
 
-export interface MediaItem {
-  id: string;
-  title: string;
-}
-
 export class AudioPlayerHandler {
+  // Only the playback state is published: no queue and no media item, so the media
+  // notification carries no title or artwork of the app's choosing.
   readonly playbackState = new ValueStream<PlaybackState>(defaultPlaybackState());
-  /** Never filled: the app publishes no queue and no media item. */
-  readonly queue = new ValueStream<readonly MediaItem[]>([]);
-  readonly mediaItem = new ValueStream<MediaItem | null>(null);
   private readonly stopListening: Unsubscribe;
 
   constructor(private readonly audioPlayer: AudioPlayer = player) {

@@ -1,6 +1,5 @@
-// The media session's settings. On the web most of them describe what the browser's
-// own media notification already does; they are kept so the behaviour is written down
-// in one place.
+// The audio service's configuration values, part of the app's described interface.
+// They have no effect on the web: the browser draws its own media notification.
 export const audioServiceConfig = Object.freeze({
   notificationChannelId: 'com.orvanthe.audio',
   notificationChannelName: 'Audio Service Demo',
@@ -18,5 +17,3 @@ export const audioServiceConfig = Object.freeze({
   rewindIntervalMs: 10_000,
   preloadArtwork: false,
 });
-
-export type AudioServiceConfig = typeof audioServiceConfig;

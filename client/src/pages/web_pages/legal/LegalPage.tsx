@@ -1,8 +1,8 @@
 // The frame both legal pages share: the top bar chosen by width and session, and the
 // scrolling document inside its margins on the dark background.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/router/NavigatorContext';
-import { getWebContentTopMargin } from '../../../utils/constants';
+import { useWebContentTopMargin, webContentTopMargin } from '../../../utils/webContentTopMargin';
 import { useAvailableWidth } from '../../../utils/useAvailableWidth';
 import { TopBarWithoutLoginContainer } from '../../../widget/TopBarWithoutLoginContainer';
 import { WebTopBarContainer } from '../../../widget/WebTopBarContainer';
@@ -16,16 +16,20 @@ export interface LegalPageProps {
   pageName: string;
   document: LegalDocument;
   signedIn: boolean;
-  /** Runs while the page lays itself out, before it reads the shared top margin. */
-  beforeLayout?: (width: number) => void;
+  /** The page's own rule for the shared top margin, which it then writes for the pages after it. */
+  topMarginFor?: (width: number, current: number) => number;
 }
 
-export function LegalPage({ pageName, document, signedIn, beforeLayout }: LegalPageProps) {
+export function LegalPage({ pageName, document, signedIn, topMarginFor }: LegalPageProps) {
   const width = useAvailableWidth();
   const screenSize = useScreenSize();
-  beforeLayout?.(width);
+  const shared = useWebContentTopMargin();
+  const topMargin = topMarginFor ? topMarginFor(width, shared) : shared;
+  useLayoutEffect(() => {
+    if (topMarginFor) webContentTopMargin.set(topMargin);
+  }, [topMarginFor, topMargin]);
   const bar = topBarFor(widthClassFor(width), signedIn);
-  const margins = contentMarginsFor(bar, getWebContentTopMargin());
+  const margins = contentMarginsFor(bar, topMargin);
 
   return (
     <div className="legal-page" data-layout={bar === 'phone' ? 'phone' : 'wide'}>

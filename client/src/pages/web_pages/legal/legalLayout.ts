@@ -1,5 +1,5 @@
 // How the legal pages lay themselves out, decided from the available width alone.
-import { privacyTopMarginFor } from '../../../utils/constants';
+import { privacyTopMarginFor } from '../../../utils/webContentTopMargin';
 
 export type WidthClass = 800 | 900 | 1000;
 export type LegalTopBar = 'phone' | 'signedIn' | 'signedOut';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidEmail, validateEmailOnly, validateSignIn, validateSignUp } from './signInValidation';
+import { isValidEmail, validateEmailOnly, validateSignIn, validateSignUp } from './accountValidation';
 
 describe('isValidEmail', () => {
   it.each([

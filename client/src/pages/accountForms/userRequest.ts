@@ -18,10 +18,6 @@ export function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-export function pause(ms: number): Settle {
-  return () => new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export type RunUserRequest = (
   request: () => Promise<ApiResult>,
   settle: Settle,

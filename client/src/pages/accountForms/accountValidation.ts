@@ -1,4 +1,4 @@
-// The form checks of the sign-in and sign-up pages: fixed order, first failure wins.
+// The account forms' checks (sign-in, sign-up, recovery, settings): fixed order, first failure wins.
 import isEmail from 'validator/es/lib/isEmail';
 
 /** Syntax check of an already trimmed address: UTF-8 local parts pass, the domain needs a dot. */

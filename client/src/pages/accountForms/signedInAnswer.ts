@@ -1,9 +1,9 @@
 // What the sign-in and sign-up pages do with their answer.
 import type { Navigator } from '../../app/router/navigatorTypes';
-import type { ApiResult } from '../../data/api/records';
+import { isSuccess, signedInUserOf, type ApiResult } from '../../data/api/records';
 import { toast } from '../../utils/toast';
-import { kNoAnswerMessage, kSomethingWentWrong, messageOf } from './answers';
-import { signedInUserOf, writeSignedInSession } from './session';
+import { kNoAnswerMessage, kSomethingWentWrong, messageOf } from './answerMessages';
+import { writeSignedInSession } from './session';
 import type { LoaderHandle } from './userRequest';
 
 export const kSignInRefused = 'Email/password incorrect';
@@ -16,12 +16,12 @@ export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, fl
     toast(kNoAnswerMessage, false);
     return;
   }
-  const user = answer.http_code === 200 ? signedInUserOf(answer) : null;
+  const user = isSuccess(answer) ? signedInUserOf(answer) : null;
   if (user === null) {
     // A refusal leaves the session store alone and the page as it was. A 200 without a
     // usable user record cannot open a session either.
     const message =
-      answer.http_code === 200 ? kSomethingWentWrong : flow === 'signIn' ? messageOf(answer, kSignInRefused) : messageOf(answer);
+      isSuccess(answer) ? kSomethingWentWrong : flow === 'signIn' ? messageOf(answer, kSignInRefused) : messageOf(answer);
     if (flow === 'signIn') {
       toast(message, false);
       loader.close();

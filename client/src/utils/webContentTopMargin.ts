@@ -1,0 +1,53 @@
+// Top margin of the wide pages' content, shared by them. Each wide page works it out from
+// its width and the current value and writes it after laying out; at 2000 px and wider the
+// last value written stays, so a page first laid out that wide gets the starting value.
+import { useSyncExternalStore } from 'react';
+
+const kStartingTopMargin = 100;
+let current = kStartingTopMargin;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const webContentTopMargin = {
+  get(): number {
+    return current;
+  },
+  set(value: number): void {
+    if (value === current) return;
+    current = value;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe,
+  resetForTests(): void {
+    current = kStartingTopMargin;
+  },
+};
+
+/** The shared margin; the page draws again when another page writes a new one. */
+export function useWebContentTopMargin(): number {
+  return useSyncExternalStore(subscribe, webContentTopMargin.get, webContentTopMargin.get);
+}
+
+type Band = readonly [below: number, margin: number];
+
+function pick(bands: readonly Band[], width: number, current: number): number {
+  for (const [below, margin] of bands) if (width < below) return margin;
+  return current;
+}
+
+const privacyBands: readonly Band[] = [[900, 100], [1100, 105], [1300, 110], [1600, 115], [2000, 120]];
+const resetBands: readonly Band[] = [[900, 60], [1150, 70], [1350, 80], [1650, 90], [2000, 100]];
+
+/** Bands of the privacy page and the wide code-verification page. */
+export function privacyTopMarginFor(width: number, current: number): number {
+  return pick(privacyBands, width, current);
+}
+
+/** Bands of the wide password-reset page. */
+export function resetTopMarginFor(width: number, current: number): number {
+  return pick(resetBands, width, current);
+}

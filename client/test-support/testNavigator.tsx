@@ -1,0 +1,26 @@
+// The app's real navigator for view tests: the route table's paths, names and required
+// parameters, with a stand-in for each page so nothing but the view under test runs.
+import { createRouter } from '../src/app/router/createRouter';
+import { NavigatorStore, type OverlayEntry, type PageEntry } from '../src/app/router/navigatorStore';
+import { buildRouter } from '../src/app/router/routes';
+
+export function testNavigator(location = '/'): NavigatorStore {
+  const routes = buildRouter().routes.map((route) => ({ ...route, builder: () => <p>page {route.path}</p> }));
+  return new NavigatorStore(createRouter(routes), location);
+}
+
+/** The locations of the pages on the stack, bottom first. */
+export function pageLocations(nav: NavigatorStore): string[] {
+  return nav.getSnapshot().flatMap((entry) => (entry.kind === 'page' ? [entry.location] : []));
+}
+
+/** The dialogs and sheets on the stack, bottom first. */
+export function overlays(nav: NavigatorStore): OverlayEntry[] {
+  return nav.getSnapshot().filter((entry): entry is OverlayEntry => entry.kind !== 'page');
+}
+
+/** The page on top of the stack. */
+export function topPage(nav: NavigatorStore): PageEntry {
+  const pages = nav.getSnapshot().filter((entry): entry is PageEntry => entry.kind === 'page');
+  return pages.at(-1)!;
+}
