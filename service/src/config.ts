@@ -24,6 +24,8 @@ export interface Config {
   assetsDir: string;
   /** log2 of the scrypt cost N. Production keeps 17; tests lower it to stay quick. */
   scryptLog2: number;
+  /** Password hashes computed at once (one thread each) and how many may wait; more are refused as busy. */
+  passwordHashing: { threads: number; queueLimit: number };
   seedDemo: boolean;
   logLevel: string;
   rateLimits: { login: RateLimitRule; recovery: RateLimitRule; register: RateLimitRule };
@@ -182,6 +184,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: resolve(repoRoot, 'client', 'dist'),
     assetsDir: resolve(serviceRoot, 'assets', 'images'),
     scryptLog2: 17,
+    passwordHashing: {
+      threads: parseWhole(env.HASH_THREADS, 'HASH_THREADS', 2, 1, 16),
+      queueLimit: parseWhole(env.HASH_QUEUE, 'HASH_QUEUE', 16, 0, 1000),
+    },
     seedDemo: true,
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     rateLimits: {

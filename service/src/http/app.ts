@@ -101,8 +101,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.close();
   });
 
+  let hasher = options.hasher;
+  if (!hasher) {
+    const own = createPasswordHasher(config.scryptLog2, config.passwordHashing);
+    app.addHook('onClose', () => own.close());
+    hasher = own;
+  }
   const ctx = createContext(config, db, {
-    hasher: options.hasher ?? createPasswordHasher(config.scryptLog2),
+    hasher,
     mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, files.outboxDir),
     files,
     now: options.now ?? Date.now,

@@ -1,5 +1,6 @@
 // One place that turns failures into envelopes. A 500 logs its cause and tells the client nothing.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { HasherBusy } from '../security/passwords.js';
 import { ApiRefusal, messages, send } from './envelope.js';
 import { validationMessage } from './validation.js';
 
@@ -20,6 +21,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) return send(reply, 422, validationMessage(error.validation));
     if (error instanceof ApiRefusal) return send(reply, error.httpCode, error.message);
     if (error instanceof TooManyRequests) return send(reply, 429, error.message);
+    if (error instanceof HasherBusy) return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, error.message);
     const known = error.code ? clientErrorMessages[error.code] : undefined;
     if (known) return send(reply, known[0], known[1]);
     if (error instanceof SyntaxError && error.statusCode === 400) return send(reply, 422, messages.badJson);
