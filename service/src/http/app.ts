@@ -18,6 +18,7 @@ import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
 import { installCors } from './cors.js';
+import { RequestLog } from './requestLog.js';
 import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 import { scheduleTokenSweep } from './tokenSweep.js';
@@ -61,6 +62,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    // Fastify's own writes two info lines per request; ours keeps info for failures.
+    logController: new RequestLog(),
     bodyLimit: 64 * 1024,
     // Behind a load balancer: the client's address (limits, logs) from the trusted proxies only.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
