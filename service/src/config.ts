@@ -67,6 +67,7 @@ export interface AccountLimits {
   editAccountPerAccount: RateLimitRule;
 }
 
+// This file is src/config.ts under tsx and dist/config.js compiled: one level under the service either way.
 const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const repoRoot = resolve(serviceRoot, '..');
 
