@@ -102,7 +102,7 @@ const ms = (x) => x.toFixed(1);
 function residentMiB(pid) {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kib = (key) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-  return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
+  return { rss: kib('VmRSS') / 1024 };
 }
 
 /** Asks for each URL every SAMPLE_EVERY_MS (not waiting for answers) until stop() resolves it. */
@@ -183,6 +183,8 @@ async function main() {
   const unloaded = await quiet();
 
   const memoryBefore = residentMiB(service.child.pid);
+  let burstPeak = memoryBefore.rss;
+  const memoryWatch = setInterval(() => (burstPeak = Math.max(burstPeak, residentMiB(service.child.pid).rss)), 50);
   const busy = sample(probe);
   const burstStarted = performance.now();
   const signIns = await Promise.all(
@@ -196,7 +198,7 @@ async function main() {
   );
   const burstMs = performance.now() - burstStarted;
   const loaded = await busy();
-  const memoryAfter = residentMiB(service.child.pid);
+  clearInterval(memoryWatch);
 
   const outcome = new Map();
   for (const s of signIns) outcome.set(s.status, (outcome.get(s.status) ?? 0) + 1);
@@ -222,10 +224,7 @@ async function main() {
     `sign-ins: ${[...outcome].map(([s, n]) => `${n} × ${s}`).join(', ')}; burst over in ${ms(burstMs)} ms; ` +
       `signed in p50 ${ms(percentile(answered, 50))} ms, max ${ms(Math.max(...answered))} ms`,
   );
-  console.log(
-    `service memory: ${memoryBefore.rss.toFixed(0)} MiB before the burst, ${memoryAfter.rss.toFixed(0)} MiB after, ` +
-      `peak resident ${memoryAfter.peak.toFixed(0)} MiB (the process's high-water mark since start)`,
-  );
+  console.log(`service resident memory: ${memoryBefore.rss.toFixed(0)} MiB before the burst, at most ${burstPeak.toFixed(0)} MiB during it`);
 }
 
 try {
