@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
-import { engine } from './helper.js';
 
 const serviceDir = resolve(import.meta.dirname, '..');
 
@@ -22,8 +21,7 @@ function waitForLog(log: Interface, pattern: RegExp): Promise<string> {
   });
 }
 
-// The same build on either engine; once is enough.
-describe.skipIf(engine === 'postgres')('the compiled service', () => {
+describe('the compiled service', () => {
   it('starts with plain node and serves the catalogue, the studio and sign-up', { timeout: 120_000 }, async () => {
     const build = spawnSync('npm', ['run', 'build'], { cwd: serviceDir, encoding: 'utf8' });
     expect(build.status, build.stderr + build.stdout).toBe(0);

@@ -121,10 +121,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installErrorHandler(app);
   installSecurityHeaders(app, config);
   installCors(app, config.corsOrigins);
-  await app.register(cookie);
   scheduleTokenSweep(app, ctx);
 
-  await app.register(multipart, { limits: multipartLimits });
   await app.register(rateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
@@ -132,11 +130,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       new TooManyRequests(`Too many attempts. Please try again in ${context.after}.`),
   });
   accountRoutes(app, ctx);
-  recoveryRoutes(app, ctx);
+  // Cookies (the reset grant) and multipart bodies (creations) only where they are used: each
+  // plugin hooks every request of its scope.
+  await app.register(async (scope) => {
+    await scope.register(cookie);
+    recoveryRoutes(scope, ctx);
+  });
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
   outboxRoutes(app, ctx);
-  creationRoutes(app, ctx, creator({ studio, files, creations: creationsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: multipartLimits });
+    creationRoutes(scope, ctx, creator({ studio, files, creations: creationsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+  });
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
 
