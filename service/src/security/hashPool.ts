@@ -1,11 +1,27 @@
 // The threads password hashes run on: a few at a time, a bounded queue behind them, and a
 // refusal beyond that. scrypt at production cost takes about half a second of a core and
 // 128 MiB, so a burst of sign-ins waits here instead of taking the machine.
-import { createRequire } from 'node:module';
-import { extname } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
-import type { HashResult, HashTask } from './hashWorker.js';
+
+export interface HashTask {
+  password: string;
+  salt: Uint8Array;
+  keyLength: number;
+  N: number;
+  r: number;
+  p: number;
+  maxmem: number;
+}
+
+interface HashResult {
+  key: Uint8Array;
+  /** Time of the run alone, without the wait for a thread. */
+  ms: number;
+}
+
+// Beside this file in src/ and in dist/ (the build copies it): plain JavaScript, no loader needed.
+const workerFile = fileURLToPath(new URL('./hashWorker.mjs', import.meta.url));
 
 export class HasherBusy extends Error {
   constructor(readonly retryAfterSeconds: number) {
@@ -30,20 +46,12 @@ export interface HashPool {
   close(): Promise<void>;
 }
 
-const ext = extname(fileURLToPath(import.meta.url));
-
-/** Compiled, the worker is plain JavaScript; from source (tsx, tests) it needs tsx's loader. */
-function workerSetup(): { filename: string; execArgv: string[] } {
-  const filename = fileURLToPath(new URL(`./hashWorker${ext}`, import.meta.url));
-  if (ext !== '.ts') return { filename, execArgv: [] };
-  const loader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-  return { filename, execArgv: ['--import', loader] };
-}
-
 export function createHashPool(options: HashPoolOptions): HashPool {
   const threads = Math.max(1, options.threads);
   const pool = new Piscina<HashTask, HashResult>({
-    ...workerSetup(),
+    filename: workerFile,
+    // Not the parent's flags: under tsx they would load its loader into every thread for nothing.
+    execArgv: [],
     minThreads: 0,
     maxThreads: threads,
     idleTimeout: options.idleMs ?? 30_000,
