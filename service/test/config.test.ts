@@ -31,6 +31,8 @@ describe('configuration', () => {
     [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
+    [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
+    [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -51,6 +53,8 @@ describe('configuration', () => {
     [{ SIGN_IN_DELAY_AFTER: '30', SIGN_IN_LOCK_AFTER: '20' }],
     [{ AUDIO_WORKERS: '3' }],
     [{ SUBLIMINAL_MARGIN_DB: '40' }],
+    [{ HASH_THREADS: '0' }],
+    [{ HASH_QUEUE: 'lots' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
