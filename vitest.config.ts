@@ -16,6 +16,11 @@ if (!serversHere && !inCi) {
 
 export default defineConfig({
   test: {
-    projects: ['client', 'service', ...(serversHere || inCi ? ['service/vitest.postgres.config.ts'] : [])],
+    projects: [
+      'client',
+      'service',
+      ...(serversHere || inCi ? ['service/vitest.postgres.config.ts'] : []),
+      'service/vitest.compiled.config.ts',
+    ],
   },
 });

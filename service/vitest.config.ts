@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
 // The service suite on SQLite; vitest.postgres.config.ts runs the same files on PostgreSQL.
+// The compiled service's start (vitest.compiled.config.ts) runs on its own, after both.
+export const compiledTest = 'test/compiled.test.ts';
 export const serviceTests = {
   environment: 'node',
   include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+  exclude: [compiledTest],
 } as const;
 
 export default defineConfig({
@@ -11,7 +14,7 @@ export default defineConfig({
     ...serviceTests,
     name: 'service',
     // Several instances on one database and one Redis, side by side with SQLite: PostgreSQL run only.
-    exclude: ['test/postgres/**'],
+    exclude: [...serviceTests.exclude, 'test/postgres/**'],
     provide: { servers: null },
   },
 });

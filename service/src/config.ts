@@ -24,6 +24,8 @@ export interface Config {
   assetsDir: string;
   /** log2 of the scrypt cost N. Production keeps 17; tests lower it to stay quick. */
   scryptLog2: number;
+  /** Password hashes computed at once (one thread each) and how many may wait; more are refused as busy. */
+  passwordHashing: { threads: number; queueLimit: number };
   seedDemo: boolean;
   demo: DemoConfig;
   logLevel: string;
@@ -74,6 +76,7 @@ export interface AccountLimits {
   editAccountPerAccount: RateLimitRule;
 }
 
+// This file is src/config.ts under tsx and dist/config.js compiled: one level under the service either way.
 const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const repoRoot = resolve(serviceRoot, '..');
 
@@ -199,6 +202,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: resolve(repoRoot, 'client', 'dist'),
     assetsDir: resolve(serviceRoot, 'assets', 'images'),
     scryptLog2: 17,
+    passwordHashing: {
+      threads: parseWhole(env.HASH_THREADS, 'HASH_THREADS', 2, 1, 16),
+      queueLimit: parseWhole(env.HASH_QUEUE, 'HASH_QUEUE', 16, 0, 1000),
+    },
     seedDemo: true,
     demo: {
       trackSeconds: parseWhole(env.DEMO_TRACK_SECONDS, 'DEMO_TRACK_SECONDS', 24, 1, 600),

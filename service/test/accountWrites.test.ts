@@ -25,6 +25,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await db.close();
   await svc.close();
+  await realHasher.close();
 });
 
 const login = (email: string, password: string) => call(svc.app, 'POST', '/api/v1/login', { body: { email, password } });

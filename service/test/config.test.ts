@@ -33,6 +33,8 @@ describe('configuration', () => {
     [{ DEMO_TRACK_SECONDS: '2', DEMO_SPEECH: 'false' }, { demo: { trackSeconds: 2, speech: false } }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
+    [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
+    [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -55,6 +57,8 @@ describe('configuration', () => {
     [{ SUBLIMINAL_MARGIN_DB: '40' }],
     [{ DEMO_TRACK_SECONDS: '0' }],
     [{ DEMO_SPEECH: 'quiet' }],
+    [{ HASH_THREADS: '0' }],
+    [{ HASH_QUEUE: 'lots' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

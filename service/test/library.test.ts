@@ -53,6 +53,27 @@ describe('library', () => {
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).data.subliminals.map((s: { id: number }) => s.id)).toEqual([own]);
   });
 
+  it('answers several shelves at once with each track once, newest first', async () => {
+    const u = await registerUser(svc.app);
+    const other = await registerUser(svc.app);
+    const own = await addCreation(svc, u.id, 'Mine');
+    const theirs = await addCreation(svc, other.id, 'Theirs');
+    const tracks = await catalogueIds();
+    const free = tracks.find((t) => t.free)!.id;
+    const paid = tracks.find((t) => !t.free)!.id;
+    for (const id of [own, free, paid]) await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: String(id) } });
+    const db = svc.openDb();
+    await libraryRepository(db).grant(u.id, theirs); // held shelves list catalogue tracks only
+    await db.close();
+
+    const everything = await shelf(u.token, 'wishlist=true&buy=true&my=true');
+    const ids = everything.map((s) => s.id);
+    const expected = [...new Set([own, paid, ...tracks.filter((t) => t.free).map((t) => t.id)])].sort((a, b) => b - a);
+    expect(ids).toEqual(expected);
+    expect(everything.filter((s) => s.wishlist).map((s) => s.id).sort((a, b) => a - b)).toEqual([own, free, paid].sort((a, b) => a - b));
+    expect(await shelf(u.token, 'wishlist=false&buy=false&my=false')).toEqual([]);
+  });
+
   it('shows a granted track on the held shelf', async () => {
     const u = await registerUser(svc.app);
     const paid = (await catalogueIds()).find((t) => !t.free)!.id;

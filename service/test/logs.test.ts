@@ -2,7 +2,36 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { call, startTestService } from '../test-support/helper.js';
 
+function capture() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      lines.push(...chunk.toString().split('\n').filter((l) => l !== ''));
+      done();
+    },
+  });
+  return { stream, entries: () => lines.map((l) => JSON.parse(l) as { msg: string; req?: { url: string }; res?: { statusCode: number } }) };
+}
+
 describe('logs', () => {
+  it('at info level hold one line for a failed request and none for answered ones', async () => {
+    const log = capture();
+    const hasher = { hash: () => Promise.reject(new Error('hashing failed')), verify: async () => false, waste: async () => undefined };
+    const svc = await startTestService({ logLevel: 'info' }, { logStream: log.stream, hasher });
+    try {
+      await call(svc.app, 'GET', '/api/v1/categories');
+      await call(svc.app, 'POST', '/api/v1/login', { body: { email: 'nobody@example.com', password: 'secret1' } });
+      const failed = await call(svc.app, 'POST', '/api/v1/register', { body: { name: 'L', email: 'l@example.com', password: 'secret1' } });
+      expect(failed.status).toBe(500);
+      const perRequest = log.entries().filter((e) => e.msg === 'incoming request' || e.msg === 'request completed');
+      expect(perRequest).toEqual([
+        expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ url: '/api/v1/register' }), res: { statusCode: 500 } }),
+      ]);
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('never hold a token, a password, a recovery code or a reset grant', async () => {
     let log = '';
     const logStream = new Writable({

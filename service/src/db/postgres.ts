@@ -115,6 +115,8 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       exec: async (sql) => {
         await runner.query(sql);
       },
+      // Other instances write to the same database and nothing tells us cheaply when: always read.
+      memo: (_key, _tables, read) => read(),
       async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
         const open = scope.getStore();
         if (inTx || open?.active) {

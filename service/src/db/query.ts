@@ -17,6 +17,12 @@ export interface Db {
    * resolves, rolled back when it throws. Called on a transaction's handle, it nests (a savepoint).
    */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
+  /**
+   * The answer of `read`, kept while none of `tables` changes: an answer asked for often and
+   * written rarely. Never stale: every write to those tables, in this process or another, ends
+   * the kept answer. Inside a transaction, and on engines without a cheap change mark, it reads.
+   */
+  memo<T>(key: string, tables: readonly string[], read: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -19,6 +19,7 @@ import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler, TooManyRequests } from './errors.js';
 import { installCors } from './cors.js';
+import { RequestLog } from './requestLog.js';
 import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 import { scheduleTokenSweep } from './tokenSweep.js';
@@ -60,6 +61,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    // Fastify's own writes two info lines per request; ours keeps info for failures.
+    logController: new RequestLog(),
     bodyLimit: 64 * 1024,
     // Behind a load balancer: the client's address (limits, logs) from the trusted proxies only.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -101,8 +104,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.close();
   });
 
+  let hasher = options.hasher;
+  if (!hasher) {
+    const own = createPasswordHasher(config.scryptLog2, config.passwordHashing);
+    app.addHook('onClose', () => own.close());
+    hasher = own;
+  }
   const ctx = createContext(config, db, {
-    hasher: options.hasher ?? createPasswordHasher(config.scryptLog2),
+    hasher,
     mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, files.outboxDir),
     files,
     now: options.now ?? Date.now,
@@ -110,12 +119,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
-  await installSecurityHeaders(app, config);
+  installSecurityHeaders(app, config);
   await installCors(app, config.corsOrigins);
-  await app.register(cookie);
   scheduleTokenSweep(app, ctx);
 
-  await app.register(multipart, { limits: multipartLimits });
   await app.register(rateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
@@ -123,11 +130,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       new TooManyRequests(`Too many attempts. Please try again in ${context.after}.`),
   });
   accountRoutes(app, ctx);
-  recoveryRoutes(app, ctx);
+  // Cookies (the reset grant) and multipart bodies (creations) only where they are used: each
+  // plugin hooks every request of its scope.
+  await app.register(async (scope) => {
+    await scope.register(cookie);
+    recoveryRoutes(scope, ctx);
+  });
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
   outboxRoutes(app, ctx);
-  creationRoutes(app, ctx, creator({ studio, files, creations: creationsRepository(db), claims: creationClaimsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: multipartLimits });
+    creationRoutes(scope, ctx, creator({ studio, files, creations: creationsRepository(db), claims: creationClaimsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+  });
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
 

@@ -1,8 +1,9 @@
-// Security headers on every answer, pages and API alike, through @fastify/helmet. The policy is
+// Security headers on every answer, pages and API alike, as helmet sets them. The policy is
 // the one the built app needs: its own scripts, styles, fonts and service worker, media and
 // images from here or the configured media base, saved tracks played from blob: URLs.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
 // input-otp adds one empty <style> element and fills it through the CSSOM; this is its hash.
@@ -27,14 +28,32 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
   };
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
+/**
+ * The headers helmet would set, worked out once: they depend on the configuration only, and
+ * building them per request (as the Fastify plugin does) costs a tenth of a small answer's time.
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number) => void (headers[name] = String(value)),
+    removeHeader: (name: string) => void delete headers[name],
+  };
+  let failure: unknown = null;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => (failure = error ?? null));
+  if (failure) throw failure;
+  return headers;
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const headers = securityHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
   // Covers and audio are capability URLs the app may embed from another origin (a CDN, a dev server).
-  app.addHook('onSend', async (req, reply) => {
-    if (/^\/(media|images)\//.test(req.url)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  const embeddable = { ...headers, 'Cross-Origin-Resource-Policy': 'cross-origin' };
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(/^\/(media|images)\//.test(req.url) ? embeddable : headers);
+    done();
   });
 }

@@ -29,7 +29,9 @@ const TRACK_COLUMNS = 's.id, s.category_id, s.creator_id, s.title, s.description
 
 export function catalogueRepository(db: Db) {
   return {
-    categories: () => db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id'),
+    /** Asked for on every visit and written by the catalogue seed alone: kept between calls. Do not change the rows. */
+    categories: () =>
+      db.memo('categories', ['categories'], () => db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id')),
     category: (id: number) => db.get<CategoryRow>('SELECT id, name, cover FROM categories WHERE id = ?', [id]),
     tracksInCategory: (categoryId: number) =>
       db.all<SubliminalRow>(

@@ -1,0 +1,87 @@
+// The threads password hashes run on: a few at a time, a bounded queue behind them, and a
+// refusal beyond that. scrypt at production cost takes about half a second of a core and
+// 128 MiB, so a burst of sign-ins waits here instead of taking the machine.
+import { fileURLToPath } from 'node:url';
+import { Piscina } from 'piscina';
+
+export interface HashTask {
+  password: string;
+  salt: Uint8Array;
+  keyLength: number;
+  N: number;
+  r: number;
+  p: number;
+  maxmem: number;
+}
+
+interface HashResult {
+  key: Uint8Array;
+  /** Time of the run alone, without the wait for a thread. */
+  ms: number;
+}
+
+// Beside this file in src/ and in dist/ (the build copies it): plain JavaScript, no loader needed.
+const workerFile = fileURLToPath(new URL('./hashWorker.mjs', import.meta.url));
+
+export class HasherBusy extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('Too many people are signing in right now. Please try again in a few seconds.');
+    this.name = 'HasherBusy';
+  }
+}
+
+export interface HashPoolOptions {
+  /** Hashes computed at once, each on its own thread. */
+  threads: number;
+  /** Hashes that may wait for a thread; one more is refused with HasherBusy. */
+  queueLimit: number;
+  /** An idle thread ends after this long (default 30 s). */
+  idleMs?: number;
+}
+
+export interface HashPool {
+  derive(task: HashTask): Promise<Buffer>;
+  /** Hashes running or waiting. */
+  readonly pending: number;
+  close(): Promise<void>;
+}
+
+export function createHashPool(options: HashPoolOptions): HashPool {
+  const threads = Math.max(1, options.threads);
+  const pool = new Piscina<HashTask, HashResult>({
+    filename: workerFile,
+    // Not the parent's flags: under tsx they would load its loader into every thread for nothing.
+    execArgv: [],
+    minThreads: 0,
+    maxThreads: threads,
+    idleTimeout: options.idleMs ?? 30_000,
+  });
+  let pending = 0;
+  // A running mean of one hash's time, for telling a refused client when the queue has drained.
+  let meanMs = 1000;
+  const retryAfter = () => Math.max(1, Math.ceil((((threads + options.queueLimit) / threads) * meanMs) / 1000));
+  let closed = false;
+
+  return {
+    get pending() {
+      return pending;
+    },
+    async derive(task) {
+      if (closed) throw new Error('the password hasher is closed');
+      if (pending >= threads + options.queueLimit) throw new HasherBusy(retryAfter());
+      pending++;
+      try {
+        const { key, ms } = await pool.run(task);
+        meanMs = meanMs * 0.8 + ms * 0.2;
+        return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+      } finally {
+        pending--;
+      }
+    },
+    // By the time the app closes its requests have ended: nobody waits for a hash still running.
+    async close() {
+      closed = true;
+      await pool.destroy();
+    },
+  };
+}

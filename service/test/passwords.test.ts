@@ -1,0 +1,79 @@
+// Password hashing on its own threads: stored hashes keep verifying, and a full queue is refused
+// at once with a "busy" answer instead of piling up.
+import { scryptSync } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createPasswordHasher, HasherBusy } from '../src/security/passwords.js';
+import { call, startTestService } from '../test-support/helper.js';
+
+// Written by the hasher that ran scrypt on the main process (N = 2^10), before the pool.
+const stored = {
+  'correct horse':
+    'scrypt$1024$8$1$b3J2YW50aGUtZml4dHVyZQ==$9CUwG9L//9PrLHAZDLRZjwCMHpMsfGPY7Fj6sUc9/Ue0Rzt5SS0mN9a4siHC8TLZArRJ/ALxlnDAo5/l8Adv4A==',
+  café: 'scrypt$1024$8$1$b3J2YW50aGUtZml4dHVyZQ==$RV33BPcNstbeTE2a7Zu2jTu04ClSrR5e7av8uXGYfkwjXHaAwf33YMf5K+XdpphBlPL+uBmE7dfgvDF27bP3Lg==',
+};
+
+// scrypt at a cost that keeps a thread busy for about a second, to hold the pool full.
+const slowHash = `scrypt$16384$8$16$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(64).toString('base64')}`;
+
+const hasher = createPasswordHasher(10);
+afterAll(() => hasher.close());
+
+describe('the password hasher', () => {
+  it.each([
+    ['the right password', 'correct horse', stored['correct horse'], true],
+    ['a wrong password', 'correct horsE', stored['correct horse'], false],
+    ['the same letters composed differently', 'cafe\u0301', stored.café, true],
+    ['a hash in an unknown format', 'correct horse', 'bcrypt$2b$10$abc', false],
+  ])('verifies a stored hash against %s', async (_case, password, hash, expected) => {
+    expect(await hasher.verify(password, hash)).toBe(expected);
+  });
+
+  it('writes hashes that plain scrypt with the stored parameters reproduces', async () => {
+    const hash = await hasher.hash('new secret');
+    const [scheme, n, r, p, salt, key] = hash.split('$') as [string, string, string, string, string, string];
+    expect([scheme, n, r, p]).toEqual(['scrypt', '1024', '8', '1']);
+    const again = scryptSync('new secret', Buffer.from(salt, 'base64'), 64, { N: Number(n), r: Number(r), p: Number(p) });
+    expect(again.toString('base64')).toBe(key);
+    expect(await hasher.verify('new secret', hash)).toBe(true);
+  });
+
+  it('refuses hashes beyond its threads and queue as busy, and takes new ones once they drain', async () => {
+    const small = createPasswordHasher(10, { threads: 1, queueLimit: 2 });
+    try {
+      const tries = Array.from({ length: 5 }, (_, i) => small.hash(`password ${i}`));
+      const outcomes = await Promise.allSettled(tries);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'rejected']);
+      const refusal = (outcomes[3] as PromiseRejectedResult).reason as unknown;
+      expect(refusal).toBeInstanceOf(HasherBusy);
+      expect((refusal as HasherBusy).retryAfterSeconds).toBeGreaterThanOrEqual(1);
+      expect(await small.verify('password 0', (outcomes[0] as PromiseFulfilledResult<string>).value)).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('a sign-in while every hash thread is taken', () => {
+  it('is answered 503 with Retry-After in the usual envelope', async () => {
+    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0 });
+    const svc = await startTestService({}, { hasher: busy });
+    try {
+      // Ended by close() below while it still runs.
+      busy.verify('x', slowHash).catch(() => undefined);
+      const cases = [
+        ['/api/v1/login', { email: 'nobody@example.com', password: 'secret1' }],
+        ['/api/v1/register', { name: 'Busy', email: 'busy@example.com', password: 'secret1' }],
+      ] as const;
+      for (const [url, body] of cases) {
+        const r = await call(svc.app, 'POST', url, { body });
+        expect(r.status).toBe(503);
+        expect(r.http_code).toBe(503);
+        expect(r.message).toBe('Too many people are signing in right now. Please try again in a few seconds.');
+        expect(Number(r.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      }
+    } finally {
+      await svc.close();
+      await busy.close();
+    }
+  });
+});
