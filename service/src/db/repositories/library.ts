@@ -41,9 +41,12 @@ export function libraryRepository(db: Db) {
     async grant(userId: number, trackId: number): Promise<void> {
       await db.run('INSERT INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, trackId, Date.now()]);
     },
-    async deleteTrack(trackId: number): Promise<void> {
-      await db.run('DELETE FROM subliminals WHERE id = ?', [trackId]);
+    /** False when the track is gone already or is not the user's. */
+    async deleteOwn(userId: number, trackId: number): Promise<boolean> {
+      return (await db.run('DELETE FROM subliminals WHERE id = ? AND creator_id = ?', [trackId, userId])).changes > 0;
     },
+    isMediaInUse: async (file: string) =>
+      (await db.get('SELECT 1 FROM subliminals WHERE audio_file = ? OR cover_file = ?', [file, file])) !== undefined,
     async addSupportMessage(userId: number, query: string): Promise<void> {
       await db.run('INSERT INTO support_messages (user_id, query, created_at) VALUES (?, ?, ?)', [userId, query, Date.now()]);
     },

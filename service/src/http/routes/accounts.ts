@@ -11,6 +11,7 @@ import { noStore, send } from '../envelope.js';
 import { TooManyRequests } from '../errors.js';
 import { userRecord } from '../records.js';
 import { bodyOf, limits, text } from '../schemas.js';
+import { removeTrackFiles } from '../../library/ownCreations.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -113,10 +114,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = signedInUser(req);
     const own = await ctx.library.own(user.id);
     await ctx.users.remove(user.id);
-    for (const track of own) {
-      await ctx.files.removeMedia(track.audio_file);
-      await ctx.files.removeMedia(track.cover_file);
-    }
+    await removeTrackFiles(ctx.db, ctx.files, req.log, own.flatMap((t) => [t.audio_file, t.cover_file]));
     return send(reply, 200, 'Your account has been deleted.');
   });
 

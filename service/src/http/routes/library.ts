@@ -6,6 +6,7 @@ import { messages, send } from '../envelope.js';
 import { fullTrack } from '../records.js';
 import { bodyOf, idParams, idText } from '../schemas.js';
 import { visibleTo } from './catalogue.js';
+import { deleteOwnCreation } from '../../library/ownCreations.js';
 
 const flag = { type: 'string', enum: ['true', 'false'] } as const;
 const libraryQuery = {
@@ -39,12 +40,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete<{ Params: { id: string } }>('/api/v1/subliminals/:id', { ...auth, schema: { params: idParams } }, async (req, reply) => {
     const user = signedInUser(req);
-    const track = await ctx.catalogue.track(Number(req.params.id));
-    if (!track) return send(reply, 404, messages.notFound);
-    if (track.creator_id !== user.id) return send(reply, 403, messages.notYours);
-    await ctx.library.deleteTrack(track.id);
-    await ctx.files.removeMedia(track.audio_file);
-    await ctx.files.removeMedia(track.cover_file);
+    const outcome = await deleteOwnCreation(ctx.db, ctx.files, req.log, user.id, Number(req.params.id));
+    if (outcome === 'notFound') return send(reply, 404, messages.notFound);
+    if (outcome === 'notYours') return send(reply, 403, messages.notYours);
     return send(reply, 200, 'Item Deleted');
   });
 
