@@ -30,8 +30,8 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
   await page.goto('/library');
   await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
   await expect(rows(page)).toHaveCount(2, { timeout: 10_000 });
-  // The service answers newest first; the page shows the answer last record first.
-  await expect(rows(page).first()).toHaveAttribute('aria-label', 'Own Calm');
+  // The newest creation comes last in the answer and so at the top.
+  await expect(rows(page).first()).toHaveAttribute('aria-label', 'Own Focus');
   await snap(page, testInfo, 'library-all');
 
   // The Categories tab: the free tracks a new account holds.

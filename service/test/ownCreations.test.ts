@@ -61,6 +61,16 @@ describe('own creations', () => {
     expect(res.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
   });
 
+  it('the library answers oldest first (it shows the answer last first); my-subliminals newest first', async () => {
+    const u = await registerUser(svc.app);
+    const [older] = await give(u.id, 'Older');
+    const [newer] = await give(u.id, 'Newer');
+    const all = await call(svc.app, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=false&my=true', { token: u.token });
+    expect(all.data.subliminals.map((s: { id: number }) => s.id)).toEqual([older, newer]);
+    const mine = await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token });
+    expect(mine.data.subliminals.map((s: { id: number }) => s.id)).toEqual([newer, older]);
+  });
+
   it('deleting a creation removes its audio, its cover and the cover\'s renders', async () => {
     const u = await registerUser(svc.app);
     const [id] = await give(u.id, 'Doomed');

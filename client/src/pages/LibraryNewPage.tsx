@@ -110,7 +110,7 @@ export function LibraryNewPage() {
           <img src="/assets/images/ic_download.png" alt="" width={28} height={28} />
         </button>
       </header>
-      <div className="cat-scroll lib-scroll" style={{ top: 70, paddingBottom: protocol.bottomPadding }}>
+      <div className="cat-scroll lib-scroll" style={{ top: 70, bottom: protocol.bottomPadding, paddingBottom: 10 }}>
         <div className="lib-tabs" role="tablist" aria-label="Library shelves">
           {libraryTabs.map((t) => (
             <button

@@ -17,17 +17,18 @@ export interface LibraryFilter {
 
 export function libraryRepository(db: Db) {
   return {
-    /** Tracks on any of the chosen shelves, each once, newest tracks first. */
+    /** Tracks on any of the chosen shelves, each once, oldest first: the library shows the answer last first. */
     shelves(userId: number, f: LibraryFilter): Promise<LibraryRow[]> {
       return db.all<LibraryRow>(
         `SELECT ${COLUMNS} FROM subliminals s
          WHERE (? = 1 AND s.creator_id = ?)
             OR (? = 1 AND s.id IN (SELECT subliminal_id FROM wishlist WHERE user_id = ?))
             OR (? = 1 AND s.creator_id IS NULL AND s.id IN (SELECT subliminal_id FROM holdings WHERE user_id = ?))
-         ORDER BY s.id DESC`,
+         ORDER BY s.id`,
         [userId, f.my ? 1 : 0, userId, f.wishlist ? 1 : 0, userId, f.buy ? 1 : 0, userId],
       );
     },
+    /** Newest first: the own-creations page shows the first one. */
     own: (userId: number) =>
       db.all<LibraryRow>(`SELECT ${COLUMNS} FROM subliminals s WHERE s.creator_id = ? ORDER BY s.id DESC`, [userId, userId]),
     isWishlisted: async (userId: number, trackId: number) =>
