@@ -1,6 +1,6 @@
 // The signed-in user's shelf: own creations, wishlist and held tracks under three tabs, each
 // row with its action dialog, and the player bar of the now-playing track.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 import type { Subliminal } from '../data/api/records';
@@ -15,9 +15,8 @@ import { DownloadedSubPage } from './DownloadedSubPage';
 import { useTrackSaver } from './downloads/trackSaving';
 import { ActionDialog } from './library/ActionDialog';
 import { changeWishlist, deleteSubliminal, type FlowContext } from './library/libraryFlows';
-import { LibraryRow } from './library/LibraryRow';
+import { LibraryRows } from './library/LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './library/libraryTabs';
-import { useGrowingRows } from './library/useGrowingRows';
 import { useLibraryList } from './library/useLibraryList';
 import './discover/catalogue.css';
 import './library/library.css';
@@ -33,6 +32,7 @@ export function LibraryNewPage() {
   const chooseBar = useCallback((list: Subliminal[]) => protocol.choosePlayerBarSubliminal(list), [protocol]);
   const { tab, loaded, subliminalList, selectTab, reload, loadFirst } = useLibraryList(isMounted, chooseBar);
   const started = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -81,21 +81,13 @@ export function LibraryNewPage() {
     [nav, isMounted, reload, saver, tab, protocol],
   );
 
-  const rows = rowsInOrder(subliminalList);
-  const { shown, sentinel, more } = useGrowingRows(rows.length, tab);
+  const rows = useMemo(() => rowsInOrder(subliminalList), [subliminalList]);
 
   let content;
   if (!loaded) content = <SpinnerBox height={500} />;
   else if (rows.length === 0) content = <ComingSoon fontSize={18} />;
   else
-    content = (
-      <div className="lib-rows">
-        {rows.slice(0, shown).map((record, index) => (
-          <LibraryRow key={`${String(record.id)}-${index}`} record={record} onMore={openActions} />
-        ))}
-        {more ? <div ref={sentinel} className="lib-rows__more" aria-hidden="true" /> : null}
-      </div>
-    );
+    content = <LibraryRows rows={rows} scroller={scroller} onMore={openActions} />;
 
   return (
     <div className="cat-page lib-page">
@@ -110,7 +102,7 @@ export function LibraryNewPage() {
           <img src="/assets/images/ic_download.png" alt="" width={28} height={28} />
         </button>
       </header>
-      <div className="cat-scroll lib-scroll" style={{ top: 70, bottom: protocol.bottomPadding, paddingBottom: 10 }}>
+      <div ref={scroller} className="cat-scroll lib-scroll" style={{ top: 70, bottom: protocol.bottomPadding, paddingBottom: 10 }}>
         <div className="lib-tabs" role="tablist" aria-label="Library shelves">
           {libraryTabs.map((t) => (
             <button
