@@ -110,3 +110,21 @@ async function apiToken(page: Page, email: string, password: string): Promise<st
   const answer = (await (await page.request.post('/api/v1/login', { data: { email, password } })).json()) as { data: { user: { token: string } } };
   return answer.data.user.token;
 }
+
+test('a long description is cut to five lines ending "… Show more", and opens to "Show less"', async ({ page }, testInfo) => {
+  const email = await signUpAndSignIn(page, 'Longa', 'longa-1234');
+  const long = 'I breathe in calm and breathe out tension, and every breath makes me steadier. '.repeat(8).trim();
+  giveCreation(email, 'Long Words', long);
+  await page.goto('/library');
+  const row = top(page).getByRole('article', { name: 'Long Words' });
+  const more = row.getByRole('button', { name: 'Show more' });
+  await expect(more).toBeVisible({ timeout: 10_000 });
+  const text = row.locator('.lib-row__text > div').first();
+  const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el.querySelector('span, p, div') ?? el).lineHeight) || 17.55);
+  expect((await text.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 5 + 2);
+  await expect(text).toContainText('… Show more');
+  await snap(page, testInfo, 'library-collapsed');
+  await more.click();
+  await expect(row.getByRole('button', { name: 'Show less' })).toBeVisible();
+  await expect(text).toContainText(long.slice(-40));
+});
