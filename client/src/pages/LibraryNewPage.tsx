@@ -30,7 +30,7 @@ export function LibraryNewPage() {
   const protocol = useListenProtocol<Subliminal>(libraryListen);
   const saver = useTrackSaver();
   const chooseBar = useCallback((list: Subliminal[]) => protocol.choosePlayerBarSubliminal(list), [protocol]);
-  const { tab, loaded, subliminalList, selectTab, reload, loadFirst } = useLibraryList(isMounted, chooseBar);
+  const { tab, loaded, subliminalList, selectTab, reload } = useLibraryList(isMounted, chooseBar);
   const started = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -41,10 +41,10 @@ export function LibraryNewPage() {
     void player.playing; // the shared player exists from here on
     void initializePreference().then(() => {
       if (!mounted.current) return;
-      loadFirst();
+      reload(); // the All tab's query
       protocol.pageStart();
     });
-  }, [mounted, protocol, loadFirst]);
+  }, [mounted, protocol, reload]);
 
   const openActions = useCallback(
     (record: Subliminal) => {

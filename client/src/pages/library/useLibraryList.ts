@@ -41,5 +41,5 @@ export function useLibraryList(isMounted: () => boolean, onList: (list: Sublimin
   /** The same query again; the old rows stay until the answer replaces them. */
   const reload = useCallback(() => void _getSubliminalListData(query.current), [_getSubliminalListData]);
 
-  return { tab, loaded, subliminalList, selectTab, reload, loadFirst: reload };
+  return { tab, loaded, subliminalList, selectTab, reload };
 }
