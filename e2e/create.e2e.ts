@@ -26,6 +26,9 @@ async function createOne(page: Page, title: string, description: string): Promis
   await expect(page).toHaveURL(/\/library$/, { timeout: 15_000 });
   await expect(page.locator('.orv-center-loader')).toHaveCount(0);
   await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
+  // The new track is on the "All" tab, at the top: the newest creation comes last in the answer.
+  await expect(top(page).getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page).getByRole('article').first()).toHaveAttribute('aria-label', title, { timeout: 5_000 });
   return body.data.subliminal;
 }
 

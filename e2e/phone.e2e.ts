@@ -3,6 +3,7 @@ import { snap } from './support/artifacts';
 import { checkPhonePage } from './support/phoneChecks';
 import { codeFromOutbox, top } from './support/session';
 import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import { giveCreation } from './support/seed';
 
 // One walk through every page a phone user reaches, checking each state for accessibility
 // findings, tap targets and content hidden under the bars; Enter submits the forms.
@@ -105,6 +106,24 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await row.getByRole('heading').click();
   await expect(top(page).getByRole('button', { name: /WISHLIST/ })).toBeVisible();
   await check(page, 'detail');
+
+  // The library with an own creation, its action dialog, and the own-creations page.
+  giveCreation(email, 'Phone Made', 'I made this on my phone, and it sounds like me.');
+  await bar().getByRole('button', { name: 'Library' }).click();
+  await expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await check(page, 'library');
+  await top(page).getByRole('button', { name: 'Actions for Phone Made' }).click();
+  const actions = page.getByRole('dialog', { name: 'Phone Made' });
+  await expect(actions.getByRole('button', { name: 'DELETE SUBLIMINAL' })).toBeVisible();
+  await check(page, 'library action dialog');
+  await actions.getByRole('button', { name: 'CLOSE' }).click();
+  await top(page).getByRole('tab', { name: 'Categories' }).click();
+  await expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await check(page, 'library categories');
+
+  await page.goto('/my-subliminal');
+  await expect(top(page).getByRole('article', { name: 'Phone Made' })).toBeVisible({ timeout: 10_000 });
+  await check(page, 'my subliminal');
 
   await bar().getByRole('button', { name: 'Account' }).click();
   await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Pia phone');

@@ -48,7 +48,11 @@ export function setWidth(width: number): void {
   });
 }
 
-export const loaderShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null;
+/** The centre loader: a spinner in the dialog of that name (pages' own spinners do not count). */
+export const loaderShown = () => {
+  const overlay = screen.queryByRole('dialog', { name: 'Loading' });
+  return overlay !== null && within(overlay).queryByRole('progressbar', { name: 'Loading' }) !== null;
+};
 export const toastTexts = () => Array.from(screen.getByRole('status').children, (c) => c.textContent);
 export const alertText = () => screen.queryByRole('alertdialog')?.textContent?.replace(/OK$/, '') ?? null;
 

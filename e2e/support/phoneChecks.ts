@@ -30,6 +30,12 @@ export async function expectTapTargets(page: Page, state: string): Promise<void>
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
     const inViewport = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
     const found = new Set<string>();
+    const scrollerOf = (el: HTMLElement): HTMLElement | null => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight + 1) return p;
+      }
+      return null;
+    };
     const judge = () => {
       const controls = document.querySelectorAll<HTMLElement>(
         'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"]',
@@ -48,6 +54,12 @@ export async function expectTapTargets(page: Page, state: string): Promise<void>
           [cx, cy + half],
         ];
         if (!inViewport(cx, cy) || probes.some(([x, y]) => !inViewport(x, y))) continue;
+        // Partly scrolled out of its list: the walk judges it at another scroll position.
+        const scroller = scrollerOf(el);
+        if (scroller) {
+          const box = scroller.getBoundingClientRect();
+          if (probes.some(([x, y]) => x < box.left || x > box.right || y < box.top || y > box.bottom)) continue;
+        }
         const hitsIt = (x: number, y: number) => {
           const hit = document.elementFromPoint(x, y);
           return !!hit && (hit === el || el.contains(hit));

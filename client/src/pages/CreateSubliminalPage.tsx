@@ -4,25 +4,10 @@ import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { buildConvertIntoVoiceContainer } from './create/CreateStepPanel';
+import { createSteps } from './create/createSteps';
 import './create/create.css';
 
-const steps = [
-  {
-    icon: '/assets/images/ic_write_sub.png',
-    heading: 'Write your Subliminal',
-    text: 'Write down the affirmations in the present tense and in the first person',
-  },
-  {
-    icon: '/assets/images/ic_convert.png',
-    heading: 'Convert into Audio',
-    text: 'The affirmations are coded into audio below your hearing threshold to reach the subconscious mind easily',
-  },
-  {
-    icon: '/assets/images/ic_save.png',
-    heading: 'Save and Enjoy',
-    text: 'It is recommended that you listen to a recording at least once a day. You can listen to them in all situations, except when using heavy machinery',
-  },
-] as const;
+const steps = createSteps;
 
 export function CreateSubliminalPage() {
   const nav = useNavigator();
@@ -47,7 +32,7 @@ export function CreateSubliminalPage() {
         <h1 className="create-page__heading">Create</h1>
         <p className="create-page__intro">You can create your own Subliminal here in three steps</p>
         {buildCreateButton()}
-        <div className="create-page__steps">{steps.map(buildConvertIntoVoiceContainer)}</div>
+        <div className="create-page__steps">{steps.map((step) => buildConvertIntoVoiceContainer(step))}</div>
       </div>
       <BottomBarStateFull currentEntry="create" signedIn />
     </div>

@@ -27,3 +27,14 @@ it('returns at once and goes away after its time', () => {
   act(() => vi.advanceTimersByTime(1));
   expect(screen.queryByText('Link copied')).not.toBeInTheDocument();
 });
+
+it('a centred toast shows in the middle of the screen, apart from the bottom ones', () => {
+  render(<ToastHost />);
+  act(() => {
+    toast('Saved', false);
+    toast('clicked', false, 'center');
+  });
+  expect(screen.getByTestId('toasts-center')).toHaveTextContent(/^clicked$/);
+  expect(screen.getByTestId('toasts-center')).toHaveStyle({ top: '50%' });
+  expect(screen.getByRole('status')).toHaveTextContent(/^Saved$/);
+});

@@ -7,7 +7,11 @@ interface ToastItem {
   readonly id: number;
   readonly message: string;
   readonly isError: boolean;
+  readonly gravity: ToastGravity;
 }
+
+/** Where a toast shows: above the bottom edge (the usual place) or in the middle of the screen. */
+export type ToastGravity = 'bottom' | 'center';
 
 export const kToastDurationMs = 2000;
 // A burst of toasts keeps only the newest few on screen.
@@ -33,8 +37,8 @@ function remove(id: number): void {
 }
 
 /** Shows a short message at the bottom of the screen; returns at once. */
-export function toast(message: string, isError: boolean): void {
-  const item: ToastItem = { id: nextId++, message, isError };
+export function toast(message: string, isError: boolean, gravity: ToastGravity = 'bottom'): void {
+  const item: ToastItem = { id: nextId++, message, isError, gravity };
   const overflow = items.length + 1 - maxVisible;
   for (const old of items.slice(0, Math.max(0, overflow))) remove(old.id);
   publish([...items, item]);
@@ -70,6 +74,13 @@ const hostStyle: CSSProperties = {
   zIndex: 10000,
 };
 
+const centerHostStyle: CSSProperties = {
+  ...hostStyle,
+  top: '50%',
+  bottom: 'auto',
+  transform: 'translateY(-50%)',
+};
+
 const toastStyle: CSSProperties = {
   maxWidth: '100%',
   padding: '10px 20px',
@@ -88,17 +99,23 @@ const infoBackground = argb(0xffad459a);
 /** Where toasts appear; mounted once at the root of the app. */
 export function ToastHost() {
   const toasts = useSyncExternalStore(subscribeToasts, getToasts, getToasts);
+  const centred = toasts.filter((t) => t.gravity === 'center');
   return (
-    <div role="status" aria-live="polite" style={hostStyle}>
-      {toasts.map((t) => (
-        <div
-          key={t.id}
-          data-error={t.isError}
-          style={{ ...toastStyle, background: t.isError ? errorBackground : infoBackground }}
-        >
-          {t.message}
-        </div>
-      ))}
+    <>
+      <div role="status" aria-live="polite" style={hostStyle}>
+        {toasts.filter((t) => t.gravity === 'bottom').map(toastView)}
+      </div>
+      <div aria-live="polite" data-testid="toasts-center" style={centerHostStyle}>
+        {centred.map(toastView)}
+      </div>
+    </>
+  );
+}
+
+function toastView(t: ToastItem) {
+  return (
+    <div key={t.id} data-error={t.isError} style={{ ...toastStyle, background: t.isError ? errorBackground : infoBackground }}>
+      {t.message}
     </div>
   );
 }

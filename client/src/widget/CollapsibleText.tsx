@@ -44,7 +44,8 @@ export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessSty
       measure();
     });
     observer.observe(box);
-    void document.fonts?.ready.then(measure);
+    // Web fonts change the lines; once they are in, the first measure was already right.
+    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(measure);
     return () => observer.disconnect();
   }, [text, trimLines, style, moreStyle, fits]);
 

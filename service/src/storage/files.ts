@@ -5,13 +5,17 @@ import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
+import { ARTWORK_SIZES } from './artwork.js';
 
 export interface FileStore {
   mediaDir: string;
   imagesDir: string;
   outboxDir: string;
+  /** Raster renders of covers for the media notification, kept beside the media. */
+  artworkDir: string;
   writeMedia(name: string, bytes: Uint8Array | string): Promise<void>;
   writeImage(name: string, bytes: Uint8Array | string): Promise<void>;
+  /** Removes a media file and whatever was rendered from it. */
   removeMedia(name: string): Promise<void>;
 }
 
@@ -63,6 +67,7 @@ export function fileStore(dataDir: string): FileStore {
   const mediaDir = join(dataDir, 'media');
   const imagesDir = join(dataDir, 'images');
   const outboxDir = join(dataDir, 'outbox');
+  const artworkDir = join(dataDir, 'artwork');
   for (const d of [dataDir, mediaDir, imagesDir]) mkdirSync(d, { recursive: true });
   removeLeftovers(mediaDir);
   removeLeftovers(imagesDir);
@@ -70,11 +75,14 @@ export function fileStore(dataDir: string): FileStore {
     mediaDir,
     imagesDir,
     outboxDir,
+    artworkDir,
     writeMedia: (name, bytes) => writeAtomically(mediaDir, name, bytes),
     writeImage: (name, bytes) => writeAtomically(imagesDir, name, bytes),
     async removeMedia(name) {
       if (name === '') return;
-      await rm(join(mediaDir, basename(name)), { force: true });
+      const file = basename(name);
+      await rm(join(mediaDir, file), { force: true });
+      await Promise.all(ARTWORK_SIZES.map((size) => rm(join(artworkDir, `${file}-${size}.png`), { force: true })));
     },
   };
 }

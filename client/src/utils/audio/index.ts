@@ -5,4 +5,5 @@ export { AudioPlayerHandler, audioHandlerToken, setupServiceLocator } from './Au
 export { MediaControls, type MediaControl, type PlaybackState } from './playbackState';
 export { audioServiceConfig } from './audioServiceConfig';
 export { setNowPlayingMetadata } from './nowPlayingMetadata';
+export { createPagePlayer } from './pagePlayer';
 export * from './listen';

@@ -17,7 +17,7 @@ export interface LibraryFilter {
 
 export function libraryRepository(db: Db) {
   return {
-    /** Tracks on any of the chosen shelves, each once, newest tracks first. */
+    /** Tracks on any of the chosen shelves, each once, oldest first: the library shows the answer last first. */
     shelves(userId: number, f: LibraryFilter): Promise<LibraryRow[]> {
       // The ids from each shelf's own index, then the tracks by key: a third of the time of one
       // WHERE with three ORs, which also sorted in a temporary tree.
@@ -28,10 +28,11 @@ export function libraryRepository(db: Db) {
            UNION ALL SELECT subliminal_id FROM wishlist WHERE ? = 1 AND user_id = ?
            UNION ALL SELECT h.subliminal_id FROM holdings h JOIN subliminals c ON c.id = h.subliminal_id
              WHERE ? = 1 AND h.user_id = ? AND c.creator_id IS NULL)
-         ORDER BY s.id DESC`,
+         ORDER BY s.id`,
         [userId, f.my ? 1 : 0, userId, f.wishlist ? 1 : 0, userId, f.buy ? 1 : 0, userId],
       );
     },
+    /** Newest first: the own-creations page shows the first one. */
     own: (userId: number) =>
       db.all<LibraryRow>(`SELECT ${COLUMNS} FROM subliminals s WHERE s.creator_id = ? ORDER BY s.id DESC`, [userId, userId]),
     isWishlisted: async (userId: number, trackId: number) =>
@@ -54,9 +55,12 @@ export function libraryRepository(db: Db) {
         [userId, Date.now()],
       );
     },
-    async deleteTrack(trackId: number): Promise<void> {
-      await db.run('DELETE FROM subliminals WHERE id = ?', [trackId]);
+    /** False when the track is gone already or is not the user's. */
+    async deleteOwn(userId: number, trackId: number): Promise<boolean> {
+      return (await db.run('DELETE FROM subliminals WHERE id = ? AND creator_id = ?', [trackId, userId])).changes > 0;
     },
+    isMediaInUse: async (file: string) =>
+      (await db.get('SELECT 1 FROM subliminals WHERE audio_file = ? OR cover_file = ?', [file, file])) !== undefined,
     async addSupportMessage(userId: number, query: string): Promise<void> {
       await db.run('INSERT INTO support_messages (user_id, query, created_at) VALUES (?, ?, ?)', [userId, query, Date.now()]);
     },

@@ -82,7 +82,7 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
   );
 
   app.delete('/api/v1/account-delete', { ...auth, schema: { response: plainAnswers } }, async (req, reply) => {
-    await deleteAccount(ctx, signedInUser(req).id);
+    await deleteAccount(ctx, req.log, signedInUser(req).id);
     return send(reply, 200, 'Your account has been deleted.');
   });
 

@@ -26,7 +26,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     maxAge: '30d',
   });
   // The media notification wants raster artwork in a few sizes; covers are mostly SVG.
-  const artwork = artworkStore(ctx.files.mediaDir, join(ctx.config.dataDir, 'artwork'));
+  const artwork = artworkStore(ctx.files.mediaDir, ctx.files.artworkDir);
   app.get<{ Params: { name: string; file: string } }>('/artwork/:name/:file', async (req, reply) => {
     const size = Number(/^(\d+)\.png$/.exec(req.params.file)?.[1]);
     const png = isArtworkSize(size) ? await artwork.png(req.params.name, size) : null;

@@ -33,7 +33,7 @@ export function libraryRoutes(server: FastifyInstance, ctx: AppContext): void {
   });
 
   app.delete('/api/v1/subliminals/:id', { ...auth, schema: { params: idParams, response: plainAnswers } }, async (req, reply) => {
-    await deleteOwnTrack(ctx, signedInUser(req).id, Number(req.params.id));
+    await deleteOwnTrack(ctx, req.log, signedInUser(req).id, Number(req.params.id));
     return send(reply, 200, 'Item Deleted');
   });
 

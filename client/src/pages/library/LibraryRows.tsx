@@ -1,0 +1,57 @@
+// The library's rows, virtualised: only the rows in and near the view are in the document,
+// measured as they are drawn (a description opened with "Show more" grows its row), so a
+// library of thousands opens and scrolls as lightly as one of ten.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { Subliminal } from '../../data/api/records';
+import { LibraryRow } from './LibraryRow';
+
+export interface LibraryRowsProps {
+  /** In the order they are shown. */
+  rows: readonly Subliminal[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onMore: (record: Subliminal) => void;
+}
+
+const estimatedRowHeight = 190;
+
+// Before the area has a size of its own (not laid out yet, or no layout at all) it counts as the
+// window, so the first rows are drawn at once rather than after a second pass.
+function observeAreaRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
+  );
+}
+
+export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  // Where the list starts inside the scrolling area (below the tabs).
+  useLayoutEffect(() => {
+    if (list.current) setOffset(list.current.offsetTop);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 2,
+    observeElementRect: observeAreaRect,
+    scrollMargin: offset,
+    getItemKey: (index) => `${String(rows[index]?.id)}-${index}`,
+  });
+  return (
+    <div ref={list} className="lib-rows" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="lib-rows__slot"
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+        >
+          <LibraryRow record={rows[item.index]!} onMore={onMore} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+import { snap } from './support/artifacts';
+import { giveCreation } from './support/seed';
+import { signUpAndSignIn, top } from './support/session';
+
+// A signed-in user's library on each tab, a wishlist entry added and removed, an own creation
+// deleted; and the own-creations page putting the exact text on the clipboard.
+
+const rows = (page: Page) => top(page).getByRole('article');
+const actionsFor = (page: Page, title: string) => top(page).getByRole('button', { name: `Actions for ${title}` });
+const actionDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'CLOSE' }) });
+const loader = (page: Page) => page.locator('.orv-center-loader');
+
+async function openTab(page: Page, label: string, query: string) {
+  const answer = page.waitForResponse((r) => r.url().endsWith(`/api/v1/subliminals-library?${query}`));
+  await top(page).getByRole('tab', { name: label }).click();
+  await answer;
+  await expect(top(page).getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+  await expect(top(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, { timeout: 5_000 });
+}
+
+test('the library on each tab: a wishlist entry added and removed, an own creation deleted', async ({ page }, testInfo) => {
+  test.setTimeout(150_000);
+  const email = await signUpAndSignIn(page, 'Libby', 'library-123');
+  expect(giveCreation(email, 'Own Calm', 'I am calm, and my own voice guides me.')).toMatch(/^Gave "Own Calm"/);
+  expect(giveCreation(email, 'Own Focus', 'I focus with ease.')).toMatch(/^Gave "Own Focus"/);
+
+  const auth = { Authorization: `Bearer ${await apiToken(page, email, 'library-123')}` };
+
+  await page.goto('/library');
+  await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(2, { timeout: 10_000 });
+  // The newest creation comes last in the answer and so at the top.
+  await expect(rows(page).first()).toHaveAttribute('aria-label', 'Own Focus');
+  await snap(page, testInfo, 'library-all');
+
+  // The Categories tab: the free tracks a new account holds.
+  await openTab(page, 'Categories', 'wishlist=false&buy=true&my=false');
+  await expect(rows(page).first()).toBeVisible();
+  const held = await rows(page).first().getAttribute('aria-label');
+  await actionsFor(page, held!).click();
+  await expect(actionDialog(page).getByRole('button')).toHaveText(['LISTEN NOW', 'DOWNLOAD', 'CLOSE']);
+  await actionDialog(page).getByRole('button', { name: 'CLOSE' }).click();
+  await snap(page, testInfo, 'library-categories');
+
+  // The Wishlist tab starts empty; the held track's heart on its detail page puts it there.
+  await openTab(page, 'Wishlist', 'wishlist=true&buy=false&my=false');
+  await expect(top(page).getByText('Coming Soon')).toBeVisible();
+  const shelf = (await (await page.request.get('/api/v1/subliminals-library?wishlist=false&buy=true&my=false', { headers: auth })).json()) as {
+    data: { subliminals: { id: number; title: string }[] };
+  };
+  const track = shelf.data.subliminals.find((s) => s.title === held)!;
+  await page.goto(`/discover-subliminals-detail?subName=${encodeURIComponent(held!)}&subId=${track.id}`);
+  await top(page).getByRole('button', { name: /ADD TO WISHLIST/ }).click();
+  await expect(top(page).getByRole('button', { name: /REMOVE FROM WISHLIST/ })).toBeVisible({ timeout: 10_000 });
+
+  await page.goto('/library');
+  await expect(rows(page)).toHaveCount(2, { timeout: 10_000 });
+  await openTab(page, 'Wishlist', 'wishlist=true&buy=false&my=false');
+  await expect(rows(page)).toHaveCount(1);
+  await actionsFor(page, held!).click();
+  await expect(actionDialog(page).getByRole('button')).toHaveText(['LISTEN NOW', 'REMOVE FROM WISHLIST', 'DOWNLOAD', 'CLOSE']);
+  await snap(page, testInfo, 'library-action-dialog');
+  await actionDialog(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' }).click();
+  await expect(loader(page)).toBeVisible();
+  await expect(loader(page)).toHaveCount(0, { timeout: 5_000 });
+  await expect(actionDialog(page)).toHaveCount(0);
+  await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 5_000 });
+
+  // Deleting an own creation on the All tab.
+  await openTab(page, 'All', 'wishlist=false&buy=false&my=true');
+  await expect(rows(page)).toHaveCount(2);
+  await actionsFor(page, 'Own Focus').click();
+  await expect(actionDialog(page).getByRole('button')).toHaveText(['LISTEN NOW', 'DELETE SUBLIMINAL', 'DOWNLOAD', 'CLOSE']);
+  const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE');
+  await actionDialog(page).getByRole('button', { name: 'DELETE SUBLIMINAL' }).click();
+  expect(((await (await deleted).json()) as { message: string }).message).toBe('Item Deleted');
+  await expect(rows(page)).toHaveCount(1, { timeout: 6_000 });
+  await expect(loader(page)).toHaveCount(0, { timeout: 6_000 });
+  await expect(actionDialog(page)).toHaveCount(0);
+  await expect(rows(page).first()).toHaveAttribute('aria-label', 'Own Calm');
+  await snap(page, testInfo, 'library-after-delete');
+});
+
+test('the own-creations page copies the exact text to the clipboard', async ({ page, context, baseURL }, testInfo) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const email = await signUpAndSignIn(page, 'Copier', 'copier-123');
+  giveCreation(email, 'Clip Me', 'I share what I make.');
+  await page.goto('/my-subliminal');
+  const row = top(page).getByRole('article', { name: 'Clip Me' });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await snap(page, testInfo, 'my-subliminal');
+  const auth = { Authorization: `Bearer ${await apiToken(page, email, 'copier-123')}` };
+  const mine = (await (await page.request.get('/api/v1/my-subliminals', { headers: auth })).json()) as {
+    data: { subliminals: { audio_path: string }[] };
+  };
+  const audio = new URL(mine.data.subliminals[0]!.audio_path, baseURL).href;
+  await row.getByRole('button', { name: 'Copy link' }).click();
+  await expect(page.getByRole('status')).toContainText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Clip Me\nI share what I make.\n\n${audio}`);
+
+  await row.getByRole('button', { name: 'LISTEN NOW' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/create$/);
+});
+
+/** A second session of the same user, for reading the service's answers beside the page. */
+async function apiToken(page: Page, email: string, password: string): Promise<string> {
+  const answer = (await (await page.request.post('/api/v1/login', { data: { email, password } })).json()) as { data: { user: { token: string } } };
+  return answer.data.user.token;
+}
+
+test('a long description is cut to five lines ending "… Show more", and opens to "Show less"', async ({ page }, testInfo) => {
+  const email = await signUpAndSignIn(page, 'Longa', 'longa-1234');
+  const long = 'I breathe in calm and breathe out tension, and every breath makes me steadier. '.repeat(8).trim();
+  giveCreation(email, 'Long Words', long);
+  await page.goto('/library');
+  const row = top(page).getByRole('article', { name: 'Long Words' });
+  const more = row.getByRole('button', { name: 'Show more' });
+  await expect(more).toBeVisible({ timeout: 10_000 });
+  const text = row.locator('.lib-row__text > div').first();
+  const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el.querySelector('span, p, div') ?? el).lineHeight) || 17.55);
+  expect((await text.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 5 + 2);
+  await expect(text).toContainText('… Show more');
+  await snap(page, testInfo, 'library-collapsed');
+  await more.click();
+  await expect(row.getByRole('button', { name: 'Show less' })).toBeVisible();
+  await expect(text).toContainText(long.slice(-40));
+});
