@@ -53,7 +53,7 @@ describe('library', () => {
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).data.subliminals.map((s: { id: number }) => s.id)).toEqual([own]);
   });
 
-  it('answers several shelves at once with each track once, newest first', async () => {
+  it('answers several shelves at once with each track once, oldest first (the app shows it last first)', async () => {
     const u = await registerUser(svc.app);
     const other = await registerUser(svc.app);
     const own = await addCreation(svc, u.id, 'Mine');
@@ -68,7 +68,7 @@ describe('library', () => {
 
     const everything = await shelf(u.token, 'wishlist=true&buy=true&my=true');
     const ids = everything.map((s) => s.id);
-    const expected = [...new Set([own, paid, ...tracks.filter((t) => t.free).map((t) => t.id)])].sort((a, b) => b - a);
+    const expected = [...new Set([own, paid, ...tracks.filter((t) => t.free).map((t) => t.id)])].sort((a, b) => a - b);
     expect(ids).toEqual(expected);
     expect(everything.filter((s) => s.wishlist).map((s) => s.id).sort((a, b) => a - b)).toEqual([own, free, paid].sort((a, b) => a - b));
     expect(await shelf(u.token, 'wishlist=false&buy=false&my=false')).toEqual([]);

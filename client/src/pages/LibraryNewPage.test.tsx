@@ -285,6 +285,6 @@ describe('LibraryNewPage', () => {
     fireEvent.click(within(topSection()).getByRole('button', { name: 'Downloaded subliminals' }));
     const top = (store as NavigatorStore).getSnapshot().at(-1)!;
     expect(top).toMatchObject({ kind: 'page', fading: true, location: '/library' });
-    expect(within(topSection()).getByRole('heading', { name: 'Downloads' })).toBeInTheDocument();
+    expect(within(topSection()).getByRole('heading', { name: 'Downloaded Subliminal' })).toBeInTheDocument();
   });
 });

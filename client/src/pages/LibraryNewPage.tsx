@@ -18,7 +18,7 @@ import { changeWishlist, deleteSubliminal, type FlowContext } from './library/li
 import { LibraryRows } from './library/LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './library/libraryTabs';
 import { useLibraryList } from './library/useLibraryList';
-import './discover/catalogue.css';
+import './catalogue/catalogue.css';
 import './library/library.css';
 
 export const kDownloadFailedMessage = 'File Not Downloaded';

@@ -23,7 +23,7 @@ import { pause } from '../utils/pause';
 import { downloadOwnCreation } from './downloads/trackSaving';
 import { CreationRow } from './mySubliminal/CreationRow';
 import { absoluteLink, copiedText } from './mySubliminal/copyText';
-import './discover/catalogue.css';
+import './catalogue/catalogue.css';
 import './create/create.css';
 import './mySubliminal/mySubliminal.css';
 
