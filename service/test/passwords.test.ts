@@ -3,7 +3,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createPasswordHasher, HasherBusy } from '../src/security/passwords.js';
-import { call, startTestService } from '../test-support/helper.js';
+import { call, registerUser, startTestService } from '../test-support/helper.js';
 
 // Written by the hasher that ran scrypt on the main process (N = 2^10), before the pool.
 const stored = {
@@ -70,6 +70,30 @@ describe('a sign-in while every hash thread is taken', () => {
         expect(r.http_code).toBe(503);
         expect(r.message).toBe('Too many people are signing in right now. Please try again in a few seconds.');
         expect(Number(r.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      }
+    } finally {
+      await svc.close();
+      await busy.close();
+    }
+  });
+});
+
+describe('a sign-in refused as busy', () => {
+  it('does not count against the account', async () => {
+    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0 });
+    const svc = await startTestService({}, { hasher: busy });
+    try {
+      const u = await registerUser(svc.app);
+      busy.verify('x', slowHash).catch(() => undefined);
+      for (let i = 0; i < 3; i++) {
+        expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).status).toBe(503);
+      }
+      const db = svc.openDb();
+      try {
+        const row = await db.get<{ failures: number }>('SELECT failures FROM sign_in_failures WHERE user_id = ?', [u.id]);
+        expect(row?.failures ?? 0).toBe(0);
+      } finally {
+        await db.close();
       }
     } finally {
       await svc.close();

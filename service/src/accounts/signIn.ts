@@ -3,9 +3,10 @@
 import { repositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
 import { Refusal } from '../refusal.js';
+import { HasherBusy } from '../security/passwords.js';
 import type { Services } from '../services.js';
 import { startSession } from './sessions.js';
-import { claimSignInAttempt, signInRefusal, signInSucceeded } from './signInLimit.js';
+import { claimSignInAttempt, signInNotTried, signInRefusal, signInSucceeded } from './signInLimit.js';
 
 const INCORRECT = 'Email/password incorrect';
 
@@ -22,7 +23,14 @@ export async function signIn(
   }
   const verdict = await claimSignInAttempt(s.db, user.id, s.now(), s.config.accountLimits);
   if (verdict.kind !== 'allowed') throw new Refusal(429, signInRefusal(verdict));
-  if (!(await s.hasher.verify(password, user.password_hash))) throw new Refusal(401, INCORRECT);
+  let matches: boolean;
+  try {
+    matches = await s.hasher.verify(password, user.password_hash);
+  } catch (error) {
+    if (error instanceof HasherBusy) await signInNotTried(s.db, user.id);
+    throw error;
+  }
+  if (!matches) throw new Refusal(401, INCORRECT);
   await signInSucceeded(s.db, user.id);
   return { user, token: await startSession(tokens, user.id) };
 }

@@ -35,6 +35,11 @@ export function claimSignInAttempt(db: Db, userId: number, now: number, limits: 
   });
 }
 
+/** A try refused before its password was compared (the hashing threads were busy) is not a failure. */
+export async function signInNotTried(db: Db, userId: number): Promise<void> {
+  await signInFailuresRepository(db).giveBack(userId);
+}
+
 export async function signInSucceeded(db: Db, userId: number): Promise<void> {
   await signInFailuresRepository(db).clear(userId);
 }

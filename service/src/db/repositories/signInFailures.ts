@@ -28,6 +28,10 @@ export function signInFailuresRepository(db: Db) {
         [userId, at],
       );
     },
+    /** Takes back a try that was counted but never compared a password. */
+    async giveBack(userId: number): Promise<void> {
+      await db.run('UPDATE sign_in_failures SET failures = failures - 1 WHERE user_id = ? AND failures > 0', [userId]);
+    },
     async clear(userId: number): Promise<void> {
       await db.run('DELETE FROM sign_in_failures WHERE user_id = ?', [userId]);
     },
