@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.js';
 import { artworkStore, isArtworkSize } from '../../storage/artwork.js';
+import { cacheControlFor } from '../clientCaching.js';
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Audio and covers are reached only through names nobody can guess; ranges let players seek.
@@ -36,13 +37,31 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     list: false,
   });
   if (existsSync(join(ctx.config.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: ctx.config.clientDir, prefix: '/', wildcard: true, index: 'index.html' });
+    const clientDir = ctx.config.clientDir;
+    // The build leaves .br and .gz copies beside its files; each client gets the one it accepts.
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(clientDir, file)),
+    });
   }
 }
 
 /** Paths that belong to the service, never to the app's own routes. */
 export function isServicePath(url: string): boolean {
   return /^\/(api|media|artwork|images|outbox)(\/|\.|$|\?)/.test(url);
+}
+
+/**
+ * Paths the app's own routes may claim: neither the service's nor a file's (a missing script or
+ * robots.txt answered with the page would be read as something it is not).
+ */
+export function isAppPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return !isServicePath(url) && !/\.[A-Za-z0-9]+$/.test(path);
 }
 
 export function hasClient(ctx: AppContext): boolean {
