@@ -36,6 +36,20 @@ export default defineConfig({
       },
     }),
   ],
+  build: {
+    // Every browser the app supports preloads modules natively.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Small helpers shared by a few pages are copied into each of them rather than
+          // fetched as a dozen tiny files of their own.
+          inlineChunks: { maxSize: 8 * 1024 },
+        },
+      },
+    },
+  },
   server: { host, port },
   preview: { host, port },
   test: {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
+import { preloadRoute } from './router/routes';
 
 export interface StartDeps {
   container: HTMLElement;
@@ -16,6 +17,7 @@ let mountCount = 0;
  * waiting, mount; when the lock is granted, mount a fresh MyApp (new key, new router).
  */
 export async function main(deps: StartDeps = { container: document.getElementById('root')!, lockPortrait }) {
+  preloadRoute(window.location.pathname); // the first page's code loads while the store opens
   await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
   const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);

@@ -5,6 +5,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from './discover/testing/fakeService';
 import { HomePage } from './HomePage';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
+import type { LazyPage } from '../app/router/lazyPage';
 
 const categories = [
   { id: 1, name: 'Focus' },
@@ -56,7 +57,8 @@ describe('HomePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear Mind' }));
     expect(pause).toHaveBeenCalledTimes(1);
     const [page, options] = nav.pushPage.mock.calls[0] as [React.ReactElement<{ subId: string }>, object];
-    expect(page.type).toBe(SubliminalDetailPage);
+    // The detail page's code is fetched on the tap; it resolves to the page itself.
+    expect(await (page.type as LazyPage<object>).load()).toBe(SubliminalDetailPage);
     expect(page.props.subId).toBe('12');
     expect(options).toEqual({ fade: true });
   });

@@ -2,10 +2,11 @@
 // behind fetch (the one boundary a page test cannot run for real).
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import { NavigatorStore } from '../../app/router/navigatorStore';
 import { NavigatorView } from '../../app/router/NavigatorView';
 import { buildRouter } from '../../app/router/routes';
+import { loadAllPages } from '../../app/router/testing/loadPages';
 import { clearToasts, ToastHost } from '../../utils/toast';
 
 export interface SentRequest {
@@ -50,6 +51,8 @@ export function scriptService(...answers: ScriptedAnswer[]) {
     },
   };
 }
+
+beforeAll(loadAllPages);
 
 /** Mounts the app's navigator at `location`, optionally with a page object pushed on top. */
 export function mountPages(location: string, top?: ReactNode) {
