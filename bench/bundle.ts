@@ -64,7 +64,7 @@ try {
   console.log('| page | files | raw KiB | gzip KiB | brotli KiB | gzip × hello |');
   console.log('|---|---|---|---|---|---|');
   for (const [name, load] of rows) {
-    console.log(`| ${name} | ${load.files.length} | ${kb(load.raw)} | ${kb(load.gzip)} | ${kb(load.brotli)} | ${(load.gzip / base.gzip).toFixed(2)} |`);
+    console.log(`| ${name} | ${load.files.length} | ${kb(load.raw)} | ${kb(load.gzip)} | ${kb(load.brotli)} | ${(load.gzip / base.gzip).toFixed(3)} |`);
   }
   for (const [name, load] of rows) console.log(`${name}: ${load.files.join(', ')}`);
 } finally {

@@ -40,12 +40,21 @@ export default defineConfig({
     // Every browser the app supports preloads modules natively.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      preserveEntrySignatures: false,
       output: {
         codeSplitting: {
-          // Small helpers shared by a few pages are copied into each of them rather than
-          // fetched as a dozen tiny files of their own.
-          inlineChunks: { maxSize: 8 * 1024 },
+          // The landing and sign-in pages are what a first visit draws: what they share (the
+          // service client, the bottom bar, button and box styles, small hooks) travels as one
+          // file, and the sign-in page's form pieces as another, instead of a dozen tiny ones.
+          groups: [
+            {
+              name: 'first-pages',
+              test: /\/src\/(data\/api\/|widget\/bottomBar\/|widget\/ButtonWidget400|widget\/buttonStyles|utils\/(constants|colors|toast|useAvailableWidth))/,
+            },
+            {
+              name: 'account-form',
+              test: /\/src\/(pages\/signIn\/|pages\/signInValidation|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/)|dialogs\/CustomAlertDialog)|\/validator\//,
+            },
+          ],
         },
       },
     },
