@@ -17,6 +17,7 @@ interface Run {
   tbt: number;
   cls: number;
   bytes: number;
+  lcpElement: string;
 }
 
 async function measure(url: string): Promise<Run> {
@@ -37,10 +38,16 @@ async function measure(url: string): Promise<Run> {
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
+      lcpElement: lcpSnippet(lhr.audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     chrome.kill();
   }
+}
+
+function lcpSnippet(details: unknown): string {
+  const text = JSON.stringify(details ?? '');
+  return /"snippet":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1]?.slice(0, 90) ?? '?';
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -71,6 +78,7 @@ try {
         `${m((r) => r.tbt).toFixed(0)} | ${m((r) => r.cls).toFixed(3)} | ${(m((r) => r.bytes) / 1024).toFixed(0)} | ${rs.map((r) => r.score).join(', ')} |`,
     );
   }
+  for (const [name] of pages) console.log(`${name} LCP element: ${[...new Set(results.get(name)!.map((r) => r.lcpElement))].join(' | ')}`);
 } finally {
   await app.close();
   await helloSite.close();
