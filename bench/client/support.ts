@@ -39,6 +39,9 @@ export async function buildHelloWorld(): Promise<{ dist: string; remove(): void 
       "createRoot(document.getElementById('root')).render(<StrictMode><h1>Hello world</h1></StrictMode>);\n",
   );
   await build({ root: dir, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: join(dir, 'dist') } });
+  // The same brotli and gzip copies the app's build makes, so both are served alike.
+  const compress = spawnSync(process.execPath, [join(repoRoot, 'client', 'scripts', 'compress-dist.mjs'), join(dir, 'dist')], { stdio: 'ignore' });
+  if (compress.status !== 0) throw new Error('compressing the hello world failed');
   return { dist: join(dir, 'dist'), remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
