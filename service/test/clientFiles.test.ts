@@ -23,6 +23,9 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'assets', 'images', 'bg.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(300)}</svg>`);
   writeFileSync(join(clientDir, 'sw.js'), `self.addEventListener('install', () => {});${'//'.repeat(400)}`);
   writeFileSync(join(clientDir, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
+  mkdirSync(join(clientDir, 'routes'));
+  writeFileSync(join(clientDir, 'routes', 'home.html'), page.replace('<title>app</title>', '<title>home</title>'));
+  writeFileSync(join(clientDir, 'routes', 'sign-in.html'), page.replace('<title>app</title>', '<title>sign-in</title>'));
   execFileSync(process.execPath, [compressScript, clientDir], { stdio: 'ignore' });
   svc = await startTestService({ clientDir });
 });
@@ -50,8 +53,8 @@ describe('compressed copies', () => {
   ])('are chosen by Accept-Encoding %s (sent: %s), with the same content and type', async (accept, encoding) => {
     for (const [url, body, type] of [
       ['/assets/index-Ab12Cd.js', script, /^(text|application)\/javascript/],
-      ['/', page, /^text\/html/],
-      ['/sign-in', page, /^text\/html/],
+      ['/discover', page, /^text\/html/],
+      ['/', page.replace('app', 'home'), /^text\/html/],
     ] as const) {
       const res = await get(url, accept);
       expect(res.statusCode, url).toBe(200);
@@ -73,6 +76,24 @@ describe('compressed copies', () => {
     expect(readFileSync(join(clientDir, 'assets', 'index-Ab12Cd.js'), 'utf8')).toBe(script);
     expect(brotliDecompressSync(readFileSync(join(clientDir, 'assets', 'index-Ab12Cd.js.br'))).toString()).toBe(script);
     expect(gunzipSync(readFileSync(join(clientDir, 'index.html.gz'))).toString()).toBe(page);
+  });
+});
+
+describe('the first pages', () => {
+  it.each([
+    ['/', 'home'],
+    ['/?utm=1', 'home'],
+    ['/sign-in', 'sign-in'],
+    ['/sign-in?next=x', 'sign-in'],
+    ['/sign-up', 'app'],
+    ['/index.html', 'app'],
+  ])('%s is answered with the page that names its chunks: %s', async (url, title) => {
+    for (const accept of ['br', undefined]) {
+      const res = await get(url, accept);
+      expect(res.statusCode).toBe(200);
+      expect(decoded(res)).toContain(`<title>${title}</title>`);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
   });
 });
 

@@ -43,10 +43,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       root: clientDir,
       prefix: '/',
       wildcard: true,
-      index: 'index.html',
+      index: false, // "/" is an app page like the others (below)
       preCompressed: true,
       setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(clientDir, file)),
     });
+    // Other app paths reach the not-found handler, which answers them the same way.
+    app.get('/', (req, reply) => reply.type('text/html; charset=utf-8').sendFile(appPageFile(clientDir, req.url), clientDir));
   }
 }
 
@@ -62,6 +64,15 @@ export function isServicePath(url: string): boolean {
 export function isAppPath(url: string): boolean {
   const path = url.split('?')[0]!;
   return !isServicePath(url) && !/\.[A-Za-z0-9]+$/.test(path);
+}
+
+// The build's copies of index.html that name the first page's chunks up front.
+const firstPageFiles: Record<string, string> = { '/': 'routes/home.html', '/sign-in': 'routes/sign-in.html' };
+
+/** The HTML file an app path is answered with (relative to clientDir). */
+export function appPageFile(clientDir: string, url: string): string {
+  const own = firstPageFiles[url.split('?')[0]!];
+  return own && existsSync(join(clientDir, own)) ? own : 'index.html';
 }
 
 export function hasClient(ctx: AppContext): boolean {
