@@ -17,8 +17,11 @@ let mountCount = 0;
  * waiting, mount; when the lock is granted, mount a fresh MyApp (new key, new router).
  */
 export async function main(deps: StartDeps = { container: document.getElementById('root')!, lockPortrait }) {
-  preloadRoute(window.location.pathname); // the first page's code loads while the store opens
+  // The first page's code loads while the store opens; mounting once both are here draws the
+  // page at once, without a loading state that React would hold on screen for a while.
+  const firstPage = preloadRoute(window.location.pathname);
   await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
+  await firstPage;
   const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);
   const mount = () => {

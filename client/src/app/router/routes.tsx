@@ -112,9 +112,12 @@ export function createRouter(table: readonly RouteDef[], guard?: RouteGuard): Ap
   };
 }
 
-/** Starts fetching the page at path, if the table has one (the first page, while start-up runs). */
-export function preloadRoute(path: string): void {
-  void routeTable.find((r) => r.path === path)?.preload?.().catch(() => undefined);
+/**
+ * Fetches the page at path, if the table has one (the first page, while start-up runs); settles
+ * either way: a page whose code fails to arrive says so itself when it is built.
+ */
+export async function preloadRoute(path: string): Promise<void> {
+  await routeTable.find((r) => r.path === path)?.preload?.().catch(() => undefined);
 }
 
 export function buildRouter(): AppRouter {
