@@ -1,8 +1,46 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheCheck } from './scripts/precacheCheck';
+
+/**
+ * A copy of index.html for each of the pages a first visit most often opens, naming that page's
+ * chunks and styles up front: the browser fetches them beside the entry instead of after it has
+ * run. The service answers "/" and "/sign-in" with these (routes/home.html, routes/sign-in.html).
+ */
+function firstPageHtml(pages: Record<string, { module: string; head?: string }>): Plugin {
+  return {
+    name: 'orvanthe-first-page-html',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const index = bundle['index.html'];
+      if (!index || index.type !== 'asset') throw new Error('index.html is not in the bundle');
+      const html = String(index.source);
+      for (const [name, { module, head }] of Object.entries(pages)) {
+        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
+        if (!page || page.type !== 'chunk') throw new Error(`no chunk for ${module}`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(page.fileName);
+        const links = [
+          ...(head ? [head] : []),
+          ...[...scripts].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...[...styles].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
+        ];
+        this.emitFile({ type: 'asset', fileName: `routes/${name}.html`, source: html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) });
+      }
+    },
+  };
+}
 
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
@@ -10,6 +48,14 @@ const port = Number(process.env.PORT ?? 8080);
 export default defineConfig({
   plugins: [
     react(),
+    firstPageHtml({
+      home: {
+        module: '/src/pages/HomePage.tsx',
+        // The landing page's largest picture, fetched with the code rather than after it runs.
+        head: '<link rel="preload" as="image" href="/assets/images/dummy_image.svg" type="image/svg+xml" fetchpriority="high">',
+      },
+      'sign-in': { module: '/src/pages/SignInPage.tsx' },
+    }),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -48,6 +94,29 @@ export default defineConfig({
     }),
     precacheCheck(),
   ],
+  build: {
+    // Every browser the app supports preloads modules natively.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The landing and sign-in pages are what a first visit draws: what they share (the
+          // service client, the bottom bar, button and box styles, small hooks) travels as one
+          // file, and the sign-in page's form pieces as another, instead of a dozen tiny ones.
+          groups: [
+            {
+              name: 'first-pages',
+              test: /\/src\/(data\/api\/|widget\/bottomBar\/|widget\/ButtonWidget400|widget\/buttonStyles|utils\/(constants|colors|toast|useAvailableWidth|webContentTopMargin))/,
+            },
+            {
+              name: 'account-form',
+              test: /\/src\/(pages\/accountForms\/|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/)|dialogs\/CustomAlertDialog)|\/validator\//,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: { host, port },
   preview: { host, port },
   test: {

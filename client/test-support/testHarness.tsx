@@ -2,11 +2,15 @@
 // drive them; the service is answered through fakeService.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { NavigatorStore } from '../src/app/router/navigatorStore';
 import { NavigatorView } from '../src/app/router/NavigatorView';
 import { buildRouter } from '../src/app/router/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
+import { loadAllPages } from './loadPages';
+
+// Route pages are chunks; load them all so each draws at once, as in the app once fetched.
+beforeAll(loadAllPages);
 
 export { scriptService, type ScriptedAnswer, type SentRequest } from './fakeService';
 

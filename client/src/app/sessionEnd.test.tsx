@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../data/api/ApiService';
 import { player } from '../utils/audio/player';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { clearToasts } from '../utils/toast';
 import { MyApp } from './MyApp';
 import { kSessionEndedMessage } from './sessionEnd';
+import { loadAllPages } from '../../test-support/loadPages';
 
 function answer(httpCode: number) {
   vi.stubGlobal('fetch', () =>
@@ -16,6 +17,7 @@ function answer(httpCode: number) {
 const api = () => new ApiService({ baseUrl: 'https://svc.example/' });
 const location = () => document.querySelector('[data-page][aria-hidden="false"]')?.getAttribute('data-location');
 
+beforeAll(loadAllPages);
 beforeEach(async () => {
   clearToasts();
   window.history.replaceState(null, '', '/account');

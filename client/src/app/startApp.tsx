@@ -5,6 +5,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
 import { savedFileUrl } from '../platform/deviceStorage';
 import { player } from '../utils/audio/player';
+import { preloadRoute } from './router/routes';
 
 export interface StartDeps {
   container: HTMLElement;
@@ -18,9 +19,13 @@ let mountCount = 0;
  * waiting, mount; when the lock is granted, mount a fresh MyApp (new key, new router).
  */
 export async function main(deps: StartDeps = { container: document.getElementById('root')!, lockPortrait }) {
+  // The first page's code loads while the store opens; mounting once both are here draws the
+  // page at once, without a loading state that React would hold on screen for a while.
+  const firstPage = preloadRoute(window.location.pathname);
   await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
   // Saved tracks play from the device through object URLs of their files.
   player.setLocalFileResolver(savedFileUrl);
+  await firstPage;
   const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);
   const mount = () => {

@@ -30,7 +30,7 @@ export function DashBoardPage() {
   return (
     <div className="dash-page">
       <div className="dash-top-bar" style={kInnerDecoration}>
-        <img src="/assets/images/app_logo_mobile.png" alt="Orvanthe" />
+        <img src="/assets/images/app_logo_mobile.png" alt="Orvanthe" width={192} height={64} />
       </div>
       <RefreshScroll onRefresh={data.refresh} style={{ padding: '100px 0 150px' }}>
         <section className="dash-panel" style={kAllCornerBackgroundBoxDecoration} aria-label="Discover Subliminal">

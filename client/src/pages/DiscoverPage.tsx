@@ -44,7 +44,7 @@ export function DiscoverPage() {
       ) : (
         <div className="disc-back-strip">
           <button type="button" className="cat-back" aria-label="Back" onClick={() => nav.pop()}>
-            <img src="/assets/images/ic_arrow_left.png" alt="" />
+            <img src="/assets/images/ic_arrow_left.png" alt="" width={32} height={32} />
           </button>
         </div>
       )}

@@ -7,6 +7,7 @@ import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh 
 import { HomePage } from './HomePage';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
 import { pageLocations, topPage } from '../../test-support/testNavigator';
+import type { LazyPage } from '../app/router/lazyPage';
 
 const categories = [
   { id: 1, name: 'Focus' },
@@ -58,7 +59,8 @@ describe('HomePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear Mind' }));
     expect(pause).toHaveBeenCalledTimes(1);
     const { element, fading } = topPage(nav);
-    expect(isValidElement(element) && element.type).toBe(SubliminalDetailPage);
+    // The detail page's code is fetched on the tap; it resolves to the page itself.
+    expect(isValidElement(element) && (await (element.type as LazyPage<object>).load())).toBe(SubliminalDetailPage);
     expect(isValidElement<{ subId: string }>(element) && element.props.subId).toBe('12');
     expect(fading).toBe(true);
   });

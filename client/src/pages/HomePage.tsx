@@ -53,6 +53,9 @@ export function HomePage() {
           className="home-picture"
           src="/assets/images/dummy_image.svg"
           alt=""
+          width={PICTURE_SIZE}
+          height={PICTURE_SIZE}
+          fetchPriority="high"
           style={{ width: PICTURE_SIZE / pictureScale }}
         />
         <ButtonWidget400

@@ -21,7 +21,7 @@ export function PlainPage({ title, bar, signedIn, children }: PlainPageProps) {
   return (
     <div className="plain-page">
       <div className="plain-page__scroll">
-        <img className="plain-page__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" />
+        <img className="plain-page__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" width={180} height={60} />
         <h1 className="plain-page__title">{title}</h1>
         {children}
       </div>

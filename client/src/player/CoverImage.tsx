@@ -31,9 +31,14 @@ export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
       <img
         src={src}
         alt={alt}
+        width={400}
+        height={400}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
         style={{
+          // Drawn at its own size within the box; the attributes only tell its shape early.
+          width: 'auto',
+          height: 'auto',
           maxWidth: '100%',
           maxHeight: '100%',
           objectFit: 'contain',

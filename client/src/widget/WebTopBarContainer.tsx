@@ -57,7 +57,7 @@ export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
       }}
     >
       <button type="button" style={bareButton} onClick={() => nav.push('/dashboard')} aria-label="Orvanthe home">
-        <img src="/assets/images/app_logo.png" alt="Orvanthe" style={{ height: 56, width: 'auto', display: 'block' }} />
+        <img src="/assets/images/app_logo.png" alt="Orvanthe" width={210} height={56} style={{ height: 56, width: 'auto', display: 'block' }} />
       </button>
       <nav style={{ display: 'flex', gap: 20 }} aria-label="Sections">
         {tabs.map((tab) => {
@@ -77,11 +77,11 @@ export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
       </nav>
       <div style={{ display: 'flex', gap: 12 }}>
         <button type="button" style={pill} onClick={() => nav.replace('/account')}>
-          <img src="/assets/images/ic_account_white.png" alt="" style={greyIcon} />
+          <img src="/assets/images/ic_account_white.png" alt="" width={24} height={24} style={greyIcon} />
           {storedFullName().toUpperCase()}
         </button>
         <button type="button" style={pill} onClick={() => signOut('clearFirst', (path) => nav.go(path))}>
-          <img src="/assets/images/logout_web.png" alt="" style={greyIcon} />
+          <img src="/assets/images/logout_web.png" alt="" width={24} height={24} style={greyIcon} />
           LOG OUT
         </button>
       </div>

@@ -30,7 +30,7 @@ import { libraryRoutes } from './routes/library.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
-import { fileRoutes, hasClient, isServicePath } from './routes/files.js';
+import { appPageFile, fileRoutes, hasClient, isAppPath } from './routes/files.js';
 
 export interface BuildOptions {
   /** Replaces the configured mailer (tests capture mail this way). */
@@ -147,8 +147,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await fileRoutes(app, ctx);
 
   app.setNotFoundHandler((req, reply) => {
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !isServicePath(req.url);
-    if (isPage && hasClient(ctx)) return reply.type('text/html; charset=utf-8').sendFile('index.html', config.clientDir);
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && isAppPath(req.url);
+    if (isPage && hasClient(ctx)) {
+      return reply.type('text/html; charset=utf-8').sendFile(appPageFile(config.clientDir, req.url), config.clientDir);
+    }
     return send(reply, 404, messages.notFound);
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { NavigatorContext } from './NavigatorContext';
+import { PageBoundary } from './PageBoundary';
 import { FADE_MS, type NavigatorStore, type OverlayEntry, type PageEntry } from './navigatorStore';
 import './navigator.css';
 
@@ -20,7 +21,7 @@ function PageLayer({ entry, visible, store }: { entry: PageEntry; visible: boole
       inert={!visible}
       style={{ visibility: visible ? 'visible' : 'hidden', animationDuration: `${FADE_MS}ms` }}
     >
-      {entry.element}
+      <PageBoundary>{entry.element}</PageBoundary>
     </main>
   );
 }

@@ -13,6 +13,8 @@ export interface RouteDef {
   /** Query parameters the page cannot be built without. */
   required?: readonly string[];
   builder: (query: Query) => ReactNode;
+  /** Fetches the page's code ahead of the first build. */
+  preload?: () => Promise<unknown>;
 }
 
 export interface AppRouter {

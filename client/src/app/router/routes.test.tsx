@@ -7,6 +7,7 @@ import { VisitorRedirect } from './VisitorRedirect';
 import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDetailPage';
 import { DiscoverCategoryListPage } from '../../pages/DiscoverCategoryListPage';
 import { RouteErrorPage } from './RouteErrorPage';
+import type { LazyPage } from './lazyPage';
 
 describe('buildRouter', () => {
   it('builds a page, never the error page, at every path of the table for a signed-in user', async () => {
@@ -35,8 +36,10 @@ describe('buildRouter', () => {
   ])('%s builds its page from the query', async (location, type, props) => {
     await SharedPrefs().setIsLogin(true);
     const element = buildRouter().build(parseLocation(location));
-    expect(isValidElement(element) && element.type).toBe(type);
-    expect(isValidElement(element) && element.props).toEqual(props);
+    if (!isValidElement(element)) throw new Error('no element');
+    // Pages are their own chunks: the route's element loads the page itself.
+    expect(await (element.type as LazyPage<object>).load()).toBe(type);
+    expect(element.props).toEqual(props);
   });
 
   it.each(['/discover-subliminals-detail?subId=7', '/discover-subliminals?categoryName=x', '/nope'])(

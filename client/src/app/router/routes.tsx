@@ -1,52 +1,57 @@
 // The route table: paths, names, required query parameters and the page each builds.
 import { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { HomePage } from '../../pages/HomePage';
-import { ForgotPasswordPage } from '../../pages/ForgotPasswordPage';
-import { SignUpPage } from '../../pages/SignUpPage';
-import { SignInPage } from '../../pages/SignInPage';
-import { CreateNewSubliminalPage } from '../../pages/CreateNewSubliminalPage';
-import { CreateSubliminalPage } from '../../pages/CreateSubliminalPage';
-import { DiscoverPage } from '../../pages/DiscoverPage';
-import { LibraryNewPage } from '../../pages/LibraryNewPage';
-import { DashBoardPage } from '../../pages/DashBoardPage';
-import { AccountSettingPage } from '../../pages/AccountSettingPage';
-import { DownloadedSubPage } from '../../pages/DownloadedSubPage';
-import { MySubliminalPage } from '../../pages/MySubliminalPage';
-import { DiscoverCategoryListPage } from '../../pages/DiscoverCategoryListPage';
-import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDetailPage';
-import { TermsWebPage } from '../../pages/web_pages/TermsWebPage';
-import { PrivacyPolicyWebPage } from '../../pages/web_pages/PrivacyPolicyWebPage';
+import { lazyPage } from './lazyPage';
+
+// Each page is a chunk of its own, so a first visit fetches only the page it opens.
+const HomePage = lazyPage(() => import('../../pages/HomePage').then((m) => m.HomePage));
+const ForgotPasswordPage = lazyPage(() => import('../../pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
+const SignUpPage = lazyPage(() => import('../../pages/SignUpPage').then((m) => m.SignUpPage));
+const SignInPage = lazyPage(() => import('../../pages/SignInPage').then((m) => m.SignInPage));
+const CreateNewSubliminalPage = lazyPage(() => import('../../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage));
+const CreateSubliminalPage = lazyPage(() => import('../../pages/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
+const DiscoverPage = lazyPage(() => import('../../pages/DiscoverPage').then((m) => m.DiscoverPage));
+const LibraryNewPage = lazyPage(() => import('../../pages/LibraryNewPage').then((m) => m.LibraryNewPage));
+const DashBoardPage = lazyPage(() => import('../../pages/DashBoardPage').then((m) => m.DashBoardPage));
+const AccountSettingPage = lazyPage(() => import('../../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
+const DownloadedSubPage = lazyPage(() => import('../../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
+const MySubliminalPage = lazyPage(() => import('../../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
+const DiscoverCategoryListPage = lazyPage(() => import('../../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage));
+const DiscoverSubliminalDetailPage = lazyPage(() => import('../../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage));
+const TermsWebPage = lazyPage(() => import('../../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
+const PrivacyPolicyWebPage = lazyPage(() => import('../../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage));
 
 export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 
 const routeTable: readonly RouteDef[] = [
-  { path: '/', builder: () => <HomePage /> },
-  { path: '/forgot_password', builder: () => <ForgotPasswordPage /> },
-  { path: '/sign-up', builder: () => <SignUpPage /> },
-  { path: '/sign-in', builder: () => <SignInPage /> },
-  { path: '/create-subliminal', builder: () => <CreateNewSubliminalPage /> },
-  { path: '/create', builder: () => <CreateSubliminalPage /> },
-  { path: '/discover', builder: () => <DiscoverPage /> },
-  { path: '/library', builder: () => <LibraryNewPage /> },
-  { path: '/dashboard', builder: () => <DashBoardPage /> },
-  { path: '/account', builder: () => <AccountSettingPage /> },
-  { path: '/download', builder: () => <DownloadedSubPage /> },
-  { path: '/my-subliminal', builder: () => <MySubliminalPage /> },
+  { path: '/', builder: () => <HomePage />, preload: HomePage.load },
+  { path: '/forgot_password', builder: () => <ForgotPasswordPage />, preload: ForgotPasswordPage.load },
+  { path: '/sign-up', builder: () => <SignUpPage />, preload: SignUpPage.load },
+  { path: '/sign-in', builder: () => <SignInPage />, preload: SignInPage.load },
+  { path: '/create-subliminal', builder: () => <CreateNewSubliminalPage />, preload: CreateNewSubliminalPage.load },
+  { path: '/create', builder: () => <CreateSubliminalPage />, preload: CreateSubliminalPage.load },
+  { path: '/discover', builder: () => <DiscoverPage />, preload: DiscoverPage.load },
+  { path: '/library', builder: () => <LibraryNewPage />, preload: LibraryNewPage.load },
+  { path: '/dashboard', builder: () => <DashBoardPage />, preload: DashBoardPage.load },
+  { path: '/account', builder: () => <AccountSettingPage />, preload: AccountSettingPage.load },
+  { path: '/download', builder: () => <DownloadedSubPage />, preload: DownloadedSubPage.load },
+  { path: '/my-subliminal', builder: () => <MySubliminalPage />, preload: MySubliminalPage.load },
   {
     path: '/discover-subliminals',
     name: 'discover-subliminals',
     required: ['categoryName', 'categoryId'],
     builder: (q) => <DiscoverCategoryListPage categoryName={q.categoryName} categoryId={q.categoryId} />,
+    preload: DiscoverCategoryListPage.load,
   },
   {
     path: '/discover-subliminals-detail',
     name: 'discover-subliminals-detail',
     required: ['subName', 'subId'],
     builder: (q) => <DiscoverSubliminalDetailPage subName={q.subName} subId={q.subId} />,
+    preload: DiscoverSubliminalDetailPage.load,
   },
-  { path: '/terms-conditions', builder: () => <TermsWebPage /> },
-  { path: '/privacy-policy', builder: () => <PrivacyPolicyWebPage /> },
+  { path: '/terms-conditions', builder: () => <TermsWebPage />, preload: TermsWebPage.load },
+  { path: '/privacy-policy', builder: () => <PrivacyPolicyWebPage />, preload: PrivacyPolicyWebPage.load },
 ];
 
 /** Pages for a signed-in user only: a visitor is sent to "/" before one is built or drawn. */
@@ -63,6 +68,14 @@ export const signedInPaths: ReadonlySet<string> = new Set([
 ]);
 
 const sessionGuard: RouteGuard = { paths: signedInPaths, signedIn: () => SharedPrefs().isLogin() };
+
+/**
+ * Fetches the page at path, if the table has one (the first page, while start-up runs); settles
+ * either way: a page whose code fails to arrive says so itself when it is built.
+ */
+export async function preloadRoute(path: string): Promise<void> {
+  await routeTable.find((r) => r.path === path)?.preload?.().catch(() => undefined);
+}
 
 export function buildRouter(): AppRouter {
   return createRouter(routeTable, sessionGuard);

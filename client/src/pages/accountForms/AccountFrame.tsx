@@ -24,7 +24,7 @@ export function AccountFrame({ title, children }: AccountFrameProps) {
       <div className="account-frame__scroll">
         <div className="account-frame__top">
           <button type="button" className="account-frame__back" aria-label="Back" onClick={back}>
-            <img src="/assets/images/ic_arrow_left.png" alt="" />
+            <img src="/assets/images/ic_arrow_left.png" alt="" width={28} height={28} />
           </button>
           {title !== undefined && <h1 className="account-frame__title">{title}</h1>}
         </div>

@@ -64,7 +64,7 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
       <p className="account-setting__note">Passwords must be at least 6 characters</p>
       {flags.saved && (
         <p className="account-setting__saved">
-          <img src="/assets/images/ic_tick_circle.png" alt="" />
+          <img src="/assets/images/ic_tick_circle.png" alt="" width={20} height={20} />
           Changes saved
         </p>
       )}

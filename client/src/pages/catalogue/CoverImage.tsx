@@ -23,13 +23,13 @@ export function CoverImage({ src, fallback, placeholder, style, alt = '' }: Cove
   if (src === '' || failedSrc === src) {
     return (
       <div className="cat-cover" style={style}>
-        <img src={fallback} alt={alt} data-testid="cover-fallback" />
+        <img src={fallback} alt={alt} width={200} height={200} data-testid="cover-fallback" />
       </div>
     );
   }
   return (
     <div className="cat-cover" style={style}>
-      {!loaded && placeholder !== 'progress' ? <img src={placeholder} alt="" /> : null}
+      {!loaded && placeholder !== 'progress' ? <img src={placeholder} alt="" width={400} height={400} /> : null}
       {!loaded && placeholder === 'progress' ? (
         <div className="cat-cover__progress">
           <CatalogueSpinner small />
@@ -39,6 +39,8 @@ export function CoverImage({ src, fallback, placeholder, style, alt = '' }: Cove
         className={loaded ? 'cat-cover__image cat-cover__image--loaded' : 'cat-cover__image'}
         src={src}
         alt={alt}
+        width={400}
+        height={400}
         onLoad={() => setLoadedSrc(src)}
         onError={() => setFailedSrc(src)}
       />

@@ -10,7 +10,7 @@ export function TitleTopBar({ title, onBack }: TitleTopBarProps) {
   return (
     <header className="cat-top-bar">
       <button type="button" className="cat-back" aria-label="Back" onClick={onBack}>
-        <img src="/assets/images/ic_arrow_left.png" alt="" />
+        <img src="/assets/images/ic_arrow_left.png" alt="" width={32} height={32} />
       </button>
       <h1 className="cat-title">{title}</h1>
     </header>

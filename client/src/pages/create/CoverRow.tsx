@@ -23,11 +23,11 @@ export function CoverRow({ coverPath, coverShown, onOpenGallery }: CoverRowProps
   return (
     <div className="create-form__cover">
       <button type="button" className="create-form__gallery" onClick={onOpenGallery}>
-        <img src="/assets/images/ic_gallery.png" alt="" />
+        <img src="/assets/images/ic_gallery.png" alt="" width={22} height={22} />
         <span>{'add subliminal cover'.toUpperCase()}</span>
       </button>
       {coverShown && url ? (
-        <img className="create-form__preview" src={url} alt="Subliminal cover" />
+        <img className="create-form__preview" src={url} alt="Subliminal cover" width={100} height={100} />
       ) : (
         <span className="create-form__hint">JPG, PNG FILES 5 MB MAX</span>
       )}

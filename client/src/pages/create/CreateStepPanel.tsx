@@ -8,7 +8,7 @@ export interface CreateStepPanelProps {
 export function buildConvertIntoVoiceContainer({ icon, heading, text }: CreateStepPanelProps, onTap?: () => void) {
   const body = (
     <>
-      <img className="create-step__icon" src={icon} alt="" />
+      <img className="create-step__icon" src={icon} alt="" width={48} height={48} />
       <div>
         <h2 className="create-step__heading">{heading}</h2>
         <p className="create-step__text">{text}</p>

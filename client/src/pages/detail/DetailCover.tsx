@@ -9,9 +9,9 @@ export function DetailCover({ src, fallback }: { src: string; fallback: string }
   return (
     <div className="detail-cover" style={kEditTextDecoration}>
       {useAsset ? (
-        <img className="detail-cover__logo" src={fallback} alt="" data-testid="cover-fallback" />
+        <img className="detail-cover__logo" src={fallback} alt="" width={240} height={240} data-testid="cover-fallback" />
       ) : (
-        <img className="detail-cover__picture" src={src} alt="" onError={() => setFailed(src)} />
+        <img className="detail-cover__picture" src={src} alt="" width={400} height={400} onError={() => setFailed(src)} />
       )}
     </div>
   );

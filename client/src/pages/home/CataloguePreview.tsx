@@ -37,7 +37,7 @@ export function CataloguePreview({ categories, selectedIndex, tracks, tracksLoad
                 >
                   {textOf(category.name).toUpperCase()}
                 </button>
-                {selected && <img className="home-chip-arrow" src="/assets/images/ic_bottom_arrow.png" alt="" />}
+                {selected && <img className="home-chip-arrow" src="/assets/images/ic_bottom_arrow.png" alt="" width={18} height={18} />}
               </div>
             );
           })}

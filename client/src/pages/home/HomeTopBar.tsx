@@ -9,7 +9,7 @@ export interface HomeTopBarProps {
 export function HomeTopBar({ onSignIn, onSignUp }: HomeTopBarProps) {
   return (
     <header className="home-top">
-      <img className="home-top__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" />
+      <img className="home-top__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" width={120} height={40} />
       <div className="home-top__actions">
         <button type="button" className="home-top__button orv-hit" style={kBlackButtonBox10Decoration} onClick={onSignIn}>
           SIGN IN

@@ -5,11 +5,14 @@ export interface NetworkImageProps {
   src: string;
   alt: string;
   className: string;
+  /** The size drawn, in CSS pixels (the class sets it; these keep the shape known early). */
+  width: number;
+  height: number;
   /** Shown until the picture has loaded. */
   loading: ReactNode;
 }
 
-export function NetworkImage({ src, alt, className, loading }: NetworkImageProps) {
+export function NetworkImage({ src, alt, className, width, height, loading }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
     return (
@@ -24,6 +27,8 @@ export function NetworkImage({ src, alt, className, loading }: NetworkImageProps
       <img
         src={src}
         alt={alt}
+        width={width}
+        height={height}
         className="home-image__img"
         style={state === 'loading' ? { opacity: 0 } : undefined}
         onLoad={() => setState('loaded')}

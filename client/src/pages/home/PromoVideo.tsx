@@ -42,7 +42,7 @@ export function PromoVideo() {
         ref={video}
         className="home-video__player"
         src={imagesBaseUrl() + PROMO_VIDEO_FILE}
-        preload="auto"
+        preload="metadata"
         controls
         playsInline
         onLoadedMetadata={onReady}

@@ -39,19 +39,21 @@ function TestimonialTile({ testimonial }: { testimonial: Testimonial }) {
     <article className="home-testimonial" style={kInnerDecoration} aria-label={name}>
       <div className="home-testimonial__head">
         {photo === '' ? (
-          <img className="home-testimonial__photo" src={LOGO_PLACEHOLDER} alt="" />
+          <img className="home-testimonial__photo" src={LOGO_PLACEHOLDER} alt="" width={60} height={60} />
         ) : (
           <NetworkImage
             className="home-testimonial__photo"
             src={imagesBaseUrl() + photo}
             alt=""
+            width={60}
+            height={60}
             loading={<div className="home-spinner home-spinner--small" role="progressbar" aria-label="Loading photo" />}
           />
         )}
         <div className="home-testimonial__who">
           <div className="home-hearts" role="img" aria-label={`${hearts} hearts`}>
             {Array.from({ length: hearts }, (_, i) => (
-              <img key={i} className="home-heart" src="/assets/images/ic_heart_icon.png" alt="" />
+              <img key={i} className="home-heart" src="/assets/images/ic_heart_icon.png" alt="" width={16} height={16} />
             ))}
           </div>
           <span className="home-testimonial__name">{name.toUpperCase()}</span>

@@ -12,13 +12,15 @@ export function TrackTile({ track, onTap }: { track: Subliminal; onTap(): void }
   return (
     <button type="button" className="home-track" style={kAllCornerBackgroundBox20Decoration} onClick={onTap}>
       {cover === '' ? (
-        <img className="home-track__cover" src={LOGO_PLACEHOLDER} alt="" />
+        <img className="home-track__cover" src={LOGO_PLACEHOLDER} alt="" width={140} height={120} />
       ) : (
         <NetworkImage
           className="home-track__cover"
           src={cover}
           alt=""
-          loading={<img className="home-image__stand-in" src={LOGO_PLACEHOLDER} alt="" />}
+          width={140}
+          height={120}
+          loading={<img className="home-image__stand-in" src={LOGO_PLACEHOLDER} alt="" width={140} height={120} />}
         />
       )}
       <span className="home-track__title">{title}</span>

@@ -1,5 +1,8 @@
 import type { Navigator } from '../../app/router/navigatorTypes';
-import { SubliminalDetailPage } from '../SubliminalDetailPage';
+import { lazyPage } from '../../app/router/lazyPage';
+
+// Fetched on the first tap on a track, not with the landing page.
+const SubliminalDetailPage = lazyPage(() => import('../SubliminalDetailPage').then((m) => m.SubliminalDetailPage));
 
 /** Opens the public detail page of a track with the fade push. */
 export function openPublicDetail(nav: Navigator, subId: string): void {

@@ -20,7 +20,7 @@ export function WideRecoveryFrame({ width, fraction, boxTop, boxBottom, heading,
     <div className="wide-recovery">
       <div className="wide-recovery__scroll">
         <button type="button" className="wide-recovery__logo" aria-label="Orvanthe" onClick={onLogo}>
-          <img src="/assets/images/app_logo.png" alt="" />
+          <img src="/assets/images/app_logo.png" alt="" width={210} height={56} />
         </button>
         <div
           className="wide-recovery__box"

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.js';
 import { artworkStore, isArtworkSize } from '../../storage/artwork.js';
 import { attachmentName, contentDisposition } from '../attachment.js';
+import { cacheControlFor } from '../clientCaching.js';
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onSend', async (req, reply, payload) => {
@@ -43,13 +44,42 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     list: false,
   });
   if (existsSync(join(ctx.config.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: ctx.config.clientDir, prefix: '/', wildcard: true, index: 'index.html' });
+    const clientDir = ctx.config.clientDir;
+    // The build leaves .br and .gz copies beside its files; each client gets the one it accepts.
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      index: false, // "/" is an app page like the others (below)
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(clientDir, file)),
+    });
+    // Other app paths reach the not-found handler, which answers them the same way.
+    app.get('/', (req, reply) => reply.type('text/html; charset=utf-8').sendFile(appPageFile(clientDir, req.url), clientDir));
   }
 }
 
 /** Paths that belong to the service, never to the app's own routes. */
 export function isServicePath(url: string): boolean {
   return /^\/(api|media|artwork|images|outbox)(\/|\.|$|\?)/.test(url);
+}
+
+/**
+ * Paths the app's own routes may claim: neither the service's nor a file's (a missing script or
+ * robots.txt answered with the page would be read as something it is not).
+ */
+export function isAppPath(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return !isServicePath(url) && !/\.[A-Za-z0-9]+$/.test(path);
+}
+
+// The build's copies of index.html that name the first page's chunks up front.
+const firstPageFiles: Record<string, string> = { '/': 'routes/home.html', '/sign-in': 'routes/sign-in.html' };
+
+/** The HTML file an app path is answered with (relative to clientDir). */
+export function appPageFile(clientDir: string, url: string): string {
+  const own = firstPageFiles[url.split('?')[0]!];
+  return own && existsSync(join(clientDir, own)) ? own : 'index.html';
 }
 
 export function hasClient(ctx: AppContext): boolean {

@@ -69,7 +69,7 @@ function PhoneTopBar({ pageName, height }: { pageName: string; height: number })
   return (
     <header className="legal-phone-bar" style={{ height }}>
       <button type="button" className="legal-phone-bar__back" aria-label="Back" onClick={() => nav.pop()}>
-        <img src="/assets/images/ic_arrow_left.png" alt="" />
+        <img src="/assets/images/ic_arrow_left.png" alt="" width={28} height={28} />
       </button>
       <span className="legal-phone-bar__name">{pageName}</span>
     </header>
