@@ -1,31 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
 import { snap } from './support/artifacts';
+import { shellCached } from './support/serviceWorker';
 import { signUpAndSignIn, top } from './support/session';
 
 // The installed app with the network off: the service worker's shell opens every page, and a
 // track saved on the device plays from there.
 test.use({ serviceWorkers: 'allow' });
-
-const distinctShellUrls = () => {
-  const sw = readFileSync(resolve(import.meta.dirname, '../client/dist/sw.js'), 'utf8');
-  return new Set([...sw.matchAll(/\burl\s*:\s*"([^"]+)"/g)].map((m) => m[1]));
-};
-
-/** Waits until the service worker controls the page and has cached the whole shell. */
-async function shellCached(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-  const cached = () =>
-    page.evaluate(async () => {
-      let count = 0;
-      for (const key of await caches.keys()) count += (await (await caches.open(key)).keys()).length;
-      return count;
-    });
-  await expect.poll(cached, { timeout: 15_000 }).toBe(distinctShellUrls().size);
-}
 
 async function signedInUser(page: Page): Promise<{ id: number; token: string }> {
   const email = await signUpAndSignIn(page, 'Otto Offline', 'offline-123');
@@ -61,7 +42,12 @@ test('with the network off the shell opens the landing, sign-in and downloaded p
   }
 
   // Audio never comes from the cache: a media URL offline fails instead of being answered.
-  const media = await page.evaluate(() => fetch('/media/anything.wav').then((r) => r.status, () => 'failed'));
+  const media = await page.evaluate(() =>
+    fetch('/media/anything.wav').then(
+      (r) => r.status,
+      () => 'failed',
+    ),
+  );
   expect(media).toBe('failed');
 });
 
