@@ -40,7 +40,8 @@ async function firstLoad(browser: import('@playwright/test').Browser, url: strin
   const origin = new URL(url).origin;
   page.on('request', (req) => {
     const u = new URL(req.url());
-    if (u.origin === origin && (req.resourceType() === 'script' || req.resourceType() === 'stylesheet')) files.add(u.pathname.slice(1));
+    if (u.origin === origin && (req.resourceType() === 'script' || req.resourceType() === 'stylesheet'))
+      files.add(u.pathname.slice(1));
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   await context.close();
@@ -64,7 +65,9 @@ try {
   console.log('| page | files | raw KiB | gzip KiB | brotli KiB | gzip × hello |');
   console.log('|---|---|---|---|---|---|');
   for (const [name, load] of rows) {
-    console.log(`| ${name} | ${load.files.length} | ${kb(load.raw)} | ${kb(load.gzip)} | ${kb(load.brotli)} | ${(load.gzip / base.gzip).toFixed(3)} |`);
+    console.log(
+      `| ${name} | ${load.files.length} | ${kb(load.raw)} | ${kb(load.gzip)} | ${kb(load.brotli)} | ${(load.gzip / base.gzip).toFixed(3)} |`,
+    );
   }
   for (const [name, load] of rows) console.log(`${name}: ${load.files.join(', ')}`);
 } finally {

@@ -44,11 +44,15 @@ async function register(name: string): Promise<{ email: string; password: string
 }
 
 function give(email: string, count: number): void {
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/admin.ts', 'give', email, 'Bench Track', description, String(count - 1)], {
-    cwd: join(root, 'service'),
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/admin.ts', 'give', email, 'Bench Track', description, String(count - 1)],
+    {
+      cwd: join(root, 'service'),
+      env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 interface TraceEvent {
@@ -71,11 +75,20 @@ interface Run {
 }
 
 async function measure(browser: Browser, user: { email: string; password: string }): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(() => {
     const seen: number[] = [];
     (window as unknown as { __longTasks: number[] }).__longTasks = seen;
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   });
   const page = await context.newPage();
   await page.goto(`${base}sign-in`);
@@ -119,7 +132,9 @@ async function measure(browser: Browser, user: { email: string; password: string
   const mainThreads = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && mainThreads.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
   return {
     openMs,
     scrollMs,
@@ -133,7 +148,15 @@ async function measure(browser: Browser, user: { email: string; password: string
 
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', RATE_LIMIT_LOGIN: '1000', RATE_LIMIT_REGISTER: '1000' },
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_LOGIN: '1000',
+    RATE_LIMIT_REGISTER: '1000',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
 });
@@ -152,13 +175,17 @@ try {
 
   console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}, ${await browser.version()}`);
   console.log(`seeded ${rows} creations through the admin command in ${(seedMs / 1000).toFixed(1)} s`);
-  console.log('| library | open to first row ms (incl. the 2 s pause) | scroll to end ms | rows in the document at the end | main-thread tasks > 50 ms (trace) | longest task ms (trace) | long tasks while scrolling (API) |');
+  console.log(
+    '| library | open to first row ms (incl. the 2 s pause) | scroll to end ms | rows in the document at the end | main-thread tasks > 50 ms (trace) | longest task ms (trace) | long tasks while scrolling (API) |',
+  );
   console.log('|---|---|---|---|---|---|---|');
   for (const [name, r] of [
     ['24 rows (baseline)', baseline],
     [`${rows} rows`, library],
   ] as const) {
-    console.log(`| ${name} | ${r.openMs.toFixed(0)} | ${r.scrollMs.toFixed(0)} | ${r.drawnRows} | ${r.tasksOver50} | ${r.longestTaskMs.toFixed(1)} | ${r.tasksOver50WhileScrolling} |`);
+    console.log(
+      `| ${name} | ${r.openMs.toFixed(0)} | ${r.scrollMs.toFixed(0)} | ${r.drawnRows} | ${r.tasksOver50} | ${r.longestTaskMs.toFixed(1)} | ${r.tasksOver50WhileScrolling} |`,
+    );
   }
 } finally {
   await browser?.close();

@@ -26,7 +26,12 @@ async function measure(url: string): Promise<Run> {
     chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
@@ -78,7 +83,8 @@ try {
         `${m((r) => r.tbt).toFixed(0)} | ${m((r) => r.cls).toFixed(3)} | ${(m((r) => r.bytes) / 1024).toFixed(0)} | ${rs.map((r) => r.score).join(', ')} |`,
     );
   }
-  for (const [name] of pages) console.log(`${name} LCP element: ${[...new Set(results.get(name)!.map((r) => r.lcpElement))].join(' | ')}`);
+  for (const [name] of pages)
+    console.log(`${name} LCP element: ${[...new Set(results.get(name)!.map((r) => r.lcpElement))].join(' | ')}`);
 } finally {
   await app.close();
   await helloSite.close();

@@ -20,11 +20,24 @@ writeFileSync(textFile, text);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mib = (kb: number) => (kb / 1024).toFixed(1);
-const statusKb = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? 0);
+const statusKb = (field: string) =>
+  Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? 0);
 
 /** The binary, timed by /usr/bin/time: wall seconds and peak resident KiB. */
 function binaryRun(): { ms: number; peakKb: number } {
-  const run = spawnSync('/usr/bin/time', ['-f', '%e %M', 'espeak-ng', '-v', 'en-us', '-s', '150', '-w', join(dir, 'bin.wav'), '-f', textFile]);
+  const run = spawnSync('/usr/bin/time', [
+    '-f',
+    '%e %M',
+    'espeak-ng',
+    '-v',
+    'en-us',
+    '-s',
+    '150',
+    '-w',
+    join(dir, 'bin.wav'),
+    '-f',
+    textFile,
+  ]);
   if (run.status !== 0) throw new Error(`espeak-ng failed: ${run.stderr.toString()}`);
   const [seconds, kb] = run.stderr.toString().trim().split(/\s+/).slice(-2).map(Number);
   return { ms: seconds! * 1000, peakKb: kb! };
@@ -56,14 +69,24 @@ try {
   const ours = median(warm);
   const theirs = median(binary.map((b) => b.ms));
   console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}`);
-  console.log(`text: ${text.length} characters; track ${trackSeconds.toFixed(1)} s (speech ${binarySeconds.toFixed(1)} s by the binary)`);
+  console.log(
+    `text: ${text.length} characters; track ${trackSeconds.toFixed(1)} s (speech ${binarySeconds.toFixed(1)} s by the binary)`,
+  );
   console.log(`| | median wall ms (${runs} runs) | peak memory |`);
   console.log('|---|---|---|');
-  console.log(`| espeak-ng binary (speech only) | ${theirs.toFixed(0)} | ${mib(median(binary.map((b) => b.peakKb)))} MiB resident |`);
-  console.log(`| whole production, warm worker | ${ours.toFixed(0)} | ${mib(peakKb - idleKb)} MiB over idle after ${runs + 1} jobs (process peak ${mib(peakKb)} MiB) |`);
-  console.log(`| whole production, first job (worker start, engine compile) | ${coldMs.toFixed(0)} | ${mib(firstPeakKb - idleKb)} MiB over idle |`);
+  console.log(
+    `| espeak-ng binary (speech only) | ${theirs.toFixed(0)} | ${mib(median(binary.map((b) => b.peakKb)))} MiB resident |`,
+  );
+  console.log(
+    `| whole production, warm worker | ${ours.toFixed(0)} | ${mib(peakKb - idleKb)} MiB over idle after ${runs + 1} jobs (process peak ${mib(peakKb)} MiB) |`,
+  );
+  console.log(
+    `| whole production, first job (worker start, engine compile) | ${coldMs.toFixed(0)} | ${mib(firstPeakKb - idleKb)} MiB over idle |`,
+  );
   const ratios = warm.map((ms, i) => ms / binary[i]!.ms);
-  console.log(`ratio (warm production / binary): ${(ours / theirs).toFixed(2)} of the medians; per pair ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+  console.log(
+    `ratio (warm production / binary): ${(ours / theirs).toFixed(2)} of the medians; per pair ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

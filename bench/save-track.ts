@@ -74,7 +74,8 @@ try {
   type Result = { ms: number; bytes: number; heapOverIdle: number; liveOverIdle: number };
   const call = (mode: Mode, live: boolean) =>
     page.evaluate(
-      ([m, url, l]) => (window as unknown as { __bench: Record<string, (u: string, l: boolean) => Promise<Result>> }).__bench[m]!(url, l),
+      ([m, url, l]) =>
+        (window as unknown as { __bench: Record<string, (u: string, l: boolean) => Promise<Result>> }).__bench[m]!(url, l),
       [mode, `http://127.0.0.1:${port}/track.wav`, live] as const,
     );
 
@@ -102,14 +103,25 @@ try {
   const mib = (b: number) => (b / kMiB).toFixed(1);
   console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}, ${browser.version()}`);
   console.log(`100 MiB track over loopback, median of ${runs} runs (turn about), memory as the peak over idle:`);
-  console.log('| | MiB/s | JS heap peak over idle, MiB | JS heap kept (collected every 100 ms) over idle, MiB | renderer RSS over idle, MiB |');
+  console.log(
+    '| | MiB/s | JS heap peak over idle, MiB | JS heap kept (collected every 100 ms) over idle, MiB | renderer RSS over idle, MiB |',
+  );
   console.log('|---|---|---|---|---|');
-  const labels = { plain: 'plain fetch, read and dropped', save: 'the app\'s save (streamed into OPFS)', buffered: 'whole body in memory, one write' };
+  const labels = {
+    plain: 'plain fetch, read and dropped',
+    save: "the app's save (streamed into OPFS)",
+    buffered: 'whole body in memory, one write',
+  };
   for (const mode of modes) {
     const t = timedRows[mode];
     const m = memoryRows[mode];
     const rate = trackBytes / kMiB / (median(t.map((x) => x.ms)) / 1000);
-    const cells = [rate.toFixed(0), mib(median(t.map((x) => x.heap))), mib(median(m.map((x) => x.live))), mib(median(t.map((x) => x.rss)))];
+    const cells = [
+      rate.toFixed(0),
+      mib(median(t.map((x) => x.heap))),
+      mib(median(m.map((x) => x.live))),
+      mib(median(t.map((x) => x.rss))),
+    ];
     console.log(`| ${labels[mode]} | ${cells.join(' | ')} |`);
   }
 } finally {

@@ -68,8 +68,15 @@ async function load(name, url, init) {
 const started = performance.now();
 const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn',
-    RATE_LIMIT_LOGIN: '100000', RATE_LIMIT_REGISTER: '100000' },
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    RATE_LIMIT_LOGIN: '100000',
+    RATE_LIMIT_REGISTER: '100000',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
 });

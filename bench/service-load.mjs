@@ -53,7 +53,10 @@ function startService() {
     if (build.status !== 0) throw new Error('the service build failed');
     return { child: start(process.execPath, ['dist/main.js'], { cwd: serviceDir, env }), how: 'compiled (node dist/main.js)' };
   }
-  return { child: start(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serviceDir, env }), how: 'from source (tsx)' };
+  return {
+    child: start(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serviceDir, env }),
+    how: 'from source (tsx)',
+  };
 }
 
 function startHello() {
@@ -156,7 +159,11 @@ async function main() {
   const targets = [
     { name: 'bare Fastify hello world', url: `http://127.0.0.1:${HELLO_PORT}/`, token: null },
     { name: 'GET categories', url: `${base}/api/v1/categories`, token: null },
-    { name: 'GET subliminals-library (all shelves, token)', url: `${base}/api/v1/subliminals-library?wishlist=true&buy=true&my=true`, token },
+    {
+      name: 'GET subliminals-library (all shelves, token)',
+      url: `${base}/api/v1/subliminals-library?wishlist=true&buy=true&my=true`,
+      token,
+    },
   ];
   const runs = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
@@ -216,7 +223,9 @@ async function main() {
   console.log(`${CONNECTIONS} connections, median of ${ROUNDS} turns of ${SECONDS} s (each after a 2 s warm-up), loopback:`);
   console.log('| target | req/s | × hello world | p99 ms | errors |\n|---|---|---|---|---|');
   console.log(rows.join('\n'));
-  console.log(`\n${signIns.length} concurrent sign-ins (${BURST_ACCOUNTS} accounts × ${SIGN_INS_PER_ACCOUNT}), sampling every ${SAMPLE_EVERY_MS} ms:`);
+  console.log(
+    `\n${signIns.length} concurrent sign-ins (${BURST_ACCOUNTS} accounts × ${SIGN_INS_PER_ACCOUNT}), sampling every ${SAMPLE_EVERY_MS} ms:`,
+  );
   console.log('| request | while | samples | p50 ms | p95 ms | max ms |\n|---|---|---|---|---|---|');
   console.log([...latencyRow('unloaded', unloaded), ...latencyRow('sign-in burst', loaded)].join('\n'));
   console.log(`sampling failures: unloaded ${unloaded.failures}, burst ${loaded.failures}`);
@@ -224,7 +233,9 @@ async function main() {
     `sign-ins: ${[...outcome].map(([s, n]) => `${n} × ${s}`).join(', ')}; burst over in ${ms(burstMs)} ms; ` +
       `signed in p50 ${ms(percentile(answered, 50))} ms, max ${ms(Math.max(...answered))} ms`,
   );
-  console.log(`service resident memory: ${memoryBefore.rss.toFixed(0)} MiB before the burst, at most ${burstPeak.toFixed(0)} MiB during it`);
+  console.log(
+    `service resident memory: ${memoryBefore.rss.toFixed(0)} MiB before the burst, at most ${burstPeak.toFixed(0)} MiB during it`,
+  );
 }
 
 try {

@@ -70,7 +70,13 @@ interface Load {
   errors: number;
 }
 
-function cannon(port: number, path: string, token: string | null, connections: number, duration: number): Promise<autocannon.Result> {
+function cannon(
+  port: number,
+  path: string,
+  token: string | null,
+  connections: number,
+  duration: number,
+): Promise<autocannon.Result> {
   return autocannon({
     url: `http://127.0.0.1:${port}${path}`,
     connections,
@@ -120,7 +126,11 @@ async function main(): Promise<void> {
 
     const endpoints = [
       { name: 'GET categories', path: '/api/v1/categories', signed: false },
-      { name: 'GET subliminals-library (all shelves, token)', path: '/api/v1/subliminals-library?wishlist=true&buy=true&my=true', signed: true },
+      {
+        name: 'GET subliminals-library (all shelves, token)',
+        path: '/api/v1/subliminals-library?wishlist=true&buy=true&my=true',
+        signed: true,
+      },
     ];
     const rows: string[] = [];
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -148,7 +158,9 @@ async function main(): Promise<void> {
       }
     }
     console.log(`\n${cpus().length}-core ${cpus()[0]?.model ?? ''}, Node ${process.versions.node}, PostgreSQL ${version}`);
-    console.log(`first start of SQLite and PostgreSQL instances side by side (demo catalogue generated on each): ${firstStart} s`);
+    console.log(
+      `first start of SQLite and PostgreSQL instances side by side (demo catalogue generated on each): ${firstStart} s`,
+    );
     console.log(`${CONNECTIONS} connections, median of ${ROUNDS} turns of ${SECONDS} s (each after a 2 s warm-up), loopback:`);
     console.log('| endpoint | set-up | req/s | p99 ms | errors |\n|---|---|---|---|---|');
     console.log(rows.join('\n'));

@@ -33,10 +33,16 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string }>)
         visit(page.fileName);
         const links = [
           ...(head ? [head] : []),
-          ...[...scripts].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...[...scripts]
+            .filter((f) => !html.includes(`/${f}"`))
+            .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
           ...[...styles].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
         ];
-        this.emitFile({ type: 'asset', fileName: `routes/${name}.html`, source: html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `routes/${name}.html`,
+          source: html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`),
+        });
       }
     },
   };

@@ -13,7 +13,13 @@ async function signIn(page: Page, email: string, password: string) {
   await top(page).getByRole('button', { name: 'SIGN IN' }).click();
 }
 
-async function recover(page: Page, email: string, newPassword: string, snapPage: (name: string) => Promise<unknown>, wide = false) {
+async function recover(
+  page: Page,
+  email: string,
+  newPassword: string,
+  snapPage: (name: string) => Promise<unknown>,
+  wide = false,
+) {
   // Pages opened by object fade in over 500 ms: wait for that before a screenshot.
   const shot = async (name: string) => {
     await expect(page.locator('.nav-page--fade')).toHaveCount(0);
@@ -41,7 +47,9 @@ async function recover(page: Page, email: string, newPassword: string, snapPage:
   await expect(page).toHaveURL(/\/sign-in$/);
 }
 
-test('a phone user signs up, out and in, recovers the password, edits the profile, writes to support and leaves', async ({ page }, testInfo) => {
+test('a phone user signs up, out and in, recovers the password, edits the profile, writes to support and leaves', async ({
+  page,
+}, testInfo) => {
   const email = `ann-${stamp}@example.com`;
   const shot = (name: string) => snap(page, testInfo, `accounts-phone-${name}`);
 
@@ -102,7 +110,9 @@ test.describe('wide window', () => {
 
   test('the password is recovered on the wide code and reset pages', async ({ page }, testInfo) => {
     const email = `wide-${stamp}@example.com`;
-    const registered = await page.request.post('/api/v1/register', { data: { name: 'Wide User', email, password: 'first-pass' } });
+    const registered = await page.request.post('/api/v1/register', {
+      data: { name: 'Wide User', email, password: 'first-pass' },
+    });
     expect(((await registered.json()) as { http_code: number }).http_code).toBe(200);
 
     await page.goto('/sign-in');

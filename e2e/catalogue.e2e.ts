@@ -5,7 +5,6 @@ import { signUpAndSignIn, top } from './support/session';
 // A signed-in user walks the catalogue: home, discover, a category, a track played from
 // its row, its detail page with the same track in the bar, and the wishlist.
 
-
 /** Waits until no page is fading in, so screenshots show one page. */
 const settled = (page: Page) => expect(page.locator('.nav-page--fade')).toHaveCount(0);
 

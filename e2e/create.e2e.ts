@@ -48,7 +48,9 @@ test('a user creates subliminals with and without a cover, lands on the library 
   await expect(top(page).getByText('You can create your own Subliminal here in three steps')).toBeVisible();
   await snap(page, testInfo, 'create-landing');
 
-  await top(page).getByRole('button', { name: /CREATE SUBLIMINAL/ }).click();
+  await top(page)
+    .getByRole('button', { name: /CREATE SUBLIMINAL/ })
+    .click();
   await expect(page).toHaveURL(/\/create-subliminal$/);
   await expect(top(page).getByText('JPG, PNG FILES 5 MB MAX')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');

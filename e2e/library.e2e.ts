@@ -46,12 +46,16 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
   // The Wishlist tab starts empty; the held track's heart on its detail page puts it there.
   await openTab(page, 'Wishlist', 'wishlist=true&buy=false&my=false');
   await expect(top(page).getByText('Coming Soon')).toBeVisible();
-  const shelf = (await (await page.request.get('/api/v1/subliminals-library?wishlist=false&buy=true&my=false', { headers: auth })).json()) as {
+  const shelf = (await (
+    await page.request.get('/api/v1/subliminals-library?wishlist=false&buy=true&my=false', { headers: auth })
+  ).json()) as {
     data: { subliminals: { id: number; title: string }[] };
   };
   const track = shelf.data.subliminals.find((s) => s.title === held)!;
   await page.goto(`/discover-subliminals-detail?subName=${encodeURIComponent(held!)}&subId=${track.id}`);
-  await top(page).getByRole('button', { name: /ADD TO WISHLIST/ }).click();
+  await top(page)
+    .getByRole('button', { name: /ADD TO WISHLIST/ })
+    .click();
   await expect(top(page).getByRole('button', { name: /REMOVE FROM WISHLIST/ })).toBeVisible({ timeout: 10_000 });
 
   await page.goto('/library');
@@ -107,7 +111,9 @@ test('the own-creations page copies the exact text to the clipboard', async ({ p
 
 /** A second session of the same user, for reading the service's answers beside the page. */
 async function apiToken(page: Page, email: string, password: string): Promise<string> {
-  const answer = (await (await page.request.post('/api/v1/login', { data: { email, password } })).json()) as { data: { user: { token: string } } };
+  const answer = (await (await page.request.post('/api/v1/login', { data: { email, password } })).json()) as {
+    data: { user: { token: string } };
+  };
   return answer.data.user.token;
 }
 
@@ -120,7 +126,9 @@ test('a long description is cut to five lines ending "… Show more", and opens 
   const more = row.getByRole('button', { name: 'Show more' });
   await expect(more).toBeVisible({ timeout: 10_000 });
   const text = row.locator('.lib-row__text > div').first();
-  const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el.querySelector('span, p, div') ?? el).lineHeight) || 17.55);
+  const lineHeight = await text.evaluate(
+    (el) => parseFloat(getComputedStyle(el.querySelector('span, p, div') ?? el).lineHeight) || 17.55,
+  );
   expect((await text.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 5 + 2);
   await expect(text).toContainText('… Show more');
   await snap(page, testInfo, 'library-collapsed');

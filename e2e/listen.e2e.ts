@@ -52,8 +52,7 @@ async function openHarness(page: Page) {
   return tracks;
 }
 
-const position = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __player: { position: number } }).__player.position);
+const position = (page: Page) => page.evaluate(() => (window as unknown as { __player: { position: number } }).__player.position);
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 test('a demo track plays, pauses and resumes through the listen protocol', async ({ page }, testInfo) => {
@@ -67,9 +66,7 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
   await expect(secondButton).toHaveText('LISTEN NOW');
   await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(500);
   await expect.poll(() => sessionState(page)).toBe('playing');
-  await expect
-    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
-    .toBe(first.title);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(first.title);
 
   const bar = page.getByRole('region', { name: 'Now playing' });
   await bar.getByRole('button', { name: 'Pause' }).click({ timeout: 10_000 });

@@ -52,7 +52,9 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await top(page).getByPlaceholder('Enter your registered email').press('Enter');
   await expect(top(page).getByRole('timer')).toBeVisible();
   await check(page, 'code');
-  await top(page).getByLabel('Six-digit code').pressSequentially(await codeFromOutbox(page.request, email));
+  await top(page)
+    .getByLabel('Six-digit code')
+    .pressSequentially(await codeFromOutbox(page.request, email));
   await top(page).getByRole('button', { name: 'VERIFY OTP' }).click();
   await expect(top(page).getByPlaceholder('Enter new password')).toBeVisible();
   await check(page, 'reset password');

@@ -5,8 +5,9 @@ import { signUpAndSignIn, top } from './support/session';
 // A visitor on the landing page, and the legal pages on a phone and in a wide window,
 // signed out and signed in.
 
-
-test('a visitor sees the catalogue preview and testimonials, plays the promo video and opens a track', async ({ page }, testInfo) => {
+test('a visitor sees the catalogue preview and testimonials, plays the promo video and opens a track', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   const home = top(page);
   await expect(home.getByRole('heading', { level: 1 })).toContainText("Turn on your mind's powerful subconscious abilities");
@@ -49,7 +50,10 @@ test('a visitor sees the catalogue preview and testimonials, plays the promo vid
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   const detail = top(page);
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title, { timeout: 10_000 });
-  await expect(detail.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(detail.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   await snap(page, testInfo, 'public-detail');
 });
 

@@ -32,7 +32,10 @@ export async function buildHelloWorld(): Promise<{ dist: string; remove(): void 
       '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Hello</title></head>' +
       '<body><div id="root"></div><script type="module" src="/src/main.jsx"></script></body></html>\n',
   );
-  writeFileSync(join(dir, 'src', 'index.css'), 'body { margin: 0; font-family: system-ui, sans-serif; }\nh1 { padding: 2rem; }\n');
+  writeFileSync(
+    join(dir, 'src', 'index.css'),
+    'body { margin: 0; font-family: system-ui, sans-serif; }\nh1 { padding: 2rem; }\n',
+  );
   writeFileSync(
     join(dir, 'src', 'main.jsx'),
     "import { StrictMode } from 'react';\nimport { createRoot } from 'react-dom/client';\nimport './index.css';\n\n" +
@@ -40,7 +43,9 @@ export async function buildHelloWorld(): Promise<{ dist: string; remove(): void 
   );
   await build({ root: dir, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: join(dir, 'dist') } });
   // The same brotli and gzip copies the app's build makes, so both are served alike.
-  const compress = spawnSync(process.execPath, [join(repoRoot, 'client', 'scripts', 'compress-dist.mjs'), join(dir, 'dist')], { stdio: 'ignore' });
+  const compress = spawnSync(process.execPath, [join(repoRoot, 'client', 'scripts', 'compress-dist.mjs'), join(dir, 'dist')], {
+    stdio: 'ignore',
+  });
   if (compress.status !== 0) throw new Error('compressing the hello world failed');
   return { dist: join(dir, 'dist'), remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

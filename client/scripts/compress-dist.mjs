@@ -25,7 +25,12 @@ for (const path of files(dist)) {
   const bytes = readFileSync(path);
   if (bytes.length < smallest) continue;
   const variants = [
-    ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+    [
+      '.br',
+      brotliCompressSync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      }),
+    ],
     ['.gz', gzipSync(bytes, { level: 9 })],
   ];
   for (const [suffix, packed] of variants) {
@@ -37,4 +42,6 @@ for (const path of files(dist)) {
   before += bytes.length;
   after += statSync(path + '.br', { throwIfNoEntry: false })?.size ?? bytes.length;
 }
-console.log(`compressed ${written} copies in ${dist}: ${(before / 1024).toFixed(0)} KiB -> ${(after / 1024).toFixed(0)} KiB as brotli`);
+console.log(
+  `compressed ${written} copies in ${dist}: ${(before / 1024).toFixed(0)} KiB -> ${(after / 1024).toFixed(0)} KiB as brotli`,
+);

@@ -154,7 +154,9 @@ function standaloneSvg(source, markSource) {
   let svg = source;
   if (svg.includes('#orv-mark')) {
     const defs = markSource.match(/<defs>([\s\S]*?)<\/defs>/)?.[1] ?? '';
-    svg = svg.includes('<defs>') ? svg.replace('<defs>', `<defs>${defs}`) : svg.replace(/(<svg\b[^>]*>)/, `$1<defs>${defs}</defs>`);
+    svg = svg.includes('<defs>')
+      ? svg.replace('<defs>', `<defs>${defs}`)
+      : svg.replace(/(<svg\b[^>]*>)/, `$1<defs>${defs}</defs>`);
   }
   return (
     svg

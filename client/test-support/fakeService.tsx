@@ -68,7 +68,12 @@ export function scriptService(...answers: ScriptedAnswer[]) {
   const queue = [...answers];
   answerFetch((req) => {
     if (req.method === 'GET') return ok({});
-    sent.push({ method: req.method, path: req.url.pathname.replace(/^\//, ''), body: req.body ?? null, authorization: req.authorization });
+    sent.push({
+      method: req.method,
+      path: req.url.pathname.replace(/^\//, ''),
+      body: req.body ?? null,
+      authorization: req.authorization,
+    });
     const next = queue.length > 0 ? queue.shift() : ok({});
     return next ?? kNetworkFailure;
   });

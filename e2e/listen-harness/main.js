@@ -40,10 +40,15 @@ function Harness({ tracks }) {
       'main',
       { style: { position: 'relative', height: '100vh', color: '#fff' }, 'data-started': String(started) },
       tracks.map((t) =>
-        h('section', { key: t.id, 'aria-label': t.title, style: { padding: 10 } }, h(ListenButton, { track: t, protocol: listen })),
+        h(
+          'section',
+          { key: t.id, 'aria-label': t.title, style: { padding: 10 } },
+          h(ListenButton, { track: t, protocol: listen }),
+        ),
       ),
       h(PlayerBar, { protocol: listen }),
-      sheet && h('div', { role: 'dialog', 'aria-label': 'Player', style: { position: 'fixed', inset: 'auto 0 0 0', zIndex: 5 } }, sheet),
+      sheet &&
+        h('div', { role: 'dialog', 'aria-label': 'Player', style: { position: 'fixed', inset: 'auto 0 0 0', zIndex: 5 } }, sheet),
     ),
   );
 }

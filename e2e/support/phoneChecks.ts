@@ -116,7 +116,8 @@ export async function expectEndClearsBars(page: Page, state: string): Promise<vo
         lowest = Math.max(lowest, r.bottom);
       }
       el.scrollTop = 0;
-      if (lowest > barTop + 0.5) out.push(`${el.className || el.tagName}: content ends at ${Math.round(lowest)}, bars start at ${Math.round(barTop)}`);
+      if (lowest > barTop + 0.5)
+        out.push(`${el.className || el.tagName}: content ends at ${Math.round(lowest)}, bars start at ${Math.round(barTop)}`);
     }
     return out;
   });

@@ -11,6 +11,11 @@ export function giveCreation(email: string, title: string, description: string, 
   return execFileSync(
     process.execPath,
     ['--import', 'tsx', resolve(repoRoot, 'service/scripts/admin.ts'), 'give', email, title, description, String(copies)],
-    { cwd: resolve(repoRoot, 'service'), env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' }, encoding: 'utf8', timeout: 120_000 },
+    {
+      cwd: resolve(repoRoot, 'service'),
+      env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
   ).trim();
 }

@@ -42,7 +42,14 @@ async function main(args: string[]): Promise<number> {
       if (title.trim() === '' || description.trim() === '') return fail('Title and description must not be empty.');
       const studio = createStudio({ ...config.studio, speak: true });
       try {
-        const make = creator({ studio, files: fileStore(config.dataDir), creations: creationsRepository(db), claims: creationClaimsRepository(db), marginDb: config.studio.marginDb, now: Date.now });
+        const make = creator({
+          studio,
+          files: fileStore(config.dataDir),
+          creations: creationsRepository(db),
+          claims: creationClaimsRepository(db),
+          marginDb: config.studio.marginDb,
+          now: Date.now,
+        });
         const ids = await giveCreation(db, make, user.id, { title, description, copies: Number(copiesText) }, Date.now);
         console.log(`Gave "${title}" to ${user.email}: ${ids.length === 1 ? `id ${ids[0]}` : `ids ${ids[0]} to ${ids.at(-1)}`}.`);
       } finally {

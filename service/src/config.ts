@@ -151,7 +151,8 @@ function parseUrl(raw: string | undefined, name: string, protocols: string[]): s
     // The value may hold a password: the message names the setting, never the value.
     throw new Error(`${name} must be a URL`);
   }
-  if (!protocols.includes(url.protocol)) throw new Error(`${name} must start with ${protocols.map((p) => p + '//').join(' or ')}`);
+  if (!protocols.includes(url.protocol))
+    throw new Error(`${name} must start with ${protocols.map((p) => p + '//').join(' or ')}`);
   return value;
 }
 
@@ -161,11 +162,16 @@ function parseTrustProxy(raw: string | undefined): Config['trustProxy'] {
   if (value === null || value === 'false') return false;
   if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
   // Trusting every peer would let any client pick the address the limits see.
-  if (value === 'true' || value === '*') throw new Error('TRUST_PROXY must name the proxies (addresses or networks) or count their hops');
-  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  if (value === 'true' || value === '*')
+    throw new Error('TRUST_PROXY must name the proxies (addresses or networks) or count their hops');
+  const entries = value
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
   const named = new Set(['loopback', 'linklocal', 'uniquelocal']);
   for (const e of entries) {
-    if (!named.has(e) && !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(e)) throw new Error(`TRUST_PROXY has an entry that is not an address: "${e}"`);
+    if (!named.has(e) && !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(e))
+      throw new Error(`TRUST_PROXY has an entry that is not an address: "${e}"`);
   }
   return entries;
 }
@@ -173,7 +179,8 @@ function parseTrustProxy(raw: string | undefined): Config['trustProxy'] {
 function parseWhole(raw: string | undefined, name: string, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return value;
 }
 

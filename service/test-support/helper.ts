@@ -51,10 +51,7 @@ const roomyLimits: Config['rateLimits'] = {
   recovery: { max: 1000, timeWindowMs: 60_000 },
 };
 
-export async function startTestService(
-  overrides: Partial<Config> = {},
-  options: BuildOptions = {},
-): Promise<TestService> {
+export async function startTestService(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestService> {
   const store = await scratchStore();
   const dataDir = store.dataDir;
   const config: Config = {

@@ -26,12 +26,20 @@ export async function postCreate(app: FastifyInstance, token: string | null, for
     },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
-  return { status: res.statusCode, headers: res.headers, ...(res.json() as { http_code: number; message: string; data: Record<string, any> }) }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  return {
+    status: res.statusCode,
+    headers: res.headers,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    ...(res.json() as { http_code: number; message: string; data: Record<string, any> }),
+  };
 }
 
 /** The smallest pictures each format allows us to recognise. */
 export const pictures = {
-  png: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a8d70000000049454e44ae426082', 'hex'),
+  png: Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a8d70000000049454e44ae426082',
+    'hex',
+  ),
   jpg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]),
 };

@@ -163,11 +163,9 @@ export async function startRedis(): Promise<Throwaway> {
     const port = await freePort();
     // In a file, not on the command line, where every local user could read the password.
     const conf = join(dir, 'redis.conf');
-    writeFileSync(
-      conf,
-      `port ${port}\nbind 127.0.0.1\nsave ""\nappendonly no\ndir ${dir}\nrequirepass ${password}\n`,
-      { mode: 0o600 },
-    );
+    writeFileSync(conf, `port ${port}\nbind 127.0.0.1\nsave ""\nappendonly no\ndir ${dir}\nrequirepass ${password}\n`, {
+      mode: 0o600,
+    });
     const child = spawn(server, [conf], { stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       await waitForReady(child);

@@ -60,8 +60,13 @@ describe('failed sign-ins per account', () => {
     expect(right.message).toMatch(/locked .* Reset your password with "Forgot Password\?" to unlock it\./);
 
     await call(svc.app, 'POST', '/api/v1/forget_password', { body: { email: u.email } });
-    const verified = await call(svc.app, 'POST', '/api/v1/verify_otp', { body: { otp: await outboxCode(u.email), email: u.email } });
-    const reset = await call(svc.app, 'POST', '/api/v1/password/reset', { body: { password: 'renewed', email: u.email }, cookie: verified.cookie });
+    const verified = await call(svc.app, 'POST', '/api/v1/verify_otp', {
+      body: { otp: await outboxCode(u.email), email: u.email },
+    });
+    const reset = await call(svc.app, 'POST', '/api/v1/password/reset', {
+      body: { password: 'renewed', email: u.email },
+      cookie: verified.cookie,
+    });
     expect(reset.message).not.toBe('failed');
     expect((await login(u.email, 'renewed')).http_code).toBe(200);
   });
@@ -91,7 +96,8 @@ describe('profile saves', () => {
         remoteAddress: address(),
       });
       codes.push(r.http_code);
-      if (r.http_code === 429) expect(r.message).toMatch(/^Too many changes in a short time\. Please try again in \d+ seconds\.$/);
+      if (r.http_code === 429)
+        expect(r.message).toMatch(/^Too many changes in a short time\. Please try again in \d+ seconds\.$/);
     }
     expect(codes).toEqual([...Array(allowed).fill(200), ...Array(12 - allowed).fill(429)]);
   });

@@ -36,7 +36,10 @@ describe('a profile change', () => {
     const u = await registerUser(svc.app, 'Old Name');
     failHashing = true;
     try {
-      const r = await call(svc.app, 'POST', '/api/v1/edit-account', { token: u.token, body: { name: 'New Name', password: 'new-pass' } });
+      const r = await call(svc.app, 'POST', '/api/v1/edit-account', {
+        token: u.token,
+        body: { name: 'New Name', password: 'new-pass' },
+      });
       expect(r.http_code).toBe(500);
     } finally {
       failHashing = false;
@@ -56,9 +59,9 @@ describe('a profile change', () => {
       db: statement ? failingAt(db, statement) : db,
       hasher: statement ? realHasher : { hash: () => Promise.reject(new Error('killed while hashing')) },
     };
-    await expect(updateProfile(deps, { userId: u.id, name: 'New Name', password: 'new-pass', keepTokenHash: null })).rejects.toThrow(
-      /injected|killed/,
-    );
+    await expect(
+      updateProfile(deps, { userId: u.id, name: 'New Name', password: 'new-pass', keepTokenHash: null }),
+    ).rejects.toThrow(/injected|killed/);
     expect((await login(u.email, 'new-pass')).http_code).toBe(401);
     expect((await login(u.email, 'secret1')).data.user).toMatchObject({ name: 'Old Name' });
     expect(await tokenWorks(other)).toBe(true);
@@ -77,6 +80,12 @@ describe('a sign-up', () => {
     expect((await login(email, 'secret1')).http_code).toBe(401);
     const again = await call(svc.app, 'POST', '/api/v1/register', { body: { name: 'Whole', email, password: 'secret1' } });
     expect(again.http_code).toBe(200);
-    expect((await call(svc.app, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=true&my=false', { token: again.data.user.token })).data.subliminals.length).toBeGreaterThan(0);
+    expect(
+      (
+        await call(svc.app, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=true&my=false', {
+          token: again.data.user.token,
+        })
+      ).data.subliminals.length,
+    ).toBeGreaterThan(0);
   });
 });

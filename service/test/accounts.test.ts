@@ -43,7 +43,9 @@ describe('register and login', () => {
   });
 
   it('takes an address with letters beyond ASCII before the at sign, as the app does', async () => {
-    const r = await call(svc.app, 'POST', '/api/v1/register', { body: { name: 'Zoë', email: 'zoë.ünal@example.com', password: 'secret1' } });
+    const r = await call(svc.app, 'POST', '/api/v1/register', {
+      body: { name: 'Zoë', email: 'zoë.ünal@example.com', password: 'secret1' },
+    });
     expect(r.http_code).toBe(200);
   });
 
@@ -91,13 +93,20 @@ describe('signed-in account operations', () => {
 
   it('renames, keeps the password when it is empty, and changes it when given', async () => {
     const u = await registerUser(svc.app, 'Old Name');
-    const same = await call(svc.app, 'POST', '/api/v1/edit-account', { token: u.token, body: { name: 'New Name', password: '' } });
+    const same = await call(svc.app, 'POST', '/api/v1/edit-account', {
+      token: u.token,
+      body: { name: 'New Name', password: '' },
+    });
     expect(same.http_code).toBe(200);
     expect(same.data.user).toEqual({ id: u.id, name: 'New Name', email: u.email });
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).http_code).toBe(200);
 
-    const elsewhere = (await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).data.user.token;
-    const changed = await call(svc.app, 'POST', '/api/v1/edit-account', { token: u.token, body: { name: 'New Name', password: 'better1' } });
+    const elsewhere = (await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).data.user
+      .token;
+    const changed = await call(svc.app, 'POST', '/api/v1/edit-account', {
+      token: u.token,
+      body: { name: 'New Name', password: 'better1' },
+    });
     expect(changed.http_code).toBe(200);
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).http_code).toBe(401);
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'better1' } })).http_code).toBe(200);
@@ -106,17 +115,17 @@ describe('signed-in account operations', () => {
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: elsewhere })).http_code).toBe(401);
   });
 
-  it.each([
-    [{ name: '', password: '' }],
-    [{ name: 'Ok', password: '123' }],
-  ])('refuses an edit with %o', async (body) => {
+  it.each([[{ name: '', password: '' }], [{ name: 'Ok', password: '123' }]])('refuses an edit with %o', async (body) => {
     const u = await registerUser(svc.app);
     expect((await call(svc.app, 'POST', '/api/v1/edit-account', { token: u.token, body })).http_code).toBe(422);
   });
 
   it('stores a support message and mails it to the support address', async () => {
     const u = await registerUser(svc.app, 'Asker');
-    const r = await call(svc.app, 'POST', '/api/v1/customer-support', { token: u.token, body: { query: 'Where is “my” track?' } });
+    const r = await call(svc.app, 'POST', '/api/v1/customer-support', {
+      token: u.token,
+      body: { query: 'Where is “my” track?' },
+    });
     expect(r.http_code).toBe(200);
     const outbox = await call(svc.app, 'GET', '/outbox.json');
     const mail = outbox.data.mails.find((m: { text: string }) => m.text.includes('Where is “my” track?'));
@@ -129,7 +138,9 @@ describe('signed-in account operations', () => {
     expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).http_code).toBe(401);
     expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).http_code).toBe(401);
     // The address is free again.
-    const again = await call(svc.app, 'POST', '/api/v1/register', { body: { name: 'Back', email: u.email, password: 'secret1' } });
+    const again = await call(svc.app, 'POST', '/api/v1/register', {
+      body: { name: 'Back', email: u.email, password: 'secret1' },
+    });
     expect(again.http_code).toBe(200);
   });
 });

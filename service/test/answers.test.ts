@@ -93,7 +93,12 @@ describe('answers', () => {
     await record('POST', '/api/v1/customer-support', { token, body: { query: '' } });
 
     const form = new FormData();
-    for (const [name, value] of Object.entries({ title: 'Calm', description: 'I am calm.', audio_text: 'I am calm.', cover_code: '' })) {
+    for (const [name, value] of Object.entries({
+      title: 'Calm',
+      description: 'I am calm.',
+      audio_text: 'I am calm.',
+      cover_code: '',
+    })) {
       form.append(name, value);
     }
     await record('POST', '/api/v1/subliminals', { token, form });

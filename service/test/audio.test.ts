@@ -115,7 +115,11 @@ describe('splitting a long text between two engines', () => {
   it.each([
     ['a short text stays whole', 'I am calm.', null],
     ['a sentence end near the middle', sentence.repeat(60), [sentence.repeat(30).trimEnd(), ' ' + sentence.repeat(30)]],
-    ['a blank near the middle when no sentence ends there', 'word '.repeat(300), ['word '.repeat(150).trimEnd(), ' ' + 'word '.repeat(150)]],
+    [
+      'a blank near the middle when no sentence ends there',
+      'word '.repeat(300),
+      ['word '.repeat(150).trimEnd(), ' ' + 'word '.repeat(150)],
+    ],
     ['never inside a surrogate pair', smile.repeat(500), [smile.repeat(250), smile.repeat(250)]],
   ])('%s', (_, text, halves) => {
     const split = splitForSpeech(text);

@@ -20,7 +20,10 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), page);
   writeFileSync(join(clientDir, 'assets', 'index-Ab12Cd.js'), script);
   writeFileSync(join(clientDir, 'assets', 'font-Xy34.woff2'), Buffer.alloc(2048, 7));
-  writeFileSync(join(clientDir, 'assets', 'images', 'bg.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(300)}</svg>`);
+  writeFileSync(
+    join(clientDir, 'assets', 'images', 'bg.svg'),
+    `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(300)}</svg>`,
+  );
   writeFileSync(join(clientDir, 'sw.js'), `self.addEventListener('install', () => {});${'//'.repeat(400)}`);
   writeFileSync(join(clientDir, 'robots.txt'), 'User-agent: *\nDisallow: /api/\n');
   mkdirSync(join(clientDir, 'routes'));
@@ -124,11 +127,14 @@ describe('files that are not pages', () => {
     expect(res.body).toBe('User-agent: *\nDisallow: /api/\n');
   });
 
-  it.each(['/assets/index-Old99.js', '/assets/missing.css', '/favicon.ico'])('%s, missing, is a 404, not the page', async (url) => {
-    const res = await get(url, 'br');
-    expect(res.statusCode).toBe(404);
-    expect(String(res.headers['content-type'])).not.toMatch(/html/);
-  });
+  it.each(['/assets/index-Old99.js', '/assets/missing.css', '/favicon.ico'])(
+    '%s, missing, is a 404, not the page',
+    async (url) => {
+      const res = await get(url, 'br');
+      expect(res.statusCode).toBe(404);
+      expect(String(res.headers['content-type'])).not.toMatch(/html/);
+    },
+  );
 });
 
 describe('security headers on client files', () => {

@@ -14,8 +14,14 @@ describe('configuration', () => {
     expect(c).toMatchObject({ databaseUrl: null, redisUrl: null, trustProxy: false });
     expect(c.accountLimits).toMatchObject({ signInDelayAfter: 5, signInLockAfter: 20, recoveryCodesPerHour: 3 });
     const raised = loadConfig({ SIGN_IN_LOCK_AFTER: '50', RECOVERY_CODES_PER_HOUR: '30', RATE_LIMIT_EDIT_ACCOUNT_USER: '40' });
-    expect(raised.accountLimits).toMatchObject({ signInLockAfter: 50, recoveryCodesPerHour: 30, editAccountPerAccount: { max: 40 } });
-    expect(loadConfig({ AUDIO_WORKERS: '2', AUDIO_QUEUE: '0', AUDIO_TIMEOUT_SECONDS: '90', SUBLIMINAL_MARGIN_DB: '24' }).studio).toEqual({
+    expect(raised.accountLimits).toMatchObject({
+      signInLockAfter: 50,
+      recoveryCodesPerHour: 30,
+      editAccountPerAccount: { max: 40 },
+    });
+    expect(
+      loadConfig({ AUDIO_WORKERS: '2', AUDIO_QUEUE: '0', AUDIO_TIMEOUT_SECONDS: '90', SUBLIMINAL_MARGIN_DB: '24' }).studio,
+    ).toEqual({
       workers: 2,
       queueLimit: 0,
       timeoutMs: 90_000,
@@ -95,7 +101,8 @@ describe('cross-origin calls', () => {
   });
 
   it('names the allowed origin on the call itself, and tells caches every answer depends on Origin', async () => {
-    const call = (origin?: string) => svc.app.inject({ method: 'GET', url: '/api/v1/categories', headers: origin ? { origin } : {} });
+    const call = (origin?: string) =>
+      svc.app.inject({ method: 'GET', url: '/api/v1/categories', headers: origin ? { origin } : {} });
     const fromNamed = await call(named);
     expect(fromNamed.headers['access-control-allow-origin']).toBe(named);
     // A shared cache must not hand the named origin's answer to another origin, or the reverse.

@@ -10,7 +10,13 @@ import { composeLikeTheApp } from '../test-support/texts.js';
 
 const studio = loadConfig({}).studio;
 const short = composeLikeTheApp('I am calm.', 120);
-const form = (extra: CreateForm = {}): CreateForm => ({ title: 'Calm', description: 'I am calm.', audio_text: short, cover_code: '', ...extra });
+const form = (extra: CreateForm = {}): CreateForm => ({
+  title: 'Calm',
+  description: 'I am calm.',
+  audio_text: short,
+  cover_code: '',
+  ...extra,
+});
 
 const mediaFiles = (svc: TestService) => readdirSync(join(svc.dataDir, 'media'));
 async function creationCount(svc: TestService): Promise<number> {
@@ -55,7 +61,11 @@ describe('creating a subliminal', { timeout: 30_000 }, () => {
     const lag = monitorEventLoopDelay({ resolution: 10 });
     lag.enable();
     let done = false;
-    const creating = postCreate(svc.app, u.token, form({ audio_text: composeLikeTheApp('I sleep deeply and wake up rested.') })).finally(() => {
+    const creating = postCreate(
+      svc.app,
+      u.token,
+      form({ audio_text: composeLikeTheApp('I sleep deeply and wake up rested.') }),
+    ).finally(() => {
       done = true;
     });
     const answers: number[] = [];
@@ -80,8 +90,18 @@ describe('creating a subliminal', { timeout: 30_000 }, () => {
     ['2 251 emoji (4 502 units, 2 251 code points)', 'token', form({ audio_text: emoji.repeat(2251) }), 422],
     ['an empty affirmation text', 'token', form({ audio_text: '' }), 422],
     ['no title', 'token', form({ title: undefined }), 422],
-    ['a cover that is not a picture', 'token', form({ cover: { bytes: Buffer.from('<svg onload="x()"/>'), name: 'cover.png' } }), 422],
-    ['a cover over 5 MB', 'token', form({ cover: { bytes: Buffer.concat([pictures.jpg, Buffer.alloc(5 * 1024 * 1024)]), name: 'big.jpg' } }), 413],
+    [
+      'a cover that is not a picture',
+      'token',
+      form({ cover: { bytes: Buffer.from('<svg onload="x()"/>'), name: 'cover.png' } }),
+      422,
+    ],
+    [
+      'a cover over 5 MB',
+      'token',
+      form({ cover: { bytes: Buffer.concat([pictures.jpg, Buffer.alloc(5 * 1024 * 1024)]), name: 'big.jpg' } }),
+      413,
+    ],
   ] as const)('refuses %s, leaving no record and no file', async (_, auth, body, code) => {
     const u = await registerUser(svc.app);
     const before = await creationCount(svc);
@@ -96,7 +116,11 @@ describe('creating a subliminal', { timeout: 30_000 }, () => {
   it('answers busy with Retry-After when the queue is full, and one creation at a time per user', async () => {
     const [a, b] = [await registerUser(svc.app), await registerUser(svc.app)];
     const long = form({ audio_text: composeLikeTheApp('I am strong.', 1500) });
-    const answers = await Promise.all([postCreate(svc.app, a.token, long), postCreate(svc.app, a.token, long), postCreate(svc.app, b.token, long)]);
+    const answers = await Promise.all([
+      postCreate(svc.app, a.token, long),
+      postCreate(svc.app, a.token, long),
+      postCreate(svc.app, b.token, long),
+    ]);
     expect(answers.map((r) => r.http_code).sort()).toEqual([200, 429, 503]);
     const busy = answers.find((r) => r.http_code === 503)!;
     expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
@@ -127,7 +151,11 @@ describe('a production that runs too long', () => {
 
   it('ends its worker and reports failure, with no file under a final name and no record', async () => {
     const u = await registerUser(svc.app);
-    const r = await postCreate(svc.app, u.token, form({ audio_text: composeLikeTheApp('I am patient.'), cover: { bytes: pictures.png, name: 'c.png' } }));
+    const r = await postCreate(
+      svc.app,
+      u.token,
+      form({ audio_text: composeLikeTheApp('I am patient.'), cover: { bytes: pictures.png, name: 'c.png' } }),
+    );
     expect(r).toMatchObject({ status: 500, http_code: 500 });
     expect(r.message).toMatch(/could not make/i);
     expect(await creationCount(svc)).toBe(0);

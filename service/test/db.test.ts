@@ -48,7 +48,10 @@ describe(`the query layer on ${engine}`, () => {
     expect(row).toEqual({ created_at: now, is_free: 1, category_id: cat.lastId, n: 1, total: 0, flag: 1 });
     // Rows without an id column report none; a skipped insert reports nothing made.
     expect((await put(db, 'no-id')).lastId).toBe(0);
-    expect(await db.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING', ['no-id', 'w'])).toEqual({ changes: 0, lastId: 0 });
+    expect(await db.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING', ['no-id', 'w'])).toEqual({
+      changes: 0,
+      lastId: 0,
+    });
   });
 
   it('reports a duplicate key the same way on both engines', async () => {
@@ -76,7 +79,9 @@ describe(`the query layer on ${engine}`, () => {
   it('nests: an inner failure undoes the inner part only', async () => {
     await db.transaction(async (tx) => {
       await put(tx, 'outer');
-      await expect(tx.transaction(async (inner) => (await put(inner, 'inner'), Promise.reject(new Error('inner'))))).rejects.toThrow();
+      await expect(
+        tx.transaction(async (inner) => (await put(inner, 'inner'), Promise.reject(new Error('inner')))),
+      ).rejects.toThrow();
       await put(tx, 'outer-after');
     });
     const keys = await names();

@@ -31,7 +31,10 @@ describe('media', () => {
   });
 
   it.each([
-    ['Deep Sleep Now1700000000000.wav', 'attachment; filename="Deep Sleep Now1700000000000.wav"; filename*=UTF-8\'\'Deep%20Sleep%20Now1700000000000.wav'],
+    [
+      'Deep Sleep Now1700000000000.wav',
+      'attachment; filename="Deep Sleep Now1700000000000.wav"; filename*=UTF-8\'\'Deep%20Sleep%20Now1700000000000.wav',
+    ],
     ['../Süß "x".wav', 'attachment; filename="_S__ _x_.wav"; filename*=UTF-8\'\'_S%C3%BC%C3%9F%20%22x%22.wav'],
   ])('answers ?download=%s as an attachment under a safe name', async (name, disposition) => {
     const res = await svc.app.inject({ url: `${audioUrl}?download=${encodeURIComponent(name)}` });

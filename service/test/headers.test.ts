@@ -18,7 +18,12 @@ afterAll(async () => {
 });
 
 function directives(csp: string): Map<string, string[]> {
-  return new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name!, values]));
+  return new Map(
+    csp
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name!, values]),
+  );
 }
 
 describe('security headers', () => {
@@ -58,7 +63,9 @@ describe('security headers', () => {
     const list = await call(svc.app, 'GET', '/api/v1/categories');
     const image = await svc.app.inject({ url: '/images/' + list.data.categories[0].cover });
     expect(image.headers['cross-origin-resource-policy']).toBe('cross-origin');
-    const tracks = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${list.data.categories[0].id}`, { token: u.token });
+    const tracks = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${list.data.categories[0].id}`, {
+      token: u.token,
+    });
     const media = await svc.app.inject({ url: new URL(tracks.data.subliminals[0].audio_path).pathname });
     expect(media.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(list.headers['cross-origin-resource-policy']).toBe('same-origin');

@@ -49,8 +49,17 @@ describe('library', () => {
 
     // A new account holds the free tracks, and only those.
     const held = await shelf(u.token, queries.categories);
-    expect(held.map((s) => s.id).sort()).toEqual(tracks.filter((t) => t.free).map((t) => t.id).sort());
-    expect((await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).data.subliminals.map((s: { id: number }) => s.id)).toEqual([own]);
+    expect(held.map((s) => s.id).sort()).toEqual(
+      tracks
+        .filter((t) => t.free)
+        .map((t) => t.id)
+        .sort(),
+    );
+    expect(
+      (await call(svc.app, 'GET', '/api/v1/my-subliminals', { token: u.token })).data.subliminals.map(
+        (s: { id: number }) => s.id,
+      ),
+    ).toEqual([own]);
   });
 
   it('answers several shelves at once with each track once, oldest first (the app shows it last first)', async () => {
@@ -61,7 +70,8 @@ describe('library', () => {
     const tracks = await catalogueIds();
     const free = tracks.find((t) => t.free)!.id;
     const paid = tracks.find((t) => !t.free)!.id;
-    for (const id of [own, free, paid]) await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: String(id) } });
+    for (const id of [own, free, paid])
+      await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: String(id) } });
     const db = svc.openDb();
     await libraryRepository(db).grant(u.id, theirs); // held shelves list catalogue tracks only
     await db.close();
@@ -70,7 +80,12 @@ describe('library', () => {
     const ids = everything.map((s) => s.id);
     const expected = [...new Set([own, paid, ...tracks.filter((t) => t.free).map((t) => t.id)])].sort((a, b) => a - b);
     expect(ids).toEqual(expected);
-    expect(everything.filter((s) => s.wishlist).map((s) => s.id).sort((a, b) => a - b)).toEqual([own, free, paid].sort((a, b) => a - b));
+    expect(
+      everything
+        .filter((s) => s.wishlist)
+        .map((s) => s.id)
+        .sort((a, b) => a - b),
+    ).toEqual([own, free, paid].sort((a, b) => a - b));
     expect(await shelf(u.token, 'wishlist=false&buy=false&my=false')).toEqual([]);
   });
 
@@ -86,9 +101,15 @@ describe('library', () => {
   it('adds and removes wishlist entries idempotently', async () => {
     const u = await registerUser(svc.app);
     const id = String((await catalogueIds())[0]!.id);
-    for (let i = 0; i < 2; i++) expect((await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: id } })).http_code).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: id } })).http_code).toBe(
+        200,
+      );
     expect(await shelf(u.token, queries.wishlist)).toHaveLength(1);
-    for (let i = 0; i < 2; i++) expect((await call(svc.app, 'POST', '/api/v1/remove-wishlists', { token: u.token, body: { subliminal_id: id } })).http_code).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await call(svc.app, 'POST', '/api/v1/remove-wishlists', { token: u.token, body: { subliminal_id: id } })).http_code,
+      ).toBe(200);
     expect(await shelf(u.token, queries.wishlist)).toHaveLength(0);
   });
 
@@ -109,7 +130,10 @@ describe('library', () => {
     expect((await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: other.token })).http_code).toBe(403);
     expect((await call(svc.app, 'DELETE', `/api/v1/subliminals/${catalogueTrack}`, { token: owner.token })).http_code).toBe(403);
     expect((await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: null })).http_code).toBe(401);
-    expect(await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: owner.token })).toMatchObject({ http_code: 200, message: 'Item Deleted' });
+    expect(await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: owner.token })).toMatchObject({
+      http_code: 200,
+      message: 'Item Deleted',
+    });
     expect((await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: owner.token })).http_code).toBe(404);
   });
 
@@ -125,11 +149,19 @@ describe('library', () => {
   it('removes creations, wishlist and holdings with the account', async () => {
     const u = await registerUser(svc.app);
     await addCreation(svc, u.id, 'Gone soon');
-    await call(svc.app, 'POST', '/api/v1/wishlists', { token: u.token, body: { subliminal_id: String((await catalogueIds())[0]!.id) } });
+    await call(svc.app, 'POST', '/api/v1/wishlists', {
+      token: u.token,
+      body: { subliminal_id: String((await catalogueIds())[0]!.id) },
+    });
     await call(svc.app, 'DELETE', '/api/v1/account-delete', { token: u.token });
     const db = svc.openDb();
     try {
-      for (const table of ['subliminals WHERE creator_id', 'wishlist WHERE user_id', 'holdings WHERE user_id', 'tokens WHERE user_id']) {
+      for (const table of [
+        'subliminals WHERE creator_id',
+        'wishlist WHERE user_id',
+        'holdings WHERE user_id',
+        'tokens WHERE user_id',
+      ]) {
         const row = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} = ?`, [u.id]);
         expect(row?.n, table).toBe(0);
       }

@@ -6,26 +6,44 @@ function capture() {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _enc, done) {
-      lines.push(...chunk.toString().split('\n').filter((l) => l !== ''));
+      lines.push(
+        ...chunk
+          .toString()
+          .split('\n')
+          .filter((l) => l !== ''),
+      );
       done();
     },
   });
-  return { stream, entries: () => lines.map((l) => JSON.parse(l) as { msg: string; req?: { url: string }; res?: { statusCode: number } }) };
+  return {
+    stream,
+    entries: () => lines.map((l) => JSON.parse(l) as { msg: string; req?: { url: string }; res?: { statusCode: number } }),
+  };
 }
 
 describe('logs', () => {
   it('at info level hold one line for a failed request and none for answered ones', async () => {
     const log = capture();
-    const hasher = { hash: () => Promise.reject(new Error('hashing failed')), verify: async () => false, waste: async () => undefined };
+    const hasher = {
+      hash: () => Promise.reject(new Error('hashing failed')),
+      verify: async () => false,
+      waste: async () => undefined,
+    };
     const svc = await startTestService({ logLevel: 'info' }, { logStream: log.stream, hasher });
     try {
       await call(svc.app, 'GET', '/api/v1/categories');
       await call(svc.app, 'POST', '/api/v1/login', { body: { email: 'nobody@example.com', password: 'secret1' } });
-      const failed = await call(svc.app, 'POST', '/api/v1/register', { body: { name: 'L', email: 'l@example.com', password: 'secret1' } });
+      const failed = await call(svc.app, 'POST', '/api/v1/register', {
+        body: { name: 'L', email: 'l@example.com', password: 'secret1' },
+      });
       expect(failed.status).toBe(500);
       const perRequest = log.entries().filter((e) => e.msg === 'incoming request' || e.msg === 'request completed');
       expect(perRequest).toEqual([
-        expect.objectContaining({ msg: 'request completed', req: expect.objectContaining({ url: '/api/v1/register' }), res: { statusCode: 500 } }),
+        expect.objectContaining({
+          msg: 'request completed',
+          req: expect.objectContaining({ url: '/api/v1/register' }),
+          res: { statusCode: 500 },
+        }),
       ]);
     } finally {
       await svc.close();
@@ -51,7 +69,10 @@ describe('logs', () => {
       const code = /\b(\d{6})\b/.exec(mails[0]!.text)![1]!;
       const verified = await call(svc.app, 'POST', '/api/v1/verify_otp', { body: { otp: code, email } });
       const grant = verified.cookie!.split('=')[1]!;
-      const reset = await call(svc.app, 'POST', '/api/v1/password/reset', { body: { password: 'pass-word-2', email }, cookie: verified.cookie });
+      const reset = await call(svc.app, 'POST', '/api/v1/password/reset', {
+        body: { password: 'pass-word-2', email },
+        cookie: verified.cookie,
+      });
       expect(reset.message).not.toBe('failed');
       expect(log).toContain('incoming request'); // the log is really being written
       expect(log).not.toContain(token);

@@ -19,7 +19,9 @@ describe('a kept SQLite answer', () => {
       return db.all<{ name: string }>('SELECT name FROM categories ORDER BY id').then((rows) => rows.map((r) => r.name));
     });
   const trackCategories = () =>
-    db.memo('tracks', ['subliminals'], () => db.all<{ c: number | null }>('SELECT category_id AS c FROM subliminals').then((r) => r.map((x) => x.c)));
+    db.memo('tracks', ['subliminals'], () =>
+      db.all<{ c: number | null }>('SELECT category_id AS c FROM subliminals').then((r) => r.map((x) => x.c)),
+    );
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvanthe-memo-'));
@@ -64,7 +66,9 @@ describe('a kept SQLite answer', () => {
   it('keeps the committed answer when a transaction rolls back, and never the uncommitted one', async () => {
     const seenInside = db.transaction(async (tx) => {
       await tx.run("INSERT INTO categories (name) VALUES ('Doomed')");
-      const inside = await tx.memo('names', ['categories'], () => tx.all<{ name: string }>('SELECT name FROM categories ORDER BY id'));
+      const inside = await tx.memo('names', ['categories'], () =>
+        tx.all<{ name: string }>('SELECT name FROM categories ORDER BY id'),
+      );
       throw Object.assign(new Error('rolled back'), { inside: inside.map((r) => r.name) });
     });
     await expect(seenInside).rejects.toMatchObject({ inside: ['Calm', 'Doomed'] });
@@ -85,7 +89,9 @@ describe('the category list', () => {
     try {
       expect((await call(svc.app, 'GET', '/api/v1/categories')).data.categories).toEqual([]);
       await other.run("INSERT INTO categories (name, cover, position) VALUES ('Late', 'late.svg', 1)");
-      expect((await call(svc.app, 'GET', '/api/v1/categories')).data.categories).toEqual([expect.objectContaining({ name: 'Late' })]);
+      expect((await call(svc.app, 'GET', '/api/v1/categories')).data.categories).toEqual([
+        expect.objectContaining({ name: 'Late' }),
+      ]);
     } finally {
       await other.close();
       await svc.close();

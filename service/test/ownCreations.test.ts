@@ -20,7 +20,14 @@ const render = (name: string, size: number) => join(svc.dataDir, 'artwork', `${n
 async function give(userId: number, title: string, copies = 0): Promise<number[]> {
   const db = svc.openDb();
   try {
-    const make = creator({ studio: svc.app.studio, files: fileStoreOf(), creations: creationsRepository(db), claims: creationClaimsRepository(db), marginDb: 30, now: Date.now });
+    const make = creator({
+      studio: svc.app.studio,
+      files: fileStoreOf(),
+      creations: creationsRepository(db),
+      claims: creationClaimsRepository(db),
+      marginDb: 30,
+      now: Date.now,
+    });
     return await giveCreation(db, make, userId, { title, description: 'I am calm', copies }, Date.now);
   } finally {
     await db.close();
@@ -33,7 +40,10 @@ const fileStoreOf = () => fileStore(svc.dataDir);
 async function filesOf(id: number): Promise<{ audio: string; cover: string }> {
   const db = svc.openDb();
   try {
-    const row = await db.get<{ audio_file: string; cover_file: string }>('SELECT audio_file, cover_file FROM subliminals WHERE id = ?', [id]);
+    const row = await db.get<{ audio_file: string; cover_file: string }>(
+      'SELECT audio_file, cover_file FROM subliminals WHERE id = ?',
+      [id],
+    );
     return { audio: row!.audio_file, cover: row!.cover_file };
   } finally {
     await db.close();
@@ -72,7 +82,7 @@ describe('own creations', () => {
     expect(mine.data.subliminals.map((s: { id: number }) => s.id)).toEqual([newer, older]);
   });
 
-  it('deleting a creation removes its audio, its cover and the cover\'s renders', async () => {
+  it("deleting a creation removes its audio, its cover and the cover's renders", async () => {
     const u = await registerUser(svc.app);
     const [id] = await give(u.id, 'Doomed');
     const cover = 'a'.repeat(32) + '.svg';
@@ -82,8 +92,15 @@ describe('own creations', () => {
     const { audio } = await filesOf(id!);
     expect(existsSync(mediaFile(audio))).toBe(true);
 
-    expect(await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: u.token })).toMatchObject({ http_code: 200, message: 'Item Deleted' });
-    expect([existsSync(mediaFile(audio)), existsSync(mediaFile(cover)), existsSync(render(cover, 96))]).toEqual([false, false, false]);
+    expect(await call(svc.app, 'DELETE', `/api/v1/subliminals/${id}`, { token: u.token })).toMatchObject({
+      http_code: 200,
+      message: 'Item Deleted',
+    });
+    expect([existsSync(mediaFile(audio)), existsSync(mediaFile(cover)), existsSync(render(cover, 96))]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('keeps files that another record still plays', async () => {

@@ -86,7 +86,9 @@ describe('a sign-in refused as busy', () => {
       const u = await registerUser(svc.app);
       busy.verify('x', slowHash).catch(() => undefined);
       for (let i = 0; i < 3; i++) {
-        expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).status).toBe(503);
+        expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).status).toBe(
+          503,
+        );
       }
       const db = svc.openDb();
       try {

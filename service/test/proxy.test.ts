@@ -34,17 +34,20 @@ describe('behind a load balancer', () => {
     }
   });
 
-  it.each<[Config['trustProxy']]>([[false], [['127.0.0.1']]])('outbox refuses forwarded requests (trust %j)', async (trustProxy) => {
-    const svc = await startTestService({ trustProxy });
-    try {
-      expect((await svc.app.inject({ url: '/outbox.json' })).statusCode).toBe(200);
-      for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
-        const value = header === 'forwarded' ? 'for=127.0.0.1' : '127.0.0.1';
-        const r = await svc.app.inject({ url: '/outbox.json', headers: { [header]: value } });
-        expect(r.json(), header).toMatchObject({ http_code: 404 });
+  it.each<[Config['trustProxy']]>([[false], [['127.0.0.1']]])(
+    'outbox refuses forwarded requests (trust %j)',
+    async (trustProxy) => {
+      const svc = await startTestService({ trustProxy });
+      try {
+        expect((await svc.app.inject({ url: '/outbox.json' })).statusCode).toBe(200);
+        for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+          const value = header === 'forwarded' ? 'for=127.0.0.1' : '127.0.0.1';
+          const r = await svc.app.inject({ url: '/outbox.json', headers: { [header]: value } });
+          expect(r.json(), header).toMatchObject({ http_code: 404 });
+        }
+      } finally {
+        await svc.close();
       }
-    } finally {
-      await svc.close();
-    }
-  });
+    },
+  );
 });

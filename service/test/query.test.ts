@@ -54,6 +54,8 @@ describe('texts', () => {
   it('with a lone surrogate come back with one U+FFFD in its place, as on PostgreSQL', async () => {
     await db.run('DELETE FROM t');
     await db.run('INSERT INTO t (name) VALUES (?)', ['a\ud800b \u{1F60A}']);
-    expect(await db.get<{ name: string }>('SELECT name FROM t WHERE name = ?', ['a\ud800b \u{1F60A}'])).toEqual({ name: 'a\uFFFDb \u{1F60A}' });
+    expect(await db.get<{ name: string }>('SELECT name FROM t WHERE name = ?', ['a\ud800b \u{1F60A}'])).toEqual({
+      name: 'a\uFFFDb \u{1F60A}',
+    });
   });
 });

@@ -144,7 +144,11 @@ describe('the reset grant', () => {
   it('is an HttpOnly, SameSite=Strict cookie for the reset endpoint only, never cached', async () => {
     const u = await registerUser(svc.app);
     await forget(u.email);
-    const res = await svc.app.inject({ method: 'POST', url: '/api/v1/verify_otp', payload: { otp: await latestCode(u.email), email: u.email } });
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v1/verify_otp',
+      payload: { otp: await latestCode(u.email), email: u.email },
+    });
     expect(res.cookies).toEqual([
       expect.objectContaining({ httpOnly: true, sameSite: 'Strict', path: '/api/v1/password/reset', maxAge: 600 }),
     ]);

@@ -43,13 +43,21 @@ describe('framework refusals', () => {
     ['bad percent-encoding', `GET /api/v1/subliminals/%ff HTTP/1.1\r\n${host}\r\n`, 400],
     ['an over-long path parameter', `GET /api/v1/subliminals/${'7'.repeat(200)} HTTP/1.1\r\n${host}\r\n`, 414],
     ['headers past the size limit', `GET /api/v1/categories HTTP/1.1\r\n${host}X-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
-    ['a Content-Length that is not a number', `POST /api/v1/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: abc\r\n\r\n{}`, 400],
+    [
+      'a Content-Length that is not a number',
+      `POST /api/v1/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: abc\r\n\r\n{}`,
+      400,
+    ],
     [
       'both Content-Length and chunking',
       `POST /api/v1/login HTTP/1.1\r\n${host}Content-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n2\r\n{}\r\n0\r\n\r\n`,
       400,
     ],
-    ['a malformed chunk size', `POST /api/v1/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`, 400],
+    [
+      'a malformed chunk size',
+      `POST /api/v1/login HTTP/1.1\r\n${host}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+      400,
+    ],
     ['a request line that is not HTTP', `HELLO THERE\r\n\r\n`, 400],
   ])('answer %s with the envelope', async (_label, raw, code) => {
     const res = await exchange(raw);

@@ -10,7 +10,11 @@ import { loadAllPages } from '../../test-support/loadPages';
 
 function answer(httpCode: number) {
   vi.stubGlobal('fetch', () =>
-    Promise.resolve(new Response(JSON.stringify({ http_code: httpCode, message: 'x', data: {} }), { headers: { 'Content-Type': 'application/json' } })),
+    Promise.resolve(
+      new Response(JSON.stringify({ http_code: httpCode, message: 'x', data: {} }), {
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    ),
   );
 }
 
@@ -22,7 +26,12 @@ beforeEach(async () => {
   clearToasts();
   window.history.replaceState(null, '', '/account');
   const prefs = SharedPrefs();
-  await Promise.all([prefs.setIsLogin(true), prefs.setTokenKey('tok-1'), prefs.setUserFullName('Ann'), prefs.setUserEmail('a@b.co')]);
+  await Promise.all([
+    prefs.setIsLogin(true),
+    prefs.setTokenKey('tok-1'),
+    prefs.setUserFullName('Ann'),
+    prefs.setUserEmail('a@b.co'),
+  ]);
   vi.spyOn(player, 'playing', 'get').mockReturnValue(true);
 });
 afterEach(() => {
@@ -36,7 +45,9 @@ describe('an ended session', () => {
     render(<MyApp initialLocation="/account" />);
     expect(location()).toBe('/account');
     answer(401);
-    await act(() => Promise.all([api().getMySubliminalList(), api().getLibrarySubliminalList('wishlist=true&buy=false&my=false')]));
+    await act(() =>
+      Promise.all([api().getMySubliminalList(), api().getLibrarySubliminalList('wishlist=true&buy=false&my=false')]),
+    );
     expect(location()).toBe('/sign-in');
     expect(screen.getByRole('status')).toHaveTextContent(kSessionEndedMessage);
     expect(screen.getByRole('status').children).toHaveLength(1);

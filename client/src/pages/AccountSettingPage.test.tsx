@@ -1,7 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, tap, toastTexts, topSection } from '../../test-support/testHarness';
+import {
+  alertText,
+  fill,
+  loaderShown,
+  mountPages,
+  pageCount,
+  scriptService,
+  settle,
+  tap,
+  toastTexts,
+  topSection,
+} from '../../test-support/testHarness';
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -48,16 +59,19 @@ describe('AccountSettingPage', () => {
   it.each([
     ['Full name', 'Edit name'],
     ['Password', 'Edit password'],
-  ])('a tap on the locked %s field unlocks it and gives it the focus; a tap on the unlocked one changes nothing', async (hint, pencil) => {
-    scriptService();
-    await openAccount();
-    fireEvent.click(field(hint));
-    expect(field(hint)).not.toHaveAttribute('readonly');
-    expect(field(hint)).toHaveFocus();
-    expect(within(topSection()).getByRole('button', { name: pencil })).toHaveAttribute('aria-pressed', 'true');
-    fireEvent.click(field(hint));
-    expect(field(hint)).not.toHaveAttribute('readonly');
-  });
+  ])(
+    'a tap on the locked %s field unlocks it and gives it the focus; a tap on the unlocked one changes nothing',
+    async (hint, pencil) => {
+      scriptService();
+      await openAccount();
+      fireEvent.click(field(hint));
+      expect(field(hint)).not.toHaveAttribute('readonly');
+      expect(field(hint)).toHaveFocus();
+      expect(within(topSection()).getByRole('button', { name: pencil })).toHaveAttribute('aria-pressed', 'true');
+      fireEvent.click(field(hint));
+      expect(field(hint)).not.toHaveAttribute('readonly');
+    },
+  );
 
   it('a tap on the e-mail field leaves it locked and says nothing', async () => {
     scriptService();
@@ -68,7 +82,11 @@ describe('AccountSettingPage', () => {
   });
 
   it('saves after the 2-second pause: new name everywhere, password emptied, "Changes saved"', async () => {
-    const service = scriptService({ http_code: 200, message: 'ok', data: { user: { id: 5, name: 'bOB stone', email: 'bob@example.com' } } });
+    const service = scriptService({
+      http_code: 200,
+      message: 'ok',
+      data: { user: { id: 5, name: 'bOB stone', email: 'bob@example.com' } },
+    });
     await openAccount();
     tap('Edit password');
     fill({ 'Full name': '  bOB stone ', Password: 'secret1' });
@@ -78,7 +96,12 @@ describe('AccountSettingPage', () => {
     await settle(200);
     expect(loaderShown()).toBe(false);
     expect(service.sent).toEqual([
-      { method: 'POST', path: 'api/v1/edit-account', body: { name: '  bOB stone ', password: 'secret1' }, authorization: 'Bearer tok-1' },
+      {
+        method: 'POST',
+        path: 'api/v1/edit-account',
+        body: { name: '  bOB stone ', password: 'secret1' },
+        authorization: 'Bearer tok-1',
+      },
     ]);
     expect(field('Full name')).toHaveValue('bOB stone');
     expect(field('E-mail')).toHaveValue('bob@example.com');

@@ -42,7 +42,9 @@ export function AccountSettingPage() {
               type="button"
               role="tab"
               aria-selected={state.section === section}
-              className={state.section === section ? 'account-setting__tab account-setting__tab--selected' : 'account-setting__tab'}
+              className={
+                state.section === section ? 'account-setting__tab account-setting__tab--selected' : 'account-setting__tab'
+              }
               onClick={() => state.setSection(section)}
             >
               {label}

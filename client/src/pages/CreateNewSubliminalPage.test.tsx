@@ -3,7 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeImagePicker, type FakeImagePicker } from '../platform/imagePickerFake';
 import { setImagePicker } from '../platform/imagePicker';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { alertText, fill, loaderShown, mountPages, pageCount, settle, tap, toastTexts, topSection } from '../../test-support/testHarness';
+import {
+  alertText,
+  fill,
+  loaderShown,
+  mountPages,
+  pageCount,
+  settle,
+  tap,
+  toastTexts,
+  topSection,
+} from '../../test-support/testHarness';
 
 interface SentForm {
   path: string;
@@ -26,7 +36,9 @@ function scriptCreate(...answers: (Record<string, unknown> | null)[]) {
         path: new URL(url).pathname,
         authorization: (init!.headers as Record<string, string>).Authorization,
         fields: entries.filter((e): e is [string, string] => typeof e[1] === 'string'),
-        files: entries.flatMap(([name, v]) => (typeof v === 'string' ? [] : [{ name, filename: (v as File).name, size: v.size }])),
+        files: entries.flatMap(([name, v]) =>
+          typeof v === 'string' ? [] : [{ name, filename: (v as File).name, size: v.size }],
+        ),
       });
       const next = answers.shift();
       if (next === null) throw new TypeError('Failed to fetch');

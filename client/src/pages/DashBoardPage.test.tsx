@@ -50,7 +50,7 @@ describe('DashBoardPage', () => {
     expect(pageLocations(nav)).toEqual(['/', '/']);
   });
 
-  it('shows the chips and the first category\'s tracks after the pause', async () => {
+  it("shows the chips and the first category's tracks after the pause", async () => {
     fakeService(catalogue);
     const { nav } = await started();
     expect(chipNames()).toEqual(['FOCUS', 'SLEEP']);
@@ -69,7 +69,10 @@ describe('DashBoardPage', () => {
 
   it('a chip tap shows the spinner, then that category\'s tracks or "Coming Soon"', async () => {
     const sleep = held<object>();
-    fakeService({ ...catalogue, 'GET /api/v1/discover-subliminals': (req) => (req.url.search.endsWith('=2') ? sleep.promise : tracks(req)) });
+    fakeService({
+      ...catalogue,
+      'GET /api/v1/discover-subliminals': (req) => (req.url.search.endsWith('=2') ? sleep.promise : tracks(req)),
+    });
     await started();
     fireEvent.click(chips()[1]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

@@ -35,7 +35,7 @@ async function open() {
 }
 
 describe('DiscoverCategoryListPage', () => {
-  it('lists the category\'s tracks; a row opens its detail page, its listen button does not', async () => {
+  it("lists the category's tracks; a row opens its detail page, its listen button does not", async () => {
     const { calls } = fakeService(service);
     const { nav } = await open();
     expect(calls).toEqual(['GET /api/v1/discover-subliminals-buy?category_id=3']);

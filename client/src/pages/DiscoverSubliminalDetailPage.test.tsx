@@ -12,11 +12,13 @@ const fakeElement = setUpPlayerForTests();
 /** The service's wishlist, with the detail reflecting it. */
 function wishlistService(onList: boolean, change: Handler = () => ok({})) {
   let wishlist = onList;
-  const flip = (to: boolean): Handler => (req) => {
-    const answer = change(req) as { http_code?: number };
-    if (answer.http_code === 200) wishlist = to;
-    return answer;
-  };
+  const flip =
+    (to: boolean): Handler =>
+    (req) => {
+      const answer = change(req) as { http_code?: number };
+      if (answer.http_code === 200) wishlist = to;
+      return answer;
+    };
   return fakeService({
     'GET /api/v1/subliminals-buy/7': () => ok({ subliminal: { ...T, wishlist } }),
     'POST /api/v1/wishlists': flip(true),
@@ -64,11 +66,7 @@ describe('DiscoverSubliminalDetailPage', () => {
     await elapse(1);
     expect(overlays(nav)).toEqual([]);
     expect(pageLocations(nav)).toHaveLength(2);
-    expect(calls).toEqual([
-      'GET /api/v1/subliminals-buy/7',
-      'POST /api/v1/remove-wishlists',
-      'GET /api/v1/subliminals-buy/7',
-    ]);
+    expect(calls).toEqual(['GET /api/v1/subliminals-buy/7', 'POST /api/v1/remove-wishlists', 'GET /api/v1/subliminals-buy/7']);
   });
 
   it.each([

@@ -46,7 +46,11 @@ export function DownloadedSubPage() {
     <div className="dl-page">
       <TitleTopBar title="Downloaded Subliminal" onBack={back} />
       {/* The heading takes two lines on a phone; the list starts below both. */}
-      <RefreshScroll onRefresh={() => void getDeviceInfo()} indicatorColor="#000" style={{ top: 110, paddingBottom: protocol.bottomPadding }}>
+      <RefreshScroll
+        onRefresh={() => void getDeviceInfo()}
+        indicatorColor="#000"
+        style={{ top: 110, paddingBottom: protocol.bottomPadding }}
+      >
         {tracks.length === 0 ? (
           <p className="dl-empty">No Subliminal!</p>
         ) : (

@@ -1,6 +1,18 @@
 import { screen, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, tap, toastTexts, topSection, onFakeClockAtPhoneWidth } from '../../test-support/testHarness';
+import {
+  alertText,
+  fill,
+  loaderShown,
+  mountPages,
+  pageCount,
+  scriptService,
+  settle,
+  tap,
+  toastTexts,
+  topSection,
+  onFakeClockAtPhoneWidth,
+} from '../../test-support/testHarness';
 
 onFakeClockAtPhoneWidth();
 

@@ -59,7 +59,13 @@ export function ForgotPasswordPage() {
     <AccountFrame title="Forgot Password">
       <AccountHeading>Enter your register email, you will get OTP on your email</AccountHeading>
       <AccountLabel>E-mail</AccountLabel>
-      <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="email" onSubmitted={onNext} />
+      <CommonTextField
+        value={email}
+        onChange={setEmail}
+        hintText="Enter your registered email"
+        autoComplete="email"
+        onSubmitted={onNext}
+      />
       <div className="account-frame__spacer" />
       <ButtonWidget label="Next" fontSize={16} iconPath="" showIcon={false} horizontalPadding={0} iconScale={1} onTap={onNext} />
       <div className="account-frame__spacer" />

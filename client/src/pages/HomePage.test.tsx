@@ -44,7 +44,10 @@ afterEach(() => {
 });
 
 const chips = () => screen.queryAllByRole('tab');
-const trackTitles = () => within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button').map((b) => b.textContent);
+const trackTitles = () =>
+  within(screen.getByRole('list', { name: 'Tracks' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 async function started() {
   const page = renderPage(<HomePage />);
@@ -97,7 +100,10 @@ describe('HomePage', () => {
 
   it('shows a spinner until a chip\'s answer arrives, then "Coming Soon" for an empty category', async () => {
     const sleep = held<object>();
-    fakeService({ ...service, 'GET /api/v1/discover-subliminals': (req) => (req.url.search.endsWith('=2') ? sleep.promise : tracks(req)) });
+    fakeService({
+      ...service,
+      'GET /api/v1/discover-subliminals': (req) => (req.url.search.endsWith('=2') ? sleep.promise : tracks(req)),
+    });
     await started();
     fireEvent.click(chips()[1]);
     await elapse(0);

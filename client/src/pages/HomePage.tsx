@@ -79,10 +79,7 @@ export function HomePage() {
           onTrackTap={onTrackTap}
         />
         <TestimonialRow testimonials={screen.testimonials} />
-        <HomeFooter
-          onTerms={leave(() => nav.push('/terms-conditions'))}
-          onPrivacy={leave(() => nav.push('/privacy-policy'))}
-        />
+        <HomeFooter onTerms={leave(() => nav.push('/terms-conditions'))} onPrivacy={leave(() => nav.push('/privacy-policy'))} />
       </RefreshScroll>
       <BottomBarStateFull currentEntry="home" signedIn={false} />
     </div>

@@ -46,13 +46,17 @@ beforeEach(async () => {
   await Promise.all([prefs.setIsLogin(true), prefs.setTokenKey('tok'), prefs.setUserId(me)]);
 });
 
-const rowTitles = () => within(topSection()).queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+const rowTitles = () =>
+  within(topSection())
+    .queryAllByRole('article')
+    .map((a) => a.getAttribute('aria-label'));
 const dialog = () => screen.queryByRole('dialog', { name: /^(?!Loading)/ });
 const dialogItems = () =>
   within(dialog()!)
     .getAllByRole('button')
     .map((b) => b.textContent);
-const loaderShown = () => screen.queryByRole('progressbar', { name: 'Loading' }) !== null && screen.queryByRole('dialog', { name: 'Loading' }) !== null;
+const loaderShown = () =>
+  screen.queryByRole('progressbar', { name: 'Loading' }) !== null && screen.queryByRole('dialog', { name: 'Loading' }) !== null;
 const toasts = () => Array.from(screen.getByRole('status').children, (c) => c.textContent);
 const bar = () => screen.queryByRole('button', { name: /^Open player/ });
 
@@ -101,7 +105,7 @@ describe('LibraryNewPage', () => {
   it.each([
     [32, 'Open player: Theirs'],
     [99, null],
-  ])('with track %i playing, the Wishlist tab\'s bar reads %s', async (playing, name) => {
+  ])("with track %i playing, the Wishlist tab's bar reads %s", async (playing, name) => {
     await playingTrack(fakeElement(), playing);
     await openLibrary();
     tapTab('Wishlist');
@@ -200,7 +204,12 @@ describe('LibraryNewPage', () => {
   });
 
   it.each<[string, Record<string, Handler>, number, string]>([
-    ['is refused', { 'DELETE /api/v1/subliminals/31': () => ({ http_code: 403, message: 'This subliminal is not yours.' }) }, 2000, 'This subliminal is not yours.'],
+    [
+      'is refused',
+      { 'DELETE /api/v1/subliminals/31': () => ({ http_code: 403, message: 'This subliminal is not yours.' }) },
+      2000,
+      'This subliminal is not yours.',
+    ],
     ['fails', {}, 2000, kDeleteFailedMessage],
     ['never answers', { 'DELETE /api/v1/subliminals/31': () => new Promise(() => {}) }, 22_000, kDeleteFailedMessage],
   ])('a delete that %s closes the loader and the dialog and says so', async (_name, routes, wait, message) => {

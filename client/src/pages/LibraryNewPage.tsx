@@ -86,8 +86,7 @@ export function LibraryNewPage() {
   let content;
   if (!loaded) content = <SpinnerBox height={500} />;
   else if (rows.length === 0) content = <ComingSoon fontSize={18} />;
-  else
-    content = <LibraryRows rows={rows} scroller={scroller} onMore={openActions} />;
+  else content = <LibraryRows rows={rows} scroller={scroller} onMore={openActions} />;
 
   return (
     <div className="cat-page lib-page">
@@ -102,7 +101,11 @@ export function LibraryNewPage() {
           <img src="/assets/images/ic_download.png" alt="" width={28} height={28} />
         </button>
       </header>
-      <div ref={scroller} className="cat-scroll lib-scroll" style={{ top: 70, bottom: protocol.bottomPadding, paddingBottom: 10 }}>
+      <div
+        ref={scroller}
+        className="cat-scroll lib-scroll"
+        style={{ top: 70, bottom: protocol.bottomPadding, paddingBottom: 10 }}
+      >
         <div className="lib-tabs" role="tablist" aria-label="Library shelves">
           {libraryTabs.map((t) => (
             <button

@@ -63,7 +63,11 @@ describe('MySubliminalPage', () => {
     expect(page().queryAllByRole('article')).toHaveLength(0);
     expect(page().getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
     await elapse(1);
-    expect(page().getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['First']);
+    expect(
+      page()
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['First']);
     expect(page().getByTestId('cover-fallback')).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
     expect(page().getByRole('heading', { name: 'My Subliminal' })).toBeInTheDocument();
   });

@@ -65,9 +65,11 @@ export function MySubliminalPage() {
       );
   };
   const share = (network: SocialNetwork, record: Subliminal) =>
-    void socialShare().share(network, { message: record.description ?? '', link: absoluteLink(record.audio_path ?? '', window.location.href) });
-  const download = (record: Subliminal) =>
-    void downloadOwnCreation(nav, record).catch(() => toast('File Not Downloaded', true));
+    void socialShare().share(network, {
+      message: record.description ?? '',
+      link: absoluteLink(record.audio_path ?? '', window.location.href),
+    });
+  const download = (record: Subliminal) => void downloadOwnCreation(nav, record).catch(() => toast('File Not Downloaded', true));
   const toCreateForm = () => nav.go('/create-subliminal');
 
   const first = subliminalList[0];

@@ -1,7 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
-import { alertText, loaderShown, mountPages, pageCount, scriptService, settle, setWidth, tap, toastTexts, topSection, onFakeClockAtPhoneWidth } from '../../test-support/testHarness';
+import {
+  alertText,
+  loaderShown,
+  mountPages,
+  pageCount,
+  scriptService,
+  settle,
+  setWidth,
+  tap,
+  toastTexts,
+  topSection,
+  onFakeClockAtPhoneWidth,
+} from '../../test-support/testHarness';
 
 onFakeClockAtPhoneWidth();
 
@@ -13,7 +25,8 @@ async function openCodePage() {
   return store;
 }
 
-const typeCode = (code: string) => fireEvent.change(within(topSection()).getByLabelText('Six-digit code'), { target: { value: code } });
+const typeCode = (code: string) =>
+  fireEvent.change(within(topSection()).getByLabelText('Six-digit code'), { target: { value: code } });
 const countdown = () => within(topSection()).queryByRole('timer')?.textContent ?? null;
 const resendShown = () => within(topSection()).queryByRole('button', { name: 'Resend' }) !== null;
 
@@ -98,7 +111,7 @@ it('closing the page cancels its countdown', async () => {
   expect(vi.getTimerCount()).toBe(0);
 });
 
-it('wide, a verified code puts the wide reset page in the code page\'s place', async () => {
+it("wide, a verified code puts the wide reset page in the code page's place", async () => {
   setWidth(1280);
   scriptService({ http_code: 200, message: 'OTP verified' });
   const store = await openCodePage();

@@ -3,7 +3,19 @@ import { expect, it } from 'vitest';
 import { webContentTopMargin } from '../utils/webContentTopMargin';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 import { ResetPasswordPage } from './ResetPasswordPage';
-import { alertText, fill, loaderShown, mountPages, scriptService, settle, setWidth, tap, toastTexts, topSection, onFakeClockAtPhoneWidth } from '../../test-support/testHarness';
+import {
+  alertText,
+  fill,
+  loaderShown,
+  mountPages,
+  scriptService,
+  settle,
+  setWidth,
+  tap,
+  toastTexts,
+  topSection,
+  onFakeClockAtPhoneWidth,
+} from '../../test-support/testHarness';
 import { ResetPasswordWebPage } from './web_pages/ResetPasswordWebPage';
 import { VerifyOTPWebPage } from './web_pages/VerifyOTPWebPage';
 
@@ -33,7 +45,9 @@ it.each([
   fill(passwords);
   tap('RESET PASSWORD');
   await settle();
-  expect(service.sent).toEqual([{ method: 'POST', path: 'api/v1/password/reset', body: { password: sent, email }, authorization: null }]);
+  expect(service.sent).toEqual([
+    { method: 'POST', path: 'api/v1/password/reset', body: { password: sent, email }, authorization: null },
+  ]);
   expect(toastTexts()).toEqual([done]);
   expect(store.currentLocation()).toBe('/sign-in');
   expect(store.getSnapshot()).toHaveLength(4);
@@ -41,7 +55,12 @@ it.each([
 
 it.each([
   [412, { http_code: 200, message: 'failed' }, 'Password not reset, Please try again', 4],
-  [412, { http_code: 422, message: 'The field "password" must be at least 6 characters.' }, 'The field "password" must be at least 6 characters.', 3],
+  [
+    412,
+    { http_code: 422, message: 'The field "password" must be at least 6 characters.' },
+    'The field "password" must be at least 6 characters.',
+    3,
+  ],
   [1280, { http_code: 422, message: 'Refused.' }, 'Refused.', 4],
   [412, null, 'Could not reach the server. Please check your connection and try again.', 4],
 ])('at width %i an answer %j shows "%s" and leaves %i pages', async (width, answer, message, pages) => {

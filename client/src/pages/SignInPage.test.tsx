@@ -1,7 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { alertText, fill, tap, loaderShown, mountPages, pageCount, scriptService, settle, toastTexts, topSection } from '../../test-support/testHarness';
+import {
+  alertText,
+  fill,
+  tap,
+  loaderShown,
+  mountPages,
+  pageCount,
+  scriptService,
+  settle,
+  toastTexts,
+  topSection,
+} from '../../test-support/testHarness';
 
 const user = { id: 42, name: 'Ann Lee', email: 'ann@example.com', token: 'tok-42' };
 const ok = { http_code: 200, message: 'Signed in', data: { user } };
@@ -11,7 +22,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
 
 describe('SignInPage', () => {
   it('sends the trimmed e-mail and the password as typed, writes the session and goes to /create', async () => {

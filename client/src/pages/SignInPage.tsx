@@ -43,7 +43,11 @@ export function SignInPage() {
         autoComplete="current-password"
         onSubmitted={handleSignInButton}
       />
-      <button type="button" className="account-frame__link account-frame__forgot orv-hit" onClick={() => nav.push('/forgot_password')}>
+      <button
+        type="button"
+        className="account-frame__link account-frame__forgot orv-hit"
+        onClick={() => nav.push('/forgot_password')}
+      >
         Forgot Password?
       </button>
       <ButtonWidget400

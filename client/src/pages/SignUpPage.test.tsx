@@ -1,7 +1,18 @@
 import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { alertText, fill, loaderShown, mountPages, pageCount, scriptService, settle, tap, toastTexts, topSection } from '../../test-support/testHarness';
+import {
+  alertText,
+  fill,
+  loaderShown,
+  mountPages,
+  pageCount,
+  scriptService,
+  settle,
+  tap,
+  toastTexts,
+  topSection,
+} from '../../test-support/testHarness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -12,14 +23,21 @@ afterEach(() => {
 const form = { 'Full name': '  Ann ', 'E-mail': ' ann@example.com ', Password: 'secret1', 'Re-enter Password': 'secret1' };
 
 it('sends the name as typed and the trimmed e-mail, then replaces itself with /create', async () => {
-  const service = scriptService({ http_code: 200, message: 'ok', data: { user: { id: 7, name: 'Ann', email: 'ann@example.com', token: 't7' } } });
+  const service = scriptService({
+    http_code: 200,
+    message: 'ok',
+    data: { user: { id: 7, name: 'Ann', email: 'ann@example.com', token: 't7' } },
+  });
   const store = mountPages('/');
   store.push('/sign-up');
   await settle();
   fill(form);
   tap(/SIGN UP/);
   await settle();
-  expect(service.sent[0]).toMatchObject({ path: 'api/v1/register', body: { name: '  Ann ', email: 'ann@example.com', password: 'secret1' } });
+  expect(service.sent[0]).toMatchObject({
+    path: 'api/v1/register',
+    body: { name: '  Ann ', email: 'ann@example.com', password: 'secret1' },
+  });
   expect(store.currentLocation()).toBe('/create');
   expect(pageCount(store)).toBe(2);
   expect(SharedPrefs().getTokenKey()).toBe('t7');
@@ -27,7 +45,11 @@ it('sends the name as typed and the trimmed e-mail, then replaces itself with /c
 });
 
 it('Enter in the last field sends the form as the button would', async () => {
-  const service = scriptService({ http_code: 200, message: 'ok', data: { user: { id: 7, name: 'Ann', email: 'ann@example.com', token: 't7' } } });
+  const service = scriptService({
+    http_code: 200,
+    message: 'ok',
+    data: { user: { id: 7, name: 'Ann', email: 'ann@example.com', token: 't7' } },
+  });
   mountPages('/sign-up');
   await settle();
   fill(form);

@@ -39,7 +39,10 @@ export function SubliminalDetailPage({ subId }: { subId: string }) {
   }, [subId, mounted]);
 
   return (
-    <div className="cat-page" style={{ background: "#150334 url('/assets/images/ic_bg_dark_blue.svg') center / cover no-repeat" }}>
+    <div
+      className="cat-page"
+      style={{ background: "#150334 url('/assets/images/ic_bg_dark_blue.svg') center / cover no-repeat" }}
+    >
       <TitleTopBar title={detailTitle} onBack={() => nav.pop()} />
       <div className="cat-scroll" style={{ top: 70, paddingBottom: 80 }}>
         {track === null ? (

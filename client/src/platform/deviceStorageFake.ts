@@ -2,7 +2,8 @@
 // way to make writes fail and to set the free room.
 import { setDeviceStorage, type DeviceStorage, type FileSink, type StorageRoom } from './deviceStorage';
 
-type Entry = { kind: 'folder'; entries: Map<string, Entry> } | { kind: 'file'; bytes: Uint8Array; type: string; modified: number };
+type Entry =
+  { kind: 'folder'; entries: Map<string, Entry> } | { kind: 'file'; bytes: Uint8Array; type: string; modified: number };
 
 const folder = (): Entry => ({ kind: 'folder', entries: new Map() });
 const parts = (path: string) => path.split('/').filter((s) => s !== '');
@@ -38,7 +39,12 @@ export class FakeDeviceStorage implements DeviceStorage {
   putFile(path: string, bytes: Uint8Array | number = 4, type = 'audio/wav', modified = Date.now()): void {
     const p = parts(path);
     const name = p.pop()!;
-    this.walk(p, true).set(name, { kind: 'file', bytes: typeof bytes === 'number' ? new Uint8Array(bytes) : bytes, type, modified });
+    this.walk(p, true).set(name, {
+      kind: 'file',
+      bytes: typeof bytes === 'number' ? new Uint8Array(bytes) : bytes,
+      type,
+      modified,
+    });
   }
 
   putFolder(path: string): void {

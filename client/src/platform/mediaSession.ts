@@ -66,8 +66,7 @@ export function browserMediaSession(): MediaSessionPort {
       }
     },
     setMetadata(metadata) {
-      session.metadata =
-        metadata && typeof MediaMetadata !== 'undefined' ? new MediaMetadata(metadata) : null;
+      session.metadata = metadata && typeof MediaMetadata !== 'undefined' ? new MediaMetadata(metadata) : null;
     },
   };
 }

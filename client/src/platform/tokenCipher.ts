@@ -34,9 +34,7 @@ export async function createTokenCipher(keys: SecretKeyStore): Promise<TokenCiph
   return {
     async seal(plain) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)),
-      );
+      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(plain)));
       const joined = new Uint8Array(iv.length + sealed.length);
       joined.set(iv);
       joined.set(sealed, iv.length);

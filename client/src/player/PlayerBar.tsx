@@ -47,8 +47,18 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBa
         <span style={{ display: 'flex', flex: 2, justifyContent: 'center' }}>
           <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
         </span>
-        <span style={{ display: 'block', flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}>
-          <span style={{ display: 'block', ...textStyle(14, '#ffffff', 500), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{ display: 'block', flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}
+        >
+          <span
+            style={{
+              display: 'block',
+              ...textStyle(14, '#ffffff', 500),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {title}
           </span>
           {lines !== 'none' && (

@@ -42,7 +42,10 @@ export function toast(message: string, isError: boolean, gravity: ToastGravity =
   const overflow = items.length + 1 - maxVisible;
   for (const old of items.slice(0, Math.max(0, overflow))) remove(old.id);
   publish([...items, item]);
-  timers.set(item.id, setTimeout(() => remove(item.id), kToastDurationMs));
+  timers.set(
+    item.id,
+    setTimeout(() => remove(item.id), kToastDurationMs),
+  );
 }
 
 export function clearToasts(): void {

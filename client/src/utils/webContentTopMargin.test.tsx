@@ -4,13 +4,24 @@ import { privacyTopMarginFor, resetTopMarginFor, useWebContentTopMargin, webCont
 
 describe('the wide pages shared top margin', () => {
   it.each([
-    [899, 100], [1099, 105], [1250, 110], [1599, 115], [1999, 120], [2000, 42], [2100, 42],
+    [899, 100],
+    [1099, 105],
+    [1250, 110],
+    [1599, 115],
+    [1999, 120],
+    [2000, 42],
+    [2100, 42],
   ])('privacy and code verification: width %i -> %i', (width, margin) => {
     expect(privacyTopMarginFor(width, 42)).toBe(margin);
   });
 
   it.each([
-    [899, 60], [1149, 70], [1349, 80], [1649, 90], [1999, 100], [2000, 42],
+    [899, 60],
+    [1149, 70],
+    [1349, 80],
+    [1649, 90],
+    [1999, 100],
+    [2000, 42],
   ])('password reset: width %i -> %i', (width, margin) => {
     expect(resetTopMarginFor(width, 42)).toBe(margin);
   });

@@ -39,8 +39,20 @@ function pick(bands: readonly Band[], width: number, current: number): number {
   return current;
 }
 
-const privacyBands: readonly Band[] = [[900, 100], [1100, 105], [1300, 110], [1600, 115], [2000, 120]];
-const resetBands: readonly Band[] = [[900, 60], [1150, 70], [1350, 80], [1650, 90], [2000, 100]];
+const privacyBands: readonly Band[] = [
+  [900, 100],
+  [1100, 105],
+  [1300, 110],
+  [1600, 115],
+  [2000, 120],
+];
+const resetBands: readonly Band[] = [
+  [900, 60],
+  [1150, 70],
+  [1350, 80],
+  [1650, 90],
+  [2000, 100],
+];
 
 /** Bands of the privacy page and the wide code-verification page. */
 export function privacyTopMarginFor(width: number, current: number): number {

@@ -10,7 +10,15 @@ const icon = '/assets/images/ic_play.png';
 it('ButtonWidget draws its label in capitals and runs its tap action', async () => {
   const onTap = vi.fn();
   const { container } = render(
-    <ButtonWidget label="Listen Now" fontSize={16} iconPath={icon} showIcon horizontalPadding={12} iconScale={1.5} onTap={onTap} />,
+    <ButtonWidget
+      label="Listen Now"
+      fontSize={16}
+      iconPath={icon}
+      showIcon
+      horizontalPadding={12}
+      iconScale={1.5}
+      onTap={onTap}
+    />,
   );
   const button = screen.getByRole('button', { name: 'LISTEN NOW' });
   expect(button).toHaveAttribute('type', 'button');
@@ -25,7 +33,17 @@ it('ButtonWidget draws its label in capitals and runs its tap action', async () 
 
 it('ButtonWidget lets a long label wrap onto more lines', () => {
   const label = 'Create your own subliminal from your affirmations today';
-  render(<ButtonWidget label={label} fontSize={16} iconPath={icon} showIcon={false} horizontalPadding={10} iconScale={1} onTap={() => {}} />);
+  render(
+    <ButtonWidget
+      label={label}
+      fontSize={16}
+      iconPath={icon}
+      showIcon={false}
+      horizontalPadding={10}
+      iconScale={1}
+      onTap={() => {}}
+    />,
+  );
   const text = screen.getByText(label.toUpperCase());
   const style = getComputedStyle(text);
   expect(style.whiteSpace).toBe('normal');

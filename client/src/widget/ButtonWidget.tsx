@@ -23,7 +23,16 @@ const labelStyle: CSSProperties = {
 };
 
 /** The app's main button: gradient box, 50 high, label in capitals that wraps when long. */
-export function ButtonWidget({ label, fontSize, iconPath, showIcon, horizontalPadding, iconScale, onTap, style }: ButtonWidgetProps) {
+export function ButtonWidget({
+  label,
+  fontSize,
+  iconPath,
+  showIcon,
+  horizontalPadding,
+  iconScale,
+  onTap,
+  style,
+}: ButtonWidgetProps) {
   const iconSize = kButtonIconBaseSize * iconScale;
   return (
     <button
@@ -40,9 +49,7 @@ export function ButtonWidget({ label, fontSize, iconPath, showIcon, horizontalPa
           style={{ flex: 'none', marginRight: 5, objectFit: 'contain', filter: 'brightness(0) invert(1)' }}
         />
       )}
-      <span style={labelStyle}>
-        {label.toUpperCase()}
-      </span>
+      <span style={labelStyle}>{label.toUpperCase()}</span>
     </button>
   );
 }

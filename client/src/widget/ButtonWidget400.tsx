@@ -17,15 +17,27 @@ export interface ButtonWidget400Props {
 const iconSize = kButtonIconBaseSize * 2;
 
 /** A button on a decoration of the caller's choice; icon in its own colours, label at its natural width. */
-export function ButtonWidget400({ label, fontSize, iconPath, showIcon, horizontalPadding, height, onTap, decoration, style }: ButtonWidget400Props) {
+export function ButtonWidget400({
+  label,
+  fontSize,
+  iconPath,
+  showIcon,
+  horizontalPadding,
+  height,
+  onTap,
+  decoration,
+  style,
+}: ButtonWidget400Props) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={buttonBoxStyle({ decoration, height, horizontalPadding, fontSize, style })}
-    >
+    <button type="button" onClick={onTap} style={buttonBoxStyle({ decoration, height, horizontalPadding, fontSize, style })}>
       {showIcon && (
-        <img src={iconPath} alt="" width={iconSize} height={iconSize} style={{ flex: 'none', marginRight: 10, objectFit: 'contain' }} />
+        <img
+          src={iconPath}
+          alt=""
+          width={iconSize}
+          height={iconSize}
+          style={{ flex: 'none', marginRight: 10, objectFit: 'contain' }}
+        />
       )}
       {/* pre: labels such as "+  CREATE" keep their blanks */}
       <span style={{ flex: 'none', whiteSpace: 'pre' }}>{label.toUpperCase()}</span>

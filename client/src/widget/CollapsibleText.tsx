@@ -61,7 +61,12 @@ export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessSty
     body = (
       <>
         {text}
-        <button type="button" aria-expanded="true" style={{ ...linkReset, ...lessStyle, whiteSpace: 'pre-wrap' }} onClick={toggle}>
+        <button
+          type="button"
+          aria-expanded="true"
+          style={{ ...linkReset, ...lessStyle, whiteSpace: 'pre-wrap' }}
+          onClick={toggle}
+        >
           {showLessLabel}
         </button>
       </>

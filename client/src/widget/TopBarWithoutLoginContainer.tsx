@@ -12,7 +12,6 @@ export interface TopBarWithoutLoginContainerProps {
   screenSize: ScreenSize;
 }
 
-
 export function TopBarWithoutLoginContainer({ screenSize }: TopBarWithoutLoginContainerProps) {
   return (
     <header
@@ -25,7 +24,13 @@ export function TopBarWithoutLoginContainer({ screenSize }: TopBarWithoutLoginCo
         margin: '25px 20px 0',
       }}
     >
-      <img src="/assets/images/app_logo_mobile.png" alt="Orvanthe" width={156} height={52} style={{ height: 52, width: 'auto', cursor: 'pointer' }} />
+      <img
+        src="/assets/images/app_logo_mobile.png"
+        alt="Orvanthe"
+        width={156}
+        height={52}
+        style={{ height: 52, width: 'auto', cursor: 'pointer' }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <button
           type="button"
@@ -34,7 +39,13 @@ export function TopBarWithoutLoginContainer({ screenSize }: TopBarWithoutLoginCo
           SIGN IN
         </button>
         <button type="button" style={{ ...bareButton, height: 60 }} aria-label="More">
-          <img src="/assets/images/ic_text_button.png" alt="" width={60} height={60} style={{ height: 60, width: 60, display: 'block' }} />
+          <img
+            src="/assets/images/ic_text_button.png"
+            alt=""
+            width={60}
+            height={60}
+            style={{ height: 60, width: 60, display: 'block' }}
+          />
         </button>
       </div>
     </header>

@@ -41,7 +41,12 @@ describe('WebTopBarContainer', () => {
 
   it('"LOG OUT" empties the session and goes to "/"', async () => {
     const prefs = SharedPrefs();
-    await Promise.all([prefs.setIsLogin(true), prefs.setUserFullName('Jane'), prefs.setTokenKey('t0k'), prefs.setPlayingSubId(4)]);
+    await Promise.all([
+      prefs.setIsLogin(true),
+      prefs.setUserFullName('Jane'),
+      prefs.setTokenKey('t0k'),
+      prefs.setPlayingSubId(4),
+    ]);
     const nav = renderBar(<WebTopBarContainer selectedTab="home" />);
     act(() => nav.push('/account'));
     fireEvent.click(screen.getByRole('button', { name: 'LOG OUT' }));

@@ -19,7 +19,6 @@ const tabs = [
   { name: 'create', label: 'Create', path: '/create' },
 ] as const;
 
-
 const pill: CSSProperties = {
   ...bareButton,
   ...kBlackButtonBoxDecoration,
@@ -57,7 +56,13 @@ export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
       }}
     >
       <button type="button" style={bareButton} onClick={() => nav.push('/dashboard')} aria-label="Orvanthe home">
-        <img src="/assets/images/app_logo.png" alt="Orvanthe" width={210} height={56} style={{ height: 56, width: 'auto', display: 'block' }} />
+        <img
+          src="/assets/images/app_logo.png"
+          alt="Orvanthe"
+          width={210}
+          height={56}
+          style={{ height: 56, width: 'auto', display: 'block' }}
+        />
       </button>
       <nav style={{ display: 'flex', gap: 20 }} aria-label="Sections">
         {tabs.map((tab) => {

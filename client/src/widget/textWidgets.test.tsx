@@ -3,7 +3,12 @@ import { expect, it } from 'vitest';
 import { TextFieldWidget, TextFieldWidget500, textStyle } from './textWidgets';
 
 it('textStyle uses the DPClear family and takes numeric or CSS colours', () => {
-  expect(textStyle(14, 0xffac42fe, 600)).toEqual({ fontFamily: 'DPClear, sans-serif', fontSize: 14, color: 'rgba(172, 66, 254, 1)', fontWeight: 600 });
+  expect(textStyle(14, 0xffac42fe, 600)).toEqual({
+    fontFamily: 'DPClear, sans-serif',
+    fontSize: 14,
+    color: 'rgba(172, 66, 254, 1)',
+    fontWeight: 600,
+  });
   expect(textStyle(12, 'white', 400).color).toBe('white');
 });
 

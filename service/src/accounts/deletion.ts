@@ -8,5 +8,10 @@ export async function deleteAccount(s: Pick<Services, 'db' | 'files'>, log: Logg
   const { library, users } = repositories(s.db);
   const own = await library.own(userId);
   await users.remove(userId);
-  await removeTrackFiles(s.db, s.files, log, own.flatMap((t) => [t.audio_file, t.cover_file]));
+  await removeTrackFiles(
+    s.db,
+    s.files,
+    log,
+    own.flatMap((t) => [t.audio_file, t.cover_file]),
+  );
 }

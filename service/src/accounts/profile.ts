@@ -27,7 +27,10 @@ export async function editProfile(s: Pick<Services, 'db' | 'hasher'>, change: Pr
   return (await repositories(s.db).users.byId(change.userId))!;
 }
 
-export async function updateProfile(deps: { db: Db; hasher: Pick<PasswordHasher, 'hash'> }, change: ProfileChange): Promise<void> {
+export async function updateProfile(
+  deps: { db: Db; hasher: Pick<PasswordHasher, 'hash'> },
+  change: ProfileChange,
+): Promise<void> {
   const hash = change.password === '' ? null : await deps.hasher.hash(change.password);
   await inTransaction(deps.db, Date.now, async ({ users, tokens, signInFailures }) => {
     await users.rename(change.userId, change.name);

@@ -39,7 +39,8 @@ interface Placement {
 function eachWindowOfSpeech(p: Placement, visit: (win: number, from: number, to: number, start: number) => void): void {
   for (const start of p.starts) {
     const end = start + p.length;
-    for (let win = (start / p.w) | 0; win * p.w < end; win++) visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w), start);
+    for (let win = (start / p.w) | 0; win * p.w < end; win++)
+      visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w), start);
   }
 }
 

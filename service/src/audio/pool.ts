@@ -54,7 +54,12 @@ interface Slot {
 }
 
 export function createStudio(options: StudioOptions): Studio {
-  const slots: Slot[] = Array.from({ length: Math.max(1, options.workers) }, () => ({ worker: null, job: null, timer: null, idle: null }));
+  const slots: Slot[] = Array.from({ length: Math.max(1, options.workers) }, () => ({
+    worker: null,
+    job: null,
+    timer: null,
+    idle: null,
+  }));
   const queue: Pending[] = [];
   const background: Pending[] = [];
   let closed = false;

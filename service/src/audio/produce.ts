@@ -41,7 +41,10 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     const speaking = o.speech.speak(o.text);
     if (o.speech.speaksOffThread) {
       // While the voice is made on other threads, make the bed it will most likely need.
-      const guess = layoutTrack(Math.round(o.text.length * kSecondsPerCharacter * SAMPLE_RATE), { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
+      const guess = layoutTrack(Math.round(o.text.length * kSecondsPerCharacter * SAMPLE_RATE), {
+        sampleRate: SAMPLE_RATE,
+        minSeconds: o.minSeconds,
+      });
       bed.prepare(guess.totalSamples);
     }
     const spoken = await speaking;

@@ -17,7 +17,9 @@ port.on('message', (request: HelperRequest) => {
   espeakEngine(request.options)
     .speak(request.text)
     .then(
-      ({ samples, sampleRate }) => port.postMessage({ ok: true, samples, sampleRate } satisfies HelperAnswer, [samples.buffer as ArrayBuffer]),
-      (error: unknown) => port.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) } satisfies HelperAnswer),
+      ({ samples, sampleRate }) =>
+        port.postMessage({ ok: true, samples, sampleRate } satisfies HelperAnswer, [samples.buffer as ArrayBuffer]),
+      (error: unknown) =>
+        port.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) } satisfies HelperAnswer),
     );
 });

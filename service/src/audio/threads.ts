@@ -12,7 +12,11 @@ export function startModuleWorker(baseName: string): Worker {
   const url = new URL(`./${baseName}${ext}`, import.meta.url);
   if (ext !== '.ts') return new Worker(url);
   // require.resolve finds the CommonJS build; its ES module twin sits beside it.
-  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+  const tsx = pathToFileURL(
+    createRequire(import.meta.url)
+      .resolve('tsx/esm/api')
+      .replace(/\.cjs$/, '.mjs'),
+  ).href;
   const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
   return new Worker(boot, { eval: true });
 }

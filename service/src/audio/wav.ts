@@ -57,7 +57,8 @@ function readPcm(buf: Buffer, body: number, frames: number, channels: number): F
 /** Reads the 16-bit PCM files we write (and what the speech engine hands back); first channel only. */
 export function decodeWav(bytes: Uint8Array): DecodedWav {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (buf.length < 12 || buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') throw new Error('not a WAV file');
+  if (buf.length < 12 || buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE')
+    throw new Error('not a WAV file');
   let offset = 12;
   let sampleRate = 0;
   let channels = 1;

@@ -18,9 +18,15 @@ const engine = threadedEspeakEngine();
 port.on('message', (request: WorkerRequest) => {
   produceSubliminal({ ...request.job, speech: request.speak ? engine : null }).then(
     ({ wav }) => {
-      const answer: WorkerAnswer = { ok: true, wav: wav.buffer as ArrayBuffer, byteOffset: wav.byteOffset, byteLength: wav.byteLength };
+      const answer: WorkerAnswer = {
+        ok: true,
+        wav: wav.buffer as ArrayBuffer,
+        byteOffset: wav.byteOffset,
+        byteLength: wav.byteLength,
+      };
       port.postMessage(answer, [wav.buffer as ArrayBuffer]);
     },
-    (error: unknown) => port.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) } satisfies WorkerAnswer),
+    (error: unknown) =>
+      port.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) } satisfies WorkerAnswer),
   );
 });

@@ -19,16 +19,26 @@ const track = (title: string, description: string, free = false): DemoTrack => (
 
 export const demoCategories: DemoCategory[] = [
   {
-    slug: 'confidence', name: 'Confidence', hue: 280, root: 110,
+    slug: 'confidence',
+    name: 'Confidence',
+    hue: 280,
+    root: 110,
     tracks: [
-      track('Quiet Confidence', 'I speak calmly and clearly. I trust my own judgement. I am at ease in every room I enter.', true),
+      track(
+        'Quiet Confidence',
+        'I speak calmly and clearly. I trust my own judgement. I am at ease in every room I enter.',
+        true,
+      ),
       track('Stage Presence', 'I welcome attention. My voice is steady, my posture open, my ideas worth hearing.'),
       track('Self Worth', 'I am enough as I am. I treat myself with the respect I give to others.'),
       track('Bold Decisions', 'I decide with care and act without delay. Each choice teaches me something.'),
     ],
   },
   {
-    slug: 'sleep', name: 'Deep Sleep', hue: 230, root: 98,
+    slug: 'sleep',
+    name: 'Deep Sleep',
+    hue: 230,
+    root: 98,
     tracks: [
       track('Slow Evening', 'My breath slows. My shoulders drop. The day is finished and I let it go.', true),
       track('Night Ocean', 'Waves carry my thoughts away. I sink into deep, restful sleep.'),
@@ -37,7 +47,10 @@ export const demoCategories: DemoCategory[] = [
     ],
   },
   {
-    slug: 'focus', name: 'Focus', hue: 190, root: 130.81,
+    slug: 'focus',
+    name: 'Focus',
+    hue: 190,
+    root: 130.81,
     tracks: [
       track('Single Task', 'I give my full attention to one thing at a time. Distractions pass by me.', true),
       track('Study Flow', 'I learn quickly and remember what I read. Concentration comes easily.'),
@@ -46,7 +59,10 @@ export const demoCategories: DemoCategory[] = [
     ],
   },
   {
-    slug: 'health', name: 'Health', hue: 140, root: 116.54,
+    slug: 'health',
+    name: 'Health',
+    hue: 140,
+    root: 116.54,
     tracks: [
       track('Daily Movement', 'I enjoy moving my body every day. Exercise feels natural and good.', true),
       track('Nourish', 'I choose food that fuels me. I eat slowly and listen to my body.'),
@@ -55,7 +71,10 @@ export const demoCategories: DemoCategory[] = [
     ],
   },
   {
-    slug: 'abundance', name: 'Abundance', hue: 45, root: 103.83,
+    slug: 'abundance',
+    name: 'Abundance',
+    hue: 45,
+    root: 103.83,
     tracks: [
       track('Open Doors', 'I notice opportunities around me and I act on them with confidence.', true),
       track('Money Calm', 'I manage money with clarity and calm. I save steadily and spend wisely.'),
@@ -64,7 +83,10 @@ export const demoCategories: DemoCategory[] = [
     ],
   },
   {
-    slug: 'calm', name: 'Calm & Anxiety Relief', hue: 320, root: 87.31,
+    slug: 'calm',
+    name: 'Calm & Anxiety Relief',
+    hue: 320,
+    root: 87.31,
     tracks: [
       track('Steady Breath', 'I breathe in slowly and breathe out longer. I am safe in this moment.', true),
       track('Let It Pass', 'Worries are clouds that move on. I watch them drift and stay calm.'),
@@ -75,8 +97,28 @@ export const demoCategories: DemoCategory[] = [
 ];
 
 export const demoTestimonials = [
-  { name: 'Maya R.', rating: 5, hue: 285, description: 'I listen before bed every night. I fall asleep faster and wake up clear-headed.' },
-  { name: 'Daniel K.', rating: 4, hue: 200, description: 'The focus tracks are my study soundtrack now. Calm, unobtrusive and easy to loop.' },
-  { name: 'Aisha T.', rating: 5, hue: 30, description: 'Making my own subliminal from my own words was the best part. It feels personal.' },
-  { name: 'Leo M.', rating: null, hue: 150, description: 'Simple app, lovely sound beds, and the downloads play fine on the train.' },
+  {
+    name: 'Maya R.',
+    rating: 5,
+    hue: 285,
+    description: 'I listen before bed every night. I fall asleep faster and wake up clear-headed.',
+  },
+  {
+    name: 'Daniel K.',
+    rating: 4,
+    hue: 200,
+    description: 'The focus tracks are my study soundtrack now. Calm, unobtrusive and easy to loop.',
+  },
+  {
+    name: 'Aisha T.',
+    rating: 5,
+    hue: 30,
+    description: 'Making my own subliminal from my own words was the best part. It feels personal.',
+  },
+  {
+    name: 'Leo M.',
+    rating: null,
+    hue: 150,
+    description: 'Simple app, lovely sound beds, and the downloads play fine on the train.',
+  },
 ] as const;

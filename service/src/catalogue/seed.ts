@@ -88,7 +88,17 @@ export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedO
         await tx.run(
           `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at)
            VALUES (?, NULL, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [categoryIds[row.category]!, t.title, t.description, t.description, row.cover, row.audio, t.free ? 1 : 0, row.track, now],
+          [
+            categoryIds[row.category]!,
+            t.title,
+            t.description,
+            t.description,
+            row.cover,
+            row.audio,
+            t.free ? 1 : 0,
+            row.track,
+            now,
+          ],
         );
       }
       for (const [i, p] of demoTestimonials.entries()) {

@@ -42,7 +42,11 @@ export function openSqlite(file: string): SqliteDb {
     if (table === undefined) return false;
     let known = idTables.get(table);
     if (known === undefined) {
-      const columns = raw.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(table) as { name: string; type: string; pk: number }[];
+      const columns = raw.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(table) as {
+        name: string;
+        type: string;
+        pk: number;
+      }[];
       known = columns.some((c) => c.name === 'id' && c.pk === 1 && c.type.toUpperCase() === 'INTEGER');
       if (columns.length > 0) idTables.set(table, known); // a table yet to be made is asked again
     }
@@ -53,7 +57,10 @@ export function openSqlite(file: string): SqliteDb {
   const memos = new Map<string, { stamp: string; value: unknown }>();
   const exec = {
     all: <T>(sql: string, params: Param[]) => (marks.noteStatement(sql), prepare(sql).all(...wellFormed(params)) as T[]),
-    get: <T>(sql: string, params: Param[]) => (marks.noteStatement(sql), prepare(sql).get(...wellFormed(params)) as T | undefined),
+    get: <T>(sql: string, params: Param[]) => (
+      marks.noteStatement(sql),
+      prepare(sql).get(...wellFormed(params)) as T | undefined
+    ),
     run: (sql: string, params: Param[]): RunResult => {
       marks.noteStatement(sql);
       const r = prepare(sql).run(...wellFormed(params));

@@ -22,10 +22,12 @@ export function writeMarks(raw: BetterSqlite3.Database): WriteMarks {
   const effects = new Map<string, string | null | 'any'>();
   const dependents = new Map<string, string[]>();
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
-  const children = raw.prepare(
-    `SELECT m.name FROM sqlite_master m JOIN pragma_foreign_key_list(m.name) f
+  const children = raw
+    .prepare(
+      `SELECT m.name FROM sqlite_master m JOIN pragma_foreign_key_list(m.name) f
      WHERE m.type = 'table' AND f."table" = ?`,
-  ).pluck();
+    )
+    .pluck();
 
   /** The table and those whose rows its writes may change through foreign-key actions. */
   const reach = (table: string): string[] => {

@@ -126,8 +126,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
-    errorResponseBuilder: (_req, context) =>
-      new TooManyRequests(`Too many attempts. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_req, context) => new TooManyRequests(`Too many attempts. Please try again in ${context.after}.`),
   });
   accountRoutes(app, ctx);
   // Cookies (the reset grant) and multipart bodies (creations) only where they are used: each
@@ -141,7 +140,18 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });
-    creationRoutes(scope, ctx, creator({ studio, files, creations: creationsRepository(db), claims: creationClaimsRepository(db), marginDb: config.studio.marginDb, now: ctx.now }));
+    creationRoutes(
+      scope,
+      ctx,
+      creator({
+        studio,
+        files,
+        creations: creationsRepository(db),
+        claims: creationClaimsRepository(db),
+        marginDb: config.studio.marginDb,
+        now: ctx.now,
+      }),
+    );
   });
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);

@@ -6,8 +6,12 @@ const kMaxNameLength = 200;
 /** The asked name made safe for a header and a file system, or null for none. */
 export function attachmentName(asked: unknown): string | null {
   if (typeof asked !== 'string') return null;
-  // eslint-disable-next-line no-control-regex
-  const name = asked.replace(/[\u0000-\u001f\u007f/\\]/g, '_').replace(/^\.+/, '').trim().slice(0, kMaxNameLength);
+  const name = asked
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f/\\]/g, '_')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(0, kMaxNameLength);
   return name === '' ? null : name;
 }
 

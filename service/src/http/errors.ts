@@ -22,7 +22,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) return send(reply, 422, validationMessage(error.validation));
     if (error instanceof Refusal) return send(reply, error.code, error.message);
     if (error instanceof TooManyRequests) return send(reply, 429, error.message);
-    if (error instanceof HasherBusy) return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, error.message);
+    if (error instanceof HasherBusy)
+      return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, error.message);
     const known = error.code ? clientErrorMessages[error.code] : undefined;
     if (known) return send(reply, known[0], known[1]);
     if (error instanceof SyntaxError && error.statusCode === 400) return send(reply, 422, messages.badJson);

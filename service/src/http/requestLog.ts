@@ -13,7 +13,8 @@ export class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const responseTime = reply.elapsedTime;
     if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
-    else if (reply.statusCode >= 500 || responseTime >= slowRequestMs) reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
+    else if (reply.statusCode >= 500 || responseTime >= slowRequestMs)
+      reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
     else reply.log.debug({ res: reply, responseTime }, 'request completed');
   }
 }

@@ -26,7 +26,8 @@ export const fields = {
 export const idParams = Type.Object({ id: idText });
 
 /** The envelope of every answer; `data` has its own shape per answer. */
-export const envelopeOf = <D extends TSchema>(data: D) => Type.Object({ http_code: Type.Integer(), message: Type.String(), data });
+export const envelopeOf = <D extends TSchema>(data: D) =>
+  Type.Object({ http_code: Type.Integer(), message: Type.String(), data });
 
 export const noData = Type.Object({});
 

@@ -16,7 +16,9 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
     case 'required':
       return `The field "${field}" is required.`;
     case 'minLength':
-      return limit === 1 ? `The field "${field}" must not be empty.` : `The field "${field}" must be at least ${limit} characters.`;
+      return limit === 1
+        ? `The field "${field}" must not be empty.`
+        : `The field "${field}" must be at least ${limit} characters.`;
     case 'maxLength':
       return `The field "${field}" must be at most ${limit} characters.`;
     case 'type':

@@ -32,8 +32,19 @@ export interface GiveInput {
 }
 
 /** Makes a creation for the user through the studio, as the create form would. Returns the new ids. */
-export async function giveCreation(db: Db, make: Creator, userId: number, input: GiveInput, now: () => number): Promise<number[]> {
-  const first = await make.create(userId, { title: input.title, description: input.description, audioText: input.description, cover: null });
+export async function giveCreation(
+  db: Db,
+  make: Creator,
+  userId: number,
+  input: GiveInput,
+  now: () => number,
+): Promise<number[]> {
+  const first = await make.create(userId, {
+    title: input.title,
+    description: input.description,
+    audioText: input.description,
+    cover: null,
+  });
   const ids = [first];
   const track = (await catalogueRepository(db).track(first))!;
   const creations = creationsRepository(db);

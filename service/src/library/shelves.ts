@@ -17,7 +17,12 @@ export const ownTracks = (s: Deps, userId: number): Promise<LibraryRow[]> => rep
  * Only a track's creator may delete it. The row goes first, in one statement that checks the
  * owner again, so a track is never listed without its audio; its files follow.
  */
-export async function deleteOwnTrack(s: Pick<Services, 'db' | 'files'>, log: Logger, userId: number, trackId: number): Promise<void> {
+export async function deleteOwnTrack(
+  s: Pick<Services, 'db' | 'files'>,
+  log: Logger,
+  userId: number,
+  trackId: number,
+): Promise<void> {
   const { catalogue, library } = repositories(s.db);
   const track = await catalogue.track(trackId);
   if (!track) throw new Refusal(404, refusals.notFound);

@@ -10,7 +10,8 @@ import { resetPassword } from './passwordReset.js';
 const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESET_WINDOW_MS = 10 * 60_000;
 const CODE_TRIES = 5;
-const TOO_MANY_CODES = 'We have sent several codes to this address in the last hour. Please use the latest one or try again later.';
+const TOO_MANY_CODES =
+  'We have sent several codes to this address in the last hour. Please use the latest one or try again later.';
 
 /** Mails a fresh code; false for an address without an account. */
 export async function sendRecoveryCode(s: Pick<Services, 'db' | 'mailer' | 'config' | 'now'>, email: string): Promise<boolean> {

@@ -81,7 +81,12 @@ async function http(base: string, method: string, path: string, body?: object, t
 
 async function createOver(base: string, token: string, title: string) {
   const form = new FormData();
-  for (const [name, value] of Object.entries({ title, description: 'Made elsewhere.', audio_text: 'I am here. '.repeat(20), cover_code: '' })) {
+  for (const [name, value] of Object.entries({
+    title,
+    description: 'Made elsewhere.',
+    audio_text: 'I am here. '.repeat(20),
+    cover_code: '',
+  })) {
     form.append(name, value);
   }
   const res = await fetch(`${base}/api/v1/subliminals`, {
@@ -139,13 +144,17 @@ describe('two instances on one PostgreSQL, one Redis and one media folder', () =
     const db = openDatabase(two.config);
     try {
       await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?)', [login.data.user.id as number, Date.now()]);
-      expect([(await createOver(a, token, 'Again')).http_code, (await createOver(b, token, 'Again')).http_code]).toEqual([429, 429]);
+      expect([(await createOver(a, token, 'Again')).http_code, (await createOver(b, token, 'Again')).http_code]).toEqual([
+        429, 429,
+      ]);
       await db.run('DELETE FROM creation_claims');
     } finally {
       await db.close();
     }
     const categories = (await http(b, 'GET', '/api/v1/categories')).data.categories as { id: number }[];
-    const tracks = (await http(b, 'GET', `/api/v1/discover-subliminals?category_id=${categories[0]!.id}`)).data.subliminals as { id: number }[];
+    const tracks = (await http(b, 'GET', `/api/v1/discover-subliminals?category_id=${categories[0]!.id}`)).data.subliminals as {
+      id: number;
+    }[];
     expect((await http(b, 'POST', '/api/v1/wishlists', { subliminal_id: String(tracks[0]!.id) }, token)).http_code).toBe(200);
     const shelf = await http(a, 'GET', '/api/v1/subliminals-library?wishlist=true&buy=false&my=false', undefined, token);
     expect(shelf.data.subliminals.map((s: { id: number }) => s.id)).toEqual([tracks[0]!.id]);
@@ -161,7 +170,8 @@ describe('two instances on one PostgreSQL, one Redis and one media folder', () =
     const [a, b] = two.urls as [string, string];
     const client = `198.51.100.${100 + ++clients}`;
     const tryOn = async (base: string) =>
-      (await http(base, 'POST', '/api/v1/login', { email: 'limit@example.com', password: 'wrong-1' }, undefined, client)).http_code;
+      (await http(base, 'POST', '/api/v1/login', { email: 'limit@example.com', password: 'wrong-1' }, undefined, client))
+        .http_code;
     const codes: number[] = [];
     for (let i = 0; i < 10; i++) codes.push(await tryOn(i % 2 === 0 ? a : b));
     expect(codes).toEqual(Array(10).fill(401));
@@ -187,19 +197,25 @@ describe('two instances without Redis', () => {
 
 describe('one service on either engine', () => {
   it('answers the same bytes on SQLite and on PostgreSQL', async () => {
-    const [lite, pg] = await Promise.all([
-      startTestService({ databaseUrl: null, redisUrl: null }),
-      startTestService(),
-    ]);
+    const [lite, pg] = await Promise.all([startTestService({ databaseUrl: null, redisUrl: null }), startTestService()]);
     try {
       expect(pg.config.databaseUrl).not.toBeNull();
       // Tokens and media names are random on each; everything else must match to the byte.
       const mask = (text: string, token: string) =>
-        text.split(token).join('<token>').replace(/[0-9a-f]{32}\.(wav|svg)/g, '<media>.$1').replace(/127\.0\.0\.1:\d+|localhost(:\d+)?/g, '<host>');
+        text
+          .split(token)
+          .join('<token>')
+          .replace(/[0-9a-f]{32}\.(wav|svg)/g, '<media>.$1')
+          .replace(/127\.0\.0\.1:\d+|localhost(:\d+)?/g, '<host>');
       const script = async (svc: { app: FastifyInstance }) => {
         const out: string[] = [];
         const raw = async (method: 'GET' | 'POST', url: string, body?: object, token?: string) => {
-          const res = await svc.app.inject({ method, url, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+          const res = await svc.app.inject({
+            method,
+            url,
+            payload: body,
+            headers: token ? { authorization: `Bearer ${token}` } : {},
+          });
           out.push(`${res.statusCode} ${res.body}`);
           return res.json() as { data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
         };
@@ -211,7 +227,11 @@ describe('one service on either engine', () => {
         await raw('POST', '/api/v1/wishlists', { subliminal_id: String(tracks.data.subliminals[1].id) }, token);
         await raw('GET', `/api/v1/discover-subliminals?category_id=${first}`);
         await raw('GET', `/api/v1/subliminals-buy/${tracks.data.subliminals[1].id}`, undefined, token);
-        for (const q of ['wishlist=true&buy=true&my=true', 'wishlist=false&buy=true&my=false', 'wishlist=true&buy=false&my=false']) {
+        for (const q of [
+          'wishlist=true&buy=true&my=true',
+          'wishlist=false&buy=true&my=false',
+          'wishlist=true&buy=false&my=false',
+        ]) {
           await raw('GET', `/api/v1/subliminals-library?${q}`, undefined, token);
         }
         await raw('GET', '/api/v1/testimonial');

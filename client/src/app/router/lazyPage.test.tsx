@@ -46,7 +46,10 @@ describe('lazyPage', () => {
 
   it('says so when the code cannot be fetched, and a later load tries again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined); // React reports the caught error
-    const importPage = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(Greeting);
+    const importPage = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
     const Page = lazyPage<{ name: string }>(importPage);
     const reload = vi.fn();
     await act(async () =>

@@ -8,12 +8,14 @@ import { createRouter, type RouteDef } from './createRouter';
 import { markSignedInOnly } from './signedInOnly';
 
 // Pages of our own, so these tests follow the navigator and not the pages' content.
-const page = (title: string, bar = false) => () => (
-  <>
-    <h1>{title}</h1>
-    {bar && <BottomBarStateFull currentEntry="dashboard" signedIn />}
-  </>
-);
+const page =
+  (title: string, bar = false) =>
+  () => (
+    <>
+      <h1>{title}</h1>
+      {bar && <BottomBarStateFull currentEntry="dashboard" signedIn />}
+    </>
+  );
 const table: RouteDef[] = [
   { path: '/', builder: page('Start') },
   { path: '/dashboard', builder: page('Home', true) },
@@ -198,7 +200,10 @@ describe('pages for signed-in users', () => {
     ['pushed from another page', (store: NavigatorStore) => (act(() => store.push('/library')), store)],
   ])('send a visitor to "/" without ever drawing, %s', (_label, step) => {
     const drawn = vi.fn();
-    const guarded = [...table.filter((r) => r.path !== '/account'), { path: '/account', builder: () => (drawn(), <h1>Account</h1>) }];
+    const guarded = [
+      ...table.filter((r) => r.path !== '/account'),
+      { path: '/account', builder: () => (drawn(), (<h1>Account</h1>)) },
+    ];
     const store = new NavigatorStore(createRouter(guarded, guard(false)), '/account');
     render(<NavigatorView store={store} />);
     step(store);

@@ -32,7 +32,11 @@ describe('buildRouter', () => {
 
   it.each([
     ['/discover-subliminals-detail?subName=A&subId=7&catId=', DiscoverSubliminalDetailPage, { subName: 'A', subId: '7' }],
-    ['/discover-subliminals?categoryName=Sleep&categoryId=3', DiscoverCategoryListPage, { categoryName: 'Sleep', categoryId: '3' }],
+    [
+      '/discover-subliminals?categoryName=Sleep&categoryId=3',
+      DiscoverCategoryListPage,
+      { categoryName: 'Sleep', categoryId: '3' },
+    ],
   ])('%s builds its page from the query', async (location, type, props) => {
     await SharedPrefs().setIsLogin(true);
     const element = buildRouter().build(parseLocation(location));

@@ -8,7 +8,9 @@ const HomePage = lazyPage(() => import('../../pages/HomePage').then((m) => m.Hom
 const ForgotPasswordPage = lazyPage(() => import('../../pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
 const SignUpPage = lazyPage(() => import('../../pages/SignUpPage').then((m) => m.SignUpPage));
 const SignInPage = lazyPage(() => import('../../pages/SignInPage').then((m) => m.SignInPage));
-const CreateNewSubliminalPage = lazyPage(() => import('../../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage));
+const CreateNewSubliminalPage = lazyPage(() =>
+  import('../../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage),
+);
 const CreateSubliminalPage = lazyPage(() => import('../../pages/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
 const DiscoverPage = lazyPage(() => import('../../pages/DiscoverPage').then((m) => m.DiscoverPage));
 const LibraryNewPage = lazyPage(() => import('../../pages/LibraryNewPage').then((m) => m.LibraryNewPage));
@@ -16,10 +18,16 @@ const DashBoardPage = lazyPage(() => import('../../pages/DashBoardPage').then((m
 const AccountSettingPage = lazyPage(() => import('../../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
 const DownloadedSubPage = lazyPage(() => import('../../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
 const MySubliminalPage = lazyPage(() => import('../../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
-const DiscoverCategoryListPage = lazyPage(() => import('../../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage));
-const DiscoverSubliminalDetailPage = lazyPage(() => import('../../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage));
+const DiscoverCategoryListPage = lazyPage(() =>
+  import('../../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
+);
+const DiscoverSubliminalDetailPage = lazyPage(() =>
+  import('../../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
+);
 const TermsWebPage = lazyPage(() => import('../../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
-const PrivacyPolicyWebPage = lazyPage(() => import('../../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage));
+const PrivacyPolicyWebPage = lazyPage(() =>
+  import('../../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage),
+);
 
 export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 
@@ -74,7 +82,10 @@ const sessionGuard: RouteGuard = { paths: signedInPaths, signedIn: () => SharedP
  * either way: a page whose code fails to arrive says so itself when it is built.
  */
 export async function preloadRoute(path: string): Promise<void> {
-  await routeTable.find((r) => r.path === path)?.preload?.().catch(() => undefined);
+  await routeTable
+    .find((r) => r.path === path)
+    ?.preload?.()
+    .catch(() => undefined);
 }
 
 export function buildRouter(): AppRouter {

@@ -68,7 +68,12 @@ describe('getCreateSubliminal on the wire', () => {
       [{ name: 'cover', filename: 'beach.jpg', contentType: 'application/octet-stream', body: 'JPEGDATA' }],
     ],
   ])('%s', async (_, coverPath, fileParts) => {
-    const answer = await new ApiService({ baseUrl: server.baseUrl }).getCreateSubliminal('  My "Calm" ', 'Ich bin ruhig', 'abc ', coverPath);
+    const answer = await new ApiService({ baseUrl: server.baseUrl }).getCreateSubliminal(
+      '  My "Calm" ',
+      'Ich bin ruhig',
+      'abc ',
+      coverPath,
+    );
     expect(answer).toEqual({ http_code: 200, message: 'ok', data: {} });
     const wire = server.requests[0]!;
     expect([wire.method, wire.url]).toEqual(['POST', '/api/v1/subliminals']);
@@ -82,7 +87,9 @@ describe('getCreateSubliminal on the wire', () => {
     const log: string[] = [];
     const restore = captureDevLog((line) => log.push(line));
     try {
-      expect(await new ApiService({ baseUrl: server.baseUrl }).getCreateSubliminal('t', 'd', 'd ', '/picked/404/gone.jpg')).toBeNull();
+      expect(
+        await new ApiService({ baseUrl: server.baseUrl }).getCreateSubliminal('t', 'd', 'd ', '/picked/404/gone.jpg'),
+      ).toBeNull();
     } finally {
       restore();
     }

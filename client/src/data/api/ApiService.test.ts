@@ -11,28 +11,150 @@ type Call = (api: ApiService) => Promise<unknown>;
 
 // name, call, HTTP method, path after the base URL, exact headers, JSON body or none
 const endpoints: [string, Call, string, string, Record<string, string>, Record<string, string> | null][] = [
-  ['getUserLogin', (a) => a.getUserLogin('a@b.co', 'pw'), 'POST', 'api/v1/login', { 'Content-Type': 'application/json' }, { email: 'a@b.co', password: 'pw' }],
-  ['getUsersRegister', (a) => a.getUsersRegister('N', 'a@b.co', 'pw'), 'POST', 'api/v1/register', { 'Content-Type': 'application/json' }, { name: 'N', email: 'a@b.co', password: 'pw' }],
-  ['getUserForgotPassword', (a) => a.getUserForgotPassword('a@b.co'), 'POST', 'api/v1/forget_password', { 'Content-Type': 'application/json' }, { email: 'a@b.co' }],
-  ['getUserVerifyOTP', (a) => a.getUserVerifyOTP('123456', 'a@b.co'), 'POST', 'api/v1/verify_otp', { 'Content-Type': 'application/json' }, { otp: '123456', email: 'a@b.co' }],
-  ['getUserResetPassword', (a) => a.getUserResetPassword('newpw1', 'a@b.co'), 'POST', 'api/v1/password/reset', { 'Content-Type': 'application/json' }, { password: 'newpw1', email: 'a@b.co' }],
-  ['getEditAccount', (a) => a.getEditAccount('N', ''), 'POST', 'api/v1/edit-account', { 'Content-Type': 'application/json', Authorization: auth() }, { name: 'N', password: '' }],
+  [
+    'getUserLogin',
+    (a) => a.getUserLogin('a@b.co', 'pw'),
+    'POST',
+    'api/v1/login',
+    { 'Content-Type': 'application/json' },
+    { email: 'a@b.co', password: 'pw' },
+  ],
+  [
+    'getUsersRegister',
+    (a) => a.getUsersRegister('N', 'a@b.co', 'pw'),
+    'POST',
+    'api/v1/register',
+    { 'Content-Type': 'application/json' },
+    { name: 'N', email: 'a@b.co', password: 'pw' },
+  ],
+  [
+    'getUserForgotPassword',
+    (a) => a.getUserForgotPassword('a@b.co'),
+    'POST',
+    'api/v1/forget_password',
+    { 'Content-Type': 'application/json' },
+    { email: 'a@b.co' },
+  ],
+  [
+    'getUserVerifyOTP',
+    (a) => a.getUserVerifyOTP('123456', 'a@b.co'),
+    'POST',
+    'api/v1/verify_otp',
+    { 'Content-Type': 'application/json' },
+    { otp: '123456', email: 'a@b.co' },
+  ],
+  [
+    'getUserResetPassword',
+    (a) => a.getUserResetPassword('newpw1', 'a@b.co'),
+    'POST',
+    'api/v1/password/reset',
+    { 'Content-Type': 'application/json' },
+    { password: 'newpw1', email: 'a@b.co' },
+  ],
+  [
+    'getEditAccount',
+    (a) => a.getEditAccount('N', ''),
+    'POST',
+    'api/v1/edit-account',
+    { 'Content-Type': 'application/json', Authorization: auth() },
+    { name: 'N', password: '' },
+  ],
   ['getDeleteAccount', (a) => a.getDeleteAccount(), 'DELETE', 'api/v1/account-delete', { Authorization: auth() }, null],
-  ['getCustomerSupport', (a) => a.getCustomerSupport('help'), 'POST', 'api/v1/customer-support', { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() }, { query: 'help' }],
-  ['getCategories', (a) => a.getCategories(), 'GET', 'api/v1/categories', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
-  ['getDiscoverSubliminalList', (a) => a.getDiscoverSubliminalList('12'), 'GET', 'api/v1/discover-subliminals?category_id=12', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
-  ['getLoginDiscoverSubliminalList', (a) => a.getLoginDiscoverSubliminalList('12'), 'GET', 'api/v1/discover-subliminals-buy?category_id=12', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
-  ['getSubliminalDetail', (a) => a.getSubliminalDetail('7'), 'GET', 'api/v1/subliminals-buy/7', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
-  ['getSubliminalDetailWithoutLogin', (a) => a.getSubliminalDetailWithoutLogin('7'), 'GET', 'api/v1/subliminals/7', { 'Access-Control-Allow-Origin': '*', Authorization: 'Bearer ', Accept: 'application/json' }, null],
+  [
+    'getCustomerSupport',
+    (a) => a.getCustomerSupport('help'),
+    'POST',
+    'api/v1/customer-support',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { query: 'help' },
+  ],
+  [
+    'getCategories',
+    (a) => a.getCategories(),
+    'GET',
+    'api/v1/categories',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getDiscoverSubliminalList',
+    (a) => a.getDiscoverSubliminalList('12'),
+    'GET',
+    'api/v1/discover-subliminals?category_id=12',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getLoginDiscoverSubliminalList',
+    (a) => a.getLoginDiscoverSubliminalList('12'),
+    'GET',
+    'api/v1/discover-subliminals-buy?category_id=12',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getSubliminalDetail',
+    (a) => a.getSubliminalDetail('7'),
+    'GET',
+    'api/v1/subliminals-buy/7',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getSubliminalDetailWithoutLogin',
+    (a) => a.getSubliminalDetailWithoutLogin('7'),
+    'GET',
+    'api/v1/subliminals/7',
+    { 'Access-Control-Allow-Origin': '*', Authorization: 'Bearer ', Accept: 'application/json' },
+    null,
+  ],
   ['getTestimonialList', (a) => a.getTestimonialList(), 'GET', 'api/v1/testimonial', { Authorization: auth() }, null],
-  ['getLibrarySubliminalList', (a) => a.getLibrarySubliminalList('wishlist=true&buy=false&my=false'), 'GET', 'api/v1/subliminals-library?wishlist=true&buy=false&my=false', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
-  ['getMySubliminalList', (a) => a.getMySubliminalList(), 'GET', 'api/v1/my-subliminals', { 'Access-Control-Allow-Origin': '*', Authorization: auth() }, null],
-  ['getDeleteSubliminal', (a) => a.getDeleteSubliminal('7'), 'DELETE', 'api/v1/subliminals/7', { Accept: 'application/json', Authorization: auth() }, null],
-  ['getAddWishlist', (a) => a.getAddWishlist('7'), 'POST', 'api/v1/wishlists', { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() }, { subliminal_id: '7' }],
-  ['getRemoveWishlist', (a) => a.getRemoveWishlist('7'), 'POST', 'api/v1/remove-wishlists', { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() }, { subliminal_id: '7' }],
+  [
+    'getLibrarySubliminalList',
+    (a) => a.getLibrarySubliminalList('wishlist=true&buy=false&my=false'),
+    'GET',
+    'api/v1/subliminals-library?wishlist=true&buy=false&my=false',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getMySubliminalList',
+    (a) => a.getMySubliminalList(),
+    'GET',
+    'api/v1/my-subliminals',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getDeleteSubliminal',
+    (a) => a.getDeleteSubliminal('7'),
+    'DELETE',
+    'api/v1/subliminals/7',
+    { Accept: 'application/json', Authorization: auth() },
+    null,
+  ],
+  [
+    'getAddWishlist',
+    (a) => a.getAddWishlist('7'),
+    'POST',
+    'api/v1/wishlists',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { subliminal_id: '7' },
+  ],
+  [
+    'getRemoveWishlist',
+    (a) => a.getRemoveWishlist('7'),
+    'POST',
+    'api/v1/remove-wishlists',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { subliminal_id: '7' },
+  ],
 ];
 
-function stubFetch(body = '{"http_code":200,"message":"ok","data":{}}', init: ResponseInit = { headers: { 'Content-Type': 'application/json' } }) {
+function stubFetch(
+  body = '{"http_code":200,"message":"ok","data":{}}',
+  init: ResponseInit = { headers: { 'Content-Type': 'application/json' } },
+) {
   const spy = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response(body, init)));
   vi.stubGlobal('fetch', spy);
   return spy;
@@ -90,8 +212,15 @@ describe('ApiService answers', () => {
   });
 
   it.each([
-    ['an HTML body', () => Promise.resolve(new Response('<html>secret-ish page</html>', { headers: { 'Content-Type': 'text/html' } }))],
-    ['bytes invalid in UTF-8', () => Promise.resolve(new Response(new Uint8Array([0x7b, 0xff, 0x7d]), { headers: { 'Content-Type': 'application/json' } }))],
+    [
+      'an HTML body',
+      () => Promise.resolve(new Response('<html>secret-ish page</html>', { headers: { 'Content-Type': 'text/html' } })),
+    ],
+    [
+      'bytes invalid in UTF-8',
+      () =>
+        Promise.resolve(new Response(new Uint8Array([0x7b, 0xff, 0x7d]), { headers: { 'Content-Type': 'application/json' } })),
+    ],
     ['a network failure', () => Promise.reject(new TypeError('fetch failed'))],
   ])('returns null and logs one line for %s', async (_label, impl) => {
     await SharedPrefs().setTokenKey('very-secret-token');

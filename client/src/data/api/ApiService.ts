@@ -37,7 +37,12 @@ export class ApiService {
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
-  private async send(method: Method, path: string, set: HeaderSet, body?: Record<string, string> | (() => FormData)): Promise<ApiResult> {
+  private async send(
+    method: Method,
+    path: string,
+    set: HeaderSet,
+    body?: Record<string, string> | (() => FormData),
+  ): Promise<ApiResult> {
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
       const token = usesToken(set) ? storedToken() : null;

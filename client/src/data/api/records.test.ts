@@ -44,7 +44,10 @@ describe('reading answers', () => {
   });
 
   it('keeps only the records of a list and tells a missing list from an empty one', () => {
-    const answer = { http_code: 200, data: { subliminals: [{ id: 1 }, null, 3, 'x', [4], { id: 2 }], categories: [] } } as ApiResult;
+    const answer = {
+      http_code: 200,
+      data: { subliminals: [{ id: 1 }, null, 3, 'x', [4], { id: 2 }], categories: [] },
+    } as ApiResult;
     expect(subliminalsOf(answer)).toEqual([{ id: 1 }, { id: 2 }]);
     expect(categoriesOf(answer)).toEqual([]);
     expect(testimonialsOf(answer)).toBeNull();

@@ -20,8 +20,11 @@ export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, fl
   if (user === null) {
     // A refusal leaves the session store alone and the page as it was. A 200 without a
     // usable user record cannot open a session either.
-    const message =
-      isSuccess(answer) ? kSomethingWentWrong : flow === 'signIn' ? messageOf(answer, kSignInRefused) : messageOf(answer);
+    const message = isSuccess(answer)
+      ? kSomethingWentWrong
+      : flow === 'signIn'
+        ? messageOf(answer, kSignInRefused)
+        : messageOf(answer);
     if (flow === 'signIn') {
       toast(message, false);
       loader.close();

@@ -19,7 +19,19 @@ export interface EditableFieldProps {
 }
 
 export function EditableField(props: EditableFieldProps) {
-  const { label, hint, value, onChange, editable, type, pencilLabel, pencilActive, onPencil, unlockOnTap = false, autoComplete = 'off' } = props;
+  const {
+    label,
+    hint,
+    value,
+    onChange,
+    editable,
+    type,
+    pencilLabel,
+    pencilActive,
+    onPencil,
+    unlockOnTap = false,
+    autoComplete = 'off',
+  } = props;
   const input = useRef<HTMLInputElement>(null);
   const focusWhenUnlocked = useRef(false);
   useEffect(() => {
@@ -32,7 +44,11 @@ export function EditableField(props: EditableFieldProps) {
     focusWhenUnlocked.current = true;
     onPencil();
   };
-  const boxClass = ['account-setting__box', editable && 'account-setting__box--editable', !editable && unlockOnTap && 'account-setting__box--unlockable']
+  const boxClass = [
+    'account-setting__box',
+    editable && 'account-setting__box--editable',
+    !editable && unlockOnTap && 'account-setting__box--unlockable',
+  ]
     .filter(Boolean)
     .join(' ');
   return (

@@ -20,12 +20,7 @@ export function SubliminalGrid({ tracks, onOpen }: SubliminalGridProps) {
     <div className="dash-grid">
       {tracks.map((track, index) => (
         <div key={`${idText(track.id)}-${index}`} className="dash-cell">
-          <button
-            type="button"
-            className="dash-tile"
-            style={kAllCornerBackgroundBox20Decoration}
-            onClick={() => onOpen(track)}
-          >
+          <button type="button" className="dash-tile" style={kAllCornerBackgroundBox20Decoration} onClick={() => onOpen(track)}>
             <CoverImage src={track.cover_path ?? ''} fallback={logo} placeholder={logo} style={coverStyle} />
             <span className="dash-tile-title">{track.title ?? ''}</span>
           </button>

@@ -26,7 +26,15 @@ export function ProgressDialog({ message }: { message: ValueStream<string> }) {
       <CenterLoader />
       <p
         aria-live="polite"
-        style={{ marginTop: 16, marginBottom: 0, color: '#ffffff', fontSize: 14, lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}
+        style={{
+          marginTop: 16,
+          marginBottom: 0,
+          color: '#ffffff',
+          fontSize: 14,
+          lineHeight: 1.5,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
       >
         {text}
       </p>

@@ -36,10 +36,7 @@ describe('saving a track into the user folder', () => {
     expect([...storage.fileAt(`${folder}/${name}`)!]).toEqual([1, 2, 2, 2]);
     expect(storage.opened).toHaveLength(1);
     expect(storage.opened[0]).toMatch(/^\.saving-.*\.part$/);
-    expect(messages).toEqual([
-      'Download progress: 25.00%\nTime left: 00:00',
-      'Download progress: 100.00%\nTime left: 00:00',
-    ]);
+    expect(messages).toEqual(['Download progress: 25.00%\nTime left: 00:00', 'Download progress: 100.00%\nTime left: 00:00']);
   });
 
   it('saving the same track again leaves one file, the new one', async () => {
@@ -87,7 +84,12 @@ describe('saving a track into the user folder', () => {
 
   it('a folder that is gone fails cleanly', async () => {
     stubAudioFetch({ chunks: [chunk(4)] });
-    const outcome = await saveTrackFile({ url: 'http://x/a.wav', folder: '/nowhere', fileName: name, onProgress: () => undefined });
+    const outcome = await saveTrackFile({
+      url: 'http://x/a.wav',
+      folder: '/nowhere',
+      fileName: name,
+      onProgress: () => undefined,
+    });
     expect(outcome).toBe('failed');
   });
 });

@@ -52,7 +52,10 @@ describe('saving from the library', () => {
         push = (bytes) => (bytes ? controller.enqueue(bytes) : controller.close());
       },
     });
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { headers: { 'content-length': '4' } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers: { 'content-length': '4' } })),
+    );
     const store = withActionDialog();
     const done = saveTrack(store, new TrackSaverState(), record);
     await settle();
@@ -61,7 +64,9 @@ describe('saving from the library', () => {
 
     push(chunk(2));
     await settle();
-    expect(screen.getByRole('dialog', { name: 'Download progress' }).textContent).toContain('Download progress: 50.00%\nTime left: 00:00');
+    expect(screen.getByRole('dialog', { name: 'Download progress' }).textContent).toContain(
+      'Download progress: 50.00%\nTime left: 00:00',
+    );
     push(chunk(2));
     push(null);
     await act(() => done);
@@ -117,7 +122,14 @@ describe('saving from the library', () => {
 
   it.each([
     ['an older release without storage access', '12', false, 'Permission not granted', 1, []],
-    ['an older release with storage access', '8.1.0', true, 'File Downloaded in Download Directory', 0, ['Deep-Sleep-Now_42.wav']],
+    [
+      'an older release with storage access',
+      '8.1.0',
+      true,
+      'File Downloaded in Download Directory',
+      0,
+      ['Deep-Sleep-Now_42.wav'],
+    ],
   ])('%s', async (_case, release, granted, text, left, files) => {
     onRelease(release);
     storage.grantsPersist = granted;

@@ -59,7 +59,9 @@ export async function saveTrack(nav: Navigator, state: TrackSaverState, record: 
   // The folder may have gone since it was resolved (site data cleared): it is made again.
   const outcome = await deviceStorage()
     .makeFolder(facts.folder)
-    .then(() => saveTrackFile({ url: record.audio_path!, folder: facts.folder, fileName, onProgress: (text) => message.add(text) }))
+    .then(() =>
+      saveTrackFile({ url: record.audio_path!, folder: facts.folder, fileName, onProgress: (text) => message.add(text) }),
+    )
     .catch((): SaveOutcome => 'failed');
   const [text, isError] = outcomeToasts[outcome];
   toast(text, isError);

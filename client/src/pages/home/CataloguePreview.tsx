@@ -13,7 +13,14 @@ export interface CataloguePreviewProps {
   onTrackTap(track: Subliminal): void;
 }
 
-export function CataloguePreview({ categories, selectedIndex, tracks, tracksLoaded, onChipTap, onTrackTap }: CataloguePreviewProps) {
+export function CataloguePreview({
+  categories,
+  selectedIndex,
+  tracks,
+  tracksLoaded,
+  onChipTap,
+  onTrackTap,
+}: CataloguePreviewProps) {
   return (
     <section className="home-section" style={kAllCornerBackgroundBoxDecoration} aria-labelledby="home-discover">
       <h2 id="home-discover" className="home-heading">
@@ -37,7 +44,9 @@ export function CataloguePreview({ categories, selectedIndex, tracks, tracksLoad
                 >
                   {textOf(category.name).toUpperCase()}
                 </button>
-                {selected && <img className="home-chip-arrow" src="/assets/images/ic_bottom_arrow.png" alt="" width={18} height={18} />}
+                {selected && (
+                  <img className="home-chip-arrow" src="/assets/images/ic_bottom_arrow.png" alt="" width={18} height={18} />
+                )}
               </div>
             );
           })}
@@ -48,7 +57,15 @@ export function CataloguePreview({ categories, selectedIndex, tracks, tracksLoad
   );
 }
 
-function TrackRow({ tracks, loaded, onTrackTap }: { tracks: Subliminal[]; loaded: boolean; onTrackTap(track: Subliminal): void }) {
+function TrackRow({
+  tracks,
+  loaded,
+  onTrackTap,
+}: {
+  tracks: Subliminal[];
+  loaded: boolean;
+  onTrackTap(track: Subliminal): void;
+}) {
   if (!loaded) {
     return (
       <div className="home-spinner-box home-spinner-box--tracks">

@@ -23,7 +23,9 @@ export interface ActionDialogProps {
 const accent = argb(0xffac42fe);
 
 function ItemButton({ icon, label, onTap, tint }: { icon: string; label: string; onTap: () => void; tint?: string }) {
-  const iconStyle: CSSProperties = tint ? { filter: 'brightness(0) saturate(100%) invert(36%) sepia(94%) saturate(4000%) hue-rotate(265deg)' } : {};
+  const iconStyle: CSSProperties = tint
+    ? { filter: 'brightness(0) saturate(100%) invert(36%) sepia(94%) saturate(4000%) hue-rotate(265deg)' }
+    : {};
   return (
     <button type="button" className="lib-item" style={kTransButtonBoxDecoration} onClick={onTap}>
       <img src={icon} alt="" width={24} height={24} style={iconStyle} />
@@ -32,7 +34,16 @@ function ItemButton({ icon, label, onTap, tint }: { icon: string; label: string;
   );
 }
 
-export function ActionDialog({ record, items, protocol, onListenStarted, onDelete, onWishlist, onDownload, onClose }: ActionDialogProps) {
+export function ActionDialog({
+  record,
+  items,
+  protocol,
+  onListenStarted,
+  onDelete,
+  onWishlist,
+  onDownload,
+  onClose,
+}: ActionDialogProps) {
   const wished = record.wishlist === true;
   const views: Record<ActionItem, () => ReactNode> = {
     listen: () => (
@@ -71,7 +82,13 @@ export function ActionDialog({ record, items, protocol, onListenStarted, onDelet
     close: () => <ItemButton key="close" icon="/assets/images/ic_close.png" label="close" onTap={onClose} />,
   };
   return (
-    <div className="lib-dialog" role="dialog" aria-modal="true" aria-label={record.title ?? 'Subliminal'} style={kAllCornerBoxDecoration2}>
+    <div
+      className="lib-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={record.title ?? 'Subliminal'}
+      style={kAllCornerBoxDecoration2}
+    >
       <h2 className="lib-dialog__title" style={textStyle(16, '#ffffff', 600)}>
         {record.title ?? ''}
       </h2>

@@ -20,12 +20,23 @@ export const LibraryRow = memo(function LibraryRow({ record, onMore }: LibraryRo
   const title = record.title ?? '';
   return (
     <article className="lib-row" aria-label={title} style={kAllCornerBoxDecoration2}>
-      <CoverImage src={record.cover_path ?? ''} fallback="/assets/images/bg_logo_image.svg" placeholder="progress" style={coverStyle} />
+      <CoverImage
+        src={record.cover_path ?? ''}
+        fallback="/assets/images/bg_logo_image.svg"
+        placeholder="progress"
+        style={coverStyle}
+      />
       <div className="lib-row__text">
         <h2 className="lib-row__title" style={textStyle(16, '#ffffff', 500)}>
           {title}
         </h2>
-        <CollapsibleText text={record.description ?? ''} trimLines={5} style={descriptionStyle} moreStyle={moreStyle} lessStyle={lessStyle} />
+        <CollapsibleText
+          text={record.description ?? ''}
+          trimLines={5}
+          style={descriptionStyle}
+          moreStyle={moreStyle}
+          lessStyle={lessStyle}
+        />
       </div>
       <button type="button" className="lib-row__more orv-hit" aria-label={`Actions for ${title}`} onClick={() => onMore(record)}>
         <img src="/assets/images/ic_more.png" alt="" width={24} height={24} />

@@ -30,7 +30,12 @@ export function CreationRow({ record, onListen, onDownload, onCopy, onFacebook, 
   return (
     <article className="my-sub__row" aria-label={title} style={kAllCornerBoxDecoration2}>
       <div className="my-sub__line">
-        <CoverImage src={record.cover_path ?? ''} fallback="/assets/images/bg_logo_image.svg" placeholder="progress" style={coverStyle} />
+        <CoverImage
+          src={record.cover_path ?? ''}
+          fallback="/assets/images/bg_logo_image.svg"
+          placeholder="progress"
+          style={coverStyle}
+        />
         <div className="my-sub__text">
           <h2 className="my-sub__title" style={textStyle(16, '#ffffff', 500)}>
             {title}

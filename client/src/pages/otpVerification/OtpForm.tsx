@@ -10,7 +10,15 @@ export function OtpForm({ otp }: { otp: OtpVerification }) {
     <>
       <OtpCodeField onComplete={otp.keepCode} />
       <div className="account-frame__spacer" />
-      <ButtonWidget label="Verify OTP" fontSize={16} iconPath="" showIcon={false} horizontalPadding={0} iconScale={1} onTap={otp.verify} />
+      <ButtonWidget
+        label="Verify OTP"
+        fontSize={16}
+        iconPath=""
+        showIcon={false}
+        horizontalPadding={0}
+        iconScale={1}
+        onTap={otp.verify}
+      />
       <p className="account-frame__center">
         {"If you haven't received OTP yet? "}
         {otp.showResend && (

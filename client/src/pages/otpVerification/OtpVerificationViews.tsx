@@ -7,7 +7,12 @@ import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { ResetPasswordPage } from '../ResetPasswordPage';
 import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { ResetPasswordWebPage } from '../web_pages/ResetPasswordWebPage';
-import { isWideRecovery, kInitialContentFraction, verifyOtpContentFraction, verifyOtpTopMargin } from '../web_pages/wideRecoveryLayout';
+import {
+  isWideRecovery,
+  kInitialContentFraction,
+  verifyOtpContentFraction,
+  verifyOtpTopMargin,
+} from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
 import { OtpForm } from './OtpForm';
 import { useOtpVerification } from './useOtpVerification';

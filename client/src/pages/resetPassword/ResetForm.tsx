@@ -8,7 +8,12 @@ export function ResetForm({ form }: { form: ReturnType<typeof useResetPassword> 
   return (
     <>
       <AccountLabel>New Password</AccountLabel>
-      <CommonPasswordTextField value={form.password} onChange={form.setPassword} hintText="Enter new password" autoComplete="new-password" />
+      <CommonPasswordTextField
+        value={form.password}
+        onChange={form.setPassword}
+        hintText="Enter new password"
+        autoComplete="new-password"
+      />
       <AccountLabel>Confirm New Password</AccountLabel>
       <CommonPasswordTextField
         value={form.confirmation}
@@ -18,7 +23,15 @@ export function ResetForm({ form }: { form: ReturnType<typeof useResetPassword> 
         onSubmitted={form.reset}
       />
       <div className="account-frame__spacer" />
-      <ButtonWidget label="Reset Password" fontSize={16} iconPath="" showIcon={false} horizontalPadding={0} iconScale={1} onTap={form.reset} />
+      <ButtonWidget
+        label="Reset Password"
+        fontSize={16}
+        iconPath=""
+        showIcon={false}
+        horizontalPadding={0}
+        iconScale={1}
+        onTap={form.reset}
+      />
     </>
   );
 }

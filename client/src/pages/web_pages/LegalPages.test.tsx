@@ -19,8 +19,7 @@ async function show(page: React.ReactElement) {
 
 const headingSizes = () =>
   screen.getAllByRole('heading', { level: 2 }).map((h) => (h.firstElementChild as HTMLElement).style.fontSize);
-const scrollTop = (container: HTMLElement) =>
-  (container.querySelector('[data-testid="legal-scroll"]') as HTMLElement).style.top;
+const scrollTop = (container: HTMLElement) => (container.querySelector('[data-testid="legal-scroll"]') as HTMLElement).style.top;
 
 beforeEach(() => {
   resizeTo(412, 915);
@@ -30,7 +29,12 @@ afterEach(() => resizeTo(1024, 768));
 describe('legal pages', () => {
   it.each([
     ['terms', <TermsWebPage key="t" />, 'Terms and Conditions', [...Array(8).fill('24px')]],
-    ['privacy', <PrivacyPolicyWebPage key="p" />, 'Privacy Policy for Orvanthe', [...Array(16).fill('24px'), ...Array(11).fill('20px')]],
+    [
+      'privacy',
+      <PrivacyPolicyWebPage key="p" />,
+      'Privacy Policy for Orvanthe',
+      [...Array(16).fill('24px'), ...Array(11).fill('20px')],
+    ],
   ])('%s shows its title, date and headings', async (_name, page, title, sizes) => {
     await show(page);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);

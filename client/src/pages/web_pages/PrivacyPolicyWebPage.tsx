@@ -6,5 +6,7 @@ import { privacyPolicy } from './legal/privacyPolicy';
 /** The privacy policy at "/privacy-policy". */
 export function PrivacyPolicyWebPage() {
   const signedIn = useSignedIn();
-  return <LegalPage pageName="Privacy Policy" document={privacyPolicy} signedIn={signedIn} topMarginFor={privacyMarginAfterLayout} />;
+  return (
+    <LegalPage pageName="Privacy Policy" document={privacyPolicy} signedIn={signedIn} topMarginFor={privacyMarginAfterLayout} />
+  );
 }

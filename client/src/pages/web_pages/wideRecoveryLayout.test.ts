@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isWideRecovery, resetContentFraction, resetTopMargin, verifyOtpContentFraction, verifyOtpTopMargin } from './wideRecoveryLayout';
+import {
+  isWideRecovery,
+  resetContentFraction,
+  resetTopMargin,
+  verifyOtpContentFraction,
+  verifyOtpTopMargin,
+} from './wideRecoveryLayout';
 
 it.each([
   [756, false],

@@ -10,8 +10,20 @@ export function isWideRecovery(width: number): boolean {
 
 type Tier = readonly [below: number, fraction: number];
 
-const verifyTiers: readonly Tier[] = [[900, 0.7], [1100, 0.6], [1300, 0.5], [1600, 0.4], [2000, 0.3]];
-const resetTiers: readonly Tier[] = [[900, 0.7], [1150, 0.7], [1350, 0.5], [1650, 0.45], [2000, 0.3]];
+const verifyTiers: readonly Tier[] = [
+  [900, 0.7],
+  [1100, 0.6],
+  [1300, 0.5],
+  [1600, 0.4],
+  [2000, 0.3],
+];
+const resetTiers: readonly Tier[] = [
+  [900, 0.7],
+  [1150, 0.7],
+  [1350, 0.5],
+  [1650, 0.45],
+  [2000, 0.3],
+];
 
 // At 2000 and wider the last fraction stays.
 function pick(tiers: readonly Tier[], width: number, current: number): number {

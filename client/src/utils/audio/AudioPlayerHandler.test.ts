@@ -165,6 +165,8 @@ describe('media session', () => {
     setNowPlayingMetadata('Deep Sleep', '');
     await flushStreams();
     expect(session.metadata?.title).toBe('Deep Sleep');
-    expect(session.metadata?.artwork).toEqual([96, 192, 512].map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png' })));
+    expect(session.metadata?.artwork).toEqual(
+      [96, 192, 512].map((s) => ({ src: `/icons/icon-${s}.png`, sizes: `${s}x${s}`, type: 'image/png' })),
+    );
   });
 });

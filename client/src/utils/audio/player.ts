@@ -223,9 +223,7 @@ export class AudioPlayer {
   }
 
   private emitEvent(): void {
-    this.playbackEventStream.add(
-      playbackEvent(this.state, this.position, this.bufferedMs, this.durationMs, this.currentIndex),
-    );
+    this.playbackEventStream.add(playbackEvent(this.state, this.position, this.bufferedMs, this.durationMs, this.currentIndex));
   }
 
   private readBuffered(el: MediaElementLike): number {

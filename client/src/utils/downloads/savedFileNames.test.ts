@@ -37,7 +37,7 @@ describe('the saved file name and its reading back', () => {
     expect(downloadFileName('Calm', id)).toBeNull();
   });
 
-  it('cuts a long title to the file system\'s limit on a character boundary and keeps the id', () => {
+  it("cuts a long title to the file system's limit on a character boundary and keeps the id", () => {
     const name = downloadFileName('Schlaf ü '.repeat(60), 123456)!;
     expect(bytes(name)).toBeLessThanOrEqual(kMaxNameBytes);
     expect(name.endsWith('_123456.wav')).toBe(true);

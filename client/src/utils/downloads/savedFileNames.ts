@@ -50,8 +50,13 @@ function cutToBytes(text: string, max: number): string {
  * "-", runs of dots shrink to one, and a leading dot goes (those names are the saver's own).
  */
 export function safeSegment(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[/\\\u0000-\u001f\u007f]/g, '-').replace(/\.{2,}/g, '.').replace(/^\.+/, '');
+  return (
+    text
+      // eslint-disable-next-line no-control-regex
+      .replace(/[/\\\u0000-\u001f\u007f]/g, '-')
+      .replace(/\.{2,}/g, '.')
+      .replace(/^\.+/, '')
+  );
 }
 
 /** A track's id as the name carries it, or null when it is not a whole number. */

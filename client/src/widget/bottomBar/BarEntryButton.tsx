@@ -18,7 +18,13 @@ export function BarEntryButton({ label, iconSrc, highlighted, color, tinted = fa
       style={{ color }}
       onClick={onTap}
     >
-      <img className={tinted ? 'bottom-bar__icon bottom-bar__icon--tinted' : 'bottom-bar__icon'} src={iconSrc} alt="" width={26} height={26} />
+      <img
+        className={tinted ? 'bottom-bar__icon bottom-bar__icon--tinted' : 'bottom-bar__icon'}
+        src={iconSrc}
+        alt=""
+        width={26}
+        height={26}
+      />
       {label}
     </button>
   );

@@ -62,7 +62,12 @@ it('"done" in a form\'s last field sends the form instead of moving on', async (
     return (
       <div data-page>
         <CommonTextField value={email} onChange={setEmail} hintText="Email" />
-        <CommonPasswordTextField value={password} onChange={setPassword} hintText="Password" onSubmitted={() => sent.push(password)} />
+        <CommonPasswordTextField
+          value={password}
+          onChange={setPassword}
+          hintText="Password"
+          onSubmitted={() => sent.push(password)}
+        />
       </div>
     );
   }

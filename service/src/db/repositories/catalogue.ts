@@ -31,7 +31,9 @@ export function catalogueRepository(db: Db) {
   return {
     /** Asked for on every visit and written by the catalogue seed alone: kept between calls. Do not change the rows. */
     categories: () =>
-      db.memo('categories', ['categories'], () => db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id')),
+      db.memo('categories', ['categories'], () =>
+        db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id'),
+      ),
     category: (id: number) => db.get<CategoryRow>('SELECT id, name, cover FROM categories WHERE id = ?', [id]),
     tracksInCategory: (categoryId: number) =>
       db.all<SubliminalRow>(
@@ -39,8 +41,7 @@ export function catalogueRepository(db: Db) {
         [categoryId],
       ),
     track: (id: number) => db.get<SubliminalRow>(`SELECT ${TRACK_COLUMNS} FROM subliminals s WHERE s.id = ?`, [id]),
-    testimonials: () =>
-      db.all<TestimonialRow>('SELECT name, description, photo, rating FROM testimonials ORDER BY position, id'),
+    testimonials: () => db.all<TestimonialRow>('SELECT name, description, photo, rating FROM testimonials ORDER BY position, id'),
   };
 }
 

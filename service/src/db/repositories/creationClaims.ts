@@ -9,7 +9,10 @@ export function creationClaimsRepository(db: Db) {
      */
     async claim(userId: number, now: number, staleBefore: number): Promise<boolean> {
       await db.run('DELETE FROM creation_claims WHERE user_id = ? AND started_at < ?', [userId, staleBefore]);
-      const r = await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING', [userId, now]);
+      const r = await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING', [
+        userId,
+        now,
+      ]);
       return r.changes === 1;
     },
     async release(userId: number): Promise<void> {

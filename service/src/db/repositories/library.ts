@@ -38,13 +38,21 @@ export function libraryRepository(db: Db) {
     isWishlisted: async (userId: number, trackId: number) =>
       (await db.get('SELECT 1 FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId])) !== undefined,
     async addWish(userId: number, trackId: number): Promise<void> {
-      await db.run('INSERT INTO wishlist (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, trackId, Date.now()]);
+      await db.run('INSERT INTO wishlist (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        userId,
+        trackId,
+        Date.now(),
+      ]);
     },
     async removeWish(userId: number, trackId: number): Promise<void> {
       await db.run('DELETE FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId]);
     },
     async grant(userId: number, trackId: number): Promise<void> {
-      await db.run('INSERT INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [userId, trackId, Date.now()]);
+      await db.run('INSERT INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        userId,
+        trackId,
+        Date.now(),
+      ]);
     },
     /** The catalogue's free tracks, held by a new account from its first day. */
     async grantFreeTracks(userId: number): Promise<void> {

@@ -18,10 +18,13 @@ export function usersRepository(db: Db) {
     byEmail: (email: string) => db.get<UserRow>('SELECT * FROM users WHERE email_norm = ?', [normaliseEmail(email)]),
     byId: (id: number) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]),
     async create(name: string, email: string, passwordHash: string): Promise<number> {
-      const r = await db.run(
-        'INSERT INTO users (name, email, email_norm, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-        [name, email.trim(), normaliseEmail(email), passwordHash, Date.now()],
-      );
+      const r = await db.run('INSERT INTO users (name, email, email_norm, password_hash, created_at) VALUES (?, ?, ?, ?, ?)', [
+        name,
+        email.trim(),
+        normaliseEmail(email),
+        passwordHash,
+        Date.now(),
+      ]);
       return r.lastId;
     },
     async rename(id: number, name: string): Promise<void> {
@@ -61,7 +64,8 @@ export function tokensRepository(db: Db, now: () => number = Date.now) {
         [tokenHash, t - TOKEN_IDLE_LIFETIME_MS],
       );
       if (!row) return undefined;
-      if (row.last_used_at <= t - TOUCH_EVERY_MS) await db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [t, tokenHash]);
+      if (row.last_used_at <= t - TOUCH_EVERY_MS)
+        await db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [t, tokenHash]);
       const { last_used_at: _used, ...user } = row;
       return user;
     },

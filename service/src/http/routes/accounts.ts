@@ -39,7 +39,9 @@ function editAccountLimit(app: FastifyInstance, ctx: AppContext) {
 export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { preHandler: requireUser(ctx.tokens) };
-  const limit = (rule: { max: number; timeWindowMs: number }) => ({ rateLimit: { max: rule.max, timeWindow: rule.timeWindowMs } });
+  const limit = (rule: { max: number; timeWindowMs: number }) => ({
+    rateLimit: { max: rule.max, timeWindow: rule.timeWindowMs },
+  });
 
   app.post(
     '/api/v1/login',
@@ -76,7 +78,12 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
       schema: { body: Type.Object({ name: fields.name, password: text(limits.password) }), response: saved },
     },
     async (req, reply) => {
-      const change = { userId: signedInUser(req).id, name: req.body.name, password: req.body.password, keepTokenHash: req.tokenHash };
+      const change = {
+        userId: signedInUser(req).id,
+        name: req.body.name,
+        password: req.body.password,
+        keepTokenHash: req.tokenHash,
+      };
       return ok(reply, saved, 'Changes saved.', { user: userRecord(await editProfile(ctx, change)) });
     },
   );

@@ -2,7 +2,14 @@
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { categories, testimonials, tracksInCategory, tracksInCategoryFor, visibleTrack, visibleTrackFor } from '../../catalogue/browse.js';
+import {
+  categories,
+  testimonials,
+  tracksInCategory,
+  tracksInCategoryFor,
+  visibleTrack,
+  visibleTrackFor,
+} from '../../catalogue/browse.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { ok } from '../envelope.js';

@@ -9,7 +9,13 @@ import { answersOf } from '../schemas.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-const Mail = Type.Object({ id: Type.String(), date: Type.String(), to: Type.String(), subject: Type.String(), text: Type.String() });
+const Mail = Type.Object({
+  id: Type.String(),
+  date: Type.String(),
+  to: Type.String(),
+  subject: Type.String(),
+  text: Type.String(),
+});
 const outbox = answersOf(Type.Object({ mails: Type.Array(Mail) }));
 
 const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-real-ip'];

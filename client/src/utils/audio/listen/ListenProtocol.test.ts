@@ -9,13 +9,7 @@ import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../.
 import { ListenProtocol } from './ListenProtocol';
 import { listenButtonLabel } from './listenButtonLabel';
 import { listenButtonFace } from './listenButtonFace';
-import {
-  categoryListListen,
-  detailPageListen,
-  downloadedListen,
-  libraryListen,
-  type ListenVariation,
-} from './listenVariations';
+import { categoryListListen, detailPageListen, downloadedListen, libraryListen, type ListenVariation } from './listenVariations';
 
 const A = { id: 1, title: 'One', description: 'first', cover_path: '', audio_path: 'https://x/1.wav' };
 const B = { id: 2, title: 'Two', description: 'second', cover_path: 'https://x/2.png', audio_path: 'https://x/2.wav' };

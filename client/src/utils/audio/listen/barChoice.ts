@@ -17,8 +17,16 @@ export interface BarChoice<T> {
 export const BAR_PADDING = 170;
 export const PLAIN_PADDING = 80;
 
-const shown = <T>(track: T): BarChoice<T> => ({ playerBarSubliminal: track, isPlayerBarVisible: true, bottomPadding: BAR_PADDING });
-const hidden = <T>(track: T | null): BarChoice<T> => ({ playerBarSubliminal: track, isPlayerBarVisible: false, bottomPadding: PLAIN_PADDING });
+const shown = <T>(track: T): BarChoice<T> => ({
+  playerBarSubliminal: track,
+  isPlayerBarVisible: true,
+  bottomPadding: BAR_PADDING,
+});
+const hidden = <T>(track: T | null): BarChoice<T> => ({
+  playerBarSubliminal: track,
+  isPlayerBarVisible: false,
+  bottomPadding: PLAIN_PADDING,
+});
 
 /** For a freshly loaded list. A list without the playing track hides the bar but keeps its track. */
 export function chooseBarForList<T extends ListenTrack>(
