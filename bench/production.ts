@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { createStudio } from '../service/src/audio/pool.js';
 import { decodeWav } from '../service/src/audio/wav.js';
@@ -55,11 +56,21 @@ try {
   // Turn about, so both see the same load on a shared machine.
   const binary: { ms: number; peakKb: number }[] = [];
   const warm: number[] = [];
+  // The service's event loop while a job runs, beside the same loop idle for as long.
+  const lag = { busy: [] as number[], idle: [] as number[] };
+  const maxLagMs = async (work: () => Promise<unknown>) => {
+    const h = monitorEventLoopDelay({ resolution: 10 });
+    h.enable();
+    await work();
+    h.disable();
+    return h.max / 1e6;
+  };
   for (let i = 0; i < runs; i++) {
     binary.push(binaryRun());
     t = performance.now();
-    await studio.produce(job);
+    lag.busy.push(await maxLagMs(() => studio.produce(job)));
     warm.push(performance.now() - t);
+    lag.idle.push(await maxLagMs(() => new Promise((r) => setTimeout(r, warm.at(-1)))));
   }
   const peakKb = statusKb('VmHWM');
   await studio.close();
@@ -82,6 +93,9 @@ try {
   );
   console.log(
     `| whole production, first job (worker start, engine compile) | ${coldMs.toFixed(0)} | ${mib(firstPeakKb - idleKb)} MiB over idle |`,
+  );
+  console.log(
+    `event-loop lag, max per run (ms): during production ${lag.busy.map((x) => x.toFixed(0)).join(', ')}; idle ${lag.idle.map((x) => x.toFixed(0)).join(', ')}`,
   );
   const ratios = warm.map((ms, i) => ms / binary[i]!.ms);
   console.log(

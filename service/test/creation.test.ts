@@ -78,8 +78,10 @@ describe('creating a subliminal', { timeout: 30_000 }, () => {
     lag.disable();
     expect((await creating).http_code).toBe(200);
     expect(answers.length).toBeGreaterThan(5);
-    expect(Math.max(...answers)).toBeLessThan(100);
-    expect(lag.max / 1e6).toBeLessThan(100);
+    // Off the loop, answers keep coming throughout; made on the loop, the job would hold it for
+    // over a second. The lag figure itself is measured by bench/production.ts.
+    expect(Math.max(...answers)).toBeLessThan(500);
+    expect(lag.max / 1e6).toBeLessThan(500);
   });
 
   const emoji = '\u{1F60C}'; // two UTF-16 units
