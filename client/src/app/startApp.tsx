@@ -26,6 +26,8 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   // Saved tracks play from the device through object URLs of their files.
   player.setLocalFileResolver(savedFileUrl);
   await firstPage;
+  // The page's HTML may have drawn its top already: let that be painted before React replaces it.
+  if (deps.container.firstChild) await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);
   const mount = () => {
