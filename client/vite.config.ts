@@ -12,7 +12,7 @@ import { SIGN_IN_HEADING, SIGN_IN_TITLE, accountFirstPaintHtml } from './src/pag
  * run. The service answers "/" and "/sign-in" with these (routes/home.html, routes/sign-in.html).
  * A page's `root` markup is drawn before any script runs; React's first render replaces it.
  */
-function firstPageHtml(pages: Record<string, { module: string; head?: string; root?: string }>): Plugin {
+function firstPageHtml(pages: Record<string, { module: string; head?: string; root?: string; fonts?: string[] }>): Plugin {
   return {
     name: 'orvanthe-first-page-html',
     apply: 'build',
@@ -21,7 +21,7 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
       const index = bundle['index.html'];
       if (!index || index.type !== 'asset') throw new Error('index.html is not in the bundle');
       const html = String(index.source);
-      for (const [name, { module, head, root }] of Object.entries(pages)) {
+      for (const [name, { module, head, root, fonts = [] }] of Object.entries(pages)) {
         const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
         if (!page || page.type !== 'chunk') throw new Error(`no chunk for ${module}`);
         const scripts = new Set<string>();
@@ -34,8 +34,14 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
+        const fontFiles = fonts.map((font) => {
+          const file = Object.keys(bundle).find((f) => f.includes(`/${font}-`) && f.endsWith('.woff2'));
+          if (!file) throw new Error(`no font file for ${font}`);
+          return file;
+        });
         const links = [
           ...(head ? [head] : []),
+          ...fontFiles.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
           ...[...scripts].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
           ...[...styles].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
         ];
@@ -64,7 +70,7 @@ export default defineConfig({
         // The logo, headline and that picture, drawn before the code has arrived.
         root: homeFirstPaintHtml(),
       },
-      'sign-in': { module: '/src/pages/SignInPage.tsx', root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING) },
+      'sign-in': { module: '/src/pages/SignInPage.tsx', root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING), fonts: ['dm-sans-latin-500-normal'] },
     }),
     VitePWA({
       registerType: 'autoUpdate',
