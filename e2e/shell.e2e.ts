@@ -49,14 +49,14 @@ test.describe('the first page before its code', () => {
         const boxes = [];
         for (const part of parts) {
           await expect(page.locator(part)).toHaveCount(1);
-          boxes.push(await page.locator(part).boundingBox());
+          boxes.push({ box: await page.locator(part).boundingBox(), text: await page.locator(part).textContent(), src: await page.locator(part).getAttribute('src') });
         }
         await context.close();
         expect(violations).toEqual([]);
         return boxes;
       };
       const before = await boxesOn(false);
-      for (const box of before) expect(box?.height).toBeGreaterThan(0);
+      for (const { box } of before) expect(box?.height).toBeGreaterThan(0);
       expect(await boxesOn(true)).toEqual(before);
     });
   }

@@ -10,7 +10,6 @@ import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/Accou
 import { handleSignedInAnswer } from './accountForms/signedInAnswer';
 import { nextFrame, useUserRequest } from './accountForms/userRequest';
 import { validateSignIn } from './accountForms/accountValidation';
-import { SIGN_IN_HEADING, SIGN_IN_TITLE } from './accountForms/accountFirstPaint';
 
 export function SignInPage() {
   const nav = useNavigator();
@@ -32,8 +31,8 @@ export function SignInPage() {
   };
 
   return (
-    <AccountFrame title={SIGN_IN_TITLE}>
-      <AccountHeading>{SIGN_IN_HEADING}</AccountHeading>
+    <AccountFrame title=" Sign In">
+      <AccountHeading>Sign in with your Orvanthe account</AccountHeading>
       <AccountLabel>E-mail</AccountLabel>
       <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
       <AccountLabel>Password</AccountLabel>

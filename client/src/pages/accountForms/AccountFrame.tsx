@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { useSignedIn } from '../../utils/useSignedIn';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
-import { BACK_ARROW } from './accountFirstPaint';
 import './accountFrame.css';
 
 export interface AccountFrameProps {
@@ -25,7 +24,7 @@ export function AccountFrame({ title, children }: AccountFrameProps) {
       <div className="account-frame__scroll">
         <div className="account-frame__top">
           <button type="button" className="account-frame__back" aria-label="Back" onClick={back}>
-            <img src={BACK_ARROW} alt="" width={28} height={28} />
+            <img src="/assets/images/ic_arrow_left.png" alt="" width={28} height={28} />
           </button>
           {title !== undefined && <h1 className="account-frame__title">{title}</h1>}
         </div>

@@ -1,8 +1,9 @@
-// The top of an account page as static markup, shared by the page and the build: the build
-// writes it into the page's own HTML (routes/sign-in.html), so the heading shows before any
-// script has run, and React's first render puts the same elements in the same places.
+// The top of an account page as static markup, for the build: it writes it into the page's own
+// HTML (routes/sign-in.html), so the heading shows before any script has run, and React's first
+// render puts the same elements in the same places. The page keeps its own copies of these texts
+// (importing them costs the first load bytes); e2e/shell.e2e.ts checks that both draw the same.
 
-export const BACK_ARROW = '/assets/images/ic_arrow_left.png';
+const BACK_ARROW = '/assets/images/ic_arrow_left.png';
 export const SIGN_IN_TITLE = ' Sign In';
 export const SIGN_IN_HEADING = 'Sign in with your Orvanthe account';
 
