@@ -39,7 +39,11 @@ test.describe('the first page before its code', () => {
   ]) {
     test(`${path} is drawn without scripts where the app then draws it`, async ({ browser }) => {
       const boxesOn = async (javaScriptEnabled: boolean) => {
-        const context = await browser.newContext({ javaScriptEnabled, serviceWorkers: 'block', viewport: { width: 412, height: 915 } });
+        const context = await browser.newContext({
+          javaScriptEnabled,
+          serviceWorkers: 'block',
+          viewport: { width: 412, height: 915 },
+        });
         const page = await context.newPage();
         const violations: string[] = [];
         page.on('console', (m) => m.text().includes('Content Security Policy') && violations.push(m.text()));
@@ -49,7 +53,11 @@ test.describe('the first page before its code', () => {
         const boxes = [];
         for (const part of parts) {
           await expect(page.locator(part)).toHaveCount(1);
-          boxes.push({ box: await page.locator(part).boundingBox(), text: await page.locator(part).textContent(), src: await page.locator(part).getAttribute('src') });
+          boxes.push({
+            box: await page.locator(part).boundingBox(),
+            text: await page.locator(part).textContent(),
+            src: await page.locator(part).getAttribute('src'),
+          });
         }
         await context.close();
         expect(violations).toEqual([]);

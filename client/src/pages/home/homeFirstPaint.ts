@@ -6,7 +6,8 @@ export const HOME_PICTURE = '/assets/images/dummy_image.svg';
 export const HOME_PICTURE_SIZE = 600;
 export const HOME_LOGO = '/assets/images/app_logo_mobile.png';
 export const HOME_HEADLINE_LEAD = "Turn on your mind's powerful subconscious abilities";
-export const HOME_HEADLINE_REST = '  with our specifically designed subliminal recordings and cutting-edge technology to create your own subliminals';
+export const HOME_HEADLINE_REST =
+  '  with our specifically designed subliminal recordings and cutting-edge technology to create your own subliminals';
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
