@@ -70,7 +70,12 @@ export default defineConfig({
         // The logo, headline and that picture, drawn before the code has arrived.
         root: homeFirstPaintHtml(),
       },
-      'sign-in': { module: '/src/pages/SignInPage.tsx', root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING), fonts: ['dm-sans-latin-500-normal'] },
+      'sign-in': {
+        module: '/src/pages/SignInPage.tsx',
+        root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING),
+        // The heading's face: otherwise found only once the stylesheets are parsed, a round trip later.
+        fonts: ['dm-sans-latin-500-normal'],
+      },
     }),
     VitePWA({
       registerType: 'autoUpdate',
