@@ -83,8 +83,15 @@ try {
         `${m((r) => r.tbt).toFixed(0)} | ${m((r) => r.cls).toFixed(3)} | ${(m((r) => r.bytes) / 1024).toFixed(0)} | ${rs.map((r) => r.score).join(', ')} |`,
     );
   }
-  for (const [name] of pages)
-    console.log(`${name} LCP element: ${[...new Set(results.get(name)!.map((r) => r.lcpElement))].join(' | ')}`);
+  // Each run's LCP beside the element it was, so a run whose element was drawn late stands out.
+  for (const [name] of pages) {
+    console.log(
+      `${name} LCP per run: ${results
+        .get(name)!
+        .map((r) => `${(r.lcp / 1000).toFixed(2)} s ${r.lcpElement}`)
+        .join(' | ')}`,
+    );
+  }
 } finally {
   await app.close();
   await helloSite.close();

@@ -3,13 +3,16 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precacheCheck } from './scripts/precacheCheck';
+import { HOME_PICTURE, homeFirstPaintHtml } from './src/pages/home/homeFirstPaint';
+import { SIGN_IN_HEADING, SIGN_IN_TITLE, accountFirstPaintHtml } from './src/pages/accountForms/accountFirstPaint';
 
 /**
  * A copy of index.html for each of the pages a first visit most often opens, naming that page's
  * chunks and styles up front: the browser fetches them beside the entry instead of after it has
  * run. The service answers "/" and "/sign-in" with these (routes/home.html, routes/sign-in.html).
+ * A page's `root` markup is drawn before any script runs; React's first render replaces it.
  */
-function firstPageHtml(pages: Record<string, { module: string; head?: string }>): Plugin {
+function firstPageHtml(pages: Record<string, { module: string; head?: string; root?: string; fonts?: string[] }>): Plugin {
   return {
     name: 'orvanthe-first-page-html',
     apply: 'build',
@@ -18,7 +21,7 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string }>)
       const index = bundle['index.html'];
       if (!index || index.type !== 'asset') throw new Error('index.html is not in the bundle');
       const html = String(index.source);
-      for (const [name, { module, head }] of Object.entries(pages)) {
+      for (const [name, { module, head, root, fonts = [] }] of Object.entries(pages)) {
         const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
         if (!page || page.type !== 'chunk') throw new Error(`no chunk for ${module}`);
         const scripts = new Set<string>();
@@ -31,18 +34,25 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string }>)
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
+        const fontFiles = fonts.map((font) => {
+          const file = Object.keys(bundle).find((f) => f.includes(`/${font}-`) && f.endsWith('.woff2'));
+          if (!file) throw new Error(`no font file for ${font}`);
+          return file;
+        });
         const links = [
           ...(head ? [head] : []),
+          ...fontFiles.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
           ...[...scripts]
             .filter((f) => !html.includes(`/${f}"`))
             .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
           ...[...styles].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
         ];
-        this.emitFile({
-          type: 'asset',
-          fileName: `routes/${name}.html`,
-          source: html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`),
-        });
+        let source = html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        if (root) {
+          if (!source.includes('<div id="root"></div>')) throw new Error('index.html has no empty #root');
+          source = source.replace('<div id="root"></div>', `<div id="root">${root}</div>`);
+        }
+        this.emitFile({ type: 'asset', fileName: `routes/${name}.html`, source });
       }
     },
   };
@@ -58,9 +68,16 @@ export default defineConfig({
       home: {
         module: '/src/pages/HomePage.tsx',
         // The landing page's largest picture, fetched with the code rather than after it runs.
-        head: '<link rel="preload" as="image" href="/assets/images/dummy_image.svg" type="image/svg+xml" fetchpriority="high">',
+        head: `<link rel="preload" as="image" href="${HOME_PICTURE}" type="image/svg+xml" fetchpriority="high">`,
+        // The logo, headline and that picture, drawn before the code has arrived.
+        root: homeFirstPaintHtml(),
       },
-      'sign-in': { module: '/src/pages/SignInPage.tsx' },
+      'sign-in': {
+        module: '/src/pages/SignInPage.tsx',
+        root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING),
+        // The heading's face: otherwise found only once the stylesheets are parsed, a round trip later.
+        fonts: ['dm-sans-latin-500-normal'],
+      },
     }),
     VitePWA({
       registerType: 'autoUpdate',

@@ -26,6 +26,15 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   // Saved tracks play from the device through object URLs of their files.
   player.setLocalFileResolver(savedFileUrl);
   await firstPage;
+  // The page's HTML may have drawn its top already: let its pictures and faces arrive (for a
+  // second at most) and be painted before React replaces them, so the first paint is not thrown
+  // away for a later one of the same elements.
+  const drawn = [...deps.container.querySelectorAll('img')];
+  if (drawn.length > 0) {
+    const arrived = Promise.allSettled([document.fonts.ready, ...drawn.map((img) => img.decode())]);
+    await Promise.race([arrived, new Promise((late) => setTimeout(late, 1000))]);
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  }
   const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);
   const mount = () => {

@@ -4,14 +4,13 @@ import { useNavigator } from '../app/router/NavigatorContext';
 import type { Subliminal } from '../data/api/records';
 import { kButtonBox10Decoration2 } from '../utils/constants';
 import { getPromoVideo } from '../utils/promoVideoSlot';
-import { useAvailableWidth } from '../utils/useAvailableWidth';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { CataloguePreview } from './home/CataloguePreview';
 import { HomeFooter } from './home/HomeFooter';
 import { HomeTopBar } from './home/HomeTopBar';
 import { idText } from '../data/api/records';
-import { pictureScaleFor } from './home/homeDisplay';
+import { HOME_HEADLINE_LEAD, HOME_HEADLINE_REST, HOME_PICTURE, HOME_PICTURE_SIZE } from './home/homeFirstPaint';
 import { openPublicDetail } from './home/openPublicDetail';
 import { PromoVideo } from './home/PromoVideo';
 import { TestimonialRow } from './home/TestimonialRow';
@@ -19,20 +18,9 @@ import { RefreshScroll } from './catalogue/RefreshScroll';
 import { useHomeScreen } from './home/useHomeScreen';
 import './home/HomePage.css';
 
-const PICTURE_SIZE = 600;
-
-const scrollStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 22,
-  paddingBottom: 100, // the bottom bar covers the last 70 px
-} as const;
-
 export function HomePage() {
   const nav = useNavigator();
   const screen = useHomeScreen(nav);
-  const pictureScale = pictureScaleFor(useAvailableWidth());
 
   // Every way off the page through its own links stops the video first.
   const leave = (go: () => void) => () => {
@@ -43,20 +31,19 @@ export function HomePage() {
 
   return (
     <div className="home-page">
-      <RefreshScroll style={scrollStyle} onRefresh={() => void screen.refresh()}>
+      <RefreshScroll onRefresh={() => void screen.refresh()}>
         <HomeTopBar onSignIn={leave(() => nav.push('/sign-in'))} onSignUp={leave(() => nav.push('/sign-up'))} />
         <h1 className="home-headline">
-          <span className="home-yellow">Turn on your mind&apos;s powerful subconscious abilities</span>
-          {'  with our specifically designed subliminal recordings and cutting-edge technology to create your own subliminals'}
+          <span className="home-yellow">{HOME_HEADLINE_LEAD}</span>
+          {HOME_HEADLINE_REST}
         </h1>
         <img
           className="home-picture"
-          src="/assets/images/dummy_image.svg"
+          src={HOME_PICTURE}
           alt=""
-          width={PICTURE_SIZE}
-          height={PICTURE_SIZE}
+          width={HOME_PICTURE_SIZE}
+          height={HOME_PICTURE_SIZE}
           fetchPriority="high"
-          style={{ width: PICTURE_SIZE / pictureScale }}
         />
         <ButtonWidget400
           label="Sign Up"

@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { heartCount, pictureScaleFor } from './homeDisplay';
+import { heartCount } from './homeDisplay';
 
 describe('landing page sizes', () => {
-  it.each([
-    [320, 1.5],
-    [412, 1.5],
-    [500, 1.5],
-    [501, 1],
-    [1280, 1],
-  ])('at width %i the picture scale is %d', (width, scale) => {
-    expect(pictureScaleFor(width)).toBe(scale);
-  });
-
   it.each<[unknown, number]>([
     [3, 3],
     [0, 0],

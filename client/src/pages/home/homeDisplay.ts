@@ -1,10 +1,5 @@
 // How the landing page draws what it was given, without a browser.
 
-/** The picture is drawn smaller on phones: scale 1 above 500 px, 1.5 otherwise. */
-export function pictureScaleFor(width: number): number {
-  return width > 500 ? 1 : 1.5;
-}
-
 // A rating from the service is a small whole number; anything wild still draws a sane row.
 const MAX_HEARTS = 10;
 
