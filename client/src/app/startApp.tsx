@@ -3,8 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
-import { savedFileUrl } from '../platform/deviceStorage';
-import { player } from '../utils/audio/player';
 import { preloadRoute } from './router/routes';
 
 export interface StartDeps {
@@ -23,8 +21,6 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   // page at once, without a loading state that React would hold on screen for a while.
   const firstPage = preloadRoute(window.location.pathname);
   await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
-  // Saved tracks play from the device through object URLs of their files.
-  player.setLocalFileResolver(savedFileUrl);
   await firstPage;
   // The page's HTML may have drawn its top already: let its pictures and faces arrive (for a
   // second at most) and be painted before React replaces them, so the first paint is not thrown

@@ -3,7 +3,6 @@
 // or to null after writing one line to the developer log; no method ever throws.
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { devLog } from '../../platform/devLog';
-import { readPickedFile } from '../../platform/imagePicker';
 import { serviceBaseUrl } from './baseUrl';
 import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
@@ -41,13 +40,13 @@ export class ApiService {
     method: Method,
     path: string,
     set: HeaderSet,
-    body?: Record<string, string> | (() => FormData),
+    body?: Record<string, string> | (() => Promise<FormData>),
   ): Promise<ApiResult> {
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
       const token = usesToken(set) ? storedToken() : null;
       const init: RequestInit = { method };
-      if (typeof body === 'function') init.body = body();
+      if (typeof body === 'function') init.body = await body();
       else if (body !== undefined) init.body = JSON.stringify(body);
       init.headers = buildHeaders(set, token);
       const response = await fetch(url, init);
@@ -147,13 +146,15 @@ export class ApiService {
 
   /** The four text fields first, then the picture under its own name; no file part without one. */
   getCreateSubliminal(title: string, description: string, audioText: string, coverPath: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/subliminals', 'H', () => {
+    return this.send('POST', 'api/v1/subliminals', 'H', async () => {
       const form = new FormData();
       form.append('title', title);
       form.append('description', description);
       form.append('audio_text', audioText);
       form.append('cover_code', '');
       if (coverPath !== '') {
+        // The picker's code stays out of the first pages' chunk.
+        const { readPickedFile } = await import('../../platform/imagePicker');
         const picture = readPickedFile(coverPath);
         if (!picture) throw new Error(`the cover file ${coverPath} cannot be read`);
         form.append('cover', new Blob([picture], { type: 'application/octet-stream' }), coverPath.split('/').pop() ?? '');

@@ -11,6 +11,9 @@ export type { PlaybackEvent, ProcessingState } from './playbackEvent';
 /** Turns a saved file's path into a URL the element can play (an object URL). */
 export type LocalFileResolver = (path: string) => Promise<string>;
 
+/** Saved files come from the device's storage, whose code loads with the first one played. */
+const fromDeviceStorage: LocalFileResolver = async (path) => (await import('../../platform/deviceStorage')).savedFileUrl(path);
+
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 const readyEvents = ['canplay', 'canplaythrough', 'playing', 'seeked'] as const;
 
@@ -29,7 +32,7 @@ export class AudioPlayer {
   private state: ProcessingState = 'idle';
   private bufferedMs = 0;
   private durationMs: number | null = null;
-  private resolveFile: LocalFileResolver | null = null;
+  private resolveFile: LocalFileResolver | null = fromDeviceStorage;
   private createElement: () => MediaElementLike;
 
   constructor(createElement: () => MediaElementLike = createAudioElement) {
