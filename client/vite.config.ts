@@ -129,7 +129,7 @@ export default defineConfig({
           groups: [
             {
               name: 'first-pages',
-              test: /\/src\/(data\/api\/(?!audioTransfer)|widget\/bottomBar\/|widget\/ButtonWidget400|widget\/buttonStyles|utils\/(constants|colors|toast|useAvailableWidth|webContentTopMargin))/,
+              test: /\/src\/(data\/api\/(?!audioTransfer)|widget\/bottomBar\/|widget\/ButtonWidget400|widget\/buttonStyles|utils\/(constants|colors|toast|useAvailableWidth))/,
             },
             {
               name: 'account-form',
