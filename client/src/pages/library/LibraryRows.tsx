@@ -2,7 +2,7 @@
 // measured as they are drawn (a description opened with "Show more" grows its row), so a
 // library of thousands opens and scrolls as lightly as one of ten.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { Subliminal } from '../../data/api/records';
 import { LibraryRow } from './LibraryRow';
 
@@ -30,6 +30,8 @@ export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
   useLayoutEffect(() => {
     if (list.current) setOffset(list.current.offsetTop);
   }, []);
+  // A new key function makes the virtualizer measure every row again: keep one per list.
+  const itemKey = useCallback((index: number) => `${String(rows[index]?.id)}-${index}`, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -37,7 +39,7 @@ export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
     overscan: 2,
     observeElementRect: observeAreaRect,
     scrollMargin: offset,
-    getItemKey: (index) => `${String(rows[index]?.id)}-${index}`,
+    getItemKey: itemKey,
   });
   return (
     <div ref={list} className="lib-rows" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
