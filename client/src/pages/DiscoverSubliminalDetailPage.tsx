@@ -16,6 +16,7 @@ import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
 import './detail/detail.css';
 import { markSignedInOnly } from '../app/router/signedInOnly';
+import { kLogoCover } from '../utils/constants';
 
 export interface DiscoverSubliminalDetailPageProps {
   subName: string;
@@ -58,7 +59,7 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
         {track === null ? (
           <SpinnerBox height={500} />
         ) : (
-          <DetailBlock track={track} fallbackCover="/assets/images/bg_logo_image.svg">
+          <DetailBlock track={track} fallbackCover={kLogoCover}>
             <div className="detail-actions">
               <WishlistToggle onWishlist={track.wishlist === true} onTap={() => onWishlistTap(track)} />
               <div className="detail-listen">

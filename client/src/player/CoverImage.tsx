@@ -2,8 +2,7 @@
 // spinner until it has loaded (and the logo if it never does).
 import { useState, type CSSProperties } from 'react';
 import './listenViews.css';
-
-const logoCover = '/assets/images/bg_logo_image.svg';
+import { kLogoCover } from '../utils/constants';
 
 export interface CoverImageProps {
   coverUrl: string;
@@ -24,7 +23,7 @@ export function Spinner({ size = 24 }: { size?: number }) {
 
 export function CoverImage({ coverUrl, alt, style }: CoverImageProps) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const src = coverUrl === '' || status === 'failed' ? logoCover : coverUrl;
+  const src = coverUrl === '' || status === 'failed' ? kLogoCover : coverUrl;
   const waiting = src === coverUrl && status === 'loading';
   return (
     <span style={{ position: 'relative', display: 'flex', justifyContent: 'center', ...style }}>

@@ -35,3 +35,6 @@ export const kAllCornerBackgroundBoxDecoration = box(30, white5, [2, 0x0dffffff]
 export const kAllCornerBackgroundBox20Decoration = box(15, white5, [1, 0x0dffffff]);
 export const kInnerDecoration = box(30, argb(0x5c020934), [2, 0x0dffffff]);
 export const kTopCornerBlackBackgroundBoxDecoration = box('10px 10px 0 0', black09, [1, 0xff090909]);
+
+/** The app logo drawn wherever a track has no cover of its own. */
+export const kLogoCover = '/assets/images/bg_logo_image.svg';

@@ -1,11 +1,10 @@
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
+import { kAllCornerBackgroundBox20Decoration, kLogoCover } from '../../utils/constants';
 import { ComingSoon } from '../catalogue/CatalogueSpinner';
 import { CoverImage } from '../catalogue/CoverImage';
 import { idText } from '../../data/api/records';
 import './DashBoardPage.css';
 
-const logo = '/assets/images/bg_logo_image.svg';
 const coverStyle = { width: 140, maxWidth: '100%', height: 120, flex: 'none', borderRadius: 10 } as const;
 
 export interface SubliminalGridProps {
@@ -21,7 +20,7 @@ export function SubliminalGrid({ tracks, onOpen }: SubliminalGridProps) {
       {tracks.map((track, index) => (
         <div key={`${idText(track.id)}-${index}`} className="dash-cell">
           <button type="button" className="dash-tile" style={kAllCornerBackgroundBox20Decoration} onClick={() => onOpen(track)}>
-            <CoverImage src={track.cover_path ?? ''} fallback={logo} placeholder={logo} style={coverStyle} />
+            <CoverImage src={track.cover_path ?? ''} fallback={kLogoCover} placeholder={kLogoCover} style={coverStyle} />
             <span className="dash-tile-title">{track.title ?? ''}</span>
           </button>
         </div>

@@ -1,6 +1,6 @@
 import type { Category } from '../../data/api/records';
 import { imagesBaseUrl } from '../../data/api/baseUrl';
-import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
 import { CoverImage } from '../catalogue/CoverImage';
 import './DiscoverPage.css';
 
@@ -13,7 +13,7 @@ export function CategoryTile({ category, onOpen }: { category: Category; onOpen:
     <button type="button" className="disc-tile" style={kAllCornerBoxDecoration2} onClick={onOpen}>
       <CoverImage
         src={cover === '' ? '' : imagesBaseUrl() + cover}
-        fallback="/assets/images/bg_logo_image.svg"
+        fallback={kLogoCover}
         placeholder="/assets/images/dummy_image.svg"
         style={pictureStyle}
       />

@@ -1,7 +1,7 @@
 // One track of a category: cover, title, collapsible description and the listen button.
 import { useMemo, type CSSProperties } from 'react';
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
 import { ListenButton, type ListenProtocol } from '../../player';
 import { CollapsibleText } from '../../widget/CollapsibleText';
 import { textStyle } from '../../widget/textWidgets';
@@ -40,7 +40,7 @@ export function TrackRow({ track, layout, protocol, onOpen }: TrackRowProps) {
     >
       <CoverImage
         src={track.cover_path ?? ''}
-        fallback="/assets/images/bg_logo_image.svg"
+        fallback={kLogoCover}
         placeholder="progress"
         style={{ width: layout.coverWidth, maxWidth: '100%', aspectRatio: '1 / 1', borderRadius: 15 }}
       />

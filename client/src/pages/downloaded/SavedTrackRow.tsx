@@ -1,5 +1,5 @@
 // One saved file: the logo (saved files carry no cover), its title and the listen button.
-import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
 import { ListenButton, type ListenProtocol } from '../../player';
 import { textStyle } from '../../widget/textWidgets';
 import { rowTitle, type SavedTrack } from './savedTracks';
@@ -14,7 +14,7 @@ export function SavedTrackRow({ track, protocol }: SavedTrackRowProps) {
   const title = rowTitle(track.audio_path);
   return (
     <li className="dl-row" style={kAllCornerBoxDecoration2}>
-      <img className="dl-logo" src="/assets/images/bg_logo_image.svg" alt="" />
+      <img className="dl-logo" src={kLogoCover} alt="" />
       <div className="dl-text">
         <h2 className="dl-title" style={textStyle(16, '#fff', 500)}>
           {title}

@@ -1,11 +1,10 @@
 // "Testimonials": a row of tiles, or a spinner while there are none.
 import type { Testimonial } from '../../data/api/records';
 import { imagesBaseUrl } from '../../data/api/baseUrl';
-import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../../utils/constants';
+import { kAllCornerBackgroundBoxDecoration, kInnerDecoration, kLogoCover } from '../../utils/constants';
 import { textOf } from '../../data/api/records';
 import { heartCount } from './homeDisplay';
 import { NetworkImage } from './NetworkImage';
-import { LOGO_PLACEHOLDER } from './TrackTile';
 
 export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }) {
   return (
@@ -39,7 +38,7 @@ function TestimonialTile({ testimonial }: { testimonial: Testimonial }) {
     <article className="home-testimonial" style={kInnerDecoration} aria-label={name}>
       <div className="home-testimonial__head">
         {photo === '' ? (
-          <img className="home-testimonial__photo" src={LOGO_PLACEHOLDER} alt="" width={60} height={60} />
+          <img className="home-testimonial__photo" src={kLogoCover} alt="" width={60} height={60} />
         ) : (
           <NetworkImage
             className="home-testimonial__photo"

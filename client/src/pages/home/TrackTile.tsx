@@ -1,9 +1,7 @@
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBackgroundBox20Decoration } from '../../utils/constants';
+import { kAllCornerBackgroundBox20Decoration, kLogoCover } from '../../utils/constants';
 import { textOf } from '../../data/api/records';
 import { NetworkImage } from './NetworkImage';
-
-export const LOGO_PLACEHOLDER = '/assets/images/bg_logo_image.svg';
 
 /** A track of the preview: its cover (the logo when it has none) and its title on one line. */
 export function TrackTile({ track, onTap }: { track: Subliminal; onTap(): void }) {
@@ -12,7 +10,7 @@ export function TrackTile({ track, onTap }: { track: Subliminal; onTap(): void }
   return (
     <button type="button" className="home-track" style={kAllCornerBackgroundBox20Decoration} onClick={onTap}>
       {cover === '' ? (
-        <img className="home-track__cover" src={LOGO_PLACEHOLDER} alt="" width={140} height={120} />
+        <img className="home-track__cover" src={kLogoCover} alt="" width={140} height={120} />
       ) : (
         <NetworkImage
           className="home-track__cover"
@@ -20,7 +18,7 @@ export function TrackTile({ track, onTap }: { track: Subliminal; onTap(): void }
           alt=""
           width={140}
           height={120}
-          loading={<img className="home-image__stand-in" src={LOGO_PLACEHOLDER} alt="" width={140} height={120} />}
+          loading={<img className="home-image__stand-in" src={kLogoCover} alt="" width={140} height={120} />}
         />
       )}
       <span className="home-track__title">{title}</span>

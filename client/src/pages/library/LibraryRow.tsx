@@ -1,7 +1,7 @@
 // One record of the library: cover, title, collapsible description and the "more" button.
 import { memo, type CSSProperties } from 'react';
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
 import { CollapsibleText } from '../../widget/CollapsibleText';
 import { textStyle } from '../../widget/textWidgets';
 import { CoverImage } from '../catalogue/CoverImage';
@@ -20,12 +20,7 @@ export const LibraryRow = memo(function LibraryRow({ record, onMore }: LibraryRo
   const title = record.title ?? '';
   return (
     <article className="lib-row" aria-label={title} style={kAllCornerBoxDecoration2}>
-      <CoverImage
-        src={record.cover_path ?? ''}
-        fallback="/assets/images/bg_logo_image.svg"
-        placeholder="progress"
-        style={coverStyle}
-      />
+      <CoverImage src={record.cover_path ?? ''} fallback={kLogoCover} placeholder="progress" style={coverStyle} />
       <div className="lib-row__text">
         <h2 className="lib-row__title" style={textStyle(16, '#ffffff', 500)}>
           {title}
