@@ -81,7 +81,9 @@ export default defineConfig({
     }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered by the app itself (platform/serviceWorker.ts): a separate script would be one
+      // more request on every first load.
+      injectRegister: false,
       // The glob below already takes every shell file; listing assets or manifest icons as well
       // would enter them twice, and Workbox refuses a precache list with conflicting entries.
       includeAssets: [],
@@ -123,13 +125,22 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The landing and sign-in pages are what a first visit draws: what they share (the
-          // service client, the bottom bar, button and box styles, small hooks) travels as one
-          // file, and the sign-in page's form pieces as another, instead of a dozen tiny ones.
+          // The landing and sign-in pages are what a first visit draws: React, start-up and the
+          // navigator, and what those pages share (the service client, the bottom bar, button and
+          // box styles, small hooks) travel as one file, which compresses better than the same code
+          // in two; the sign-in page's form pieces as another, instead of a dozen tiny ones.
           groups: [
             {
-              name: 'first-pages',
-              test: /\/src\/(data\/api\/(?!audioTransfer)|widget\/bottomBar\/|widget\/ButtonWidget400|widget\/buttonStyles|utils\/(constants|colors|toast|useAvailableWidth))/,
+              name: 'first-load',
+              test: new RegExp(
+                [
+                  String.raw`/node_modules/(react|react-dom|scheduler)/`,
+                  String.raw`/src/(app/|platform/orientation)`,
+                  String.raw`/src/data/api/(?!audioTransfer)`,
+                  String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
+                  String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
+                ].join('|'),
+              ),
             },
             {
               name: 'account-form',

@@ -1,4 +1,6 @@
 import './app/theme.css';
 import { main } from './app/startApp';
+import { registerShellWorker } from './platform/serviceWorker';
 
+registerShellWorker();
 void main();
