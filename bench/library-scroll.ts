@@ -57,11 +57,19 @@ function give(email: string, count: number): void {
 
 interface TraceEvent {
   name: string;
+  ts: number;
   ph: string;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
+}
+
+/** The longest main-thread task: when it began after the tap, and its forced layout and style work. */
+interface TaskParts {
+  atMs: number;
+  layoutMs: number;
+  styleMs: number;
 }
 
 interface Run {
@@ -70,6 +78,7 @@ interface Run {
   drawnRows: number;
   tasksOver50: number;
   longestTaskMs: number;
+  longest: TaskParts;
   tasksOver50WhileScrolling: number;
   longTaskApi: number[];
 }
@@ -100,6 +109,7 @@ async function measure(browser: Browser, user: { email: string; password: string
   await page.waitForTimeout(1000); // the sign-in's own work settles before the trace starts
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   // Opened from the bottom bar, as a user does: the app is loaded already.
+  await page.evaluate(() => console.timeStamp('library-open'));
   const t0 = performance.now();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Library' }).click();
   await page.locator('[data-page][aria-hidden="false"] article').first().waitFor();
@@ -132,15 +142,21 @@ async function measure(browser: Browser, user: { email: string; password: string
   const mainThreads = new Set(
     events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  const tasks = events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mainThreads.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+  const onMain = (e: TraceEvent) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`);
+  const runTasks = events.filter((e) => onMain(e) && e.name === 'RunTask');
+  const tasks = runTasks.map((e) => (e.dur ?? 0) / 1000);
+  const top = runTasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
+  const tap = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'library-open')?.ts ?? top.ts;
+  const inTop = events.filter((e) => onMain(e) && e.ts >= top.ts && e.ts < top.ts + (top.dur ?? 0));
+  const sum = (name: string) => inTop.filter((e) => e.name === name).reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+  const longest = { atMs: (top.ts - tap) / 1000, layoutMs: sum('Layout'), styleMs: sum('UpdateLayoutTree') };
   return {
     openMs,
     scrollMs,
     drawnRows,
     tasksOver50: tasks.filter((d) => d > 50).length,
     longestTaskMs: Math.max(0, ...tasks),
+    longest,
     tasksOver50WhileScrolling: longTaskApi.filter((d) => d > 50).length,
     longTaskApi,
   };
@@ -176,15 +192,15 @@ try {
   console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}, ${await browser.version()}`);
   console.log(`seeded ${rows} creations through the admin command in ${(seedMs / 1000).toFixed(1)} s`);
   console.log(
-    '| library | open to first row ms (incl. the 2 s pause) | scroll to end ms | rows in the document at the end | main-thread tasks > 50 ms (trace) | longest task ms (trace) | long tasks while scrolling (API) |',
+    '| library | open to first row ms (incl. the 2 s pause) | scroll to end ms | rows in the document at the end | main-thread tasks > 50 ms (trace) | longest task ms (trace) | long tasks while scrolling (API) | longest task: starts after the tap ms / layout ms / style ms |',
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const [name, r] of [
     ['24 rows (baseline)', baseline],
     [`${rows} rows`, library],
   ] as const) {
     console.log(
-      `| ${name} | ${r.openMs.toFixed(0)} | ${r.scrollMs.toFixed(0)} | ${r.drawnRows} | ${r.tasksOver50} | ${r.longestTaskMs.toFixed(1)} | ${r.tasksOver50WhileScrolling} |`,
+      `| ${name} | ${r.openMs.toFixed(0)} | ${r.scrollMs.toFixed(0)} | ${r.drawnRows} | ${r.tasksOver50} | ${r.longestTaskMs.toFixed(1)} | ${r.tasksOver50WhileScrolling} | ${r.longest.atMs.toFixed(0)} / ${r.longest.layoutMs.toFixed(1)} / ${r.longest.styleMs.toFixed(1)} |`,
     );
   }
 } finally {

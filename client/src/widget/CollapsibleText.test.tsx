@@ -1,7 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CollapsibleText } from './CollapsibleText';
 import { collapsedLength } from './collapseText';
+import { measuredCut } from './measureLines';
+
+vi.mock('./measureLines', () => ({ measuredCut: vi.fn() }));
 
 // A "line limit" of a number of characters stands in for layout.
 const within = (max: number) => (candidate: string) => candidate.length <= max;
@@ -46,5 +49,44 @@ describe('CollapsibleText', () => {
     fireEvent.click(less);
     expect(screen.getByRole('button', { name: 'Show more' })).toBeInTheDocument();
     expect(rowTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('CollapsibleText measured from the layout', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it('stays clamped to its lines until a later task measures it, and measures again once the faces it asked for are in', async () => {
+    vi.useFakeTimers();
+    let facesIn = () => {};
+    const fonts = { status: 'loaded', ready: new Promise<void>((resolve) => (facesIn = resolve)) };
+    Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+    vi.mocked(measuredCut)
+      .mockImplementationOnce(() => {
+        fonts.status = 'loading'; // the link's face was not loaded yet
+        return 10;
+      })
+      .mockImplementationOnce(() => 12);
+    const { container } = render(<CollapsibleText text={'a'.repeat(40)} trimLines={5} {...styles} />);
+    const box = container.firstElementChild as HTMLElement;
+
+    expect(measuredCut).not.toHaveBeenCalled();
+    expect(box.textContent).toBe('a'.repeat(40));
+    expect(box.style.overflow).toBe('hidden');
+
+    act(() => vi.runAllTimers());
+    expect(box.textContent).toBe('a'.repeat(10) + '\u2026 Show more');
+    expect(box.style.overflow).toBe('');
+
+    fonts.status = 'loaded';
+    facesIn();
+    await act(async () => {
+      await fonts.ready;
+      vi.runAllTimers();
+    });
+    expect(measuredCut).toHaveBeenCalledTimes(2);
+    expect(box.textContent).toBe('a'.repeat(12) + '\u2026 Show more');
   });
 });

@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { collapsedLength, ellipsis, showLessLabel, showMoreLabel } from './collapseText';
 import { measuredCut } from './measureLines';
+import { measureSoon } from './measureQueue';
 
 export interface CollapsibleTextProps {
   text: string;
@@ -24,29 +25,58 @@ const linkReset: CSSProperties = {
   textAlign: 'inherit',
 };
 
+// Until its cut is known, the text is clamped to its lines by CSS, so the box already has the
+// height it keeps and nothing moves when the link comes in.
+const clamped = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+});
+
 export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessStyle, fits }: CollapsibleTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
-  const [cut, setCut] = useState<number | null>(null);
+  // undefined: not measured yet; null: the whole text fits.
+  const [cut, setCut] = useState<number | null | undefined>(undefined);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const measure = () => {
-      setCut(fits ? collapsedLength(text, fits) : measuredCut(box, text, trimLines, style, moreStyle));
+    if (fits) {
+      setCut(collapsedLength(text, fits));
+      return;
+    }
+    // Measured in a later task: reading the layout here would lay out every row of a list in the
+    // task that draws them.
+    let active = true;
+    const cancels: (() => void)[] = [];
+    const measureAgain = () => {
+      if (active) cancels.push(measureSoon(measure));
     };
-    measure();
-    if (fits || typeof ResizeObserver === 'undefined') return;
-    let lastWidth = box.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === lastWidth) return;
-      lastWidth = box.clientWidth;
-      measure();
-    });
-    observer.observe(box);
-    // Web fonts change the lines; once they are in, the first measure was already right.
-    if (document.fonts && document.fonts.status !== 'loaded') void document.fonts.ready.then(measure);
-    return () => observer.disconnect();
+    const measure = () => {
+      setCut(measuredCut(box, text, trimLines, style, moreStyle));
+      // Web fonts change the lines, and the measure itself may have asked for a face (the link's):
+      // measure again once they are in.
+      if (document.fonts?.status === 'loading') void document.fonts.ready.then(measureAgain);
+    };
+    measureAgain();
+    let lastWidth: number | null = null;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            const width = entry?.contentRect.width ?? 0;
+            // The first report only tells the width the first measure is already taking.
+            if (lastWidth !== null && width !== lastWidth) measureAgain();
+            lastWidth = width;
+          });
+    observer?.observe(box);
+    return () => {
+      active = false;
+      observer?.disconnect();
+      cancels.forEach((cancel) => cancel());
+    };
   }, [text, trimLines, style, moreStyle, fits]);
 
   const toggle = (e: MouseEvent) => {
@@ -56,7 +86,7 @@ export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessSty
   };
 
   let body;
-  if (cut === null) body = text;
+  if (cut === undefined || cut === null) body = text;
   else if (expanded)
     body = (
       <>
@@ -83,7 +113,16 @@ export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessSty
     );
 
   return (
-    <div ref={boxRef} style={{ position: 'relative', overflowWrap: 'anywhere', whiteSpace: 'pre-line', ...style }}>
+    <div
+      ref={boxRef}
+      style={{
+        position: 'relative',
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-line',
+        ...style,
+        ...(cut === undefined ? clamped(trimLines) : null),
+      }}
+    >
       {body}
     </div>
   );

@@ -2,7 +2,7 @@
 // measured as they are drawn (a description opened with "Show more" grows its row), so a
 // library of thousands opens and scrolls as lightly as one of ten.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Subliminal } from '../../data/api/records';
 import { LibraryRow } from './LibraryRow';
 
@@ -30,8 +30,12 @@ export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
   useLayoutEffect(() => {
     if (list.current) setOffset(list.current.offsetTop);
   }, []);
-  // A new key function makes the virtualizer measure every row again: keep one per list.
-  const itemKey = useCallback((index: number) => `${String(rows[index]?.id)}-${index}`, [rows]);
+  // A new key function makes the virtualizer measure every row again: keep one per list. Its
+  // keys are made once, not on each of the virtualizer's passes over the whole list.
+  const itemKey = useMemo(() => {
+    const keys = rows.map((row, index) => `${String(row.id)}-${index}`);
+    return (index: number) => keys[index] ?? index;
+  }, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,

@@ -1,6 +1,6 @@
 // The library's list: the selected tab, its query, the loaded flag and the rows of the last
 // accepted answer. Every answer is held back two seconds before it is shown.
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
 import { libraryQueries, type Subliminal } from '../../data/api/records';
 import { isSuccess, subliminalsOf } from '../../data/api/records';
@@ -19,10 +19,16 @@ export function useLibraryList(isMounted: () => boolean, onList: (list: Sublimin
       await pause(2000);
       // An answer for a tab the user has left would fill this tab with the other's rows.
       if (!isMounted() || sent !== query.current) return;
-      setLoaded(true);
-      if (!isSuccess(answer)) return;
+      if (!isSuccess(answer)) {
+        setLoaded(true);
+        return;
+      }
       const list = subliminalsOf(answer) ?? [];
-      setSubliminalList(list);
+      // Drawn as a transition: React builds the rows in short slices instead of one long task.
+      startTransition(() => {
+        setLoaded(true);
+        setSubliminalList(list);
+      });
       onList(list);
     },
     [isMounted, onList],
