@@ -10,15 +10,13 @@ export interface SqliteDb extends Database {
   raw: BetterSqlite3.Database;
 }
 
-const LONE_SURROGATE = /\p{Cs}/u;
-
 /**
  * Texts with a lone UTF-16 surrogate (valid JSON, not valid Unicode) are stored with U+FFFD in
  * its place, as pg stores them; better-sqlite3 would keep bytes that read back as three.
  */
 function wellFormed(params: Param[]): Param[] {
-  if (!params.some((p) => typeof p === 'string' && LONE_SURROGATE.test(p))) return params;
-  return params.map((p) => (typeof p === 'string' ? p.replace(/\p{Cs}/gu, '\uFFFD') : p));
+  if (!params.some((p) => typeof p === 'string' && !p.isWellFormed())) return params;
+  return params.map((p) => (typeof p === 'string' ? p.toWellFormed() : p));
 }
 
 export function openSqlite(file: string): SqliteDb {
