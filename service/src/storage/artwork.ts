@@ -15,6 +15,12 @@ export function isArtworkSize(n: number): n is ArtworkSize {
   return (ARTWORK_SIZES as readonly number[]).includes(n);
 }
 
+/** Where the renders of one cover are kept, by size; the only place that knows their names. */
+export function renderFiles(cacheDir: string, name: string): Record<ArtworkSize, string> {
+  const files = Object.fromEntries(ARTWORK_SIZES.map((size) => [size, join(cacheDir, `${name}-${size}.png`)]));
+  return files as Record<ArtworkSize, string>;
+}
+
 export interface ArtworkStore {
   /** The PNG bytes, or null when there is no such cover or it is not a picture. */
   png(name: string, size: ArtworkSize): Promise<Buffer | null>;
@@ -46,7 +52,7 @@ export function artworkStore(mediaDir: string, cacheDir: string): ArtworkStore {
   return {
     async png(name, size) {
       if (!coverName.test(name)) return null;
-      const cached = join(cacheDir, `${name}-${size}.png`);
+      const cached = renderFiles(cacheDir, name)[size];
       if (existsSync(cached)) return readFile(cached);
       const key = `${name}-${size}`;
       let job = rendering.get(key);

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
-import { ARTWORK_SIZES } from './artwork.js';
+import { renderFiles } from './artwork.js';
 
 export interface FileStore {
   mediaDir: string;
@@ -82,7 +82,7 @@ export function fileStore(dataDir: string): FileStore {
       if (name === '') return;
       const file = basename(name);
       await rm(join(mediaDir, file), { force: true });
-      await Promise.all(ARTWORK_SIZES.map((size) => rm(join(artworkDir, `${file}-${size}.png`), { force: true })));
+      await Promise.all(Object.values(renderFiles(artworkDir, file)).map((path) => rm(path, { force: true })));
     },
   };
 }
