@@ -41,8 +41,6 @@ export interface HashPoolOptions {
 
 export interface HashPool {
   derive(task: HashTask): Promise<Buffer>;
-  /** Hashes running or waiting. */
-  readonly pending: number;
   close(): Promise<void>;
 }
 
@@ -63,9 +61,6 @@ export function createHashPool(options: HashPoolOptions): HashPool {
   let closed = false;
 
   return {
-    get pending() {
-      return pending;
-    },
     async derive(task) {
       if (closed) throw new Error('the password hasher is closed');
       if (pending >= threads + options.queueLimit) throw new HasherBusy(retryAfter());
