@@ -10,6 +10,7 @@ import { migrate } from '../db/migrations.js';
 import { createPasswordHasher, type PasswordHasher } from '../security/passwords.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { fileStore } from '../storage/files.js';
+import { Refusal } from '../refusal.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
 import { createStudio, type Studio } from '../audio/pool.js';
 import { creator } from '../creation/creator.js';
@@ -17,7 +18,7 @@ import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
 import { creationsRepository } from '../db/repositories/creations.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
-import { installErrorHandler, TooManyRequests } from './errors.js';
+import { installErrorHandler } from './errors.js';
 import { installCors } from './cors.js';
 import { RequestLog } from './requestLog.js';
 import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
@@ -126,7 +127,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(rateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
-    errorResponseBuilder: (_req, context) => new TooManyRequests(`Too many attempts. Please try again in ${context.after}.`),
+    errorResponseBuilder: (_req, context) => new Refusal(429, `Too many attempts. Please try again in ${context.after}.`),
   });
   accountRoutes(app, ctx);
   // Cookies (the reset grant) and multipart bodies (creations) only where they are used: each

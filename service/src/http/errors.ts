@@ -5,10 +5,6 @@ import { HasherBusy } from '../security/passwords.js';
 import { messages, send } from './envelope.js';
 import { validationMessage } from './validation.js';
 
-export class TooManyRequests extends Error {
-  readonly statusCode = 429;
-}
-
 const clientErrorMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [422, messages.badJson],
   FST_ERR_CTP_EMPTY_JSON_BODY: [422, messages.badJson],
@@ -21,7 +17,6 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return send(reply, 422, validationMessage(error.validation));
     if (error instanceof Refusal) return send(reply, error.code, error.message);
-    if (error instanceof TooManyRequests) return send(reply, 429, error.message);
     if (error instanceof HasherBusy)
       return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, error.message);
     const known = error.code ? clientErrorMessages[error.code] : undefined;

@@ -8,10 +8,10 @@ import { register } from '../../accounts/registration.js';
 import { signIn } from '../../accounts/signIn.js';
 import { sendSupportMessage } from '../../accounts/support.js';
 import type { RateLimitRule } from '../../config.js';
+import { Refusal } from '../../refusal.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { noStore, ok, send } from '../envelope.js';
-import { TooManyRequests } from '../errors.js';
 import { SignedInUser, signedInUserRecord, User, userRecord } from '../records.js';
 import { answersOf, fields, limits, plainAnswers, text } from '../schemas.js';
 
@@ -30,7 +30,7 @@ function editAccountLimit(app: FastifyInstance, ctx: AppContext) {
     for (const limiter of limiters) {
       const r = await limiter(req);
       if (!r.isAllowed && r.isExceeded) {
-        throw new TooManyRequests(`Too many changes in a short time. Please try again in ${r.ttlInSeconds} seconds.`);
+        throw new Refusal(429, `Too many changes in a short time. Please try again in ${r.ttlInSeconds} seconds.`);
       }
     }
   };
