@@ -2,13 +2,15 @@
 // hundred MB while it runs, so one or two workers; a full queue is refused at once rather than
 // left to grow, and a job that runs too long ends its worker.
 import type { Worker } from 'node:worker_threads';
+import { Busy } from '../busy.js';
 import { startModuleWorker } from './threads.js';
 import type { ProductionJob } from './produce.js';
 import type { WorkerAnswer, WorkerRequest } from './worker.js';
 
-export class StudioBusy extends Error {
+export class StudioBusy extends Busy {
+  // Every production worker is busy and the queue is full: a minute frees one.
   constructor() {
-    super('every production worker is busy and the queue is full');
+    super('We are busy making other subliminals. Please try again in a minute.', 30);
     this.name = 'StudioBusy';
   }
 }

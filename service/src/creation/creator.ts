@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import type { Studio } from '../audio/pool.js';
 import type { CreationClaimsRepository } from '../db/repositories/creationClaims.js';
 import type { CreationsRepository } from '../db/repositories/creations.js';
+import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
 import type { CoverKind } from './coverImage.js';
@@ -13,13 +14,6 @@ export interface CreationInput {
   description: string;
   audioText: string;
   cover: { bytes: Buffer; kind: CoverKind } | null;
-}
-
-export class AlreadyCreating extends Error {
-  constructor() {
-    super('this user already has a creation in progress');
-    this.name = 'AlreadyCreating';
-  }
 }
 
 // Soft chords a creation's bed is built on; one is drawn per track.
@@ -40,7 +34,9 @@ export function creator(parts: {
     async create(userId: number, input: CreationInput): Promise<number> {
       // One at a time per user, on every instance: a second tap must not hold a second worker.
       const now = parts.now();
-      if (!(await parts.claims.claim(userId, now, now - claimLifetimeMs))) throw new AlreadyCreating();
+      if (!(await parts.claims.claim(userId, now, now - claimLifetimeMs))) {
+        throw new Refusal(429, 'Your previous subliminal is still being made. Please wait until it is ready.');
+      }
       const written: string[] = [];
       try {
         const root = roots[randomInt(roots.length)]!;

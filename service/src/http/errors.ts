@@ -1,7 +1,7 @@
 // One place that turns failures into envelopes. A 500 logs its cause and tells the client nothing.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { Busy } from '../busy.js';
 import { Refusal } from '../refusal.js';
-import { HasherBusy } from '../security/passwords.js';
 import { messages, send } from './envelope.js';
 import { validationMessage } from './validation.js';
 
@@ -17,8 +17,7 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return send(reply, 422, validationMessage(error.validation));
     if (error instanceof Refusal) return send(reply, error.code, error.message);
-    if (error instanceof HasherBusy)
-      return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, error.message);
+    if (error instanceof Busy) return send(reply.header('retry-after', String(error.retryAfterSeconds)), 503, error.message);
     const known = error.code ? clientErrorMessages[error.code] : undefined;
     if (known) return send(reply, known[0], known[1]);
     if (error instanceof SyntaxError && error.statusCode === 400) return send(reply, 422, messages.badJson);

@@ -3,6 +3,7 @@
 // 128 MiB, so a burst of sign-ins waits here instead of taking the machine.
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
+import { Busy } from '../busy.js';
 
 export interface HashTask {
   password: string;
@@ -23,9 +24,9 @@ interface HashResult {
 // Beside this file in src/ and in dist/ (the build copies it): plain JavaScript, no loader needed.
 const workerFile = fileURLToPath(new URL('./hashWorker.mjs', import.meta.url));
 
-export class HasherBusy extends Error {
-  constructor(readonly retryAfterSeconds: number) {
-    super('Too many people are signing in right now. Please try again in a few seconds.');
+export class HasherBusy extends Busy {
+  constructor(retryAfterSeconds: number) {
+    super('Too many people are signing in right now. Please try again in a few seconds.', retryAfterSeconds);
     this.name = 'HasherBusy';
   }
 }

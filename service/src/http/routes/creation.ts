@@ -1,10 +1,10 @@
 // POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
 // optional "cover" picture). The answer waits for the track and carries its record.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { StudioBusy } from '../../audio/pool.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Busy } from '../../busy.js';
 import { visibleTrack } from '../../catalogue/browse.js';
 import { coverKind } from '../../creation/coverImage.js';
-import { AlreadyCreating, type CreationInput, type Creator } from '../../creation/creator.js';
+import type { CreationInput, Creator } from '../../creation/creator.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { Refusal } from '../../refusal.js';
@@ -28,7 +28,6 @@ export const multipartLimits = {
   fileSize: coverMaxBytes,
 };
 
-const retryAfterSeconds = 30;
 const created = answersOf(OneTrack);
 
 const partErrors: Record<string, [number, string]> = {
@@ -74,11 +73,6 @@ async function readForm(req: FastifyRequest): Promise<CreationInput> {
   return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover };
 }
 
-function busy(reply: FastifyReply): FastifyReply {
-  reply.header('retry-after', String(retryAfterSeconds));
-  return send(reply, 503, 'We are busy making other subliminals. Please try again in a minute.');
-}
-
 export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {
   app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens), schema: { response: created } }, async (req, reply) => {
     const user = signedInUser(req);
@@ -88,10 +82,8 @@ export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: C
     try {
       id = await creator.create(user.id, input);
     } catch (error) {
-      if (error instanceof StudioBusy) return busy(reply);
-      if (error instanceof AlreadyCreating) {
-        return send(reply, 429, 'Your previous subliminal is still being made. Please wait until it is ready.');
-      }
+      // Answered like every other refusal; anything else is this route's own failure.
+      if (error instanceof Busy || error instanceof Refusal) throw error;
       req.log.error({ err: error }, 'creation failed');
       return send(reply, 500, 'We could not make your subliminal. Please try again.');
     }
