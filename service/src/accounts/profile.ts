@@ -32,7 +32,7 @@ export async function updateProfile(
   change: ProfileChange,
 ): Promise<void> {
   const hash = change.password === '' ? null : await deps.hasher.hash(change.password);
-  await inTransaction(deps.db, Date.now, async ({ users, tokens, signInFailures }) => {
+  await inTransaction(deps.db, async ({ users, tokens, signInFailures }) => {
     await users.rename(change.userId, change.name);
     if (hash === null) return;
     await users.setPasswordHash(change.userId, hash);

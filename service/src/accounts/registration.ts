@@ -31,12 +31,16 @@ export async function registerAccount(
   account: { name: string; email: string; passwordHash: string },
 ): Promise<Registration> {
   try {
-    return await inTransaction(deps.db, deps.now, async ({ users, library, tokens }) => {
-      const id = await users.create(account.name, account.email, account.passwordHash);
-      await library.grantFreeTracks(id);
-      const token = await startSession(tokens, id);
-      return { user: (await users.byId(id))!, token };
-    });
+    return await inTransaction(
+      deps.db,
+      async ({ users, library, tokens }) => {
+        const id = await users.create(account.name, account.email, account.passwordHash);
+        await library.grantFreeTracks(id);
+        const token = await startSession(tokens, id);
+        return { user: (await users.byId(id))!, token };
+      },
+      deps.now,
+    );
   } catch (error) {
     // Two sign-ups for one address at once: the unique index lets exactly one through.
     if (isUniqueViolation(error)) return 'taken';

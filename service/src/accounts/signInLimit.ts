@@ -27,7 +27,7 @@ export function signInVerdict(row: SignInFailuresRow | undefined, now: number, l
  * parallel tries then cannot outrun the count. A correct password clears it again.
  */
 export function claimSignInAttempt(db: Db, userId: number, now: number, limits: Limits): Promise<SignInVerdict> {
-  return inTransaction(db, Date.now, async ({ signInFailures: failures }) => {
+  return inTransaction(db, async ({ signInFailures: failures }) => {
     await failures.lock(userId);
     const verdict = signInVerdict(await failures.get(userId), now, limits);
     if (verdict.kind === 'allowed') await failures.add(userId, now);

@@ -15,7 +15,7 @@ const TOO_MANY_CODES =
 
 /** Mails a fresh code; false for an address without an account. */
 export async function sendRecoveryCode(s: Pick<Services, 'db' | 'mailer' | 'config' | 'now'>, email: string): Promise<boolean> {
-  const { users, recovery } = repositories(s.db, s.now);
+  const { users, recovery } = repositories(s.db);
   const user = await users.byEmail(email);
   if (!user) return false;
   const allowed = await recovery.claimCodeRequest(user.email_norm, s.now(), s.config.accountLimits.recoveryCodesPerHour);
@@ -32,7 +32,7 @@ export async function sendRecoveryCode(s: Pick<Services, 'db' | 'mailer' | 'conf
 
 /** The grant of one reset for the right code, null otherwise; the code is used up either way. */
 export async function verifyRecoveryCode(s: Pick<Services, 'db' | 'now'>, email: string, otp: string): Promise<string | null> {
-  const { recovery } = repositories(s.db, s.now);
+  const { recovery } = repositories(s.db);
   const emailNorm = normaliseEmail(email);
   const now = s.now();
   const row = await recovery.get(emailNorm);
@@ -51,7 +51,7 @@ export async function resetWithGrant(
   grant: string | null,
   password: string,
 ): Promise<boolean> {
-  const user = await repositories(s.db, s.now).users.byEmail(email);
+  const user = await repositories(s.db).users.byEmail(email);
   if (!user || !grant) return false;
   return resetPassword(s, user, sha256(grant), password);
 }

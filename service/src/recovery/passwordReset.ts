@@ -13,7 +13,7 @@ export async function resetPassword(
   // Checked before hashing, so a request without the grant costs no scrypt run.
   if (!(await repositories(deps.db).recovery.hasGrant(user.email_norm, grantHash, deps.now()))) return false;
   const hash = await deps.hasher.hash(password);
-  return inTransaction(deps.db, deps.now, async ({ recovery, users, tokens, signInFailures }) => {
+  return inTransaction(deps.db, async ({ recovery, users, tokens, signInFailures }) => {
     if (!(await recovery.consumeReset(user.email_norm, grantHash, deps.now()))) return false;
     await users.setPasswordHash(user.id, hash);
     await tokens.revokeAll(user.id);

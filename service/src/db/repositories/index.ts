@@ -25,6 +25,10 @@ export type Repositories = ReturnType<typeof repositories>;
  * Runs `work` with repositories whose statements all belong to one transaction: committed when
  * it resolves, rolled back when it throws. Await only these repositories (or `tx`) inside.
  */
-export function inTransaction<T>(db: Db, now: () => number, work: (repos: Repositories, tx: Db) => Promise<T>): Promise<T> {
+export function inTransaction<T>(
+  db: Db,
+  work: (repos: Repositories, tx: Db) => Promise<T>,
+  now: () => number = Date.now,
+): Promise<T> {
   return db.transaction((tx) => work(repositories(tx, now), tx));
 }
