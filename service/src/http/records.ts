@@ -7,7 +7,7 @@ import type { AppContext } from './context.js';
 
 export const User = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() });
 /** The account with a new session's token: sign-in and sign-up only. */
-export const SignedInUser = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String(), token: Type.String() });
+export const SignedInUser = Type.Composite([User, Type.Object({ token: Type.String() })]);
 export const Category = Type.Object({ id: Type.Integer(), name: Type.String(), cover: Type.String() });
 export const Testimonial = Type.Object({
   name: Type.String(),
@@ -15,8 +15,6 @@ export const Testimonial = Type.Object({
   photo: Type.String(),
   rating: Type.Optional(Type.Number()),
 });
-/** A track in a category list for visitors. */
-export const TrackTile = Type.Object({ id: Type.Integer(), title: Type.String(), cover_path: Type.String() });
 /** What a visitor may see: no audio. */
 export const PublicTrack = Type.Object({
   id: Type.Integer(),
@@ -24,17 +22,18 @@ export const PublicTrack = Type.Object({
   description: Type.String(),
   cover_path: Type.String(),
 });
+/** A track in a category list for visitors. */
+export const TrackTile = Type.Pick(PublicTrack, ['id', 'title', 'cover_path']);
 /** A signed-in user's view; catalogue tracks have no creator and report 0. */
-export const FullTrack = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  cover_path: Type.String(),
-  audio_path: Type.String(),
-  creator_id: Type.Integer(),
-  category_id: Type.Integer(),
-  wishlist: Type.Boolean(),
-});
+export const FullTrack = Type.Composite([
+  PublicTrack,
+  Type.Object({
+    audio_path: Type.String(),
+    creator_id: Type.Integer(),
+    category_id: Type.Integer(),
+    wishlist: Type.Boolean(),
+  }),
+]);
 export const TrackList = Type.Object({ subliminals: Type.Array(FullTrack) });
 export const OneTrack = Type.Object({ subliminal: FullTrack });
 
@@ -43,7 +42,7 @@ export function userRecord(u: UserRow): Static<typeof User> {
 }
 
 export function signedInUserRecord(u: UserRow, token: string): Static<typeof SignedInUser> {
-  return { id: u.id, name: u.name, email: u.email, token };
+  return { ...userRecord(u), token };
 }
 
 export function categoryRecord(c: CategoryRow): Static<typeof Category> {
