@@ -31,7 +31,7 @@ import { libraryRoutes } from './routes/library.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
-import { appPageFile, fileRoutes, hasClient, isAppPath } from './routes/files.js';
+import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
 export interface BuildOptions {
   /** Replaces the configured mailer (tests capture mail this way). */
@@ -160,7 +160,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler((req, reply) => {
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && isAppPath(req.url);
     if (isPage && hasClient(ctx)) {
-      return reply.type('text/html; charset=utf-8').sendFile(appPageFile(config.clientDir, req.url), config.clientDir);
+      return sendAppPage(reply, config.clientDir, req.url);
     }
     return send(reply, 404, messages.notFound);
   });

@@ -1,7 +1,7 @@
 // Static files: media at capability paths, images, and the built client with its app-path fallback.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.js';
 import { artworkStore, isArtworkSize } from '../../storage/artwork.js';
@@ -9,22 +9,25 @@ import { attachmentName, contentDisposition } from '../attachment.js';
 import { cacheControlFor } from '../clientCaching.js';
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!req.url.startsWith('/media/') || reply.statusCode !== 200) return payload;
-    const name = attachmentName((req.query as Record<string, unknown> | undefined)?.download);
-    if (name !== null) reply.header('content-disposition', contentDisposition(name));
-    return payload;
-  });
-  // Audio and covers are reached only through names nobody can guess; ranges let players seek.
-  await app.register(fastifyStatic, {
-    root: ctx.files.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    acceptRanges: true,
-    index: false,
-    list: false,
-    immutable: true,
-    maxAge: '30d',
+  // In a scope of their own, so the download hook sees media answers only.
+  await app.register(async (media) => {
+    media.addHook('onSend', async (req, reply, payload) => {
+      if (reply.statusCode !== 200) return payload;
+      const name = attachmentName((req.query as Record<string, unknown> | undefined)?.download);
+      if (name !== null) reply.header('content-disposition', contentDisposition(name));
+      return payload;
+    });
+    // Audio and covers are reached only through names nobody can guess; ranges let players seek.
+    await media.register(fastifyStatic, {
+      root: ctx.files.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      acceptRanges: true,
+      index: false,
+      list: false,
+      immutable: true,
+      maxAge: '30d',
+    });
   });
   // The media notification wants raster artwork in a few sizes; covers are mostly SVG.
   const artwork = artworkStore(ctx.files.mediaDir, ctx.files.artworkDir);
@@ -55,7 +58,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(clientDir, file)),
     });
     // Other app paths reach the not-found handler, which answers them the same way.
-    app.get('/', (req, reply) => reply.type('text/html; charset=utf-8').sendFile(appPageFile(clientDir, req.url), clientDir));
+    app.get('/', (req, reply) => sendAppPage(reply, clientDir, req.url));
   }
 }
 
@@ -77,9 +80,14 @@ export function isAppPath(url: string): boolean {
 const firstPageFiles: Record<string, string> = { '/': 'routes/home.html', '/sign-in': 'routes/sign-in.html' };
 
 /** The HTML file an app path is answered with (relative to clientDir). */
-export function appPageFile(clientDir: string, url: string): string {
+function appPageFile(clientDir: string, url: string): string {
   const own = firstPageFiles[url.split('?')[0]!];
   return own && existsSync(join(clientDir, own)) ? own : 'index.html';
+}
+
+/** Answers an app path with the client's page for it. */
+export function sendAppPage(reply: FastifyReply, clientDir: string, url: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').sendFile(appPageFile(clientDir, url), clientDir);
 }
 
 export function hasClient(ctx: AppContext): boolean {
