@@ -9,14 +9,19 @@ export interface CreateForm {
   cover?: { bytes: Uint8Array; name: string };
 }
 
-export async function postCreate(app: FastifyInstance, token: string | null, form: CreateForm) {
+/** The create form's fields in the order the app sends them, without those left undefined. */
+export function createFormData(form: CreateForm): FormData {
   const data = new FormData();
   for (const name of ['title', 'description', 'audio_text', 'cover_code'] as const) {
     const value = form[name];
     if (value !== undefined) data.append(name, value);
   }
   if (form.cover) data.append('cover', new Blob([form.cover.bytes], { type: 'application/octet-stream' }), form.cover.name);
-  const encoded = new Response(data);
+  return data;
+}
+
+export async function postCreate(app: FastifyInstance, token: string | null, form: CreateForm) {
+  const encoded = new Response(createFormData(form));
   const res = await app.inject({
     method: 'POST',
     url: '/api/v1/subliminals',

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { addCreation } from '../test-support/fixtures.js';
+import { createFormData } from '../test-support/multipart.js';
 
 let svc: TestService;
 const mails: { text: string }[] = [];
@@ -92,18 +93,9 @@ describe('answers', () => {
     await record('POST', '/api/v1/customer-support', { token, body: { query: 'Hello there' } });
     await record('POST', '/api/v1/customer-support', { token, body: { query: '' } });
 
-    const form = new FormData();
-    for (const [name, value] of Object.entries({
-      title: 'Calm',
-      description: 'I am calm.',
-      audio_text: 'I am calm.',
-      cover_code: '',
-    })) {
-      form.append(name, value);
-    }
-    await record('POST', '/api/v1/subliminals', { token, form });
-    form.delete('title');
-    await record('POST', '/api/v1/subliminals', { token, form });
+    const calm = { title: 'Calm', description: 'I am calm.', audio_text: 'I am calm.', cover_code: '' };
+    await record('POST', '/api/v1/subliminals', { token, form: createFormData(calm) });
+    await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, title: undefined }) });
 
     await record('POST', '/api/v1/forget_password', { body: { email: 'nobody@example.com' } });
     await record('POST', '/api/v1/forget_password', { body: { email } });

@@ -10,6 +10,7 @@ import { openDatabase } from '../../src/db/open.js';
 import { steps } from '../../src/db/migrations.js';
 import { demoCategories } from '../../src/catalogue/demoData.js';
 import { call, scratchStore, servers, startTestService } from '../../test-support/helper.js';
+import { createFormData } from '../../test-support/multipart.js';
 import { startRedis } from '../../test-support/servers.js';
 
 interface Instances {
@@ -80,15 +81,7 @@ async function http(base: string, method: string, path: string, body?: object, t
 }
 
 async function createOver(base: string, token: string, title: string) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
-    title,
-    description: 'Made elsewhere.',
-    audio_text: 'I am here. '.repeat(20),
-    cover_code: '',
-  })) {
-    form.append(name, value);
-  }
+  const form = createFormData({ title, description: 'Made elsewhere.', audio_text: 'I am here. '.repeat(20), cover_code: '' });
   const res = await fetch(`${base}/api/v1/subliminals`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'x-forwarded-for': '198.51.100.1' },
