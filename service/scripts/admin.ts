@@ -10,8 +10,6 @@ import { migrate } from '../src/db/migrations.js';
 import { usersRepository } from '../src/db/repositories/users.js';
 import { catalogueRepository } from '../src/db/repositories/catalogue.js';
 import { libraryRepository } from '../src/db/repositories/library.js';
-import { creationsRepository } from '../src/db/repositories/creations.js';
-import { creationClaimsRepository } from '../src/db/repositories/creationClaims.js';
 import { createStudio } from '../src/audio/pool.js';
 import { creator } from '../src/creation/creator.js';
 import { fileStore } from '../src/storage/files.js';
@@ -42,14 +40,7 @@ async function main(args: string[]): Promise<number> {
       if (title.trim() === '' || description.trim() === '') return fail('Title and description must not be empty.');
       const studio = createStudio({ ...config.studio, speak: true });
       try {
-        const make = creator({
-          studio,
-          files: fileStore(config.dataDir),
-          creations: creationsRepository(db),
-          claims: creationClaimsRepository(db),
-          marginDb: config.studio.marginDb,
-          now: Date.now,
-        });
+        const make = creator(db, { studio, files: fileStore(config.dataDir), marginDb: config.studio.marginDb, now: Date.now });
         const ids = await giveCreation(db, make, user.id, { title, description, copies: Number(copiesText) }, Date.now);
         console.log(`Gave "${title}" to ${user.email}: ${ids.length === 1 ? `id ${ids[0]}` : `ids ${ids[0]} to ${ids.at(-1)}`}.`);
       } finally {

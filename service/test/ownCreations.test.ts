@@ -3,8 +3,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { creator } from '../src/creation/creator.js';
-import { creationClaimsRepository } from '../src/db/repositories/creationClaims.js';
-import { creationsRepository } from '../src/db/repositories/creations.js';
 import { giveCreation } from '../src/library/ownCreations.js';
 import { fileStore } from '../src/storage/files.js';
 
@@ -20,14 +18,7 @@ const render = (name: string, size: number) => join(svc.dataDir, 'artwork', `${n
 async function give(userId: number, title: string, copies = 0): Promise<number[]> {
   const db = svc.openDb();
   try {
-    const make = creator({
-      studio: svc.app.studio,
-      files: fileStoreOf(),
-      creations: creationsRepository(db),
-      claims: creationClaimsRepository(db),
-      marginDb: 30,
-      now: Date.now,
-    });
+    const make = creator(db, { studio: svc.app.studio, files: fileStoreOf(), marginDb: 30, now: Date.now });
     return await giveCreation(db, make, userId, { title, description: 'I am calm', copies }, Date.now);
   } finally {
     await db.close();

@@ -2,8 +2,9 @@
 // whole, then the record. Any failure on the way leaves neither a record nor a file.
 import { randomInt } from 'node:crypto';
 import type { Studio } from '../audio/pool.js';
-import type { CreationClaimsRepository } from '../db/repositories/creationClaims.js';
-import type { CreationsRepository } from '../db/repositories/creations.js';
+import type { Db } from '../db/query.js';
+import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
+import { creationsRepository } from '../db/repositories/creations.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
@@ -22,19 +23,14 @@ const roots = [98, 110, 123.47, 130.81, 146.83];
 // Far longer than a production may take; a claim this old belongs to an instance that died.
 const claimLifetimeMs = 15 * 60_000;
 
-export function creator(parts: {
-  studio: Studio;
-  files: FileStore;
-  creations: CreationsRepository;
-  claims: CreationClaimsRepository;
-  marginDb: number;
-  now: () => number;
-}) {
+export function creator(db: Db, parts: { studio: Studio; files: FileStore; marginDb: number; now: () => number }) {
+  const creations = creationsRepository(db);
+  const claims = creationClaimsRepository(db);
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
       // One at a time per user, on every instance: a second tap must not hold a second worker.
       const now = parts.now();
-      if (!(await parts.claims.claim(userId, now, now - claimLifetimeMs))) {
+      if (!(await claims.claim(userId, now, now - claimLifetimeMs))) {
         throw new Refusal(429, 'Your previous subliminal is still being made. Please wait until it is ready.');
       }
       const written: string[] = [];
@@ -54,7 +50,7 @@ export function creator(parts: {
           await parts.files.writeMedia(coverFile, input.cover.bytes);
           written.push(coverFile);
         }
-        return await parts.creations.insert({
+        return await creations.insert({
           creatorId: userId,
           title: input.title,
           description: input.description,
@@ -67,7 +63,7 @@ export function creator(parts: {
         await Promise.all(written.map((f) => parts.files.removeMedia(f)));
         throw error;
       } finally {
-        await parts.claims.release(userId);
+        await claims.release(userId);
       }
     },
   };

@@ -14,8 +14,6 @@ import { Refusal } from '../refusal.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
 import { createStudio, type Studio } from '../audio/pool.js';
 import { creator } from '../creation/creator.js';
-import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
-import { creationsRepository } from '../db/repositories/creations.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler } from './errors.js';
@@ -141,18 +139,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });
-    creationRoutes(
-      scope,
-      ctx,
-      creator({
-        studio,
-        files,
-        creations: creationsRepository(db),
-        claims: creationClaimsRepository(db),
-        marginDb: config.studio.marginDb,
-        now: ctx.now,
-      }),
-    );
+    creationRoutes(scope, ctx, creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now }));
   });
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
