@@ -3,14 +3,12 @@ import { downloadFileName, ownCreationFileName } from '../client/src/utils/downl
 import { snap } from './support/artifacts';
 import { giveCreation } from './support/seed';
 import { shellCached } from './support/serviceWorker';
-import { signUpAndSignIn, top } from './support/session';
+import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
 
 // Saving tracks: the library keeps one on the device behind the progress dialog, and it plays
 // from there with the network off; the own-creations page hands its file to the browser's
 // download manager under a time-stamped name.
 
-const rows = (page: Page) => top(page).getByRole('article');
-const actionDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'CLOSE' }) });
 const progressDialog = (page: Page) => page.getByRole('dialog', { name: 'Download progress' });
 const toasts = (page: Page) => page.getByRole('status');
 const inProgress = /^Download progress: (\d{1,2}\.\d{2}%\s*Time left: \d{2}:\d{2}|[\d.]+ (B|KB|MB))$/;

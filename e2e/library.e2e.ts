@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './support/artifacts';
 import { giveCreation } from './support/seed';
-import { signUpAndSignIn, top } from './support/session';
+import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
 
 // A signed-in user's library on each tab, a wishlist entry added and removed, an own creation
 // deleted; and the own-creations page putting the exact text on the clipboard.
 
-const rows = (page: Page) => top(page).getByRole('article');
 const actionsFor = (page: Page, title: string) => top(page).getByRole('button', { name: `Actions for ${title}` });
-const actionDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'CLOSE' }) });
 const loader = (page: Page) => page.locator('.orv-center-loader');
 
 async function openTab(page: Page, label: string, query: string) {

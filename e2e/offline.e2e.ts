@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
 import { snap } from './support/artifacts';
+import { writeSavedFile } from './support/savedFiles';
 import { shellCached } from './support/serviceWorker';
 import { signUpAndSignIn, top } from './support/session';
 
@@ -64,15 +65,7 @@ test('a track saved on the device is listed and plays with the network off', asy
   // Saved as the library saves it: the user's folder for this device, the file named by the rule.
   const folder = userDownloadFolder(folderMode(''), String(user.id));
   const name = downloadFileName(track.title, track.id)!;
-  await page.evaluate(
-    async ({ folder, name, url }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await (await fetch(url)).body!.pipeTo(writable);
-    },
-    { folder, name, url: track.audio_path },
-  );
+  await writeSavedFile(page, folder, name, { url: track.audio_path });
 
   await page.goto('/download');
   const title = track.title.trim().replace(/ /g, '');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { snap } from './support/artifacts';
 import { checkPhonePage } from './support/phoneChecks';
+import { writeSavedFile } from './support/savedFiles';
 import { codeFromOutbox, top } from './support/session';
 import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
 import { giveCreation } from './support/seed';
@@ -144,16 +145,7 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   const login = await page.request.post('/api/v1/login', { data: { email, password: 'second-pass' } });
   const userId = String(((await login.json()) as { data: { user: { id: number } } }).data.user.id);
   const folder = userDownloadFolder(folderMode(''), userId);
-  await page.evaluate(
-    async ({ folder, name }) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(64));
-      await writable.close();
-    },
-    { folder, name: downloadFileName('Deep Sleep Now', 42)! },
-  );
+  await writeSavedFile(page, folder, downloadFileName('Deep Sleep Now', 42)!, { zeros: 64 });
   await page.reload();
   await expect(top(page).getByRole('heading', { name: 'DeepSleepNow' })).toBeVisible();
   await check(page, 'downloaded, one saved');

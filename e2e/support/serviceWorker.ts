@@ -1,11 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { precacheUrls } from '../../client/scripts/precacheCheck';
 
-const distinctShellUrls = () => {
-  const sw = readFileSync(resolve(import.meta.dirname, '../../client/dist/sw.js'), 'utf8');
-  return new Set([...sw.matchAll(/\burl\s*:\s*"([^"]+)"/g)].map((m) => m[1]));
-};
+const distinctShellUrls = () =>
+  new Set(precacheUrls(readFileSync(resolve(import.meta.dirname, '../../client/dist/sw.js'), 'utf8')));
 
 /** Waits until the service worker controls the page and has cached the whole shell. */
 export async function shellCached(page: Page): Promise<void> {

@@ -3,6 +3,12 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 /** The page on top of the stack (during a fade the page under it is visible too). */
 export const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
 
+/** The library's rows on the page on top. */
+export const rows = (page: Page) => top(page).getByRole('article');
+
+/** The dialog of a row's actions (the one with a CLOSE button). */
+export const actionDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'CLOSE' }) });
+
 /** Registers a fresh account through the service, then signs in through the sign-in page. */
 export async function signUpAndSignIn(page: Page, name: string, password: string): Promise<string> {
   const email = `${name.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}@example.com`;

@@ -1,6 +1,6 @@
 // Ending the session on the device. Callers differ only in the order of the steps; the
 // result is the same: an empty store, a stopped player and "/" with no history left.
-import { player } from './audio/player';
+import { activePlayer } from './audio/activePlayer';
 import { SharedPrefs } from './sharedPrefs';
 
 export type SignOutOrder =
@@ -20,7 +20,8 @@ function singleWrites(): void {
 }
 
 function stopPlayer(): void {
-  if (player.playing) void player.stop().catch(() => undefined);
+  const player = activePlayer();
+  if (player?.playing) void player.stop().catch(() => undefined);
 }
 
 /** Signs out in one turn of the event loop and goes to `destination` ("/") through `go`. */

@@ -50,9 +50,10 @@ export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessSty
     // Measured in a later task: reading the layout here would lay out every row of a list in the
     // task that draws them.
     let active = true;
-    const cancels: (() => void)[] = [];
+    // Every request queues the same job, so any one of them takes it back.
+    let cancel = () => {};
     const measureAgain = () => {
-      if (active) cancels.push(measureSoon(measure));
+      if (active) cancel = measureSoon(measure);
     };
     const measure = () => {
       setCut(measuredCut(box, text, trimLines, style, moreStyle));
@@ -75,7 +76,7 @@ export function CollapsibleText({ text, trimLines = 4, style, moreStyle, lessSty
     return () => {
       active = false;
       observer?.disconnect();
-      cancels.forEach((cancel) => cancel());
+      cancel();
     };
   }, [text, trimLines, style, moreStyle, fits]);
 

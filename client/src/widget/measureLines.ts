@@ -1,6 +1,6 @@
 // Finds the cut of a collapsed text by drawing candidates in a hidden copy of its box.
 import type { CSSProperties } from 'react';
-import { collapsedLength, ellipsis, showMoreLabel } from './collapseText';
+import { collapsedLength, ellipsis, keptLength, lastHolding, showMoreLabel, withLink } from './collapseText';
 
 /** The cut for `text` in `box` at `lines` lines, or null when the whole text fits. */
 export function measuredCut(
@@ -42,14 +42,12 @@ export function measuredCut(
     const guess = cutFromOneLayout(probe, text, limit, linkStyle);
     if (guess === 'fits') return null;
     // Each candidate costs a layout; the guess from character positions usually needs one.
-    if (guess !== null && fits(withLink(text, guess))) return text.slice(0, guess).trimEnd().length;
+    if (guess !== null && fits(withLink(text, guess))) return keptLength(text, guess);
     return collapsedLength(text, fits);
   } finally {
     probe.remove();
   }
 }
-
-const withLink = (text: string, n: number) => text.slice(0, n).trimEnd() + ellipsis + showMoreLabel;
 
 /**
  * Lays out the whole text and the link once, then reads character boxes only: the cut is after
@@ -77,16 +75,10 @@ function cutFromOneLayout(probe: HTMLElement, text: string, limit: number, linkS
   const bottomLimit = box.top + limit;
   if (charBox(text.length - 1).bottom <= bottomLimit && box.height <= limit) return 'fits';
   // The last character still inside the allowed lines.
-  let low = 0;
-  let high = text.length - 1;
   if (charBox(0).bottom > bottomLimit) return null;
-  while (low < high) {
-    const mid = Math.ceil((low + high) / 2);
-    if (charBox(mid).bottom <= bottomLimit) low = mid;
-    else high = mid - 1;
-  }
-  const lastLineTop = charBox(low).top;
-  for (let i = low; i >= 0; i--) {
+  const lastInside = lastHolding(text.length - 1, (i) => charBox(i).bottom <= bottomLimit);
+  const lastLineTop = charBox(lastInside).top;
+  for (let i = lastInside; i >= 0; i--) {
     const r = charBox(i);
     if (r.top < lastLineTop - 1) return i + 1; // the whole last line is too full: cut at its start
     if (r.width > 0 && r.right + tailWidth <= box.right) return i + 1;

@@ -1,7 +1,7 @@
 // The route table: paths, names, required query parameters and the page each builds.
 import { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { lazyPage } from './lazyPage';
+import { lazyPage, type LazyPage } from './lazyPage';
 
 // Each page is a chunk of its own, so a first visit fetches only the page it opens.
 const HomePage = lazyPage(() => import('../../pages/HomePage').then((m) => m.HomePage));
@@ -31,19 +31,24 @@ const PrivacyPolicyWebPage = lazyPage(() =>
 
 export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
 
+/** A route whose page takes no query parameters: built from the page, its code fetched ahead. */
+function pageRoute(path: string, Page: LazyPage<object>): RouteDef {
+  return { path, builder: () => <Page />, preload: Page.load };
+}
+
 const routeTable: readonly RouteDef[] = [
-  { path: '/', builder: () => <HomePage />, preload: HomePage.load },
-  { path: '/forgot_password', builder: () => <ForgotPasswordPage />, preload: ForgotPasswordPage.load },
-  { path: '/sign-up', builder: () => <SignUpPage />, preload: SignUpPage.load },
-  { path: '/sign-in', builder: () => <SignInPage />, preload: SignInPage.load },
-  { path: '/create-subliminal', builder: () => <CreateNewSubliminalPage />, preload: CreateNewSubliminalPage.load },
-  { path: '/create', builder: () => <CreateSubliminalPage />, preload: CreateSubliminalPage.load },
-  { path: '/discover', builder: () => <DiscoverPage />, preload: DiscoverPage.load },
-  { path: '/library', builder: () => <LibraryNewPage />, preload: LibraryNewPage.load },
-  { path: '/dashboard', builder: () => <DashBoardPage />, preload: DashBoardPage.load },
-  { path: '/account', builder: () => <AccountSettingPage />, preload: AccountSettingPage.load },
-  { path: '/download', builder: () => <DownloadedSubPage />, preload: DownloadedSubPage.load },
-  { path: '/my-subliminal', builder: () => <MySubliminalPage />, preload: MySubliminalPage.load },
+  pageRoute('/', HomePage),
+  pageRoute('/forgot_password', ForgotPasswordPage),
+  pageRoute('/sign-up', SignUpPage),
+  pageRoute('/sign-in', SignInPage),
+  pageRoute('/create-subliminal', CreateNewSubliminalPage),
+  pageRoute('/create', CreateSubliminalPage),
+  pageRoute('/discover', DiscoverPage),
+  pageRoute('/library', LibraryNewPage),
+  pageRoute('/dashboard', DashBoardPage),
+  pageRoute('/account', AccountSettingPage),
+  pageRoute('/download', DownloadedSubPage),
+  pageRoute('/my-subliminal', MySubliminalPage),
   {
     path: '/discover-subliminals',
     name: 'discover-subliminals',
@@ -58,8 +63,8 @@ const routeTable: readonly RouteDef[] = [
     builder: (q) => <DiscoverSubliminalDetailPage subName={q.subName} subId={q.subId} />,
     preload: DiscoverSubliminalDetailPage.load,
   },
-  { path: '/terms-conditions', builder: () => <TermsWebPage />, preload: TermsWebPage.load },
-  { path: '/privacy-policy', builder: () => <PrivacyPolicyWebPage />, preload: PrivacyPolicyWebPage.load },
+  pageRoute('/terms-conditions', TermsWebPage),
+  pageRoute('/privacy-policy', PrivacyPolicyWebPage),
 ];
 
 /** Pages for a signed-in user only: a visitor is sent to "/" before one is built or drawn. */

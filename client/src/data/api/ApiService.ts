@@ -2,7 +2,7 @@
 // resolves to the decoded answer whatever the HTTP status (the envelope's "http_code" decides),
 // or to null after writing one line to the developer log; no method ever throws.
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { devLog } from '../../platform/devLog';
+import { describeError, devLog } from '../../platform/devLog';
 import { serviceBaseUrl } from './baseUrl';
 import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
@@ -23,9 +23,8 @@ function storedToken(): string | null {
 function describe(error: unknown): string {
   if (error instanceof SyntaxError) return 'the answer is not JSON';
   if (error instanceof TypeError && error.message.includes('encoded data')) return 'the answer is not valid text';
-  const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
   // Only the error's own text: it never contains the token, and answer bodies stay out of the log.
-  return error instanceof Error ? `${error.name}: ${error.message}${cause}` : String(error);
+  return describeError(error, { withCause: true });
 }
 
 export class ApiService {

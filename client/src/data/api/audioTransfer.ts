@@ -1,17 +1,13 @@
 // Audio files fetched for keeping: a plain GET with no extra headers whose body is read
 // chunk by chunk by the caller, and a quick check that a file is there before the browser
 // is sent to download it. Failures are logged and come back as null or false.
-import { devLog } from '../../platform/devLog';
+import { describeError, devLog } from '../../platform/devLog';
 
 export interface AudioTransfer {
   status: number;
   /** The announced length in bytes; null when the answer does not say. */
   contentLength: number | null;
   body: ReadableStream<Uint8Array> | null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function lengthOf(response: Response): number | null {
@@ -28,7 +24,7 @@ export async function openAudioTransfer(url: string, signal?: AbortSignal): Prom
     const response = await fetch(url, { signal, cache: 'no-store' });
     return { status: response.status, contentLength: lengthOf(response), body: response.body };
   } catch (error) {
-    devLog(`audio transfer failed: ${describe(error)}`);
+    devLog(`audio transfer failed: ${describeError(error)}`);
     return null;
   }
 }
@@ -42,7 +38,7 @@ export async function audioFileAvailable(url: string): Promise<boolean> {
     if (response.status !== 200) devLog(`audio file check: status ${response.status}`);
     return response.status === 200;
   } catch (error) {
-    devLog(`audio file check failed: ${describe(error)}`);
+    devLog(`audio file check failed: ${describeError(error)}`);
     return false;
   }
 }

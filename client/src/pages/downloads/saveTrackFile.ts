@@ -2,7 +2,7 @@
 // beside the final one, renamed only once the whole body is in. Any failure removes the
 // temporary file, so a partial track is never listed and never replaces a good one.
 import { openAudioTransfer } from '../../data/api/audioTransfer';
-import { devLog } from '../../platform/devLog';
+import { describeError, devLog } from '../../platform/devLog';
 import { deviceStorage, type DeviceStorage, type FileSink } from '../../platform/deviceStorage';
 import { progressMessage } from '../../utils/downloads/downloadProgress';
 import { temporaryNameFor } from '../../utils/downloads/savedFileNames';
@@ -18,8 +18,6 @@ export interface SaveTrackFileOptions {
   storage?: DeviceStorage;
   now?: () => number;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 async function hasRoomFor(storage: DeviceStorage, bytes: number | null): Promise<boolean> {
   if (bytes === null) return true;
@@ -67,7 +65,7 @@ export async function saveTrackFile(options: SaveTrackFileOptions): Promise<Save
     await storage.rename(folder, temporary, fileName);
     return 'saved';
   } catch (error) {
-    devLog(`track not saved: ${describe(error)}`);
+    devLog(`track not saved: ${describeError(error)}`);
     void reader.cancel().catch(() => undefined);
     await sink?.abort().catch(() => undefined);
     await storage.remove(folder, temporary).catch(() => undefined);

@@ -34,7 +34,7 @@ export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
   // keys are made once, not on each of the virtualizer's passes over the whole list.
   const itemKey = useMemo(() => {
     const keys = rows.map((row, index) => `${String(row.id)}-${index}`);
-    return (index: number) => keys[index] ?? index;
+    return (index: number) => keys[index]!;
   }, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,

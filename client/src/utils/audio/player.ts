@@ -2,6 +2,7 @@
 // never replaced. The playing flag is kept apart from the processing state: play sets
 // it, only pause and stop clear it, so at the end of a track it stays set while the
 // processing state reads completed.
+import { setActivePlayer } from './activePlayer';
 import { ValueStream } from './valueStream';
 import { createAudioElement, HAVE_FUTURE_DATA, type MediaElementLike } from './mediaElement';
 import { playbackEvent, toMs, type PlaybackEvent, type ProcessingState } from './playbackEvent';
@@ -284,3 +285,4 @@ export class AudioPlayer {
 
 /** The process-wide player. Its element is made the first time something is loaded. */
 export const player = new AudioPlayer();
+setActivePlayer(player);

@@ -1,5 +1,6 @@
 // Where saved tracks live and what they are called: the folder per user and release,
 // the file name made of title and id, and the reading of a name back into both.
+import { idText } from '../ids';
 
 /** Android's user-visible storage root; the app's folders are named after the phone's paths. */
 const kDownloadRoot = '/storage/emulated/0/Download';
@@ -59,19 +60,13 @@ export function safeSegment(text: string): string {
   );
 }
 
-/** A track's id as the name carries it, or null when it is not a whole number. */
-function idText(id: unknown): string | null {
-  const text = String(id ?? '').trim();
-  return /^\d+$/.test(text) ? text : null;
-}
-
 /**
  * The library's file name: the trimmed title with blanks as "-", "_", the id, ".wav"
  * (Deep Sleep Now, 42 gives Deep-Sleep-Now_42.wav). Null when the record has no usable id.
  */
 export function downloadFileName(title: string | undefined, id: unknown): string | null {
   const idPart = idText(id);
-  if (idPart === null) return null;
+  if (idPart === '') return null;
   const tail = `_${idPart}${kExtension}`;
   const titlePart = safeSegment((title ?? '').trim().replace(/ /g, '-'));
   return cutToBytes(titlePart, kMaxNameBytes - byteLength(tail)) + tail;
