@@ -10,7 +10,7 @@ import { elapse, fakeService, held, ok, type Handler } from '../../test-support/
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 import { mountPages, topSection } from '../../test-support/testHarness';
 import { useTrackSaver } from './downloads/trackSaving';
-import { kDeleteFailedMessage } from './library/libraryFlows';
+import { kAnswerDeadlineMs, kDeleteFailedMessage } from './library/libraryFlows';
 
 // Saving on the device is its own module; here only its entry point is watched.
 const save = vi.fn<(record: Subliminal) => Promise<void>>();
@@ -223,6 +223,22 @@ describe('LibraryNewPage', () => {
     expect(screen.getByRole('status').firstElementChild).toHaveAttribute('data-error', 'true');
     expect(listCalls(calls)).toHaveLength(1);
     expect(rowTitles()).toEqual(['Mine', 'B', 'A']);
+  });
+
+  it('a delete unanswered at the deadline is aborted, then the failure is shown', async () => {
+    let signal: AbortSignal | undefined;
+    await openLibrary({ 'DELETE /api/v1/subliminals/31': (req) => ((signal = req.signal), new Promise(() => {})) });
+    openActions('Mine');
+    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    await elapse(kAnswerDeadlineMs - 1);
+    expect(signal?.aborted).toBe(false);
+    await elapse(1);
+    expect(signal?.aborted).toBe(true);
+    expect(toasts()).toEqual([]);
+    await elapse(2000);
+    expect(loaderShown()).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(toasts()).toEqual([kDeleteFailedMessage]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // two seconds, then the loader and the dialog close (two pops of the root navigator).
 import type { Navigator } from '../../app/router/navigatorTypes';
 import { ApiService } from '../../data/api/ApiService';
-import { idText, isSuccess, messageOf, textOf, type ApiResult, type Subliminal } from '../../data/api/records';
+import { idText, isSuccess, messageOf, textOf, type Subliminal } from '../../data/api/records';
 import { showCenterLoader } from '../../utils/loader';
 import { toast } from '../../utils/toast';
 import { pause } from '../../utils/pause';
@@ -14,9 +14,8 @@ export const kDeleteFailedMessage = 'Subliminal not deleted. Please check your c
 /** A request still unanswered after this long counts as failed, so the loader never stays for good. */
 export const kAnswerDeadlineMs = 20_000;
 
-function withinDeadline(request: Promise<ApiResult>): Promise<ApiResult> {
-  return Promise.race([request, pause(kAnswerDeadlineMs).then(() => null)]);
-}
+// Past the deadline the request is aborted, so a late answer cannot change what was shown.
+const deadlineApi = () => new ApiService({ timeoutMs: kAnswerDeadlineMs });
 
 export interface FlowContext {
   nav: Navigator;
@@ -28,7 +27,7 @@ export interface FlowContext {
 
 export async function deleteSubliminal({ nav, isMounted, reload }: FlowContext, record: Subliminal): Promise<void> {
   showCenterLoader(nav);
-  const answer = await withinDeadline(new ApiService().getDeleteSubliminal(idText(record.id)));
+  const answer = await deadlineApi().getDeleteSubliminal(idText(record.id));
   await pause(2000);
   if (!isMounted()) return;
   if (!isSuccess(answer)) {
@@ -46,7 +45,7 @@ export async function deleteSubliminal({ nav, isMounted, reload }: FlowContext, 
 
 export async function changeWishlist({ nav, isMounted, reload }: FlowContext, record: Subliminal): Promise<void> {
   showCenterLoader(nav);
-  const answer = await withinDeadline(requestWishlistChange(record));
+  const answer = await requestWishlistChange(record, deadlineApi());
   await pause(kWishlistReloadMs);
   if (!isMounted()) return;
   if (isSuccess(answer)) reload();
