@@ -14,7 +14,8 @@ import { kAnswerDeadlineMs, kDeleteFailedMessage } from './library/libraryFlows'
 
 // Saving on the device is its own module; here only its entry point is watched.
 const save = vi.fn<(record: Subliminal) => Promise<void>>();
-vi.mock('./downloads/trackSaving', () => ({
+vi.mock('./downloads/trackSaving', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./downloads/trackSaving')>()),
   useTrackSaver: vi.fn(() => ({ save })),
   downloadOwnCreation: vi.fn(),
 }));

@@ -12,7 +12,7 @@ import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { DownloadedSubPage } from './DownloadedSubPage';
-import { useTrackSaver } from './downloads/trackSaving';
+import { kFileNotDownloaded, useTrackSaver } from './downloads/trackSaving';
 import { ActionDialog } from './library/ActionDialog';
 import { changeWishlist, deleteSubliminal, type FlowContext } from './library/libraryFlows';
 import { LibraryRows } from './library/LibraryRows';
@@ -20,8 +20,6 @@ import { actionItemsFor, libraryTabs, rowsInOrder } from './library/libraryTabs'
 import { useLibraryList } from './library/useLibraryList';
 import './catalogue/catalogue.css';
 import './library/library.css';
-
-export const kDownloadFailedMessage = 'File Not Downloaded';
 
 export function LibraryNewPage() {
   const nav = useNavigator();
@@ -56,7 +54,7 @@ export function LibraryNewPage() {
       const download = () => {
         saver.save(record).catch(() => {
           closeDialog();
-          toast(kDownloadFailedMessage, true);
+          toast(kFileNotDownloaded, true);
         });
       };
       const items = actionItemsFor(record, tab, SharedPrefs().getUserId() ?? '');
