@@ -9,6 +9,9 @@ import {
   signedInUserOf,
   subliminalOf,
   subliminalsOf,
+  successfulCategories,
+  successfulSubliminals,
+  successfulTestimonials,
   testimonialsOf,
   type ApiResult,
 } from './records';
@@ -53,6 +56,17 @@ describe('reading answers', () => {
     expect(testimonialsOf(answer)).toBeNull();
     expect(categoriesOf({ http_code: 200, data: { categories: { id: 1 } } as never })).toBeNull();
     expect(subliminalsOf(null)).toBeNull();
+  });
+
+  it.each<[string, ApiResult, number]>([
+    ['a success', { http_code: 200, data: { subliminals: [{ id: 1 }], categories: [{ id: 2 }], testimonial: [{}] } }, 1],
+    ['a refusal', { http_code: 403, data: { subliminals: [{ id: 1 }], categories: [{ id: 2 }], testimonial: [{}] } }, 0],
+    ['a success without lists', { http_code: 200, data: {} }, 0],
+    ['no answer', null, 0],
+  ])('the successful lists of %s hold %i record each', (_name, answer, count) => {
+    expect(successfulSubliminals(answer)).toHaveLength(count);
+    expect(successfulCategories(answer)).toHaveLength(count);
+    expect(successfulTestimonials(answer)).toHaveLength(count);
   });
 
   it.each<[string, unknown, object | null]>([
