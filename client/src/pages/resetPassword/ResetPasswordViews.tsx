@@ -1,8 +1,7 @@
 // The reset page's two faces; the reset page shows the one that fits the width.
-import { useLayoutEffect } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { useCarriedValue } from '../../utils/useCarriedValue';
-import { useWebContentTopMargin, webContentTopMargin } from '../../utils/webContentTopMargin';
+import { useSharedTopMargin } from '../../utils/webContentTopMargin';
 import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { kInitialContentFraction, resetContentFraction, resetTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
@@ -28,8 +27,7 @@ export function ResetPasswordWide({ email, width }: ResetPasswordViewProps & { w
   const form = useResetPassword(email, 'wide');
   const fraction = useCarriedValue(kInitialContentFraction, (previous) => resetContentFraction(width, previous));
   // The box's top margin is the shared one: set from this page's table, kept as it was at 2000+.
-  const topMargin = resetTopMargin(width, useWebContentTopMargin());
-  useLayoutEffect(() => webContentTopMargin.set(topMargin), [topMargin]);
+  const topMargin = useSharedTopMargin(width, resetTopMargin);
   return (
     <WideRecoveryFrame
       width={width}
