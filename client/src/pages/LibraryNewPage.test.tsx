@@ -8,7 +8,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
 import { elapse, fakeService, held, ok, type Handler } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
-import { mountPages, topSection } from '../../test-support/testHarness';
+import { loaderShown, mountPages, toastTexts, topSection } from '../../test-support/testHarness';
 import { useTrackSaver } from './downloads/trackSaving';
 import { kAnswerDeadlineMs, kDeleteFailedMessage } from './library/libraryFlows';
 
@@ -56,9 +56,6 @@ const dialogItems = () =>
   within(dialog()!)
     .getAllByRole('button')
     .map((b) => b.textContent);
-const loaderShown = () =>
-  screen.queryByRole('progressbar', { name: 'Loading' }) !== null && screen.queryByRole('dialog', { name: 'Loading' }) !== null;
-const toasts = () => Array.from(screen.getByRole('status').children, (c) => c.textContent);
 const bar = () => screen.queryByRole('button', { name: /^Open player/ });
 
 async function openLibrary(routes: Record<string, Handler> = {}) {
@@ -197,7 +194,7 @@ describe('LibraryNewPage', () => {
     openActions('Mine');
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
     await elapse(2000);
-    expect(toasts()).toEqual(['Already gone']);
+    expect(toastTexts()).toEqual(['Already gone']);
     await elapse(3000);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
@@ -220,7 +217,7 @@ describe('LibraryNewPage', () => {
     await elapse(wait);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual([message]);
+    expect(toastTexts()).toEqual([message]);
     expect(screen.getByRole('status').firstElementChild).toHaveAttribute('data-error', 'true');
     expect(listCalls(calls)).toHaveLength(1);
     expect(rowTitles()).toEqual(['Mine', 'B', 'A']);
@@ -235,11 +232,11 @@ describe('LibraryNewPage', () => {
     expect(signal?.aborted).toBe(false);
     await elapse(1);
     expect(signal?.aborted).toBe(true);
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     await elapse(2000);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual([kDeleteFailedMessage]);
+    expect(toastTexts()).toEqual([kDeleteFailedMessage]);
   });
 
   it.each([
@@ -272,7 +269,7 @@ describe('LibraryNewPage', () => {
     await elapse(2000);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(listCalls(calls)).toHaveLength(2);
   });
 
@@ -303,7 +300,7 @@ describe('LibraryNewPage', () => {
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 1, title: 'A' }));
     await elapse(0);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual(['File Not Downloaded']);
+    expect(toastTexts()).toEqual(['File Not Downloaded']);
   });
 
   it('the download icon opens the downloaded tracks with a fade', async () => {
