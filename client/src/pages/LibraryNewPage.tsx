@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 import type { Subliminal } from '../data/api/records';
-import { player } from '../utils/audio/player';
 import { libraryListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { toast } from '../utils/toast';
@@ -36,7 +35,6 @@ export function LibraryNewPage() {
     if (started.current) return;
     started.current = true;
     protocol._startPlaybackStateListener();
-    void player.playing; // the shared player exists from here on
     void initializePreference().then(() => {
       if (!mounted.current) return;
       reload(); // the All tab's query
