@@ -9,9 +9,7 @@ import {
   signedInUserOf,
   subliminalOf,
   subliminalsOf,
-  successfulCategories,
-  successfulSubliminals,
-  successfulTestimonials,
+  successfulList,
   testimonialsOf,
   type ApiResult,
 } from './records';
@@ -64,9 +62,7 @@ describe('reading answers', () => {
     ['a success without lists', { http_code: 200, data: {} }, 0],
     ['no answer', null, 0],
   ])('the successful lists of %s hold %i record each', (_name, answer, count) => {
-    expect(successfulSubliminals(answer)).toHaveLength(count);
-    expect(successfulCategories(answer)).toHaveLength(count);
-    expect(successfulTestimonials(answer)).toHaveLength(count);
+    for (const read of [subliminalsOf, categoriesOf, testimonialsOf]) expect(successfulList(answer, read)).toHaveLength(count);
   });
 
   it.each<[string, unknown, object | null]>([

@@ -122,19 +122,9 @@ export function testimonialsOf(answer: ApiResult): Testimonial[] | null {
   return recordsIn<Testimonial>(answer, 'testimonial');
 }
 
-/** The subliminals of a successful answer; none for a failure, a refusal or a missing list. */
-export function successfulSubliminals(answer: ApiResult): Subliminal[] {
-  return isSuccess(answer) ? (subliminalsOf(answer) ?? []) : [];
-}
-
-/** The categories of a successful answer; none for a failure, a refusal or a missing list. */
-export function successfulCategories(answer: ApiResult): Category[] {
-  return isSuccess(answer) ? (categoriesOf(answer) ?? []) : [];
-}
-
-/** The testimonials of a successful answer; none for a failure, a refusal or a missing list. */
-export function successfulTestimonials(answer: ApiResult): Testimonial[] {
-  return isSuccess(answer) ? (testimonialsOf(answer) ?? []) : [];
+/** A list of a successful answer, read by `read`; none for a failure, a refusal or a missing list. */
+export function successfulList<T>(answer: ApiResult, read: (answer: ApiResult) => T[] | null): T[] {
+  return isSuccess(answer) ? (read(answer) ?? []) : [];
 }
 
 /** `data.subliminal`, or null. */
