@@ -12,6 +12,7 @@ export interface FakeRequest {
   url: URL;
   body: Record<string, string> | undefined;
   authorization: string | null;
+  signal: AbortSignal | undefined;
 }
 
 const kNetworkFailure = Symbol('network failure');
@@ -26,8 +27,15 @@ function answerFetch(respond: (req: FakeRequest) => unknown) {
         url: new URL(String(input)),
         body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, string>) : undefined,
         authorization: headers.Authorization ?? null,
+        signal: init?.signal ?? undefined,
       };
-      const answer = await respond(req);
+      // As the browser's fetch: an abort rejects at once, whatever the handler is doing.
+      const aborted = new Promise<never>((_, reject) => {
+        const fail = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+        if (req.signal?.aborted) fail();
+        req.signal?.addEventListener('abort', fail);
+      });
+      const answer = await Promise.race([respond(req), aborted]);
       if (answer === kNetworkFailure) throw new TypeError('fetch failed');
       return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
     }),

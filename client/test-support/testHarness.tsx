@@ -7,6 +7,7 @@ import { NavigatorStore } from '../src/app/router/navigatorStore';
 import { NavigatorView } from '../src/app/router/NavigatorView';
 import { buildRouter } from '../src/app/router/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
+import { elapse } from './fakeService';
 import { loadAllPages } from './loadPages';
 
 // Route pages are chunks; load them all so each draws at once, as in the app once fetched.
@@ -14,16 +15,21 @@ beforeAll(loadAllPages);
 
 export { scriptService, type ScriptedAnswer, type SentRequest } from './fakeService';
 
-/** For a test file of account pages: fake timers and a phone-wide window for every test. */
-export function onFakeClockAtPhoneWidth(): void {
+/** For a test file of pages: fake timers for every test, and the stubbed globals put back after it. */
+export function onFakeClock(): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    setWidth(412);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
+}
+
+/** For a test file of account pages: fake timers and a phone-wide window for every test. */
+export function onFakeClockAtPhoneWidth(): void {
+  onFakeClock();
+  beforeEach(() => setWidth(412));
 }
 
 /** Mounts the app's navigator at `location`, optionally with a page object pushed on top. */
@@ -41,8 +47,8 @@ export function mountPages(location: string, top?: ReactNode) {
 }
 
 /** Lets pending answers, frames and pauses run. */
-export async function settle(ms = 50): Promise<void> {
-  await act(() => vi.advanceTimersByTimeAsync(ms));
+export function settle(ms = 50): Promise<void> {
+  return elapse(ms);
 }
 
 export function setWidth(width: number): void {

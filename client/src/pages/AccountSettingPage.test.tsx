@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import {
   alertText,
   fill,
   loaderShown,
   mountPages,
+  onFakeClock,
   pageCount,
   scriptService,
   settle,
@@ -14,8 +15,8 @@ import {
   topSection,
 } from '../../test-support/testHarness';
 
+onFakeClock();
 beforeEach(async () => {
-  vi.useFakeTimers();
   const prefs = SharedPrefs();
   await Promise.all([
     prefs.setIsLogin(true),
@@ -24,10 +25,6 @@ beforeEach(async () => {
     prefs.setTokenKey('tok-1'),
     prefs.setUserId('5'),
   ]);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 async function openAccount() {

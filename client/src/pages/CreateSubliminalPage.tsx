@@ -7,8 +7,6 @@ import { buildConvertIntoVoiceContainer } from './create/CreateStepPanel';
 import { createSteps } from './create/createSteps';
 import './create/create.css';
 
-const steps = createSteps;
-
 export function CreateSubliminalPage() {
   const nav = useNavigator();
 
@@ -32,7 +30,7 @@ export function CreateSubliminalPage() {
         <h1 className="create-page__heading">Create</h1>
         <p className="create-page__intro">You can create your own Subliminal here in three steps</p>
         {buildCreateButton()}
-        <div className="create-page__steps">{steps.map((step) => buildConvertIntoVoiceContainer(step))}</div>
+        <div className="create-page__steps">{createSteps.map((step) => buildConvertIntoVoiceContainer(step))}</div>
       </div>
       <BottomBarStateFull currentEntry="create" signedIn />
     </div>

@@ -1,6 +1,6 @@
 // The tracks saved on this device for the signed-in user, played from the device with
 // no request to the service.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 import { downloadedListen, PlayerBar, useListenProtocol } from '../player';
@@ -18,8 +18,8 @@ export function DownloadedSubPage() {
   const nav = useNavigator();
   const mounted = useMounted();
   const protocol = useListenProtocol<SavedTrack>(downloadedListen);
-  const [subliminalList, setSubliminalList] = useState<string[]>([]);
-  const tracks = useMemo(() => subliminalList.map(savedTrack), [subliminalList]);
+  // The saved files in listing order, each as the track it plays as (its audio_path is the file's path).
+  const [subliminalList, setSubliminalList] = useState<SavedTrack[]>([]);
   const listing = useRef(0);
 
   // The list is rebuilt from the folder each time; a later listing wins over an earlier one.
@@ -27,8 +27,9 @@ export function DownloadedSubPage() {
     const turn = ++listing.current;
     const paths = await listSavedFiles();
     if (!mounted.current || turn !== listing.current) return;
-    setSubliminalList(paths);
-    if (paths.length > 0) protocol.choosePlayerBarSubliminal(paths.map(savedTrack));
+    const tracks = paths.map(savedTrack);
+    setSubliminalList(tracks);
+    if (tracks.length > 0) protocol.choosePlayerBarSubliminal(tracks);
   }, [mounted, protocol]);
 
   useEffect(() => {
@@ -51,11 +52,11 @@ export function DownloadedSubPage() {
         indicatorColor="#000"
         style={{ top: 110, paddingBottom: protocol.bottomPadding }}
       >
-        {tracks.length === 0 ? (
+        {subliminalList.length === 0 ? (
           <p className="dl-empty">No Subliminal!</p>
         ) : (
           <ul className="dl-rows" aria-label="Saved tracks">
-            {tracks.map((track) => (
+            {subliminalList.map((track) => (
               <SavedTrackRow key={track.audio_path} track={track} protocol={protocol} />
             ))}
           </ul>

@@ -8,13 +8,14 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
 import { elapse, fakeService, held, ok, type Handler } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
-import { mountPages, topSection } from '../../test-support/testHarness';
+import { loaderShown, mountPages, toastTexts, topSection } from '../../test-support/testHarness';
 import { useTrackSaver } from './downloads/trackSaving';
-import { kDeleteFailedMessage } from './library/libraryFlows';
+import { kAnswerDeadlineMs, kDeleteFailedMessage } from './library/libraryFlows';
 
 // Saving on the device is its own module; here only its entry point is watched.
 const save = vi.fn<(record: Subliminal) => Promise<void>>();
-vi.mock('./downloads/trackSaving', () => ({
+vi.mock('./downloads/trackSaving', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./downloads/trackSaving')>()),
   useTrackSaver: vi.fn(() => ({ save })),
   downloadOwnCreation: vi.fn(),
 }));
@@ -55,9 +56,6 @@ const dialogItems = () =>
   within(dialog()!)
     .getAllByRole('button')
     .map((b) => b.textContent);
-const loaderShown = () =>
-  screen.queryByRole('progressbar', { name: 'Loading' }) !== null && screen.queryByRole('dialog', { name: 'Loading' }) !== null;
-const toasts = () => Array.from(screen.getByRole('status').children, (c) => c.textContent);
 const bar = () => screen.queryByRole('button', { name: /^Open player/ });
 
 async function openLibrary(routes: Record<string, Handler> = {}) {
@@ -196,7 +194,7 @@ describe('LibraryNewPage', () => {
     openActions('Mine');
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
     await elapse(2000);
-    expect(toasts()).toEqual(['Already gone']);
+    expect(toastTexts()).toEqual(['Already gone']);
     await elapse(3000);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
@@ -219,10 +217,26 @@ describe('LibraryNewPage', () => {
     await elapse(wait);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual([message]);
+    expect(toastTexts()).toEqual([message]);
     expect(screen.getByRole('status').firstElementChild).toHaveAttribute('data-error', 'true');
     expect(listCalls(calls)).toHaveLength(1);
     expect(rowTitles()).toEqual(['Mine', 'B', 'A']);
+  });
+
+  it('a delete unanswered at the deadline is aborted, then the failure is shown', async () => {
+    let signal: AbortSignal | undefined;
+    await openLibrary({ 'DELETE /api/v1/subliminals/31': (req) => ((signal = req.signal), new Promise(() => {})) });
+    openActions('Mine');
+    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    await elapse(kAnswerDeadlineMs - 1);
+    expect(signal?.aborted).toBe(false);
+    await elapse(1);
+    expect(signal?.aborted).toBe(true);
+    expect(toastTexts()).toEqual([]);
+    await elapse(2000);
+    expect(loaderShown()).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(toastTexts()).toEqual([kDeleteFailedMessage]);
   });
 
   it.each([
@@ -255,7 +269,7 @@ describe('LibraryNewPage', () => {
     await elapse(2000);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(listCalls(calls)).toHaveLength(2);
   });
 
@@ -286,7 +300,7 @@ describe('LibraryNewPage', () => {
     expect(save).toHaveBeenCalledWith(expect.objectContaining({ id: 1, title: 'A' }));
     await elapse(0);
     expect(dialog()).toBeNull();
-    expect(toasts()).toEqual(['File Not Downloaded']);
+    expect(toastTexts()).toEqual(['File Not Downloaded']);
   });
 
   it('the download icon opens the downloaded tracks with a fade', async () => {

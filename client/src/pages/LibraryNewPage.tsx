@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 import type { Subliminal } from '../data/api/records';
-import { player } from '../utils/audio/player';
 import { libraryListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { toast } from '../utils/toast';
@@ -12,7 +11,7 @@ import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { DownloadedSubPage } from './DownloadedSubPage';
-import { useTrackSaver } from './downloads/trackSaving';
+import { kFileNotDownloaded, useTrackSaver } from './downloads/trackSaving';
 import { ActionDialog } from './library/ActionDialog';
 import { changeWishlist, deleteSubliminal, type FlowContext } from './library/libraryFlows';
 import { LibraryRows } from './library/LibraryRows';
@@ -20,8 +19,6 @@ import { actionItemsFor, libraryTabs, rowsInOrder } from './library/libraryTabs'
 import { useLibraryList } from './library/useLibraryList';
 import './catalogue/catalogue.css';
 import './library/library.css';
-
-export const kDownloadFailedMessage = 'File Not Downloaded';
 
 export function LibraryNewPage() {
   const nav = useNavigator();
@@ -38,7 +35,6 @@ export function LibraryNewPage() {
     if (started.current) return;
     started.current = true;
     protocol._startPlaybackStateListener();
-    void player.playing; // the shared player exists from here on
     void initializePreference().then(() => {
       if (!mounted.current) return;
       reload(); // the All tab's query
@@ -56,7 +52,7 @@ export function LibraryNewPage() {
       const download = () => {
         saver.save(record).catch(() => {
           closeDialog();
-          toast(kDownloadFailedMessage, true);
+          toast(kFileNotDownloaded, true);
         });
       };
       const items = actionItemsFor(record, tab, SharedPrefs().getUserId() ?? '');

@@ -11,7 +11,7 @@ import { listenButtonLabel } from '../utils/audio/listen';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { elapse, fakeService, ok, type Handler } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
-import { mountPages, topSection } from '../../test-support/testHarness';
+import { mountPages, toastTexts, topSection } from '../../test-support/testHarness';
 import { kNotCopiedMessage } from './MySubliminalPage';
 
 const creation = (id: number, title: string, extra: Partial<Subliminal> = {}): Subliminal => ({
@@ -46,7 +46,6 @@ afterEach(() => {
 });
 
 const page = () => within(topSection());
-const toasts = () => Array.from(screen.getByRole('status').children, (c) => c.textContent);
 
 async function openPage(routes: Record<string, Handler> = { 'GET /api/v1/my-subliminals': listRoute }) {
   const service = fakeService(routes);
@@ -88,7 +87,7 @@ describe('MySubliminalPage', () => {
     fireEvent.click(page().getByRole('button', { name: 'Copy link' }));
     await elapse(0);
     expect(clip.texts).toEqual(['First\nAbout First\n\nhttp://x/1.wav']);
-    expect(toasts()).toEqual(['Copied']);
+    expect(toastTexts()).toEqual(['Copied']);
   });
 
   it('a clipboard that refuses says so instead of "Copied"', async () => {
@@ -96,7 +95,7 @@ describe('MySubliminalPage', () => {
     await openPage();
     fireEvent.click(page().getByRole('button', { name: 'Copy link' }));
     await elapse(0);
-    expect(toasts()).toEqual([kNotCopiedMessage]);
+    expect(toastTexts()).toEqual([kNotCopiedMessage]);
   });
 
   it.each([
@@ -128,7 +127,7 @@ describe('MySubliminalPage', () => {
     const { store } = await openPage();
     fireEvent.click(page().getByRole('button', { name: 'EDIT' }));
     expect(store.getSnapshot()).toHaveLength(1);
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     fireEvent.click(page().getByRole('button', { name: /ADD NEW SUBLIMINAL/ }));
     expect(store.getSnapshot().map((e) => e.kind === 'page' && e.location)).toEqual(['/create-subliminal']);
   });
@@ -152,6 +151,6 @@ describe('MySubliminalPage', () => {
     await openPage();
     fireEvent.click(page().getByRole('button', { name: 'Download' }));
     await elapse(0);
-    expect(toasts()).toEqual(['File Not Downloaded']);
+    expect(toastTexts()).toEqual(['File Not Downloaded']);
   });
 });

@@ -69,7 +69,7 @@ export function MySubliminalPage() {
       message: record.description ?? '',
       link: absoluteLink(record.audio_path ?? '', window.location.href),
     });
-  const download = (record: Subliminal) => void downloadOwnCreation(nav, record).catch(() => toast('File Not Downloaded', true));
+  const download = (record: Subliminal) => void downloadOwnCreation(nav, record);
   const toCreateForm = () => nav.go('/create-subliminal');
 
   const first = subliminalList[0];

@@ -1,10 +1,13 @@
-import { OtpVerificationForWidth } from './otpVerification/OtpVerificationViews';
+import { useAvailableWidth } from '../utils/useAvailableWidth';
+import { OtpVerificationPhone, VerifyOTPWide } from './otpVerification/OtpVerificationViews';
+import { isWideRecovery } from './web_pages/wideRecoveryLayout';
 
 export interface OtpVerificationScreenProps {
   email: string;
 }
 
-/** The code page; from 757 wide it shows its wide variant in the same place. */
+/** The code page: the phone face below 757 wide, the wide face from there, in the same place. */
 export function OtpVerificationScreen({ email }: OtpVerificationScreenProps) {
-  return <OtpVerificationForWidth email={email} />;
+  const width = useAvailableWidth();
+  return isWideRecovery(width) ? <VerifyOTPWide email={email} width={width} /> : <OtpVerificationPhone email={email} />;
 }

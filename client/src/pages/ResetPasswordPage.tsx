@@ -1,10 +1,13 @@
-import { ResetPasswordForWidth } from './resetPassword/ResetPasswordViews';
+import { useAvailableWidth } from '../utils/useAvailableWidth';
+import { ResetPasswordPhone, ResetPasswordWide } from './resetPassword/ResetPasswordViews';
+import { isWideRecovery } from './web_pages/wideRecoveryLayout';
 
 export interface ResetPasswordPageProps {
   email: string;
 }
 
-/** The reset page; from 757 wide it shows its wide variant in the same place. */
+/** The reset page: the phone face below 757 wide, the wide face from there, in the same place. */
 export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
-  return <ResetPasswordForWidth email={email} />;
+  const width = useAvailableWidth();
+  return isWideRecovery(width) ? <ResetPasswordWide email={email} width={width} /> : <ResetPasswordPhone email={email} />;
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import {
   alertText,
@@ -7,6 +7,7 @@ import {
   tap,
   loaderShown,
   mountPages,
+  onFakeClock,
   pageCount,
   scriptService,
   settle,
@@ -17,11 +18,7 @@ import {
 const user = { id: 42, name: 'Ann Lee', email: 'ann@example.com', token: 'tok-42' };
 const ok = { http_code: 200, message: 'Signed in', data: { user } };
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+onFakeClock();
 
 describe('SignInPage', () => {
   it('sends the trimmed e-mail and the password as typed, writes the session and goes to /create', async () => {

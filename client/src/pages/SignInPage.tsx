@@ -7,6 +7,7 @@ import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { SignUpTextWidget } from '../widget/SignUpTextWidget';
 import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
 import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
+import { SIGN_IN_HEADING, SIGN_IN_TITLE } from './accountForms/accountFirstPaint';
 import { handleSignedInAnswer } from './accountForms/signedInAnswer';
 import { nextFrame, useUserRequest } from './accountForms/userRequest';
 import { validateSignIn } from './accountForms/accountValidation';
@@ -31,8 +32,8 @@ export function SignInPage() {
   };
 
   return (
-    <AccountFrame title=" Sign In">
-      <AccountHeading>Sign in with your Orvanthe account</AccountHeading>
+    <AccountFrame title={SIGN_IN_TITLE}>
+      <AccountHeading>{SIGN_IN_HEADING}</AccountHeading>
       <AccountLabel>E-mail</AccountLabel>
       <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
       <AccountLabel>Password</AccountLabel>

@@ -1,11 +1,12 @@
 import { fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import {
   alertText,
   fill,
   loaderShown,
   mountPages,
+  onFakeClock,
   pageCount,
   scriptService,
   settle,
@@ -14,11 +15,7 @@ import {
   topSection,
 } from '../../test-support/testHarness';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+onFakeClock();
 
 const form = { 'Full name': '  Ann ', 'E-mail': ' ann@example.com ', Password: 'secret1', 'Re-enter Password': 'secret1' };
 

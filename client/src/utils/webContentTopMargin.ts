@@ -1,7 +1,7 @@
 // Top margin of the wide pages' content, shared by them. Each wide page works it out from
 // its width and the current value and writes it after laying out; at 2000 px and wider the
 // last value written stays, so a page first laid out that wide gets the starting value.
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
 const kStartingTopMargin = 100;
 let current = kStartingTopMargin;
@@ -30,6 +30,19 @@ export const webContentTopMargin = {
 /** The shared margin; the page draws again when another page writes a new one. */
 export function useWebContentTopMargin(): number {
   return useSyncExternalStore(subscribe, webContentTopMargin.get, webContentTopMargin.get);
+}
+
+/**
+ * The margin a page draws with: the shared one put through the page's own rule, which is then
+ * written back after layout for the pages after it. Without a rule the shared one, unchanged.
+ */
+export function useSharedTopMargin(width: number, rule?: (width: number, current: number) => number): number {
+  const shared = useWebContentTopMargin();
+  const margin = rule ? rule(width, shared) : shared;
+  useLayoutEffect(() => {
+    if (rule) webContentTopMargin.set(margin);
+  }, [rule, margin]);
+  return margin;
 }
 
 type Band = readonly [below: number, margin: number];

@@ -14,6 +14,8 @@ type Method = 'GET' | 'POST' | 'DELETE';
 export interface ApiServiceOptions {
   /** Overrides the build-time base URL (tests, tools); must end in "/". */
   baseUrl?: string;
+  /** A request still unanswered after this long is aborted and resolves to null. */
+  timeoutMs?: number;
 }
 
 function storedToken(): string | null {
@@ -29,9 +31,11 @@ function describe(error: unknown): string {
 
 export class ApiService {
   private readonly baseUrl: string | undefined;
+  private readonly timeoutMs: number | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs;
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
@@ -41,10 +45,14 @@ export class ApiService {
     set: HeaderSet,
     body?: Record<string, string> | (() => Promise<FormData>),
   ): Promise<ApiResult> {
+    // A timer rather than AbortSignal.timeout, so the app's clock (and a test's) drives it.
+    const deadline = this.timeoutMs === undefined ? null : new AbortController();
+    const timer = deadline ? setTimeout(() => deadline.abort(), this.timeoutMs) : undefined;
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
       const token = usesToken(set) ? storedToken() : null;
       const init: RequestInit = { method };
+      if (deadline) init.signal = deadline.signal;
       if (typeof body === 'function') init.body = await body();
       else if (body !== undefined) init.body = JSON.stringify(body);
       init.headers = buildHeaders(set, token);
@@ -56,6 +64,8 @@ export class ApiService {
     } catch (error) {
       devLog(`ApiService ${method} ${path} failed: ${describe(error)}`);
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

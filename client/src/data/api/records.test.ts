@@ -9,6 +9,7 @@ import {
   signedInUserOf,
   subliminalOf,
   subliminalsOf,
+  successfulList,
   testimonialsOf,
   type ApiResult,
 } from './records';
@@ -53,6 +54,15 @@ describe('reading answers', () => {
     expect(testimonialsOf(answer)).toBeNull();
     expect(categoriesOf({ http_code: 200, data: { categories: { id: 1 } } as never })).toBeNull();
     expect(subliminalsOf(null)).toBeNull();
+  });
+
+  it.each<[string, ApiResult, number]>([
+    ['a success', { http_code: 200, data: { subliminals: [{ id: 1 }], categories: [{ id: 2 }], testimonial: [{}] } }, 1],
+    ['a refusal', { http_code: 403, data: { subliminals: [{ id: 1 }], categories: [{ id: 2 }], testimonial: [{}] } }, 0],
+    ['a success without lists', { http_code: 200, data: {} }, 0],
+    ['no answer', null, 0],
+  ])('the successful lists of %s hold %i record each', (_name, answer, count) => {
+    for (const read of [subliminalsOf, categoriesOf, testimonialsOf]) expect(successfulList(answer, read)).toHaveLength(count);
   });
 
   it.each<[string, unknown, object | null]>([

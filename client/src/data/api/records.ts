@@ -111,6 +111,11 @@ export function testimonialsOf(answer: ApiResult): Testimonial[] | null {
   return recordsIn<Testimonial>(answer, 'testimonial');
 }
 
+/** A list of a successful answer, read by `read`; none for a failure, a refusal or a missing list. */
+export function successfulList<T>(answer: ApiResult, read: (answer: ApiResult) => T[] | null): T[] {
+  return isSuccess(answer) ? (read(answer) ?? []) : [];
+}
+
 /** `data.subliminal`, or null. */
 export function subliminalOf(answer: ApiResult): Subliminal | null {
   const value: unknown = answer?.data?.subliminal;

@@ -1,14 +1,12 @@
 // The top of an account page as static markup, for the build: it writes it into the page's own
 // HTML (routes/sign-in.html), so the heading shows before any script has run, and React's first
-// render puts the same elements in the same places. The page keeps its own copies of these texts
-// (importing them costs the first load bytes); e2e/shell.e2e.ts checks that both draw the same.
+// render puts the same elements in the same places; e2e/shell.e2e.ts checks that both draw the same.
+
+import { escapeHtml } from '../firstPaintEscape';
 
 const BACK_ARROW = '/assets/images/ic_arrow_left.png';
 export const SIGN_IN_TITLE = ' Sign In';
 export const SIGN_IN_HEADING = 'Sign in with your Orvanthe account';
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 
 /**
  * The frame, the back arrow (inert until the page's code arrives), the title and the heading,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
 import type { Category, Subliminal } from '../../data/api/records';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { categoriesOf, idText, isSuccess, subliminalsOf } from '../../data/api/records';
+import { categoriesOf, idText, isSuccess, subliminalsOf, successfulList } from '../../data/api/records';
 import { pause } from '../../utils/pause';
 import { useMounted } from '../../utils/useMounted';
 
@@ -39,7 +39,7 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
       const answer = await new ApiService().getDiscoverSubliminalList(categoryId);
       if (!mounted.current || ticket !== latestTracks.current) return;
       setIsSubliminalListLoaded(true);
-      setSubliminalList(isSuccess(answer) ? (subliminalsOf(answer) ?? []) : []);
+      setSubliminalList(successfulList(answer, subliminalsOf));
     },
     [mounted],
   );
@@ -48,7 +48,7 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
     const answer = await new ApiService().getCategories();
     await pause(kCategoriesPauseMs);
     if (!mounted.current) return;
-    const list = isSuccess(answer) ? (categoriesOf(answer) ?? []) : [];
+    const list = successfulList(answer, categoriesOf);
     if (isSuccess(answer)) setCategoryList(list);
     if (list.length === 0) {
       // Offline, refused or empty: no tracks can follow, so the spinner gives way to "Coming Soon"

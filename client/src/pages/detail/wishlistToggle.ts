@@ -4,17 +4,21 @@ import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
 import type { Navigator } from '../../app/router/navigatorTypes';
 import { showCenterLoader } from '../../utils/loader';
-import { idText, isSuccess } from '../../data/api/records';
+import { idText, isSuccess, type ApiResult } from '../../data/api/records';
 import { pause } from '../../utils/pause';
 
 export const kWishlistReloadMs = 2000;
 export const kWishlistCloseMs = 3000;
 
+/** Removes a wished track from the wishlist, adds any other. */
+export function requestWishlistChange(track: Subliminal, api = new ApiService()): Promise<ApiResult> {
+  const id = idText(track.id);
+  return track.wishlist === true ? api.getRemoveWishlist(id) : api.getAddWishlist(id);
+}
+
 export async function toggleWishlist(nav: Navigator, track: Subliminal, reload: () => void): Promise<void> {
   showCenterLoader(nav);
-  const api = new ApiService();
-  const id = idText(track.id);
-  const answer = track.wishlist === true ? await api.getRemoveWishlist(id) : await api.getAddWishlist(id);
+  const answer = await requestWishlistChange(track);
   await pause(kWishlistReloadMs);
   if (isSuccess(answer)) reload();
   await pause(kWishlistCloseMs);

@@ -4,8 +4,8 @@ import { devLog } from '../../platform/devLog';
 import { deviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
 import type { ListenTrack } from '../../utils/audio/listen';
-import { folderMode, isTemporaryName, splitId, splitName, userDownloadFolder } from '../../utils/downloads/savedFileNames';
-import { SharedPrefs } from '../../utils/sharedPrefs';
+import { isTemporaryName, splitId, splitName } from '../../utils/downloads/savedFileNames';
+import { userSavesFolder } from '../downloads/userSavesFolder';
 
 export interface SavedTrack extends ListenTrack {
   /** The saved file's full path (what the player opens). */
@@ -16,9 +16,9 @@ export interface SavedTrack extends ListenTrack {
 export async function listSavedFiles(): Promise<string[]> {
   try {
     const facts = await deviceFacts();
-    const userId = SharedPrefs().getUserId() ?? '';
-    if (userId === '') return [];
-    const folder = userDownloadFolder(folderMode(facts['version.release'] ?? ''), userId);
+    const saves = userSavesFolder(facts);
+    if (saves === null) return [];
+    const { folder } = saves;
     const names = await deviceStorage().list(folder);
     return names.filter((name) => !isTemporaryName(name)).map((name) => `${folder}/${name}`);
   } catch (error) {

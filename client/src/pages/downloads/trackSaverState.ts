@@ -4,16 +4,13 @@
 import { devLog } from '../../platform/devLog';
 import { deviceFacts, type DeviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
-import { SharedPrefs } from '../../utils/sharedPrefs';
-import { folderMode, isTemporaryName, userDownloadFolder, type FolderMode } from '../../utils/downloads/savedFileNames';
+import { folderMode, isTemporaryName } from '../../utils/downloads/savedFileNames';
+import { userSavesFolder, type SavingFacts } from './userSavesFolder';
 
 // A save still unfinished after this long was cut short (a closed tab, a crash): its file goes.
 export const kStaleSaveMs = 60 * 60 * 1000;
 
-export interface SavingFacts {
-  mode: FolderMode;
-  folder: string;
-}
+export type { SavingFacts } from './userSavesFolder';
 
 export class TrackSaverState {
   deviceData: DeviceFacts | null = null;
@@ -57,10 +54,9 @@ export class TrackSaverState {
     try {
       const facts = await deviceFacts();
       this.deviceData = facts;
-      const userId = SharedPrefs().getUserId();
-      if (userId === null || userId === '') throw new Error('no signed-in user');
-      const mode = folderMode(facts['version.release'] ?? '');
-      const folder = userDownloadFolder(mode, userId);
+      const saves = userSavesFolder(facts);
+      if (saves === null) throw new Error('no signed-in user');
+      const { mode, folder } = saves;
       const storage = deviceStorage();
       if (!(await storage.folderExists(folder))) await storage.makeFolder(folder);
       this.downloadFolder = folder;

@@ -13,6 +13,7 @@ import { kDownloadingMessage } from '../../utils/downloads/downloadProgress';
 import { downloadFileName, ownCreationFileName } from '../../utils/downloads/savedFileNames';
 import { showCenterLoader } from '../../utils/loader';
 import { toast } from '../../utils/toast';
+import { closeOverActionDialog } from '../library/closeOverActionDialog';
 import { ProgressDialog } from './ProgressDialog';
 import { saveTrackFile, type SaveOutcome } from './saveTrackFile';
 import { TrackSaverState } from './trackSaverState';
@@ -65,8 +66,7 @@ export async function saveTrack(nav: Navigator, state: TrackSaverState, record: 
     .catch((): SaveOutcome => 'failed');
   const [text, isError] = outcomeToasts[outcome];
   toast(text, isError);
-  nav.pop();
-  nav.pop();
+  closeOverActionDialog(nav);
 }
 
 /** Resolves the download folder and asks for storage access when the page starts. */

@@ -1,4 +1,5 @@
 import { kBlackButtonBox10Decoration, kButtonBoxDecoration } from '../../utils/constants';
+import { HOME_LOGO } from './homeFirstPaint';
 
 export interface HomeTopBarProps {
   onSignIn(): void;
@@ -9,7 +10,7 @@ export interface HomeTopBarProps {
 export function HomeTopBar({ onSignIn, onSignUp }: HomeTopBarProps) {
   return (
     <header className="home-top">
-      <img className="home-top__logo" src="/assets/images/app_logo_mobile.png" alt="Orvanthe" width={120} height={40} />
+      <img className="home-top__logo" src={HOME_LOGO} alt="Orvanthe" width={120} height={40} />
       <div className="home-top__actions">
         <button type="button" className="home-top__button orv-hit" style={kBlackButtonBox10Decoration} onClick={onSignIn}>
           SIGN IN

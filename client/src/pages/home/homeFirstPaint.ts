@@ -2,15 +2,14 @@
 // the same elements into routes/home.html, so the picture shows before any script has run, and
 // React's first render puts the same elements in the same places.
 
+import { escapeHtml } from '../firstPaintEscape';
+
 export const HOME_PICTURE = '/assets/images/dummy_image.svg';
 export const HOME_PICTURE_SIZE = 600;
 export const HOME_LOGO = '/assets/images/app_logo_mobile.png';
 export const HOME_HEADLINE_LEAD = "Turn on your mind's powerful subconscious abilities";
 export const HOME_HEADLINE_REST =
   '  with our specifically designed subliminal recordings and cutting-edge technology to create your own subliminals';
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 
 /**
  * The landing page's top bar logo, headline and picture as static markup, laid out by the page's

@@ -2,7 +2,7 @@
 // entry guard that sends a signed-in user on to "/create".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
-import { categoriesOf, idText, isSuccess, subliminalsOf, testimonialsOf } from '../../data/api/records';
+import { categoriesOf, idText, isSuccess, subliminalsOf, successfulList, testimonialsOf } from '../../data/api/records';
 import type { Category, Subliminal, Testimonial } from '../../data/api/records';
 import type { Navigator } from '../../app/router/navigatorTypes';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
@@ -41,7 +41,7 @@ export function useHomeScreen(nav: Navigator): HomeScreen {
     void new ApiService().getDiscoverSubliminalList(categoryId).then((answer) => {
       if (!mounted.current || ticket !== tracksRequest.current) return;
       setTracksLoaded(true);
-      setTracks(isSuccess(answer) ? (subliminalsOf(answer) ?? []) : []);
+      setTracks(successfulList(answer, subliminalsOf));
     });
   }, []);
 
@@ -71,7 +71,7 @@ export function useHomeScreen(nav: Navigator): HomeScreen {
   const loadTestimonials = useCallback(async () => {
     setTestimonials([]);
     const answer = await new ApiService().getTestimonialList();
-    if (mounted.current) setTestimonials(isSuccess(answer) ? (testimonialsOf(answer) ?? []) : []);
+    if (mounted.current) setTestimonials(successfulList(answer, testimonialsOf));
   }, []);
 
   const checkSignedIn = useCallback(async () => {

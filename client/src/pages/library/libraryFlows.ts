@@ -2,20 +2,20 @@
 // two seconds, then the loader and the dialog close (two pops of the root navigator).
 import type { Navigator } from '../../app/router/navigatorTypes';
 import { ApiService } from '../../data/api/ApiService';
-import type { ApiResult, Subliminal } from '../../data/api/records';
+import { idText, isSuccess, messageOf, textOf, type Subliminal } from '../../data/api/records';
 import { showCenterLoader } from '../../utils/loader';
 import { toast } from '../../utils/toast';
-import { idText } from '../../data/api/records';
 import { pause } from '../../utils/pause';
+import { kWishlistReloadMs, requestWishlistChange } from '../detail/wishlistToggle';
+import { closeOverActionDialog } from './closeOverActionDialog';
 
 export const kDeleteFailedMessage = 'Subliminal not deleted. Please check your connection and try again.';
 
 /** A request still unanswered after this long counts as failed, so the loader never stays for good. */
 export const kAnswerDeadlineMs = 20_000;
 
-function withinDeadline(request: Promise<ApiResult>): Promise<ApiResult> {
-  return Promise.race([request, pause(kAnswerDeadlineMs).then(() => null)]);
-}
+// Past the deadline the request is aborted, so a late answer cannot change what was shown.
+const deadlineApi = () => new ApiService({ timeoutMs: kAnswerDeadlineMs });
 
 export interface FlowContext {
   nav: Navigator;
@@ -25,36 +25,29 @@ export interface FlowContext {
   reload: () => void;
 }
 
-function closeLoaderAndDialog(nav: Navigator): void {
-  nav.pop();
-  nav.pop();
-}
-
 export async function deleteSubliminal({ nav, isMounted, reload }: FlowContext, record: Subliminal): Promise<void> {
   showCenterLoader(nav);
-  const answer = await withinDeadline(new ApiService().getDeleteSubliminal(idText(record.id)));
+  const answer = await deadlineApi().getDeleteSubliminal(idText(record.id));
   await pause(2000);
   if (!isMounted()) return;
-  if (answer?.http_code !== 200) {
+  if (!isSuccess(answer)) {
     // Nothing was deleted: say so rather than leave the user guessing.
-    closeLoaderAndDialog(nav);
-    toast(answer?.message ? answer.message : kDeleteFailedMessage, true);
+    closeOverActionDialog(nav);
+    toast(messageOf(answer, kDeleteFailedMessage), true);
     return;
   }
   if (answer.message === 'Item Deleted') reload();
-  else toast(answer.message ?? '', false);
+  else toast(textOf(answer.message), false);
   await pause(3000);
   if (!isMounted()) return;
-  closeLoaderAndDialog(nav);
+  closeOverActionDialog(nav);
 }
 
 export async function changeWishlist({ nav, isMounted, reload }: FlowContext, record: Subliminal): Promise<void> {
   showCenterLoader(nav);
-  const api = new ApiService();
-  const id = idText(record.id);
-  const answer = await withinDeadline(record.wishlist === true ? api.getRemoveWishlist(id) : api.getAddWishlist(id));
-  await pause(2000);
+  const answer = await requestWishlistChange(record, deadlineApi());
+  await pause(kWishlistReloadMs);
   if (!isMounted()) return;
-  if (answer?.http_code === 200) reload();
-  closeLoaderAndDialog(nav);
+  if (isSuccess(answer)) reload();
+  closeOverActionDialog(nav);
 }

@@ -1,18 +1,11 @@
-// The code page's two faces; both code page modules show the one that fits the width.
+// The code page's two faces; the code page shows the one that fits the width.
 import { useLayoutEffect } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { useCarriedValue } from '../../utils/useCarriedValue';
 import { webContentTopMargin } from '../../utils/webContentTopMargin';
-import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { ResetPasswordPage } from '../ResetPasswordPage';
 import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
-import { ResetPasswordWebPage } from '../web_pages/ResetPasswordWebPage';
-import {
-  isWideRecovery,
-  kInitialContentFraction,
-  verifyOtpContentFraction,
-  verifyOtpTopMargin,
-} from '../web_pages/wideRecoveryLayout';
+import { kInitialContentFraction, verifyOtpContentFraction, verifyOtpTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
 import { OtpForm } from './OtpForm';
 import { useOtpVerification } from './useOtpVerification';
@@ -21,13 +14,7 @@ export interface OtpVerificationViewProps {
   email: string;
 }
 
-/** The phone face below 757 wide, the wide face from there. */
-export function OtpVerificationForWidth({ email }: OtpVerificationViewProps) {
-  const width = useAvailableWidth();
-  return isWideRecovery(width) ? <VerifyOTPWide email={email} width={width} /> : <OtpVerificationPhone email={email} />;
-}
-
-function OtpVerificationPhone({ email }: OtpVerificationViewProps) {
+export function OtpVerificationPhone({ email }: OtpVerificationViewProps) {
   const nav = useNavigator();
   // The code page stays under the reset page.
   const otp = useOtpVerification(email, () => nav.pushPage(<ResetPasswordPage email={email} />, { fade: true }));
@@ -39,10 +26,10 @@ function OtpVerificationPhone({ email }: OtpVerificationViewProps) {
   );
 }
 
-function VerifyOTPWide({ email, width }: OtpVerificationViewProps & { width: number }) {
+export function VerifyOTPWide({ email, width }: OtpVerificationViewProps & { width: number }) {
   const nav = useNavigator();
   // The wide reset page takes the code page's place, so back leads to the forgot-password page.
-  const otp = useOtpVerification(email, () => nav.pushReplacementPage(<ResetPasswordWebPage email={email} />, { fade: true }));
+  const otp = useOtpVerification(email, () => nav.pushReplacementPage(<ResetPasswordPage email={email} />, { fade: true }));
   const fraction = useCarriedValue(kInitialContentFraction, (previous) => verifyOtpContentFraction(width, previous));
   // This page writes the shared margin for the wide pages after it; its own box sits at 120.
   useLayoutEffect(() => {

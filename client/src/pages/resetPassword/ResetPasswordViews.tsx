@@ -1,11 +1,9 @@
-// The reset page's two faces; both reset page modules show the one that fits the width.
-import { useLayoutEffect } from 'react';
+// The reset page's two faces; the reset page shows the one that fits the width.
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { useCarriedValue } from '../../utils/useCarriedValue';
-import { useWebContentTopMargin, webContentTopMargin } from '../../utils/webContentTopMargin';
-import { useAvailableWidth } from '../../utils/useAvailableWidth';
+import { useSharedTopMargin } from '../../utils/webContentTopMargin';
 import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
-import { isWideRecovery, kInitialContentFraction, resetContentFraction, resetTopMargin } from '../web_pages/wideRecoveryLayout';
+import { kInitialContentFraction, resetContentFraction, resetTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';
 import { ResetForm } from './ResetForm';
 import { useResetPassword } from './useResetPassword';
@@ -14,13 +12,7 @@ export interface ResetPasswordViewProps {
   email: string;
 }
 
-/** The phone face below 757 wide, the wide face from there. */
-export function ResetPasswordForWidth({ email }: ResetPasswordViewProps) {
-  const width = useAvailableWidth();
-  return isWideRecovery(width) ? <ResetPasswordWide email={email} width={width} /> : <ResetPasswordPhone email={email} />;
-}
-
-function ResetPasswordPhone({ email }: ResetPasswordViewProps) {
+export function ResetPasswordPhone({ email }: ResetPasswordViewProps) {
   const form = useResetPassword(email, 'phone');
   return (
     <AccountFrame title="Reset Password">
@@ -30,13 +22,12 @@ function ResetPasswordPhone({ email }: ResetPasswordViewProps) {
   );
 }
 
-function ResetPasswordWide({ email, width }: ResetPasswordViewProps & { width: number }) {
+export function ResetPasswordWide({ email, width }: ResetPasswordViewProps & { width: number }) {
   const nav = useNavigator();
   const form = useResetPassword(email, 'wide');
   const fraction = useCarriedValue(kInitialContentFraction, (previous) => resetContentFraction(width, previous));
   // The box's top margin is the shared one: set from this page's table, kept as it was at 2000+.
-  const topMargin = resetTopMargin(width, useWebContentTopMargin());
-  useLayoutEffect(() => webContentTopMargin.set(topMargin), [topMargin]);
+  const topMargin = useSharedTopMargin(width, resetTopMargin);
   return (
     <WideRecoveryFrame
       width={width}

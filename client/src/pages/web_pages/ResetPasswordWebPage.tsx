@@ -1,10 +1,5 @@
-import { ResetPasswordForWidth } from '../resetPassword/ResetPasswordViews';
-
-export interface ResetPasswordWebPageProps {
-  email: string;
-}
-
-/** The wide reset page; below 757 it shows the phone reset page in the same place. */
-export function ResetPasswordWebPage({ email }: ResetPasswordWebPageProps) {
-  return <ResetPasswordForWidth email={email} />;
-}
+// The wide reset page is the reset page: it shows the face that fits the width.
+export {
+  ResetPasswordPage as ResetPasswordWebPage,
+  type ResetPasswordPageProps as ResetPasswordWebPageProps,
+} from '../ResetPasswordPage';

@@ -1,10 +1,5 @@
-import { OtpVerificationForWidth } from '../otpVerification/OtpVerificationViews';
-
-export interface VerifyOTPWebPageProps {
-  email: string;
-}
-
-/** The wide code page; below 757 it shows the phone code page in the same place. */
-export function VerifyOTPWebPage({ email }: VerifyOTPWebPageProps) {
-  return <OtpVerificationForWidth email={email} />;
-}
+// The wide code page is the code page: it shows the face that fits the width.
+export {
+  OtpVerificationScreen as VerifyOTPWebPage,
+  type OtpVerificationScreenProps as VerifyOTPWebPageProps,
+} from '../OtpVerificationScreen';

@@ -1,8 +1,8 @@
 // The frame both legal pages share: the top bar chosen by width and session, and the
 // scrolling document inside its margins on the dark background.
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/router/NavigatorContext';
-import { useWebContentTopMargin, webContentTopMargin } from '../../../utils/webContentTopMargin';
+import { useSharedTopMargin } from '../../../utils/webContentTopMargin';
 import { useAvailableWidth } from '../../../utils/useAvailableWidth';
 import { TopBarWithoutLoginContainer } from '../../../widget/TopBarWithoutLoginContainer';
 import { WebTopBarContainer } from '../../../widget/WebTopBarContainer';
@@ -23,11 +23,7 @@ export interface LegalPageProps {
 export function LegalPage({ pageName, document, signedIn, topMarginFor }: LegalPageProps) {
   const width = useAvailableWidth();
   const screenSize = useScreenSize();
-  const shared = useWebContentTopMargin();
-  const topMargin = topMarginFor ? topMarginFor(width, shared) : shared;
-  useLayoutEffect(() => {
-    if (topMarginFor) webContentTopMargin.set(topMargin);
-  }, [topMarginFor, topMargin]);
+  const topMargin = useSharedTopMargin(width, topMarginFor);
   const bar = topBarFor(widthClassFor(width), signedIn);
   const margins = contentMarginsFor(bar, topMargin);
 

@@ -1,0 +1,7 @@
+import type { Navigator } from '../../app/router/navigatorTypes';
+
+/** Closes the loader or progress dialog on top and the action dialog under it. */
+export function closeOverActionDialog(nav: Navigator): void {
+  nav.pop();
+  nav.pop();
+}
