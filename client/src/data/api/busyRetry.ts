@@ -14,7 +14,8 @@ export function busyRetryDelayMs(response: Response, now: number = Date.now()): 
   if (/^\d+$/.test(header)) {
     delay = Number(header) * 1000;
   } else {
-    const at = Date.parse(header);
+    // Otherwise an HTTP date ("Wed, 21 Oct 2026 07:28:00 GMT"); Date.parse would also take "1.5".
+    const at = /[a-z]/i.test(header) ? Date.parse(header) : NaN;
     if (Number.isNaN(at)) return null;
     delay = Math.max(0, at - now);
   }
