@@ -17,6 +17,20 @@ export interface FakeRequest {
 
 const kNetworkFailure = Symbol('network failure');
 
+/** An answer with its own HTTP status and headers (the envelope alone always comes with 200). */
+export class HttpAnswer {
+  constructor(
+    readonly status: number,
+    readonly headers: Record<string, string>,
+    readonly body: Record<string, unknown>,
+  ) {}
+}
+
+/** The service turning a request away while at capacity: 503 with its Retry-After. */
+export function busyAnswer(retryAfter: string, message = 'Too many people are signing in right now.'): HttpAnswer {
+  return new HttpAnswer(503, { 'Retry-After': retryAfter }, { http_code: 503, message, data: {} });
+}
+
 function answerFetch(respond: (req: FakeRequest) => unknown) {
   vi.stubGlobal(
     'fetch',
@@ -37,6 +51,12 @@ function answerFetch(respond: (req: FakeRequest) => unknown) {
       });
       const answer = await Promise.race([respond(req), aborted]);
       if (answer === kNetworkFailure) throw new TypeError('fetch failed');
+      if (answer instanceof HttpAnswer) {
+        return new Response(JSON.stringify(answer.body), {
+          status: answer.status,
+          headers: { 'content-type': 'application/json', ...answer.headers },
+        });
+      }
       return new Response(JSON.stringify(answer), { headers: { 'content-type': 'application/json' } });
     }),
   );
@@ -64,7 +84,7 @@ export interface SentRequest {
 }
 
 /** An answer to send back, or null for a request that never reaches the service. */
-export type ScriptedAnswer = Record<string, unknown> | null;
+export type ScriptedAnswer = Record<string, unknown> | HttpAnswer | null;
 
 /**
  * Answers the requests a page sends (POST, DELETE) with the scripted answers in order, then

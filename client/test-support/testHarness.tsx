@@ -13,7 +13,7 @@ import { loadAllPages } from './loadPages';
 // Route pages are chunks; load them all so each draws at once, as in the app once fetched.
 beforeAll(loadAllPages);
 
-export { scriptService, type ScriptedAnswer, type SentRequest } from './fakeService';
+export { busyAnswer, scriptService, type ScriptedAnswer, type SentRequest } from './fakeService';
 
 /** For a test file of pages: fake timers for every test, and the stubbed globals put back after it. */
 export function onFakeClock(): void {

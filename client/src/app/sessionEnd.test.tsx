@@ -66,6 +66,34 @@ describe('an ended session', () => {
     expect(SharedPrefs().getTokenKey()).toBe('tok-1');
   });
 
+  it('is concluded from a 401 to a signed-in request sent without a token, while signed in', async () => {
+    await SharedPrefs().removeTokenKey(); // half signed in: the flag without its token
+    render(<MyApp initialLocation="/account" />);
+    answer(401);
+    await act(() => api().getCategories());
+    expect(location()).toBe('/sign-in');
+    expect(screen.getByRole('status')).toHaveTextContent(kSessionEndedMessage);
+    expect([SharedPrefs().isLogin(), localStorage.length]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ["a visitor's request of a signed-in kind", () => SharedPrefs().reset(), (a: ApiService) => a.getTestimonialList()],
+    [
+      'the public detail, which never carries the token',
+      () => Promise.resolve(),
+      (a: ApiService) => a.getSubliminalDetailWithoutLogin('3'),
+    ],
+  ])('is not concluded from a 401 to %s', async (_label, setUp, call) => {
+    await setUp();
+    const signedIn = SharedPrefs().isLogin();
+    render(<MyApp initialLocation="/sign-up" />);
+    answer(401);
+    await act(() => call(api()));
+    expect(location()).toBe('/sign-up');
+    expect(screen.queryByText(kSessionEndedMessage)).toBeNull();
+    expect(SharedPrefs().isLogin()).toBe(signedIn);
+  });
+
   it('is not concluded from an old request once a new session has begun', async () => {
     render(<MyApp initialLocation="/account" />);
     answer(401);

@@ -4,6 +4,7 @@ import { MyApp } from './MyApp';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
 import { preloadRoute } from './router/routes';
+import { announceLostSession, startLocation } from './sessionEnd';
 
 export interface StartDeps {
   container: HTMLElement;
@@ -21,7 +22,9 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   // page at once, without a loading state that React would hold on screen for a while.
   const firstPage = preloadRoute(window.location.pathname);
   await SharedPrefs.init(); // a failure ends start-up here, before anything is shown
-  await firstPage;
+  const requested = window.location.pathname + window.location.search;
+  const initialLocation = startLocation(requested); // the sign-in page, for a session lost at open
+  await (initialLocation === requested ? firstPage : preloadRoute(initialLocation));
   // The page's HTML may have drawn its top already: let its pictures and faces arrive (for a
   // second at most) and be painted before React replaces them, so the first paint is not thrown
   // away for a later one of the same elements.
@@ -31,7 +34,6 @@ export async function main(deps: StartDeps = { container: document.getElementByI
     await Promise.race([arrived, new Promise((late) => setTimeout(late, 1000))]);
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   }
-  const initialLocation = window.location.pathname + window.location.search;
   const root = createRoot(deps.container);
   const mount = () => {
     mountCount += 1;
@@ -43,5 +45,6 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   };
   deps.lockPortrait().then(mount, () => undefined);
   mount();
+  announceLostSession();
   return root;
 }

@@ -172,17 +172,27 @@ describe('CreateNewSubliminalPage', () => {
     expect(sent).toEqual([]);
   });
 
+  const dailyQuota = 'You have made 20 subliminals today, the most a day allows. Please try again tomorrow.';
+  const spaceQuota = 'Your subliminals fill the 2 GiB an account may use. Delete one to make room.';
   it.each([
-    ['a refusal', { http_code: 503, message: 'We are busy' }],
-    ['no answer', null],
-  ])('%s: the loader closes, the toast shows and the fields keep their text', async (_, answer) => {
+    ['a refusal', { http_code: 503, message: 'We are busy' }, 'Sorry! Subliminal Not Created Successfully'],
+    [
+      'a refusal of the input',
+      { http_code: 422, message: 'The title is too long.' },
+      'Sorry! Subliminal Not Created Successfully',
+    ],
+    ['no answer', null, 'Sorry! Subliminal Not Created Successfully'],
+    ["the day's quota reached", { http_code: 429, message: dailyQuota }, dailyQuota],
+    ['the space quota reached', { http_code: 507, message: spaceQuota }, spaceQuota],
+    ['a quota refusal without its sentence', { http_code: 507, message: '' }, 'Sorry! Subliminal Not Created Successfully'],
+  ])('%s: the loader closes, the toast shows and the fields keep their text', async (_, answer, message) => {
     scriptCreate(answer);
     const store = await openForm();
     fill({ 'Your Title Here': 'Calm', 'Your Description Here': 'I am calm' });
     tap('CREATE SUBLIMINAL');
     await settle();
     expect(loaderShown()).toBe(false);
-    expect(toastTexts()).toEqual(['Sorry! Subliminal Not Created Successfully']);
+    expect(toastTexts()).toEqual([message]);
     expect(store.currentLocation()).toBe('/create-subliminal');
     expect([field('Your Title Here').value, field('Your Description Here').value]).toEqual(['Calm', 'I am calm']);
   });

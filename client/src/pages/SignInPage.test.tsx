@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import {
   alertText,
+  busyAnswer,
   fill,
   tap,
   loaderShown,
@@ -62,6 +63,36 @@ describe('SignInPage', () => {
     expect(loaderShown()).toBe(false);
     expect(store.getSnapshot()).toHaveLength(1);
     expect(within(topSection()).getByPlaceholderText('Enter your registered email')).toHaveValue('ann@example.com');
+    expect(SharedPrefs().isLogin()).toBe(false);
+  });
+
+  it('waits out a busy answer once, behind the loader, and then signs in', async () => {
+    const service = scriptService(busyAnswer('2'), ok);
+    const store = mountPages('/sign-in');
+    await settle();
+    fill({ 'Enter your registered email': 'ann@example.com', 'Enter your password': 'secret1' });
+    tap('SIGN IN');
+    await settle(1900);
+    expect([service.sent.length, loaderShown(), toastTexts()]).toEqual([1, true, []]);
+    await settle(200);
+    expect(service.sent).toHaveLength(2);
+    expect(store.currentLocation()).toBe('/create');
+    expect(SharedPrefs().getTokenKey()).toBe('tok-42');
+  });
+
+  it.each([
+    ['busy twice', [busyAnswer('1'), busyAnswer('1')], 2],
+    ['busy for longer than the app waits', [busyAnswer('30')], 1],
+  ])('%s: the busy sentence in a toast', async (_case, answers, requests) => {
+    const service = scriptService(...answers);
+    mountPages('/sign-in');
+    await settle();
+    fill({ 'Enter your registered email': 'ann@example.com', 'Enter your password': 'secret1' });
+    tap('SIGN IN');
+    await settle(1100);
+    expect(service.sent).toHaveLength(requests);
+    expect(toastTexts()).toEqual(['Too many people are signing in right now.']);
+    expect(loaderShown()).toBe(false);
     expect(SharedPrefs().isLogin()).toBe(false);
   });
 

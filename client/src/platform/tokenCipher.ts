@@ -3,6 +3,16 @@ import type { SecretKeyStore } from './secretKeyStore';
 
 const PREFIX = 'v1:';
 
+/** Web Crypto exists only in secure contexts: not on plain HTTP to a LAN address. */
+export function hasWebCrypto(): boolean {
+  return typeof crypto !== 'undefined' && typeof crypto.subtle?.encrypt === 'function';
+}
+
+/** Whether a stored text is a sealed token (the service's tokens never begin so). */
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(PREFIX);
+}
+
 export interface TokenCipher {
   seal(plain: string): Promise<string>;
   open(sealed: string): Promise<string | null>;
@@ -41,7 +51,7 @@ export async function createTokenCipher(keys: SecretKeyStore): Promise<TokenCiph
       return PREFIX + toBase64(joined);
     },
     async open(sealed) {
-      if (!sealed.startsWith(PREFIX)) return null;
+      if (!isSealed(sealed)) return null;
       try {
         const bytes = fromBase64(sealed.slice(PREFIX.length));
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, key, bytes.slice(12));

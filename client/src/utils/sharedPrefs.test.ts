@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { memoryKeyStore } from '../platform/secretKeyStore';
-import { SharedPrefs, sharedPrefsTesting } from './sharedPrefs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultKeyStore, memoryKeyStore } from '../platform/secretKeyStore';
+import { SharedPrefs, sessionLostAtStart, sharedPrefsTesting } from './sharedPrefs';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  sharedPrefsTesting.useKeyStore(defaultKeyStore);
+});
 
 async function restartApp(): Promise<void> {
   sharedPrefsTesting.restart();
@@ -110,13 +115,82 @@ describe('SharedPrefs', () => {
     expect(() => SharedPrefs()).toThrow(new Error('Call SharedPrefs.init() before accessing it'));
   });
 
-  it('drops a token it can no longer open (device key lost)', async () => {
-    sharedPrefsTesting.useKeyStore(() => memoryKeyStore());
+  it.each([
+    ['the device key lost with the site data', () => sharedPrefsTesting.useKeyStore(() => memoryKeyStore())],
+    ['the stored token removed', () => localStorage.removeItem('_tokenKey')],
+    ['a stored token that is not a sealed one', () => localStorage.setItem('_tokenKey', 'v1:bm90IHNlYWxlZA==')],
+    ['the sealed token on an origin without Web Crypto', () => vi.stubGlobal('crypto', {})],
+  ])('a session whose token cannot be restored ends whole: %s', async (_label, lose) => {
+    const keys = memoryKeyStore();
+    sharedPrefsTesting.useKeyStore(() => keys);
     await restartApp();
+    signIn();
     await SharedPrefs().setTokenKey('tok');
-    void SharedPrefs().setIsLogin(true);
-    await restartApp(); // a fresh key store: the old key is gone
-    expect(SharedPrefs().getTokenKey()).toBeNull();
-    expect(localStorage.getItem('_tokenKey')).toBeNull();
+    lose();
+    await restartApp();
+    const p = SharedPrefs();
+    expect([p.isLogin(), p.getTokenKey(), p.getUserId(), p.getUserFullName(), p.getSubPlayingId()]).toEqual([
+      false,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(localStorage.length).toBe(0);
+    expect(sessionLostAtStart()).toBe(true);
+  });
+
+  it.each([
+    ['a fresh install', () => Promise.resolve()],
+    ['a kept session', () => (signIn(), SharedPrefs().setTokenKey('tok'))],
+    ['a signed-out store', () => SharedPrefs().setUserFullName('Ann')],
+  ])('finds no lost session in %s', async (_label, before) => {
+    const keys = memoryKeyStore();
+    sharedPrefsTesting.useKeyStore(() => keys);
+    await restartApp();
+    await before();
+    await restartApp();
+    expect(sessionLostAtStart()).toBe(false);
+  });
+
+  it('drops a token kept without a signed-in flag, and with it nothing else', async () => {
+    localStorage.setItem('_tokenKey', 'stray');
+    localStorage.setItem('_userFullName', 'Ann');
+    await restartApp();
+    expect([SharedPrefs().getTokenKey(), localStorage.getItem('_tokenKey')]).toEqual([null, null]);
+    expect([SharedPrefs().getUserFullName(), sessionLostAtStart()]).toEqual(['Ann', false]);
+  });
+
+  describe('without Web Crypto (plain HTTP to a LAN address)', () => {
+    beforeEach(async () => {
+      vi.stubGlobal('crypto', {});
+      await restartApp();
+    });
+
+    it('stores the token as the service returned it and keeps the session across a restart', async () => {
+      signIn();
+      await SharedPrefs().setTokenKey('tok-plain');
+      expect(localStorage.getItem('_tokenKey')).toBe('tok-plain');
+      await restartApp();
+      expect([SharedPrefs().isLogin(), SharedPrefs().getTokenKey(), sessionLostAtStart()]).toEqual([true, 'tok-plain', false]);
+    });
+
+    it('removes the unsealed token at sign-out', async () => {
+      await SharedPrefs().setTokenKey('tok-plain');
+      await SharedPrefs().removeTokenKey();
+      expect(localStorage.getItem('_tokenKey')).toBeNull();
+    });
+  });
+
+  it('seals a token stored unsealed once Web Crypto is there', async () => {
+    const keys = memoryKeyStore();
+    sharedPrefsTesting.useKeyStore(() => keys);
+    localStorage.setItem('_isLogin', 'true');
+    localStorage.setItem('_tokenKey', 'tok-plain');
+    await restartApp();
+    expect(SharedPrefs().getTokenKey()).toBe('tok-plain');
+    await vi.waitFor(() => expect(localStorage.getItem('_tokenKey')).toMatch(/^v1:/));
+    await restartApp();
+    expect(SharedPrefs().getTokenKey()).toBe('tok-plain');
   });
 });

@@ -1,8 +1,10 @@
 // The session store: the signed-in session and the now-playing record, kept across restarts.
 // Reads are synchronous (localStorage and an in-memory copy of the token); writes return a
-// promise nobody has to wait for. The token is sealed with a device key before it is stored.
-import { defaultKeyStore, type SecretKeyStore } from '../platform/secretKeyStore';
-import { createTokenCipher, type TokenCipher } from '../platform/tokenCipher';
+// promise nobody has to wait for. The token is sealed with a device key before it is stored,
+// where the browser has Web Crypto; on an insecure origin (plain HTTP to a LAN address) it has
+// none, and the token is stored as the service returned it.
+import { defaultKeyStore, memoryKeyStore, type SecretKeyStore } from '../platform/secretKeyStore';
+import { createTokenCipher, hasWebCrypto, isSealed, type TokenCipher } from '../platform/tokenCipher';
 
 const K = {
   token: '_tokenKey',
@@ -16,6 +18,7 @@ const K = {
 
 interface PlatformStore {
   storage: Storage;
+  /** None without Web Crypto: the token is then stored unsealed. */
   cipher: TokenCipher | null;
   token: string | null;
   /** Bumped by every clear, so sealing work started before it never lands after it. */
@@ -24,21 +27,45 @@ interface PlatformStore {
 }
 
 let platformStore: PlatformStore | null = null;
+let sessionLostAtOpen = false;
 let opening: Promise<PlatformStore> | null = null;
 let keyStoreFactory: () => SecretKeyStore = defaultKeyStore;
 
+async function openCipher(): Promise<TokenCipher | null> {
+  if (!hasWebCrypto()) return null;
+  try {
+    return await createTokenCipher(keyStoreFactory());
+  } catch {
+    // No lasting place for the key (IndexedDB refused): the token is sealed for this tab only,
+    // and a restart finds it unreadable, which signs out cleanly.
+    return createTokenCipher(memoryKeyStore()).catch(() => null);
+  }
+}
+
+async function restoreToken(stored: string | null, cipher: TokenCipher | null): Promise<string | null> {
+  if (stored === null || stored === '') return null;
+  if (!isSealed(stored)) return stored;
+  return cipher ? cipher.open(stored) : null;
+}
+
 async function openPlatformStore(): Promise<PlatformStore> {
   const storage = window.localStorage;
-  let cipher: TokenCipher | null = null;
-  try {
-    cipher = await createTokenCipher(keyStoreFactory());
-  } catch {
-    cipher = null; // no Web Crypto here: the token then lives for this tab only
+  const cipher = await openCipher();
+  const stored = storage.getItem(K.token);
+  const token = await restoreToken(stored, cipher);
+  const s: PlatformStore = { storage, cipher, token, generation: 0, writes: Promise.resolve() };
+  // Signed in means a flag and a token together: a session whose token is gone (its key lost
+  // with the site's data, or sealed where this origin cannot open it) ends here, whole.
+  if (readBoolIn(storage, K.isLogin) && token === null) {
+    storage.clear();
+    sessionLostAtOpen = true;
+  } else if (token !== null && !readBoolIn(storage, K.isLogin)) {
+    s.token = null;
+    storage.removeItem(K.token);
+  } else if (token !== null && cipher && !isSealed(stored ?? '')) {
+    void enqueueTokenWrite(s, token); // stored unsealed before this browser could seal it
   }
-  const sealed = storage.getItem(K.token);
-  const token = sealed !== null && cipher ? await cipher.open(sealed) : null;
-  if (sealed !== null && token === null) storage.removeItem(K.token);
-  return { storage, cipher, token, generation: 0, writes: Promise.resolve() };
+  return s;
 }
 
 function store(): PlatformStore {
@@ -56,18 +83,22 @@ function remove(key: string): Promise<boolean> {
   return Promise.resolve(true);
 }
 
+function readBoolIn(storage: Storage, key: string): boolean {
+  return storage.getItem(key) === 'true';
+}
+
 function readBool(key: string): boolean {
-  return store().storage.getItem(key) === 'true';
+  return readBoolIn(store().storage, key);
 }
 
 function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<boolean> {
   const generation = s.generation;
   const write = s.writes.then(async () => {
-    if (token === null || !s.cipher) {
+    if (token === null) {
       if (s.generation === generation) s.storage.removeItem(K.token);
       return true;
     }
-    const sealed = await s.cipher.seal(token);
+    const sealed = s.cipher ? await s.cipher.seal(token) : token;
     // A later set, remove or clear wins over this one.
     if (s.generation === generation && s.token === token) s.storage.setItem(K.token, sealed);
     return true;
@@ -170,6 +201,11 @@ SharedPrefs.init = async function init(): Promise<void> {
 
 export type { SharedPrefsStore };
 
+/** Whether opening the store found a signed-in session whose token could not be restored. */
+export function sessionLostAtStart(): boolean {
+  return sessionLostAtOpen;
+}
+
 /** What pages call when they are first shown, before reading the store. */
 export function initializePreference(): Promise<void> {
   return SharedPrefs.init();
@@ -180,6 +216,7 @@ export const sharedPrefsTesting = {
   restart(): void {
     platformStore = null;
     opening = null;
+    sessionLostAtOpen = false;
   },
   useKeyStore(factory: () => SecretKeyStore): void {
     keyStoreFactory = factory;

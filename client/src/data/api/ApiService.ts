@@ -1,9 +1,11 @@
 // The app's one client of the service. Stateless: a page makes a new one per call. Every method
 // resolves to the decoded answer whatever the HTTP status (the envelope's "http_code" decides),
-// or to null after writing one line to the developer log; no method ever throws.
+// or to null after writing one line to the developer log; no method ever throws. A "busy" answer
+// with a short Retry-After is sent once more after that wait.
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { describeError, devLog } from '../../platform/devLog';
 import { serviceBaseUrl } from './baseUrl';
+import { fetchRetryingBusy } from './busyRetry';
 import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
 import { reportSessionEnded } from './sessionEnded';
@@ -56,10 +58,12 @@ export class ApiService {
       if (typeof body === 'function') init.body = await body();
       else if (body !== undefined) init.body = JSON.stringify(body);
       init.headers = buildHeaders(set, token);
-      const response = await fetch(url, init);
+      const response = await fetchRetryingBusy(url, init, (ms) =>
+        devLog(`ApiService ${method} ${path}: busy, one retry in ${ms} ms`),
+      );
       const bytes = await response.arrayBuffer();
       const answer = decodeJsonBody(bytes, response.headers.get('content-type')) as Envelope;
-      if (token && answer?.http_code === 401) reportSessionEnded(token);
+      if (usesToken(set) && answer?.http_code === 401) reportSessionEnded(token);
       return answer;
     } catch (error) {
       devLog(`ApiService ${method} ${path} failed: ${describe(error)}`);

@@ -70,6 +70,13 @@ export function messageOf(answer: ApiResult, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
+/** The sentence of a refusal for the account's quota (429 a day's creations, 507 its space), or null. */
+export function quotaRefusalOf(answer: ApiResult): string | null {
+  if (answer?.http_code !== 429 && answer?.http_code !== 507) return null;
+  const message = messageOf(answer, '');
+  return message === '' ? null : message;
+}
+
 export type RecoveryOutcome = 'ok' | 'failed' | 'refused' | 'none';
 
 /** Recovery answers refuse with http_code 200 and the message "failed". */

@@ -14,9 +14,12 @@ export function onSessionEnded(next: Handler): () => void {
   };
 }
 
-/** Called for a 401 answer to a request that carried `token`. */
-export function reportSessionEnded(token: string): void {
+/** Called for a 401 answer to a signed-in request, sent with `token` (none when none was stored). */
+export function reportSessionEnded(token: string | null): void {
+  const prefs = SharedPrefs();
   // Several requests in flight end together; only the first, and never a newer session, counts.
-  if (SharedPrefs().getTokenKey() !== token) return;
+  if (prefs.getTokenKey() !== token) return;
+  // Without a token, only a user the app believes signed in has a session to end; a visitor has none.
+  if (token === null && !prefs.isLogin()) return;
   handler?.();
 }

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
-import { isSuccess, type ApiResult } from '../../data/api/records';
+import { isSuccess, quotaRefusalOf, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
 import { initializePreference } from '../../utils/sharedPrefs';
@@ -66,7 +66,8 @@ export function useCreateNewSubliminal() {
           setTitle('');
           setDescription('');
         } else {
-          toast(notCreated, false);
+          // A quota's refusal says which limit was reached; every other failure keeps the bare toast.
+          toast(quotaRefusalOf(answer) ?? notCreated, false);
         }
       },
     );
