@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { loadConfig } from '../src/config.js';
 import { creationClaims } from '../src/creation/claims.js';
 import { creator } from '../src/creation/creator.js';
-import { creationQuota } from '../src/creation/quota.js';
+import { creationQuota, sizeText, waitText } from '../src/creation/quota.js';
 import type { Database } from '../src/db/query.js';
 import { fileStore } from '../src/storage/files.js';
 import { capabilityName } from '../src/security/secrets.js';
@@ -83,7 +83,13 @@ describe('creation quotas, two a day and 4 MiB per account', () => {
       when: 'own media of 4 MiB already',
       before: (id: number) => keptTrack(id, 4 * MiB),
       code: 507,
-      message: /^Your subliminals already take 4 MiB, the most one account may keep\. Delete some/,
+      message: /^Your subliminals already take 4 MiB, and one account may keep at most 4 MiB\. Delete some/,
+    },
+    {
+      when: 'own media of 6.5 MiB, kept from before the limit was lowered',
+      before: (id: number) => keptTrack(id, 6.5 * MiB),
+      code: 507,
+      message: /^Your subliminals already take 6\.5 MiB, and one account may keep at most 4 MiB\./,
     },
     {
       when: 'own media the new track would take past 4 MiB',
@@ -126,6 +132,27 @@ describe('creation quotas, two a day and 4 MiB per account', () => {
     expect((await postCreate(svc.app, u.token, form)).http_code).toBe(429);
     clock += 24 * HOUR + 1;
     expect((await postCreate(svc.app, u.token, form)).http_code).toBe(200);
+  });
+});
+
+describe('the sentences of the quotas', () => {
+  it.each([
+    [2 * 1024 * MiB, '2 GiB'],
+    [1.5 * 1024 * MiB, '1.5 GiB'],
+    [500 * MiB, '500 MiB'],
+    [0.25 * MiB, '0.3 MiB'],
+  ])('write %i bytes as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
+  it.each([
+    [1, '1 minute'],
+    [59_999, '1 minute'],
+    [90 * 60_000, '90 minutes'],
+    [90 * 60_000 + 1, '2 hours'],
+    [24 * HOUR, '24 hours'],
+  ])('write a wait of %i ms as %s', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });
 

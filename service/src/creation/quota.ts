@@ -32,10 +32,10 @@ export function creationQuota(db: Db, files: FileStore, limits: CreationLimits, 
     return sizes.reduce((a, b) => a + b, 0);
   }
 
-  const fullRefusal = () =>
+  const fullRefusal = (kept: number) =>
     new Refusal(
       507,
-      `Your subliminals already take ${sizeText(limits.mediaBytes)}, the most one account may keep. Delete some to make room for new ones.`,
+      `Your subliminals already take ${sizeText(kept)}, and one account may keep at most ${sizeText(limits.mediaBytes)}. Delete some to make room for new ones.`,
     );
 
   return {
@@ -50,13 +50,14 @@ export function creationQuota(db: Db, files: FileStore, limits: CreationLimits, 
           `You can make ${limits.perDay} subliminals a day, and you have made them all. You can make the next one in ${waitText(wait)}.`,
         );
       }
-      if ((await bytesKept(userId)) >= limits.mediaBytes) throw fullRefusal();
+      const kept = await bytesKept(userId);
+      if (kept >= limits.mediaBytes) throw fullRefusal(kept);
     },
     /** Refuses with 507 when new files of `bytes` would take the account past its space. */
     async checkRoom(userId: number, bytes: number): Promise<void> {
       const kept = await bytesKept(userId);
       if (kept + bytes <= limits.mediaBytes) return;
-      if (kept >= limits.mediaBytes) throw fullRefusal();
+      if (kept >= limits.mediaBytes) throw fullRefusal(kept);
       throw new Refusal(
         507,
         `This subliminal would take your subliminals past ${sizeText(limits.mediaBytes)}, the most one account may keep. Delete some to make room for it.`,
