@@ -65,7 +65,7 @@ describe('creation quotas, two a day and 4 MiB per account', () => {
       when: 'two made in the last day',
       before: (id: number) => madeAgo(id, HOUR, 2 * HOUR),
       code: 429,
-      message: /^You can make 2 subliminals a day, and you have made them all\. You can make the next one in 22 hours\.$/,
+      message: /^You have reached the limit of 2 subliminals a day\. You can make the next one in 22 hours\.$/,
     },
     {
       when: 'two made, the older a minute short of a day ago',

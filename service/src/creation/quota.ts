@@ -17,9 +17,10 @@ export function sizeText(bytes: number): string {
   return `${Number(size.toFixed(size < 10 ? 1 : 0))} ${unit}`;
 }
 
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 /** "3 hours", "1 hour", "20 minutes", "1 minute": how long until the next creation, rounded up. */
 export function waitText(ms: number): string {
-  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
   if (ms > 90 * 60_000) return plural(Math.ceil(ms / (60 * 60_000)), 'hour');
   return plural(Math.max(1, Math.ceil(ms / 60_000)), 'minute');
 }
@@ -47,7 +48,7 @@ export function creationQuota(db: Db, files: FileStore, limits: CreationLimits, 
         const wait = (made.oldest ?? at) + DAY_MS - at;
         throw new Refusal(
           429,
-          `You can make ${limits.perDay} subliminals a day, and you have made them all. You can make the next one in ${waitText(wait)}.`,
+          `You have reached the limit of ${plural(limits.perDay, 'subliminal')} a day. You can make the next one in ${waitText(wait)}.`,
         );
       }
       const kept = await bytesKept(userId);
