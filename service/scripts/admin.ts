@@ -12,6 +12,7 @@ import { catalogueRepository } from '../src/db/repositories/catalogue.js';
 import { libraryRepository } from '../src/db/repositories/library.js';
 import { createStudio } from '../src/audio/pool.js';
 import { creator } from '../src/creation/creator.js';
+import { creationClaims } from '../src/creation/claims.js';
 import { fileStore } from '../src/storage/files.js';
 import { giveCreation } from '../src/library/ownCreations.js';
 
@@ -40,7 +41,10 @@ async function main(args: string[]): Promise<number> {
       if (title.trim() === '' || description.trim() === '') return fail('Title and description must not be empty.');
       const studio = createStudio({ ...config.studio, speak: true });
       try {
-        const make = creator(db, { studio, files: fileStore(config.dataDir), marginDb: config.studio.marginDb, now: Date.now });
+        // Its own instance name: a running service's start must not free this command's claim.
+        const claims = creationClaims(db, { instanceId: `${config.instanceId}:admin:${process.pid}`, now: Date.now });
+        const files = fileStore(config.dataDir);
+        const make = creator(db, { studio, files, marginDb: config.studio.marginDb, now: Date.now, claims, quota: null });
         const ids = await giveCreation(db, make, user.id, { title, description, copies: Number(copiesText) }, Date.now);
         console.log(`Gave "${title}" to ${user.email}: ${ids.length === 1 ? `id ${ids[0]}` : `ids ${ids[0]} to ${ids.at(-1)}`}.`);
       } finally {

@@ -1,5 +1,5 @@
 // Service configuration, read from the environment once and checked at boot.
-import { totalmem } from 'node:os';
+import { hostname, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,6 +44,22 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   studio: StudioConfig;
+  creationLimits: CreationLimits;
+  /** Media that no record names are removed by the periodic sweep once older than this. */
+  leftoverGraceMs: number;
+  /**
+   * This instance's name on the creation claims it holds. It must differ between instances on
+   * one database and stay the same across restarts, so a restart frees what a crash left.
+   */
+  instanceId: string;
+}
+
+/** What one account may make. */
+export interface CreationLimits {
+  /** Creations in any 24 hours; deleting one gives none back. */
+  perDay: number;
+  /** Bytes of audio and covers its own tracks may keep. */
+  mediaBytes: number;
 }
 
 /** The generated demo catalogue; tests and quick local runs make it short or speechless. */
@@ -198,9 +214,10 @@ function optional(raw: string | undefined): string | null {
 
 /** DATA_DIR relative paths are taken from the repository root, so `npm start` and tools agree. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = parsePort(env.PORT);
   return {
     host: optional(env.HOST) ?? '127.0.0.1',
-    port: parsePort(env.PORT),
+    port,
     dataDir: resolve(repoRoot, optional(env.DATA_DIR) ?? 'data'),
     publicBaseUrl: parseBaseUrl(env.PUBLIC_BASE_URL),
     smtpUrl: optional(env.SMTP_URL),
@@ -235,5 +252,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
       marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
     },
+    creationLimits: {
+      perDay: parseWhole(env.CREATIONS_PER_DAY, 'CREATIONS_PER_DAY', 20, 1, 100_000),
+      mediaBytes: parseWhole(env.MEDIA_QUOTA_MB, 'MEDIA_QUOTA_MB', 2048, 1, 10_000_000) * 1024 * 1024,
+    },
+    // Longer than any write takes to get its record, with room for clocks a little apart.
+    leftoverGraceMs: parseWhole(env.LEFTOVER_GRACE_MINUTES, 'LEFTOVER_GRACE_MINUTES', 60, 5, 7 * 24 * 60) * 60_000,
+    instanceId: optional(env.INSTANCE_ID) ?? `${hostname()}:${port}`,
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, repoRoot } from '../src/config.js';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type TestService } from '../test-support/helper.js';
 
@@ -41,6 +42,13 @@ describe('configuration', () => {
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
     [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
     [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
+    [{}, { creationLimits: { perDay: 20, mediaBytes: 2 * 1024 ** 3 }, leftoverGraceMs: 60 * 60_000 }],
+    [
+      { CREATIONS_PER_DAY: '5', MEDIA_QUOTA_MB: '100', LEFTOVER_GRACE_MINUTES: '10' },
+      { creationLimits: { perDay: 5, mediaBytes: 100 * 1024 ** 2 }, leftoverGraceMs: 10 * 60_000 },
+    ],
+    [{ PORT: '9000' }, { instanceId: `${hostname()}:9000` }],
+    [{ INSTANCE_ID: ' web-1 ' }, { instanceId: 'web-1' }],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -65,6 +73,9 @@ describe('configuration', () => {
     [{ DEMO_SPEECH: 'quiet' }],
     [{ HASH_THREADS: '0' }],
     [{ HASH_QUEUE: 'lots' }],
+    [{ CREATIONS_PER_DAY: '0' }],
+    [{ MEDIA_QUOTA_MB: '2 GiB' }],
+    [{ LEFTOVER_GRACE_MINUTES: '1' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -133,9 +133,14 @@ describe('creating a subliminal', { timeout: 30_000 }, () => {
     const u = await registerUser(svc.app);
     const db = svc.openDb();
     try {
-      await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?)', [u.id, Date.now()]);
+      await db.run('INSERT INTO creation_claims (user_id, started_at, instance_id, heartbeat_at) VALUES (?, ?, ?, ?)', [
+        u.id,
+        Date.now(),
+        'gone',
+        Date.now(),
+      ]);
       expect((await postCreate(svc.app, u.token, form())).http_code).toBe(429);
-      await db.run('UPDATE creation_claims SET started_at = ? WHERE user_id = ?', [Date.now() - 16 * 60_000, u.id]);
+      await db.run('UPDATE creation_claims SET heartbeat_at = ? WHERE user_id = ?', [Date.now() - 46_000, u.id]);
       expect((await postCreate(svc.app, u.token, form())).http_code).toBe(200);
       expect(await db.get('SELECT user_id FROM creation_claims WHERE user_id = ?', [u.id])).toBeUndefined();
     } finally {

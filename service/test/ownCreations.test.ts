@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { creator } from '../src/creation/creator.js';
+import { creationClaims } from '../src/creation/claims.js';
 import { giveCreation } from '../src/library/ownCreations.js';
 import { fileStore } from '../src/storage/files.js';
 
@@ -18,7 +19,8 @@ const render = (name: string, size: number) => join(svc.dataDir, 'artwork', `${n
 async function give(userId: number, title: string, copies = 0): Promise<number[]> {
   const db = svc.openDb();
   try {
-    const make = creator(db, { studio: svc.app.studio, files: fileStoreOf(), marginDb: 30, now: Date.now });
+    const claims = creationClaims(db, { instanceId: 'operator', now: Date.now });
+    const make = creator(db, { studio: svc.app.studio, files: fileStoreOf(), marginDb: 30, now: Date.now, claims, quota: null });
     return await giveCreation(db, make, userId, { title, description: 'I am calm', copies }, Date.now);
   } finally {
     await db.close();

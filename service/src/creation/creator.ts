@@ -2,13 +2,14 @@
 // whole, then the record. Any failure on the way leaves neither a record nor a file.
 import { randomInt } from 'node:crypto';
 import type { Studio } from '../audio/pool.js';
-import type { Db } from '../db/query.js';
-import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
-import { creationsRepository } from '../db/repositories/creations.js';
+import { isForeignKeyViolation, type Db } from '../db/query.js';
+import { inTransaction } from '../db/repositories/index.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
+import type { CreationClaims } from './claims.js';
 import type { CoverKind } from './coverImage.js';
+import type { CreationQuota } from './quota.js';
 
 export interface CreationInput {
   title: string;
@@ -20,27 +21,46 @@ export interface CreationInput {
 // Soft chords a creation's bed is built on; one is drawn per track.
 const roots = [98, 110, 123.47, 130.81, 146.83];
 
-// Far longer than a production may take; a claim this old belongs to an instance that died.
-const claimLifetimeMs = 15 * 60_000;
+const accountGone = 'Your account has been deleted, so this subliminal was not kept.';
 
-export function creator(db: Db, parts: { studio: Studio; files: FileStore; marginDb: number; now: () => number }) {
-  const creations = creationsRepository(db);
-  const claims = creationClaimsRepository(db);
+/** A statement that named the account after it was deleted: refused, never a failure of ours. */
+async function whileAccountExists<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isForeignKeyViolation(error)) throw new Refusal(401, accountGone);
+    throw error;
+  }
+}
+
+export interface CreatorParts {
+  studio: Studio;
+  files: FileStore;
+  marginDb: number;
+  now: () => number;
+  claims: CreationClaims;
+  /** Null for operators, who give creations outside any account's limits. */
+  quota: CreationQuota | null;
+}
+
+export function creator(db: Db, parts: CreatorParts) {
+  const { claims, quota } = parts;
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
       // One at a time per user, on every instance: a second tap must not hold a second worker.
-      const now = parts.now();
-      if (!(await claims.claim(userId, now, now - claimLifetimeMs))) {
+      if (!(await whileAccountExists(() => claims.take(userId)))) {
         throw new Refusal(429, 'Your previous subliminal is still being made. Please wait until it is ready.');
       }
       const written: string[] = [];
       try {
+        await quota?.checkBefore(userId);
         const root = roots[randomInt(roots.length)]!;
         const wav = await parts.studio.produce({
           text: input.audioText,
           bed: { seed: randomInt(2 ** 31), tones: [root, root * 1.5, root * 2], brightness: 0.3 },
           marginDb: parts.marginDb,
         });
+        await quota?.checkRoom(userId, wav.length + (input.cover?.bytes.length ?? 0));
         const audioFile = capabilityName('wav');
         await parts.files.writeMedia(audioFile, wav);
         written.push(audioFile);
@@ -50,15 +70,22 @@ export function creator(db: Db, parts: { studio: Studio; files: FileStore; margi
           await parts.files.writeMedia(coverFile, input.cover.bytes);
           written.push(coverFile);
         }
-        return await creations.insert({
-          creatorId: userId,
-          title: input.title,
-          description: input.description,
-          audioText: input.audioText,
-          coverFile,
-          audioFile,
-          createdAt: parts.now(),
-        });
+        const createdAt = parts.now();
+        return await whileAccountExists(() =>
+          inTransaction(db, async ({ creations }, tx) => {
+            const id = await creations.insert({
+              creatorId: userId,
+              title: input.title,
+              description: input.description,
+              audioText: input.audioText,
+              coverFile,
+              audioFile,
+              createdAt,
+            });
+            await quota?.recordMade(tx, userId, createdAt);
+            return id;
+          }),
+        );
       } catch (error) {
         await Promise.all(written.map((f) => parts.files.removeMedia(f)));
         throw error;

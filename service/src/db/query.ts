@@ -43,4 +43,10 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** A row that names a parent which is gone (an account deleted meanwhile). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return error instanceof Error && (code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503');
+}
+
 export { openSqlite } from './sqlite.js';

@@ -14,6 +14,8 @@ import { Refusal } from '../refusal.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
 import { createStudio, type Studio } from '../audio/pool.js';
 import { creator } from '../creation/creator.js';
+import { creationClaims } from '../creation/claims.js';
+import { creationQuota } from '../creation/quota.js';
 import { createContext } from './context.js';
 import { messages, send } from './envelope.js';
 import { installErrorHandler } from './errors.js';
@@ -22,6 +24,7 @@ import { RequestLog } from './requestLog.js';
 import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 import { scheduleTokenSweep } from './tokenSweep.js';
+import { scheduleLeftoverSweep } from './leftoverSweep.js';
 import { accountRoutes } from './routes/accounts.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -121,6 +124,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installSecurityHeaders(app, config);
   await installCors(app, config.corsOrigins);
   scheduleTokenSweep(app, ctx);
+  scheduleLeftoverSweep(app, ctx);
+  const claims = creationClaims(db, {
+    instanceId: config.instanceId,
+    now: ctx.now,
+    onBeatFailed: (err) => log.warn({ err }, 'creation heartbeat not stored'),
+  });
+  app.addHook('onClose', async () => claims.stop());
+  const leftClaims = await claims.releaseLeftovers();
+  if (leftClaims > 0) log.info({ claims: leftClaims }, 'creation claims of the previous run released');
 
   await app.register(rateLimit, {
     global: false,
@@ -139,7 +151,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });
-    creationRoutes(scope, ctx, creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now }));
+    const quota = creationQuota(db, files, config.creationLimits, ctx.now);
+    const make = creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now, claims, quota });
+    creationRoutes(scope, ctx, make);
   });
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);

@@ -21,6 +21,12 @@ export function renderFiles(cacheDir: string, name: string): Record<ArtworkSize,
   return files as Record<ArtworkSize, string>;
 }
 
+/** The cover a file in the cache was rendered from, and whether it is a render still being written. */
+export function renderOf(fileName: string): { of: string; partial: boolean } | null {
+  const m = /^(.+)-\d+\.png(\.\d+\.part)?$/.exec(fileName);
+  return m ? { of: m[1]!, partial: m[2] !== undefined } : null;
+}
+
 export interface ArtworkStore {
   /** The PNG bytes, or null when there is no such cover or it is not a picture. */
   png(name: string, size: ArtworkSize): Promise<Buffer | null>;

@@ -2,10 +2,10 @@
 // Every write goes to a temporary name in the same folder, is synced, then renamed, so a file
 // under its final name is always whole; temporaries left by a crash are removed at start.
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
-import { renderFiles } from './artwork.js';
+import { renderFiles, renderOf } from './artwork.js';
 
 export interface FileStore {
   mediaDir: string;
@@ -17,9 +17,57 @@ export interface FileStore {
   writeImage(name: string, bytes: Uint8Array | string): Promise<void>;
   /** Removes a media file and whatever was rendered from it. */
   removeMedia(name: string): Promise<void>;
+  /** Bytes of a media file; 0 when it is gone. */
+  mediaSize(name: string): Promise<number>;
+  /** What the media and artwork folders hold, for the leftover sweep. */
+  inventory(): Promise<StoredFile[]>;
+  /** Removes a temporary or a render found by `inventory`. */
+  removeStored(file: StoredFile): Promise<void>;
+}
+
+/**
+ * A file in the media or artwork folder: a medium under its final name, a temporary a write left
+ * ("partial"), or a render of the medium `of`.
+ */
+export interface StoredFile {
+  kind: 'media' | 'partial' | 'render';
+  folder: 'media' | 'artwork';
+  name: string;
+  /** The media file it belongs to: itself, or the cover a render was made from. */
+  of: string;
+  modifiedMs: number;
 }
 
 const PARTIAL = /^\..+\.partial$/;
+
+function classify(folder: StoredFile['folder'], name: string): Omit<StoredFile, 'modifiedMs'> | null {
+  if (folder === 'media') {
+    if (PARTIAL.test(name)) return { kind: 'partial', folder, name, of: '' };
+    return name.startsWith('.') ? null : { kind: 'media', folder, name, of: name };
+  }
+  const render = renderOf(name);
+  return render ? { kind: render.partial ? 'partial' : 'render', folder, name, of: render.of } : null;
+}
+
+async function listFolder(dir: string, folder: StoredFile['folder']): Promise<StoredFile[]> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return []; // the artwork folder appears with the first render
+  }
+  const found: StoredFile[] = [];
+  for (const name of names) {
+    const file = classify(folder, name);
+    if (!file) continue;
+    try {
+      found.push({ ...file, modifiedMs: (await stat(join(dir, name))).mtimeMs });
+    } catch {
+      // Renamed or removed meanwhile.
+    }
+  }
+  return found;
+}
 
 export async function writeAtomically(dir: string, name: string, bytes: Uint8Array | string): Promise<void> {
   // basename() keeps every write inside its folder whatever the name holds.
@@ -83,6 +131,19 @@ export function fileStore(dataDir: string): FileStore {
       const file = basename(name);
       await rm(join(mediaDir, file), { force: true });
       await Promise.all(Object.values(renderFiles(artworkDir, file)).map((path) => rm(path, { force: true })));
+    },
+    async mediaSize(name) {
+      try {
+        return (await stat(join(mediaDir, basename(name)))).size;
+      } catch {
+        return 0;
+      }
+    },
+    async inventory() {
+      return [...(await listFolder(mediaDir, 'media')), ...(await listFolder(artworkDir, 'artwork'))];
+    },
+    async removeStored(file) {
+      await rm(join(file.folder === 'media' ? mediaDir : artworkDir, basename(file.name)), { force: true });
     },
   };
 }

@@ -136,7 +136,12 @@ describe('two instances on one PostgreSQL, one Redis and one media folder', () =
     // One creation at a time per user holds across instances: a claim taken through either is seen by both.
     const db = openDatabase(two.config);
     try {
-      await db.run('INSERT INTO creation_claims (user_id, started_at) VALUES (?, ?)', [login.data.user.id as number, Date.now()]);
+      await db.run('INSERT INTO creation_claims (user_id, started_at, instance_id, heartbeat_at) VALUES (?, ?, ?, ?)', [
+        login.data.user.id as number,
+        Date.now(),
+        'elsewhere',
+        Date.now(),
+      ]);
       expect([(await createOver(a, token, 'Again')).http_code, (await createOver(b, token, 'Again')).http_code]).toEqual([
         429, 429,
       ]);

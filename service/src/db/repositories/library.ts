@@ -67,6 +67,13 @@ export function libraryRepository(db: Db) {
     async deleteOwn(userId: number, trackId: number): Promise<boolean> {
       return (await db.run('DELETE FROM subliminals WHERE id = ? AND creator_id = ?', [trackId, userId])).changes > 0;
     },
+    /** Every media file some track names, catalogue or own. */
+    async namedMedia(): Promise<Set<string>> {
+      const rows = await db.all<{ name: string }>(
+        "SELECT audio_file AS name FROM subliminals UNION SELECT cover_file FROM subliminals WHERE cover_file <> ''",
+      );
+      return new Set(rows.map((r) => r.name));
+    },
     isMediaInUse: async (file: string) =>
       (await db.get('SELECT 1 FROM subliminals WHERE audio_file = ? OR cover_file = ?', [file, file])) !== undefined,
     async addSupportMessage(userId: number, query: string): Promise<void> {
