@@ -10,6 +10,19 @@ const volume = (page: Page) => element(page).evaluate((a: HTMLAudioElement) => a
 const elapsedSeconds = (page: Page) => element(page).evaluate((a: HTMLAudioElement) => a.currentTime);
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
+/** A screenshot once the sheets have slid in. */
+async function shot(page: Page, path: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await page.screenshot({ path });
+}
+
 /** Signs up, opens the first category and starts its first track; returns the track's row. */
 async function playFirstTrack(page: Page, name: string) {
   await signUpAndSignIn(page, name, 'listen-123');
@@ -36,16 +49,16 @@ test('a 5-minute sleep timer counts down on the bar, fades the track out and pau
   await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
   const choices = page.getByRole('dialog', { name: 'Sleep timer choices' });
   await expect(choices.getByRole('button', { name: '30 seconds' })).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: testInfo.outputPath('sleep-timer-choices.png') });
+  await shot(page, testInfo.outputPath('sleep-timer-choices.png'));
   await choices.getByRole('button', { name: '5 minutes', exact: true }).click();
   await expect(choices).toHaveCount(0);
   await expect(player.getByText(/^Pauses in [45]:\d\d$/)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('sleep-timer-player.png') });
+  await shot(page, testInfo.outputPath('sleep-timer-player.png'));
   await player.getByRole('button', { name: 'Close' }).click();
 
   const count = bar.getByRole('timer');
   await expect(count).toHaveText(/^[45]:\d\d$/);
-  await page.screenshot({ path: testInfo.outputPath('sleep-timer-bar.png') });
+  await shot(page, testInfo.outputPath('sleep-timer-bar.png'));
 
   // Into the last 30 seconds: the volume falls while the track plays on.
   await page.clock.fastForward('04:45');
@@ -67,7 +80,7 @@ test('a 5-minute sleep timer counts down on the bar, fades the track out and pau
   const held = await elapsedSeconds(page);
   await page.waitForTimeout(600);
   expect(await elapsedSeconds(page)).toBe(held);
-  await page.screenshot({ path: testInfo.outputPath('sleep-timer-paused.png') });
+  await shot(page, testInfo.outputPath('sleep-timer-paused.png'));
 
   // The next play is at full volume again.
   await bar.getByRole('button', { name: 'Play', exact: true }).click();
@@ -92,7 +105,7 @@ test('on repeat a short track starts over at its end and keeps playing', async (
   await expect(repeat).toHaveAttribute('aria-pressed', 'false');
   await repeat.click();
   await expect(repeat).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: testInfo.outputPath('repeat-on.png') });
+  await shot(page, testInfo.outputPath('repeat-on.png'));
 
   // Two seconds before the end, by the screen's own slider.
   const slider = player.getByRole('slider', { name: 'Position' });
@@ -110,5 +123,5 @@ test('on repeat a short track starts over at its end and keeps playing', async (
   await expect(player.getByLabel('Elapsed')).toHaveText(/^00:00:0\d$/);
   await player.getByRole('button', { name: 'Close' }).click();
   await expect(row.getByRole('button', { name: 'STOP NOW' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('repeat-looped.png') });
+  await shot(page, testInfo.outputPath('repeat-looped.png'));
 });
