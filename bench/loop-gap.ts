@@ -41,7 +41,8 @@ wav.writeUInt16LE(2, 32);
 wav.writeUInt16LE(16, 34);
 wav.write('data', 36);
 wav.writeUInt32LE(frames * 2, 40);
-for (let i = 0; i < frames; i++) wav.writeInt16LE(Math.round(32767 * (0.4 + 0.2 * Math.sin((2 * Math.PI * 441 * i) / rate))), 44 + i * 2);
+for (let i = 0; i < frames; i++)
+  wav.writeInt16LE(Math.round(32767 * (0.4 + 0.2 * Math.sin((2 * Math.PI * 441 * i) / rate))), 44 + i * 2);
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 const server = createServer((req, res) => {
@@ -76,9 +77,11 @@ try {
       await page.waitForFunction(() => '__bench' in window);
       const result = await page.evaluate(
         ([m, url, n]) =>
-          (
-            window as unknown as { __bench: { measure(m: string, u: string, n: number): Promise<LoopResult> } }
-          ).__bench.measure(m, url, n),
+          (window as unknown as { __bench: { measure(m: string, u: string, n: number): Promise<LoopResult> } }).__bench.measure(
+            m,
+            url,
+            n,
+          ),
         [mode, `http://127.0.0.1:${port}/tone.wav`, loopPoints] as const,
       );
       results[mode].push(result);

@@ -44,7 +44,9 @@ test('a 5-minute sleep timer counts down on the bar, fades the track out and pau
   await page.clock.install();
   const { row, title, bar } = await playFirstTrack(page, 'Sleeper');
 
-  await top(page).getByRole('button', { name: `Open player: ${title}` }).click();
+  await top(page)
+    .getByRole('button', { name: `Open player: ${title}` })
+    .click();
   const player = page.getByRole('dialog', { name: 'Player' });
   await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
   const choices = page.getByRole('dialog', { name: 'Sleep timer choices' });
@@ -99,7 +101,9 @@ test('on repeat a short track starts over at its end and keeps playing', async (
     Object.assign(window, { __counts: counts });
   });
 
-  await top(page).getByRole('button', { name: `Open player: ${title}` }).click();
+  await top(page)
+    .getByRole('button', { name: `Open player: ${title}` })
+    .click();
   const player = page.getByRole('dialog', { name: 'Player' });
   const repeat = player.getByRole('button', { name: 'Repeat' });
   await expect(repeat).toHaveAttribute('aria-pressed', 'false');
@@ -120,7 +124,7 @@ test('on repeat a short track starts over at its end and keeps playing', async (
   expect(await page.evaluate(() => (window as unknown as { __counts: object }).__counts)).toEqual({ ended: 0, pause: 0 });
   expect(await sessionState(page)).toBe('playing');
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect(player.getByLabel('Elapsed')).toHaveText(/^00:00:0\d$/);
+  await expect(player.getByLabel('Elapsed')).toHaveText(/^00:00:0[1-9]$/);
   await player.getByRole('button', { name: 'Close' }).click();
   await expect(row.getByRole('button', { name: 'STOP NOW' })).toBeVisible();
   await shot(page, testInfo.outputPath('repeat-looped.png'));

@@ -52,7 +52,10 @@ export function browserMediaSession(): MediaSessionPort {
   return {
     setActionHandler(action, handler) {
       try {
-        session.setActionHandler(action, handler ? (details) => handler({ seekTime: details.seekTime, seekOffset: details.seekOffset }) : null);
+        session.setActionHandler(
+          action,
+          handler ? (details) => handler({ seekTime: details.seekTime, seekOffset: details.seekOffset }) : null,
+        );
       } catch {
         // This browser does not know the action; its button simply stays away.
       }

@@ -122,7 +122,17 @@ describe('AudioPlayerController', () => {
     const names = within(within(sheet).getByRole('group', { name: 'Pause after' }))
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['Off', '5 minutes', '10 minutes', '15 minutes', '30 minutes', '45 minutes', '60 minutes', '90 minutes', 'End of track']);
+    expect(names).toEqual([
+      'Off',
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '60 minutes',
+      '90 minutes',
+      'End of track',
+    ]);
     fireEvent.click(within(sheet).getByRole('button', { name: '10 seconds' }));
     expect(within(sheet).getByRole('button', { name: '10 seconds' })).toHaveAttribute('aria-pressed', 'true');
 

@@ -18,12 +18,7 @@ export function ListeningControls() {
   return (
     <div className="listening-controls">
       <div className="listening-controls__row">
-        <button
-          type="button"
-          className="listening-controls__button"
-          aria-pressed={repeat}
-          onClick={() => repeatMode.toggle()}
-        >
+        <button type="button" className="listening-controls__button" aria-pressed={repeat} onClick={() => repeatMode.toggle()}>
           <RepeatIcon />
           <span>Repeat</span>
         </button>

@@ -2,13 +2,7 @@
 // end of the track), and how long the fade before the pause lasts.
 import { useNavigator } from '../app/router/NavigatorContext';
 import { argb } from '../utils/colors';
-import {
-  fadeChoiceName,
-  fadeChoices,
-  sleepChoiceName,
-  sleepChoices,
-  type SleepChoice,
-} from '../utils/audio/sleepChoices';
+import { fadeChoiceName, fadeChoices, sleepChoiceName, sleepChoices, type SleepChoice } from '../utils/audio/sleepChoices';
 import { sleepTimer } from '../utils/audio/sleepTimer';
 import { useSleepTimer } from '../utils/audio/useListeningControls';
 import { textStyle } from '../widget/textWidgets';

@@ -134,7 +134,7 @@ describe('listen button and player bar', () => {
     expect(el.paused).toBe(true);
   });
 
-  it('the bar shows the time the sleep timer has left while it runs, and the timer\'s pause', async () => {
+  it("the bar shows the time the sleep timer has left while it runs, and the timer's pause", async () => {
     vi.useFakeTimers();
     renderPage();
     fireEvent.click(buttonOf('Deep Sleep'));

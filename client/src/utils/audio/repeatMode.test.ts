@@ -85,7 +85,7 @@ describe('repeat beside the listen protocol', () => {
     expect(repeatMode.getSnapshot()).toBe(true);
   });
 
-  it('the playing track\'s listen button stops it and cancels the sleep timer', async () => {
+  it("the playing track's listen button stops it and cancels the sleep timer", async () => {
     sleepTimer.choose(30);
     page.listenTap(track);
     await flushStreams();

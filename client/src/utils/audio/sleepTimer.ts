@@ -6,13 +6,7 @@ import { SharedPrefs } from '../sharedPrefs';
 import { setActiveSleepTimer } from './activePlayer';
 import { player, type AudioPlayer } from './player';
 import { LISTEN_NOW, writeListenState } from './listen/listenButtonLabel';
-import {
-  readFadeSeconds,
-  readSleepChoice,
-  storedSleepChoice,
-  type FadeSeconds,
-  type SleepChoice,
-} from './sleepChoices';
+import { readFadeSeconds, readSleepChoice, storedSleepChoice, type FadeSeconds, type SleepChoice } from './sleepChoices';
 
 export interface SleepTimerSnapshot {
   /** null while the timer is off. */
@@ -61,7 +55,8 @@ export class SleepTimer {
       else this.check();
     });
     audioPlayer.positionStream.subscribe(() => this.check());
-    const visibility = options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
+    const visibility =
+      options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
     visibility?.addEventListener('visibilitychange', () => this.check());
   }
 
