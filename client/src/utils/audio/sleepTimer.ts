@@ -51,8 +51,11 @@ export class SleepTimer {
       this.check();
     });
     audioPlayer.playbackEventStream.subscribe((event) => {
-      if (this.choice === 'endOfTrack' && event.processingState === 'completed') this.finish();
-      else this.check();
+      const atEnd = this.choice === 'endOfTrack';
+      if (atEnd && event.processingState === 'completed') return this.finish();
+      // Another track: its own end fades over the whole fade choice.
+      if (atEnd && event.processingState === 'loading') this.fadeWindowMs = Number.POSITIVE_INFINITY;
+      this.check();
     });
     audioPlayer.positionStream.subscribe(() => this.check());
     const visibility =
