@@ -146,6 +146,20 @@ describe('sleep timer', () => {
     expect(el.volume).toBe(1);
   });
 
+  it('at the end of the track, a track started after the choice fades over the whole fade', async () => {
+    await playing(90);
+    el.tick(85);
+    sleepTimer.choose('endOfTrack');
+    await flushStreams();
+    void player.setUrl('https://x/b.wav');
+    await flushStreams();
+    el.loaded(120);
+    await flushStreams();
+    el.tick(105);
+    await flushStreams();
+    expect(el.volume).toBeCloseTo(15 / 30);
+  });
+
   it.each<[string, () => void]>([
     ['the off choice', () => sleepTimer.choose(null)],
     ['the stop from the notification', () => void new AudioPlayerHandler().stop()],
