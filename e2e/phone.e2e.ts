@@ -104,6 +104,12 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await top(page).locator('.player-bar__open').click();
   await expect(page.getByRole('dialog', { name: 'Player' })).toBeVisible();
   await check(page, 'player sheet');
+  await page.getByRole('dialog', { name: 'Player' }).getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  const sleepChoices = page.getByRole('dialog', { name: 'Sleep timer choices' });
+  await expect(sleepChoices).toBeVisible();
+  await check(page, 'sleep timer choices');
+  await sleepChoices.getByRole('button', { name: 'Off', exact: true }).click();
+  await expect(sleepChoices).toHaveCount(0);
   await page.getByRole('dialog', { name: 'Player' }).getByRole('button', { name: 'Close' }).click();
 
   await row.getByRole('heading').click();

@@ -2,6 +2,8 @@
 // browser would have reported, event by event.
 import type { MediaElementLike, TimeRangesLike } from '../src/utils/audio/mediaElement';
 import { player } from '../src/utils/audio/player';
+import { sleepTimer } from '../src/utils/audio/sleepTimer';
+import { repeatMode } from '../src/utils/audio/repeatMode';
 
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
   preload = 'auto';
@@ -9,6 +11,8 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   paused = true;
   ended = false;
   readyState = 0;
+  volume = 1;
+  loop = false;
   playCalls = 0;
   /** Set to make the next play() fail the way a browser refuses it. */
   refusePlay: string | null = null;
@@ -86,8 +90,16 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
     this.emit('progress');
   }
 
-  /** Played to the end, as a browser reports it: pause, then ended. */
+  /** Played to the end, as a browser reports it: pause, then ended; a looping element seeks
+   *  back to the start instead and plays on. */
   finish(): void {
+    if (this.loop) {
+      this.time = 0;
+      this.emit('seeking');
+      this.emit('seeked');
+      this.emit('timeupdate');
+      return;
+    }
     this.time = this.duration;
     this.ended = true;
     this.paused = true;
@@ -101,6 +113,8 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 export function installFakeMediaElement(): FakeMediaElement {
   const fake = new FakeMediaElement();
   player.resetForTests(() => fake);
+  sleepTimer.resetForTests();
+  repeatMode.resetForTests();
   return fake;
 }
 

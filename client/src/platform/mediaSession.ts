@@ -6,6 +6,8 @@ export type MediaSessionActionName = 'play' | 'pause' | 'stop' | 'seekto' | 'see
 export interface MediaSessionActionInfo {
   /** Seconds, for seekto. */
   seekTime?: number;
+  /** Seconds to skip, for seekforward and seekbackward, when the system names a length. */
+  seekOffset?: number;
 }
 
 export type SessionPlaybackState = 'none' | 'paused' | 'playing';
@@ -50,7 +52,10 @@ export function browserMediaSession(): MediaSessionPort {
   return {
     setActionHandler(action, handler) {
       try {
-        session.setActionHandler(action, handler ? (details) => handler({ seekTime: details.seekTime }) : null);
+        session.setActionHandler(
+          action,
+          handler ? (details) => handler({ seekTime: details.seekTime, seekOffset: details.seekOffset }) : null,
+        );
       } catch {
         // This browser does not know the action; its button simply stays away.
       }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../app/router/NavigatorView';
 import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
@@ -94,5 +94,57 @@ describe('AudioPlayerController', () => {
     expect(overlays(nav)).toEqual([]);
     expect(screen.queryByRole('dialog', { name: 'Player' })).toBeNull();
     expect(player.playing).toBe(true);
+  });
+
+  it('repeat is a toggle that loops the track, shown pressed', async () => {
+    await playing(30);
+    await open();
+    const repeat = screen.getByRole('button', { name: 'Repeat' });
+    expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(repeat);
+    expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    expect(el.loop).toBe(true);
+    // The loop point is no end: the screen does not stop the track there.
+    await act(async () => {
+      el.tick(205);
+      await flushStreams();
+    });
+    expect(player.processingState).not.toBe('idle');
+    fireEvent.click(repeat);
+    expect(el.loop).toBe(false);
+  });
+
+  it('the sleep timer offers its choices by name and shows the time left under the controls', async () => {
+    await playing(30);
+    const nav = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer choices' });
+    const names = within(within(sheet).getByRole('group', { name: 'Pause after' }))
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual([
+      'Off',
+      '5 minutes',
+      '10 minutes',
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '60 minutes',
+      '90 minutes',
+      'End of track',
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: '10 seconds' }));
+    expect(within(sheet).getByRole('button', { name: '10 seconds' })).toHaveAttribute('aria-pressed', 'true');
+
+    fireEvent.click(within(sheet).getByRole('button', { name: '5 minutes' }));
+    expect(overlays(nav)).toHaveLength(1);
+    expect(screen.getByText('Pauses in 5:00')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
+    expect(screen.queryByText(/Pauses in/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(screen.getByRole('button', { name: '5 minutes' })).toHaveTextContent('5 minuteslast used');
+    fireEvent.click(screen.getByRole('button', { name: 'End of track' }));
+    expect(screen.getByText('Pauses at the end of the track')).toBeInTheDocument();
   });
 });

@@ -9,6 +9,7 @@ import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
 import { CoverImage } from './CoverImage';
 import { textStyle } from '../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
+import { ListeningControls } from './ListeningControls';
 import { formatTime, wholeSeconds } from './playerScreenTime';
 import './AudioPlayerController.css';
 
@@ -92,6 +93,7 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
             <img src="/assets/images/ic_stop_icon_white.png" alt="" width={controlSize} height={controlSize} />
           </button>
         </div>
+        <ListeningControls />
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
 import { toggleSize } from '../utils/audio/listen/listenVariations';
 import { CoverImage, Spinner } from './CoverImage';
 import { _showBottomDialog } from './showBottomDialog';
+import { SleepTimerCount } from './SleepTimerCount';
 import './listenViews.css';
 
 export interface PlayerBarProps<T extends ListenTrack> {
@@ -76,7 +77,7 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBa
           )}
         </span>
       </button>
-      <div style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         {state.isAudioLoading ? (
           <Spinner />
         ) : (
@@ -97,6 +98,7 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBa
             />
           </button>
         )}
+        <SleepTimerCount />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { getIt } from '../utils/serviceLocator';
 import { replaceMediaSessionForTests } from '../platform/mediaSession';
 import { FakeMediaSession } from '../platform/mediaSessionFake';
 import { player } from '../utils/audio/player';
+import { sleepTimer } from '../utils/audio/sleepTimer';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
 import { AudioPlayerController } from './AudioPlayerController';
 import { ListenButton } from './ListenButton';
@@ -131,5 +132,33 @@ describe('listen button and player bar', () => {
     expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(el.paused).toBe(true);
+  });
+
+  it("the bar shows the time the sleep timer has left while it runs, and the timer's pause", async () => {
+    vi.useFakeTimers();
+    renderPage();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    el.loaded(3600);
+    el.emit('playing');
+    await act(flushStreams);
+    const bar = screen.getByRole('region', { name: 'Now playing' });
+    expect(within(bar).queryByRole('timer')).toBeNull();
+
+    act(() => {
+      sleepTimer.setFadeSeconds(30);
+      sleepTimer.choose(5);
+    });
+    expect(within(bar).getByRole('timer', { name: 'Sleep timer: 5:00 left' })).toHaveTextContent('5:00');
+    for (let t = 1; t <= 300; t += 1) {
+      await act(async () => {
+        vi.advanceTimersByTime(1000);
+        el.tick(t);
+        await flushStreams();
+      });
+      if (t === 55) expect(within(bar).getByRole('timer')).toHaveTextContent('4:05');
+    }
+    expect(within(bar).queryByRole('timer')).toBeNull();
+    expect(within(bar).getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
   });
 });

@@ -2,6 +2,7 @@
 // this screen stopped the track (then play loads it again). It drives the shared
 // player directly and writes the shared label and playing flag itself.
 import { player, type AudioPlayer } from '../utils/audio/player';
+import { sleepTimer } from '../utils/audio/sleepTimer';
 import { LISTEN_NOW, LISTEN_NOW_LOWER, STOP_NOW, writeListenState } from '../utils/audio/listen/listenButtonLabel';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { seekBarModel, type SeekBarModel } from './playerScreenTime';
@@ -54,8 +55,9 @@ export class PlayerScreenState {
   _listenForPositionChanges(): () => void {
     return this.audioPlayer.positionStream.subscribe((p) => {
       this.changePos(p);
-      // The end of the track stops it. A duration not yet known (zero) is no end.
-      if (this.snapshot.totalDuration > 0 && p === this.snapshot.totalDuration) {
+      // The end of the track stops it. A duration not yet known (zero) is no end, and neither is
+      // the loop point of a repeating track.
+      if (this.snapshot.totalDuration > 0 && p === this.snapshot.totalDuration && !this.audioPlayer.isLooping) {
         void this.audioPlayer.stop();
         this.set({ totalDuration: 0, currentPosition: 0 });
       }
@@ -97,6 +99,7 @@ export class PlayerScreenState {
   }
 
   stopButton(): void {
+    sleepTimer.cancel();
     void this.audioPlayer.stop();
     writeListenState(LISTEN_NOW, false);
     this.set({ totalDuration: 0, currentPosition: 0, isStopped: true });

@@ -14,6 +14,8 @@ const K = {
   userFullName: '_userFullName',
   subIsPlaying: '_subIsPlaying',
   subPlayingId: '_subPlayingId',
+  sleepTimerChoice: '_sleepTimerChoice',
+  sleepFadeSeconds: '_sleepFadeSeconds',
 } as const;
 
 interface PlatformStore {
@@ -170,6 +172,22 @@ class SharedPrefsStore {
   }
   setPlayingSubId(id: number): Promise<boolean> {
     return writeText(K.subPlayingId, String(Math.trunc(id)));
+  }
+
+  /** The sleep timer's last choice on this device, as the player layer wrote it. */
+  getSleepTimerChoice(): string | null {
+    return store().storage.getItem(K.sleepTimerChoice);
+  }
+  setSleepTimerChoice(choice: string): Promise<boolean> {
+    return writeText(K.sleepTimerChoice, choice);
+  }
+
+  getSleepFadeSeconds(): number | null {
+    const raw = store().storage.getItem(K.sleepFadeSeconds);
+    return raw !== null && /^\d+$/.test(raw) ? Number(raw) : null;
+  }
+  setSleepFadeSeconds(seconds: number): Promise<boolean> {
+    return writeText(K.sleepFadeSeconds, String(Math.trunc(seconds)));
   }
 
   /** Empties the whole store after one await, so writes issued in the same turn are overtaken. */

@@ -1,6 +1,6 @@
 // Ending the session on the device. Callers differ only in the order of the steps; the
 // result is the same: an empty store, a stopped player and "/" with no history left.
-import { activePlayer } from './audio/activePlayer';
+import { activePlayer, activeSleepTimer } from './audio/activePlayer';
 import { SharedPrefs } from './sharedPrefs';
 
 export type SignOutOrder =
@@ -20,6 +20,7 @@ function singleWrites(): void {
 }
 
 function stopPlayer(): void {
+  activeSleepTimer()?.cancel();
   const player = activePlayer();
   if (player?.playing) void player.stop().catch(() => undefined);
 }

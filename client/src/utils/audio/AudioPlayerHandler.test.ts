@@ -18,7 +18,10 @@ beforeEach(() => {
   getIt.reset();
 });
 
-afterEach(() => replaceMediaSessionForTests(null));
+afterEach(() => {
+  vi.useRealTimers();
+  replaceMediaSessionForTests(null);
+});
 
 function record(handler: AudioPlayerHandler): PlaybackState[] {
   const seen: PlaybackState[] = [];
@@ -149,15 +152,44 @@ describe('media session', () => {
     expect(session.playbackState).toBe('none');
   });
 
-  it('ignores skip forward and back', async () => {
+  it.each([
+    ['seekforward', {}, 20, 35],
+    ['seekbackward', {}, 20, 5],
+    ['seekforward', { seekOffset: 30 }, 20, 50],
+    ['seekforward', {}, 50, 60],
+    ['seekbackward', {}, 10, 0],
+  ] as const)('%s %j from %i s goes to %i s, within the track', async (action, info, from, to) => {
     await setupServiceLocator();
     await playingTrack();
-    el.tick(20);
-    session.press('seekforward');
-    session.press('seekbackward');
+    el.tick(from);
+    session.press(action, info);
     await flushStreams();
-    expect(el.currentTime).toBe(20);
+    expect(el.currentTime).toBe(to);
+    expect(session.positionState?.position).toBe(to);
     expect(player.playing).toBe(true);
+  });
+
+  it('tells the lock screen the position again when the player drifts from its count', async () => {
+    vi.useFakeTimers();
+    await setupServiceLocator();
+    await playingTrack();
+    const told: number[] = [];
+    const setPosition = session.setPositionState.bind(session);
+    session.setPositionState = (state) => {
+      if (state) told.push(state.position);
+      setPosition(state);
+    };
+    // Playing in step with the clock: the lock screen counts by itself.
+    for (let t = 1; t <= 3; t += 1) {
+      vi.advanceTimersByTime(1000);
+      el.tick(t);
+      await flushStreams();
+    }
+    expect(told).toEqual([]);
+    // A repeating track back at its start, or a stall: told at once.
+    el.tick(0.25);
+    await flushStreams();
+    expect(told).toEqual([0.25]);
   });
 
   it('shows the title and cover of what plays, with the logo when there is no cover', async () => {

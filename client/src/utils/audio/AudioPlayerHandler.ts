@@ -7,6 +7,8 @@ import { player, type AudioPlayer } from './player';
 import type { PlaybackEvent } from './playbackEvent';
 import { defaultPlaybackState, MediaControls, type PlaybackState } from './playbackState';
 import { bindMediaSession } from './mediaSessionBinding';
+import { audioServiceConfig } from './audioServiceConfig';
+import { sleepTimer } from './sleepTimer';
 import { ValueStream, type Unsubscribe } from './valueStream';
 
 export class AudioPlayerHandler {
@@ -30,6 +32,8 @@ export class AudioPlayerHandler {
   }
 
   async stop(): Promise<void> {
+    // A stop from the notification ends the sleep timer, as the app's own stop does.
+    sleepTimer.cancel();
     await this.audioPlayer.stop();
     this.publish({ processingState: 'idle' });
   }
@@ -39,9 +43,17 @@ export class AudioPlayerHandler {
     void this.audioPlayer.seek(positionMs);
   }
 
-  /** Continuous seeking needs a published media item's duration; there is none. */
-  async seekForward(_begin: boolean): Promise<void> {}
-  async seekBackward(_begin: boolean): Promise<void> {}
+  /** The lock screen's skip forward: the fast-forward interval on, at most to the end. */
+  async fastForward(intervalMs: number = audioServiceConfig.fastForwardIntervalMs): Promise<void> {
+    const duration = this.audioPlayer.duration;
+    const target = this.audioPlayer.position + intervalMs;
+    await this.seek(duration === null ? target : Math.min(target, duration));
+  }
+
+  /** The lock screen's skip back: the rewind interval back, at most to the start. */
+  async rewind(intervalMs: number = audioServiceConfig.rewindIntervalMs): Promise<void> {
+    await this.seek(Math.max(0, this.audioPlayer.position - intervalMs));
+  }
 
   /** Stops observing the player (pages call it through their listen store). */
   dispose(): void {

@@ -1,5 +1,6 @@
 // The audio service's configuration values, part of the app's described interface.
-// They have no effect on the web: the browser draws its own media notification.
+// On the web only the skip intervals take effect (the lock screen's skip buttons); the
+// browser draws its own media notification.
 export const audioServiceConfig = Object.freeze({
   notificationChannelId: 'com.orvanthe.audio',
   notificationChannelName: 'Audio Service Demo',
@@ -13,7 +14,7 @@ export const audioServiceConfig = Object.freeze({
   notificationOngoing: false,
   stopForegroundOnPause: true,
   artDownscaleSize: null,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
+  fastForwardIntervalMs: 15_000,
+  rewindIntervalMs: 15_000,
   preloadArtwork: false,
 });

@@ -7,3 +7,7 @@ export { audioServiceConfig } from './audioServiceConfig';
 export { setNowPlayingMetadata } from './nowPlayingMetadata';
 export { createPagePlayer } from './pagePlayer';
 export * from './listen';
+export { sleepTimer, SleepTimer, type SleepTimerSnapshot } from './sleepTimer';
+export { repeatMode, RepeatMode } from './repeatMode';
+export * from './sleepChoices';
+export { useRepeat, useSleepTimer } from './useListeningControls';

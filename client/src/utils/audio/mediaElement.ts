@@ -10,6 +10,9 @@ export interface MediaElementLike {
   src: string;
   preload: string;
   currentTime: number;
+  /** 0 to 1; read-only on some phones, where setting it changes nothing. */
+  volume: number;
+  loop: boolean;
   readonly duration: number;
   readonly buffered: TimeRangesLike;
   readonly paused: boolean;

@@ -34,6 +34,7 @@ export class AudioPlayer {
   private bufferedMs = 0;
   private durationMs: number | null = null;
   private resolveFile: LocalFileResolver | null = fromDeviceStorage;
+  private looping = false;
   private createElement: () => MediaElementLike;
 
   constructor(createElement: () => MediaElementLike = createAudioElement) {
@@ -60,6 +61,23 @@ export class AudioPlayer {
     if (!el || this.source === null) return 0;
     if (el.ended && this.durationMs !== null) return this.durationMs;
     return toMs(el.currentTime);
+  }
+
+  /** The element's volume (1 until the sleep timer fades it). */
+  get volume(): number {
+    return this.el?.volume ?? 1;
+  }
+  set volume(level: number) {
+    this.element().volume = Math.min(1, Math.max(0, level));
+  }
+
+  /** Repeat: the element starts the track again at its end, with no ended or completed state. */
+  get isLooping(): boolean {
+    return this.looping;
+  }
+  setLooping(on: boolean): void {
+    this.looping = on;
+    if (this.el) this.el.loop = on;
   }
 
   /** The downloads module tells the player how to open a saved file. */
@@ -147,6 +165,7 @@ export class AudioPlayer {
     this.resolveFile = null;
     this.loadToken += 1;
     this.stopped = false;
+    this.looping = false;
     this.state = 'idle';
     this.bufferedMs = 0;
     this.durationMs = null;
@@ -159,6 +178,7 @@ export class AudioPlayer {
   private element(): MediaElementLike {
     if (!this.el) {
       this.el = this.createElement();
+      this.el.loop = this.looping;
       this.detach = this.listenTo(this.el);
     }
     return this.el;

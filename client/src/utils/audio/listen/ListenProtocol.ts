@@ -5,6 +5,7 @@ import { SharedPrefs } from '../../sharedPrefs';
 import { AudioPlayerHandler, setupServiceLocator } from '../AudioPlayerHandler';
 import { player, type AudioPlayer } from '../player';
 import { setNowPlayingMetadata } from '../nowPlayingMetadata';
+import { sleepTimer } from '../sleepTimer';
 import type { Unsubscribe } from '../valueStream';
 import { LISTEN_NOW, STOP_NOW, writeListenState } from './listenButtonLabel';
 import { BAR_PADDING, chooseBarForList, chooseBarForTrack, PLAIN_PADDING, type ListenTrack } from './barChoice';
@@ -185,6 +186,7 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     if (track.id !== undefined) void SharedPrefs().setPlayingSubId(track.id);
     this.update({ isAudioLoading: false });
     this.changeName(LISTEN_NOW, false);
+    sleepTimer.cancel();
     void this.audioPlayer.stop();
   }
 
