@@ -12,7 +12,9 @@ import { whenPlayerLoads } from '../utils/audio/activePlayer';
  */
 function startListeningReports(): void {
   whenPlayerLoads((player) => void import('../player/listening/listeningReporter').then((m) => m.startListeningReporter(player)));
-  setTimeout(() => void import('../player/listening/listeningSender').then((m) => m.startListeningSender()), 2000);
+  if (SharedPrefs().isLogin()) {
+    setTimeout(() => void import('../player/listening/listeningSender').then((m) => m.startListeningSender()), 2000);
+  }
 }
 
 export interface StartDeps {

@@ -6,7 +6,7 @@ import type { QueuedListen } from '../../platform/listeningQueue';
 import type { AudioPlayer } from '../../utils/audio/player';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { PlaybackMeter, type Listener, type PlayedStretch } from './playbackMeter';
-import { reportListens } from './listeningSender';
+import { reportListens, startListeningSender } from './listeningSender';
 
 export interface ReporterDeps {
   now(): number;
@@ -86,4 +86,5 @@ export function startListeningReporter(audio: AudioPlayer): void {
   if (watching === audio) return;
   watching = audio;
   watchPlayer(audio);
+  startListeningSender();
 }
