@@ -52,6 +52,7 @@ test.describe('with the offline shell', () => {
 
     await page.goto('/library');
     await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
+    await snap(page, testInfo, 'listening-library-top-bar');
     const fileName = downloadFileName(track.title, track.id)!;
     await writeSavedFile(page, userDownloadFolder(folderMode(''), String(user.id)), fileName, { url: track.audio_path });
 
@@ -116,9 +117,11 @@ test('the listening page draws a chart of several days of history and plays a to
   expect(((await sent.json()) as { data: { accepted: number } }).data.accepted).toBe(plays.length);
 
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
-  await top(page)
-    .getByRole('button', { name: /^your listening$/i })
-    .click();
+  const listeningRow = top(page).getByRole('button', { name: /^your listening$/i });
+  await expect(listeningRow).toBeVisible();
+  await settled(page);
+  await snap(page, testInfo, 'listening-account-row');
+  await listeningRow.click();
   await expect(page).toHaveURL(/\/listening$/);
   const chart = top(page).getByRole('img', { name: /Minutes listened per day, last 30 days/ });
   await expect(chart).toBeVisible();
