@@ -1,6 +1,6 @@
 // What the reporter makes of the player's reports: seconds of real playback, cut at every stop
 // and every 30 s, never wall time.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../../utils/audio/player';
 import { FakeMediaElement, flushStreams } from '../../../test-support/FakeMediaElement';
 import type { QueuedListen } from '../../platform/listeningQueue';
@@ -142,6 +142,20 @@ describe('listening reporter', () => {
     expect(reported.map((e) => [e.subliminal_id, e.seconds])).toEqual([
       ['7', 4],
       ['8', 3],
+    ]);
+  });
+
+  it('keeps what played so far when the page goes to the background, and counts on', async () => {
+    await playFor(4);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockRestore();
+    expect(summary()).toEqual([[0, 4, false]]);
+    await playFor(2);
+    await pause();
+    expect(summary()).toEqual([
+      [0, 4, false],
+      [4_000, 2, false],
     ]);
   });
 });
