@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListeningPage } from './ListeningPage';
 import { elapse, fakeService, held, ok, renderPage } from '../../test-support/fakeService';
 import { setUpPlayerForTests } from '../../test-support/playingTrack';
@@ -89,8 +89,10 @@ describe('ListeningPage', () => {
   it('offline, shows the summary it kept and what waits on the device, without listen buttons', async () => {
     await queue.keepSummary('5', ok(history), Date.UTC(2026, 2, 30, 9, 5));
     await queue.add([{ id: 'e1', userId: '5', subliminal_id: '7', started_at: 1, seconds: 90, completed: false }]);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     fakeService({});
     await open();
+    onLine.mockRestore();
     expect(screen.getByRole('status')).toHaveTextContent(
       /^You are offline\. This is your listening as of Mar 30, \d+:05 [AP]M\. 1\.5 min played on this device will be added when you are back online\.$/,
     );
@@ -98,10 +100,15 @@ describe('ListeningPage', () => {
     expect(screen.queryByRole('button', { name: 'LISTEN NOW' })).toBeNull();
   });
 
-  it('offline with nothing kept, says so', async () => {
+  it.each([
+    [false, 'You are offline. Your listening cannot be loaded now.'],
+    [true, 'The service cannot be reached right now. Your listening cannot be loaded now.'],
+  ])('with nothing kept and a network %s, says so', async (online, text) => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     fakeService({});
     await open();
-    expect(screen.getByRole('status')).toHaveTextContent('You are offline, so your listening cannot be loaded now.');
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    onLine.mockRestore();
   });
 
   it('shows the service’s message when it refuses', async () => {

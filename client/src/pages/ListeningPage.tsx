@@ -70,11 +70,12 @@ function ListeningContent({ view, tracks, protocol }: ContentProps) {
       return (
         <>
           <p className="listening-note" role="status">
+            {view.offline ? 'You are offline.' : 'The service cannot be reached right now.'}
             {view.summary && view.savedAt !== null
-              ? `You are offline. This is your listening as of ${savedAtFormat.format(view.savedAt)}.`
-              : 'You are offline, so your listening cannot be loaded now.'}
+              ? ` This is your listening as of ${savedAtFormat.format(view.savedAt)}.`
+              : ' Your listening cannot be loaded now.'}
             {view.waitingMinutes > 0 &&
-              ` ${formatMinutes(view.waitingMinutes)} played on this device will be added when you are back online.`}
+              ` ${formatMinutes(view.waitingMinutes)} played on this device will be added ${view.offline ? 'when you are back online' : 'once it is reached'}.`}
           </p>
           {view.summary && <Summary summary={view.summary} tracks={tracks} protocol={null} />}
         </>

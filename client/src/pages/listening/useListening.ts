@@ -5,18 +5,27 @@ import { ApiService } from '../../data/api/ApiService';
 import { listeningSummaryOf, type ListeningSummary } from '../../data/api/listening';
 import { messageOf, subliminalOf, isSuccess, type Subliminal } from '../../data/api/records';
 import { listeningQueue } from '../../platform/listeningQueue';
-import { onOnline } from '../../platform/network';
+import { isOnline, onOnline } from '../../platform/network';
 import { sendWaitingListens, waitingListens } from '../../player/listening/listeningSender';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { deviceTimeZone } from './listeningFormat';
 
 export const CHART_DAYS = 30;
+/** A summary still unanswered after this long gives way to what the device holds. */
+const SUMMARY_TIMEOUT_MS = 20_000;
 export const kListeningNotLoaded = 'Your listening could not be loaded. Please try again later.';
 
 export type ListeningView =
   | { kind: 'loading' }
   | { kind: 'ready'; summary: ListeningSummary }
-  | { kind: 'offline'; summary: ListeningSummary | null; savedAt: number | null; waitingMinutes: number }
+  | {
+      kind: 'offline';
+      /** False when the device has a network but the service did not answer. */
+      offline: boolean;
+      summary: ListeningSummary | null;
+      savedAt: number | null;
+      waitingMinutes: number;
+    }
   | { kind: 'refused'; message: string };
 
 async function offlineView(userId: string): Promise<ListeningView> {
@@ -28,7 +37,7 @@ async function offlineView(userId: string): Promise<ListeningView> {
   ]);
   const summary = kept ? listeningSummaryOf(kept.answer as Parameters<typeof listeningSummaryOf>[0]) : null;
   const waitingMinutes = waiting.reduce((sum, e) => sum + e.seconds, 0) / 60;
-  return { kind: 'offline', summary, savedAt: summary ? kept!.savedAt : null, waitingMinutes };
+  return { kind: 'offline', offline: !isOnline(), summary, savedAt: summary ? kept!.savedAt : null, waitingMinutes };
 }
 
 export function useListening(isMounted: () => boolean) {
@@ -42,7 +51,7 @@ export function useListening(isMounted: () => boolean) {
     const current = () => isMounted() && mine === turn.current;
     await sendWaitingListens();
     const userId = SharedPrefs().getUserId() ?? '';
-    const answer = await new ApiService().getListeningSummary(CHART_DAYS, deviceTimeZone());
+    const answer = await new ApiService({ timeoutMs: SUMMARY_TIMEOUT_MS }).getListeningSummary(CHART_DAYS, deviceTimeZone());
     if (!current()) return;
     if (answer === null) {
       const offline = await offlineView(userId);

@@ -10,6 +10,8 @@ import { SharedPrefs } from '../../utils/sharedPrefs';
 
 /** The service takes at most this many events in one batch. */
 export const BATCH_LIMIT = 500;
+/** A send still unanswered after this long counts as not reached; the events wait for the next try. */
+const SEND_TIMEOUT_MS = 20_000;
 
 const forService = ({ id, subliminal_id, started_at, seconds, completed }: QueuedListen): ListeningEvent => ({
   id,
@@ -21,7 +23,7 @@ const forService = ({ id, subliminal_id, started_at, seconds, completed }: Queue
 
 /** Sends a batch; false when the service could not be reached (the rest waits too). */
 async function deliver(batch: QueuedListen[]): Promise<boolean> {
-  const outcome = sendOutcomeOf(await new ApiService().getSendListening(batch.map(forService)));
+  const outcome = sendOutcomeOf(await new ApiService({ timeoutMs: SEND_TIMEOUT_MS }).getSendListening(batch.map(forService)));
   if (outcome === 'retry') return false;
   if (outcome === 'accepted' || batch.length === 1) {
     if (outcome === 'refused') devLog(`listening event ${batch[0]!.id} refused by the service; dropped`);
