@@ -137,6 +137,13 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await bar().getByRole('button', { name: 'Account' }).click();
   await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Pia phone');
   await check(page, 'account');
+  await top(page)
+    .getByRole('button', { name: /^your listening$/i })
+    .click();
+  await expect(page).toHaveURL(/\/listening$/);
+  await expect(top(page).locator('.cat-spinner')).toHaveCount(0, { timeout: 10_000 });
+  await check(page, 'listening');
+  await top(page).getByRole('button', { name: 'Back' }).click();
   await top(page).getByRole('button', { name: 'DELETE ACCOUNT' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Delete account' })).toBeVisible();
   await check(page, 'delete confirmation');

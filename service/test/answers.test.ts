@@ -17,7 +17,8 @@ function steady(body: string): string {
   return body
     .replace(/"token":"[A-Za-z0-9_-]{43}"/g, '"token":"<token>"')
     .replace(/user\d+-\d+@example\.com/g, '<email>')
-    .replace(/[0-9a-f]{32}\.(wav|svg|png|jpg|webp)/g, '<file>.$1');
+    .replace(/[0-9a-f]{32}\.(wav|svg|png|jpg|webp)/g, '<file>.$1')
+    .replace(/"date":"\d{4}-\d{2}-\d{2}"/g, '"date":"<today>"');
 }
 
 describe('answers', () => {
@@ -83,6 +84,14 @@ describe('answers', () => {
     await record('GET', '/api/v1/subliminals-library?wishlist=maybe&buy=true&my=true', { token });
     await record('GET', '/api/v1/my-subliminals', { token });
     await record('POST', '/api/v1/remove-wishlists', { token, body: { subliminal_id: '3' } });
+    const listen = { id: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f6a7b90', subliminal_id: '3', seconds: 0, completed: false };
+    await record('POST', '/api/v1/listening', { token, body: { events: [{ ...listen, started_at: Date.now() - 1000 }] } });
+    await record('POST', '/api/v1/listening', {
+      token,
+      body: { events: [{ ...listen, started_at: Date.now() - 1000, seconds: -1 }] },
+    });
+    await record('GET', '/api/v1/listening/summary?days=1&tz=UTC', { token });
+    await record('GET', '/api/v1/listening/summary?days=30&tz=Nowhere/Else', { token });
     await record('DELETE', `/api/v1/subliminals/${theirs}`, { token });
     await record('DELETE', `/api/v1/subliminals/${own}`, { token });
     await record('DELETE', '/api/v1/subliminals/99999', { token });

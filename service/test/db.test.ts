@@ -139,6 +139,29 @@ describe(`migrations on ${engine}`, () => {
   });
 });
 
+describe(`migrations with a gap on ${engine}`, () => {
+  it('apply a step numbered below one already applied, once, when it arrives later', async () => {
+    // Steps are merged from branches in any order: a database that has the last step still
+    // takes one numbered before it that arrives afterwards.
+    const store = await scratchStore();
+    const fresh = openDatabase(store);
+    try {
+      const late = steps.at(-2)!;
+      expect(
+        await migrate(
+          fresh,
+          steps.filter((s) => s !== late),
+        ),
+      ).toEqual(steps.filter((s) => s !== late).map((s) => s.version));
+      expect(await migrate(fresh, steps)).toEqual([late.version]);
+      expect(await migrate(fresh, steps)).toEqual([]);
+    } finally {
+      await fresh.close();
+      await store.drop();
+    }
+  });
+});
+
 describe('one statement text for both engines', () => {
   it.each([
     ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2'],

@@ -5,6 +5,18 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
 import { preloadRoute } from './router/routes';
 import { announceLostSession, startLocation } from './sessionEnd';
+import { whenPlayerLoads } from '../utils/audio/activePlayer';
+
+/**
+ * Listening reports: the reporter joins the player when its code arrives, and plays kept on the
+ * device from an earlier run are sent once the app is up. Both stay out of the first load.
+ */
+function startListeningReports(): void {
+  whenPlayerLoads((player) => void import('../player/listening/listeningReporter').then((m) => m.startListeningReporter(player)));
+  if (SharedPrefs().isLogin()) {
+    setTimeout(() => void import('../player/listening/listeningSender').then((m) => m.startListeningSender()), 2000);
+  }
+}
 
 export interface StartDeps {
   container: HTMLElement;
@@ -46,5 +58,6 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   deps.lockPortrait().then(mount, () => undefined);
   mount();
   announceLostSession();
+  startListeningReports();
   return root;
 }

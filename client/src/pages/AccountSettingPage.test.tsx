@@ -167,6 +167,18 @@ describe('AccountSettingPage', () => {
     expect(SharedPrefs().isLogin()).toBe(true);
   });
 
+  it('"Your listening", the row above "Logout", opens the listening page', async () => {
+    scriptService();
+    const store = await openAccount();
+    const actions = within(topSection())
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(actions.indexOf('YOUR LISTENING')).toBe(actions.indexOf('LOGOUT') - 1);
+    tap('YOUR LISTENING');
+    await settle();
+    expect(store.currentLocation()).toBe('/listening');
+  });
+
   it('"Logout" empties the store and goes to "/" at once', async () => {
     scriptService();
     const store = await openAccount();

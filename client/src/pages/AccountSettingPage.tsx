@@ -52,7 +52,7 @@ export function AccountSettingPage() {
           ))}
         </div>
         {state.section === 'setting' ? (
-          <SettingsSection state={state} onDelete={dialog} />
+          <SettingsSection state={state} onDelete={dialog} onListening={() => nav.push('/listening')} />
         ) : (
           <SupportSection state={state} onSend={() => state._handleOnSendMessage(dialogSentMessageContainer)} />
         )}

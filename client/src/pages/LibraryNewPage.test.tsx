@@ -303,6 +303,12 @@ describe('LibraryNewPage', () => {
     expect(toastTexts()).toEqual(['File Not Downloaded']);
   });
 
+  it('the chart icon opens the listening page', async () => {
+    const { store } = await openLibrary();
+    fireEvent.click(within(topSection()).getByRole('button', { name: 'Your listening' }));
+    expect((store as NavigatorStore).currentLocation()).toBe('/listening');
+  });
+
   it('the download icon opens the downloaded tracks with a fade', async () => {
     const { store } = await openLibrary();
     fireEvent.click(within(topSection()).getByRole('button', { name: 'Downloaded subliminals' }));

@@ -90,6 +90,14 @@ export function LibraryNewPage() {
         <h1 className="lib-top__heading">Library</h1>
         <button
           type="button"
+          className="lib-top__download lib-top__listening orv-hit"
+          aria-label="Your listening"
+          onClick={() => nav.push('/listening')}
+        >
+          <ListeningIcon />
+        </button>
+        <button
+          type="button"
           className="lib-top__download orv-hit"
           aria-label="Downloaded subliminals"
           onClick={() => nav.pushPage(<DownloadedSubPage />, { fade: true })}
@@ -121,6 +129,17 @@ export function LibraryNewPage() {
       <PlayerBar protocol={protocol} />
       <BottomBarStateFull currentEntry="library" signedIn />
     </div>
+  );
+}
+
+/** Three bars of a chart, in the top bar's white. */
+function ListeningIcon() {
+  return (
+    <svg width={28} height={28} viewBox="0 0 28 28" aria-hidden="true" fill="#fff">
+      <rect x={4} y={14} width={5} height={10} rx={1.5} />
+      <rect x={11.5} y={6} width={5} height={18} rx={1.5} />
+      <rect x={19} y={10} width={5} height={14} rx={1.5} />
+    </svg>
   );
 }
 

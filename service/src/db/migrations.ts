@@ -7,6 +7,7 @@ import * as m001 from './migrations/001_initial.js';
 import * as m002 from './migrations/002_session_limits.js';
 import * as m003 from './migrations/003_creation_claims.js';
 import * as m005 from './migrations/005_creation_leftovers.js';
+import * as m006 from './migrations/006_listening.js';
 
 export interface MigrationStep {
   version: number;
@@ -18,6 +19,7 @@ export const steps: MigrationStep[] = [
   { version: 2, sql: { sqlite: m002.sql, postgres: m002.postgresSql } },
   { version: 3, sql: { sqlite: m003.sql, postgres: m003.postgresSql } },
   { version: 5, sql: m005.sql },
+  { version: 6, sql: m006.sql },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same lock.

@@ -29,6 +29,7 @@ import { accountRoutes } from './routes/accounts.js';
 import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { libraryRoutes } from './routes/library.js';
+import { listeningRoutes } from './routes/listening.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
@@ -148,6 +149,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
+  listeningRoutes(app, ctx);
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });

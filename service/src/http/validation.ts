@@ -7,6 +7,14 @@ function fieldOf(e: FastifySchemaValidationError): string {
   return e.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'request';
 }
 
+const typeNames: Record<string, string> = {
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+};
+
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
   const e = errors[0];
   if (!e) return 'The request is not valid.';
@@ -22,7 +30,8 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
     case 'maxLength':
       return `The field "${field}" must be at most ${limit} characters.`;
     case 'type':
-      return field === 'request' ? 'The request body must be a JSON object.' : `The field "${field}" must be a text.`;
+      if (field === 'request') return 'The request body must be a JSON object.';
+      return `The field "${field}" must be ${typeNames[(e.params as { type?: string }).type ?? ''] ?? 'a text'}.`;
     default:
       return `The field "${field}" is not valid.`;
   }

@@ -17,6 +17,7 @@ const LibraryNewPage = lazyPage(() => import('../../pages/LibraryNewPage').then(
 const DashBoardPage = lazyPage(() => import('../../pages/DashBoardPage').then((m) => m.DashBoardPage));
 const AccountSettingPage = lazyPage(() => import('../../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
 const DownloadedSubPage = lazyPage(() => import('../../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
+const ListeningPage = lazyPage(() => import('../../pages/ListeningPage').then((m) => m.ListeningPage));
 const MySubliminalPage = lazyPage(() => import('../../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
 const DiscoverCategoryListPage = lazyPage(() =>
   import('../../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
@@ -49,6 +50,7 @@ const routeTable: readonly RouteDef[] = [
   pageRoute('/account', AccountSettingPage),
   pageRoute('/download', DownloadedSubPage),
   pageRoute('/my-subliminal', MySubliminalPage),
+  pageRoute('/listening', ListeningPage),
   {
     path: '/discover-subliminals',
     name: 'discover-subliminals',
@@ -76,6 +78,7 @@ export const signedInPaths: ReadonlySet<string> = new Set([
   '/account',
   '/download',
   '/my-subliminal',
+  '/listening',
   '/discover-subliminals',
   '/discover-subliminals-detail',
 ]);

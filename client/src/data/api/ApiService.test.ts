@@ -10,7 +10,9 @@ const auth = (t = 'tok-1') => 'Bearer ' + t;
 type Call = (api: ApiService) => Promise<unknown>;
 
 // name, call, HTTP method, path after the base URL, exact headers, JSON body or none
-const endpoints: [string, Call, string, string, Record<string, string>, Record<string, string> | null][] = [
+const listen = { id: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f6a7b90', subliminal_id: '3', started_at: 1, seconds: 2.5, completed: true };
+
+const endpoints: [string, Call, string, string, Record<string, string>, Record<string, unknown> | null][] = [
   [
     'getUserLogin',
     (a) => a.getUserLogin('a@b.co', 'pw'),
@@ -122,6 +124,22 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
     (a) => a.getMySubliminalList(),
     'GET',
     'api/v1/my-subliminals',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getSendListening',
+    (a) => a.getSendListening([listen]),
+    'POST',
+    'api/v1/listening',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { events: [listen] },
+  ],
+  [
+    'getListeningSummary',
+    (a) => a.getListeningSummary(30, 'America/Argentina/Buenos_Aires'),
+    'GET',
+    'api/v1/listening/summary?days=30&tz=America%2FArgentina%2FBuenos_Aires',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
     null,
   ],

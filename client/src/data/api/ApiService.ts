@@ -10,6 +10,7 @@ import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
+import type { ListeningEvent } from './listening';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -45,7 +46,7 @@ export class ApiService {
     method: Method,
     path: string,
     set: HeaderSet,
-    body?: Record<string, string> | (() => Promise<FormData>),
+    body?: Record<string, unknown> | (() => Promise<FormData>),
   ): Promise<ApiResult> {
     // A timer rather than AbortSignal.timeout, so the app's clock (and a test's) drives it.
     const deadline = this.timeoutMs === undefined ? null : new AbortController();
@@ -153,6 +154,18 @@ export class ApiService {
 
   getRemoveWishlist(id: string): Promise<ApiResult> {
     return this.send('POST', 'api/v1/remove-wishlists', 'B', { subliminal_id: id });
+  }
+
+  // Listening
+
+  /** A batch of listening events (at most 500); retried ids are not counted twice. */
+  getSendListening(events: readonly ListeningEvent[]): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/listening', 'B', { events });
+  }
+
+  /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
+  getListeningSummary(days: number, tz: string): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'A');
   }
 
   // Creation

@@ -17,9 +17,10 @@ const kSaveButtonDecoration = {
 export interface SettingsSectionProps {
   state: AccountSettingState;
   onDelete(): void;
+  onListening(): void;
 }
 
-export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
+export function SettingsSection({ state, onDelete, onListening }: SettingsSectionProps) {
   const { fields, flags } = state;
   return (
     <div className="account-setting__section">
@@ -78,6 +79,16 @@ export function SettingsSection({ state, onDelete }: SettingsSectionProps) {
           height={50}
           onTap={state._handleOnSaveAllChanges}
           decoration={kSaveButtonDecoration}
+        />
+        <ButtonWidget400
+          label="Your listening"
+          fontSize={14}
+          iconPath="/assets/images/ic_play_button_white.png"
+          showIcon
+          horizontalPadding={10}
+          height={50}
+          onTap={onListening}
+          decoration={kTransButtonBoxDecoration}
         />
         <ButtonWidget400
           label="Logout"

@@ -7,6 +7,7 @@ import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
+import { forgetWaitingListens } from '../../player/listening/listeningSender';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
 import { pause } from '../../utils/pause';
@@ -96,6 +97,8 @@ export function useAccountSetting() {
       (answer, loader) => {
         if (reportNoAnswer(answer, loader)) return;
         if (!isSuccess(answer)) return;
+        const userId = SharedPrefs().getUserId();
+        if (userId) void forgetWaitingListens(userId);
         signOut('clearFirst', (path) => {
           loader.close();
           nav.go(path);

@@ -5,9 +5,18 @@ import type { AudioPlayer } from './player';
 
 let active: AudioPlayer | null = null;
 let timer: { cancel(): void } | null = null;
+const waiting = new Set<(player: AudioPlayer) => void>();
 
 export function setActivePlayer(next: AudioPlayer): void {
   active = next;
+  for (const callback of waiting) callback(next);
+  waiting.clear();
+}
+
+/** Calls back with the player once its module has loaded (at once if it has). */
+export function whenPlayerLoads(callback: (player: AudioPlayer) => void): void {
+  if (active) callback(active);
+  else waiting.add(callback);
 }
 
 /** The loaded player, or null when none was ever loaded (then nothing can be playing). */

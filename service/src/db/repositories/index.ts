@@ -3,6 +3,7 @@ import type { Db } from '../query.js';
 import { catalogueRepository } from './catalogue.js';
 import { creationsRepository } from './creations.js';
 import { libraryRepository } from './library.js';
+import { listeningRepository } from './listening.js';
 import { recoveryRepository } from './recovery.js';
 import { signInFailuresRepository } from './signInFailures.js';
 import { tokensRepository, usersRepository } from './users.js';
@@ -16,6 +17,7 @@ export function repositories(db: Db, now: () => number = Date.now) {
     library: libraryRepository(db),
     signInFailures: signInFailuresRepository(db),
     creations: creationsRepository(db),
+    listening: listeningRepository(db),
   };
 }
 

@@ -1,0 +1,62 @@
+// The listening history's records: what the app sends, and the summary as the page reads it.
+import { isSuccess, textOf, type ApiResult } from './records';
+
+export interface ListeningEvent {
+  id: string;
+  subliminal_id: string;
+  started_at: number;
+  seconds: number;
+  completed: boolean;
+}
+
+export interface ListeningDay {
+  date: string;
+  minutes: number;
+}
+
+export interface TopTrack {
+  subliminal_id: number;
+  title: string;
+  minutes: number;
+}
+
+export interface ListeningSummary {
+  days: ListeningDay[];
+  streak: number;
+  longest_streak: number;
+  total_minutes: number;
+  top: TopTrack[];
+}
+
+/** What became of a sent batch: kept by the service, refused for good, or to be sent again later. */
+export type SendOutcome = 'accepted' | 'refused' | 'retry';
+
+export function sendOutcomeOf(answer: ApiResult): SendOutcome {
+  const code = answer?.http_code;
+  if (code === 200) return 'accepted';
+  // No answer, a busy or failing service, too many requests, or a session that has ended
+  // (the events wait for the user's next sign-in): none of these is the batch's fault.
+  if (typeof code !== 'number' || code >= 500 || code === 429 || code === 401 || code === 408) return 'retry';
+  return 'refused';
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** `data` of a successful summary answer; null for a failure or a refusal. */
+export function listeningSummaryOf(answer: ApiResult): ListeningSummary | null {
+  if (!isSuccess(answer) || !isRecord(answer.data)) return null;
+  const { days, streak, longest_streak, total_minutes, top } = answer.data;
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+  return {
+    days: list(days)
+      .filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(textOf(d.date)))
+      .map((d) => ({ date: textOf(d.date), minutes: count(d.minutes) })),
+    streak: count(streak),
+    longest_streak: count(longest_streak),
+    total_minutes: count(total_minutes),
+    top: list(top)
+      .filter((t) => typeof t.subliminal_id === 'number')
+      .map((t) => ({ subliminal_id: t.subliminal_id as number, title: textOf(t.title), minutes: count(t.minutes) })),
+  };
+}
