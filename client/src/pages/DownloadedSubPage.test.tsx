@@ -32,7 +32,7 @@ const save = (...names: string[]) => names.forEach((n) => storage.putFile(`${fol
 const rows = () => screen.queryAllByRole('listitem').map((r) => within(r).getByRole('heading').textContent);
 const rowButton = (title: string) => {
   const row = screen.getAllByRole('listitem').find((r) => within(r).getByRole('heading').textContent === title)!;
-  return within(row).getByRole('button');
+  return within(row).getByRole('button', { name: /^(LISTEN|STOP) NOW$/ });
 };
 const bar = () => screen.queryByRole('button', { name: /^Open player/ });
 

@@ -19,12 +19,14 @@ export function secondsLeft(fraction: number, elapsedSeconds: number): number {
 }
 
 const kMiB = 1024 * 1024;
+const kGiB = 1024 * kMiB;
 
-/** Bytes as the dialog shows them when the total is not known. */
+/** Bytes as the dialog shows them when the total is not known, and as the saves' space reads. */
 export function formatBytes(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   if (bytes < kMiB) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / kMiB).toFixed(1)} MB`;
+  if (bytes < kGiB) return `${(bytes / kMiB).toFixed(1)} MB`;
+  return `${(bytes / kGiB).toFixed(1)} GB`;
 }
 
 /**
