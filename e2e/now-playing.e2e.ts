@@ -22,10 +22,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 
 /** The bar's top edge lies above the bottom bar, and nothing the page scrolls ends under it. */
 async function expectBarAboveNavigation(page: Page) {
-  const [bar, nav] = await Promise.all([
-    top(page).locator('.player-bar').boundingBox(),
-    mainBar(page).boundingBox(),
-  ]);
+  const [bar, nav] = await Promise.all([top(page).locator('.player-bar').boundingBox(), mainBar(page).boundingBox()]);
   expect(bar!.y + bar!.height).toBeLessThanOrEqual(nav!.y + 0.5);
 }
 
@@ -87,7 +84,9 @@ test('a track started from a category list keeps a bar on Home, Account, Create 
   }
 
   // A tap on the bar opens the player screen; its stop ends the track, and the bar goes with it.
-  await top(page).getByRole('button', { name: `Open player: ${title}` }).click();
+  await top(page)
+    .getByRole('button', { name: `Open player: ${title}` })
+    .click();
   const player = page.getByRole('dialog', { name: 'Player' });
   await expect(player).toBeVisible();
   await player.getByRole('button', { name: 'Stop', exact: true }).click();
