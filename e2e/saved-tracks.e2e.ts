@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
 import { shellCached } from './support/serviceWorker';
 import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
@@ -144,6 +145,7 @@ test('a saved track carries a mark in the library; on the downloaded page it is 
   await expect(space).toBeVisible();
   const before = (await space.textContent())!;
   await settled(page);
+  await checkPhonePage(page, 'downloaded page with two saved tracks');
   await shot(page, testInfo, 'downloaded-two-saved');
 
   // Cancel keeps it; Delete removes it.
@@ -205,6 +207,8 @@ test.describe('with the service worker', () => {
     expect(pageBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height - 0.5);
     await mainBar(page).getByRole('button', { name: 'Discover' }).click();
     await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 15_000 });
+    await settled(page);
+    await checkPhonePage(page, 'Discover offline with the notice');
     await shot(page, testInfo, 'offline-discover-notice');
 
     await notice.getByRole('button', { name: 'Downloads' }).click();
