@@ -53,7 +53,8 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 buildClient();
 const hello = await buildHelloWorld();
 const app = await serveClient(appDist, appPort);
-const helloSite = await serveClient(hello.dist, appPort + 1);
+// Port 0 gives each server a free port of its own.
+const helloSite = await serveClient(hello.dist, appPort === 0 ? 0 : appPort + 1);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   const rows: [string, Load][] = [

@@ -60,7 +60,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 buildClient();
 const hello = await buildHelloWorld();
 const app = await serveClient(appDist, appPort);
-const helloSite = await serveClient(hello.dist, appPort + 1);
+// Port 0 gives each server a free port of its own.
+const helloSite = await serveClient(hello.dist, appPort === 0 ? 0 : appPort + 1);
 try {
   const pages: [string, string][] = [
     ['hello world "/"', helloSite.url + '/'],

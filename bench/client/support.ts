@@ -2,6 +2,7 @@
 // repository's own vite and react, and the service's static path serving either of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -59,8 +60,10 @@ export async function serveClient(clientDir: string, port: number): Promise<{ ur
   );
   await app.listen({ host: '127.0.0.1', port });
   await app.demoCatalogue;
+  // Port 0 takes a free one: read back the one bound.
+  const bound = (app.server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

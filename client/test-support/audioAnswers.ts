@@ -42,3 +42,24 @@ export function stubAudioFetch(...answers: (AudioAnswer | null)[]) {
   vi.stubGlobal('fetch', fetch);
   return fetch;
 }
+
+/**
+ * fetch whose body arrives as the test pushes it and, as the browser's does, errors with an
+ * AbortError once the request's signal aborts. `push(null)` ends the body.
+ */
+export function stubHeldAudioFetch(length: number) {
+  let push: (bytes: Uint8Array | null) => void = () => undefined;
+  const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
+    const signal = init?.signal;
+    if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        push = (bytes) => (bytes ? controller.enqueue(bytes) : controller.close());
+        signal?.addEventListener('abort', () => controller.error(new DOMException('The operation was aborted.', 'AbortError')));
+      },
+    });
+    return new Response(body, { headers: { 'content-length': String(length) } });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return { fetch, push: (bytes: Uint8Array | null) => push(bytes) };
+}

@@ -59,9 +59,44 @@ function AlertBox({ message, onOk }: AlertBoxProps) {
   );
 }
 
+interface ConfirmBoxProps {
+  message: string;
+  confirmLabel: string;
+  onAnswer: (confirmed: boolean) => void;
+}
+
+function ConfirmBox({ message, confirmLabel, onAnswer }: ConfirmBoxProps) {
+  const messageId = useId();
+  return (
+    <div role="alertdialog" aria-modal="true" aria-labelledby={messageId} style={boxStyle}>
+      <p id={messageId} style={messageStyle}>
+        {message}
+      </p>
+      <div style={{ ...actionsStyle, gap: 8 }}>
+        {/* Cancel takes the focus: a stray Enter must not destroy anything. */}
+        <button type="button" autoFocus onClick={() => onAnswer(false)} style={okStyle}>
+          Cancel
+        </button>
+        <button type="button" onClick={() => onAnswer(true)} style={okStyle}>
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** The app's one alert: a message and "OK". A tap outside closes it too. */
 export const CustomAlertDialog = Object.freeze({
   errorDialog(message: string, nav: Navigator): void {
     void nav.showDialog(<AlertBox message={message} onOk={() => nav.pop()} />, { dismissible: true });
+  },
+
+  /** A question with Cancel and a confirming action; true only when that action was tapped. */
+  async confirm(message: string, confirmLabel: string, nav: Navigator): Promise<boolean> {
+    const answer = await nav.showDialog<boolean>(
+      <ConfirmBox message={message} confirmLabel={confirmLabel} onAnswer={(confirmed) => nav.pop(confirmed)} />,
+      { dismissible: true },
+    );
+    return answer === true;
   },
 });

@@ -1,4 +1,5 @@
 import { useNavigator } from '../app/router/NavigatorContext';
+import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DeleteAccountDialog, MessageSentDialog } from './accountSetting/AccountDialogs';
 import { SettingsSection } from './accountSetting/SettingsSection';
@@ -57,6 +58,7 @@ export function AccountSettingPage() {
           <SupportSection state={state} onSend={() => state._handleOnSendMessage(dialogSentMessageContainer)} />
         )}
       </div>
+      <NowPlayingBar />
       <BottomBarStateFull currentEntry="account" signedIn />
     </div>
   );

@@ -2,6 +2,7 @@
 // the track; on success the library opens on top of the (emptied) form.
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
+import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { CommonTextField, NoteField } from '../widget/textFields';
 import { CoverRow } from './create/CoverRow';
@@ -42,6 +43,7 @@ export function CreateNewSubliminalPage() {
         <CoverRow coverPath={state.coverPath} coverShown={state.coverShown} onOpenGallery={() => void state._openGallery()} />
         {buildCreateButton()}
       </div>
+      <NowPlayingBar />
       <BottomBarStateFull currentEntry="create" signedIn />
     </div>
   );

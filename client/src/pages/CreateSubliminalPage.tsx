@@ -2,6 +2,7 @@
 import { useNavigator } from '../app/router/NavigatorContext';
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
+import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { buildConvertIntoVoiceContainer } from './create/CreateStepPanel';
 import { createSteps } from './create/createSteps';
@@ -32,6 +33,7 @@ export function CreateSubliminalPage() {
         {buildCreateButton()}
         <div className="create-page__steps">{createSteps.map((step) => buildConvertIntoVoiceContainer(step))}</div>
       </div>
+      <NowPlayingBar />
       <BottomBarStateFull currentEntry="create" signedIn />
     </div>
   );

@@ -4,6 +4,7 @@ import { useNavigator } from '../app/router/NavigatorContext';
 import type { Subliminal } from '../data/api/records';
 import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../utils/constants';
 import { kHighlightYellow } from '../utils/colors';
+import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { CategoryChips } from './dashboard/CategoryChips';
 import { LegalLinks } from './dashboard/LegalLinks';
@@ -32,7 +33,7 @@ export function DashBoardPage() {
       <div className="dash-top-bar" style={kInnerDecoration}>
         <img src="/assets/images/app_logo_mobile.png" alt="Orvanthe" width={192} height={64} />
       </div>
-      <RefreshScroll onRefresh={data.refresh} style={{ padding: '100px 0 150px' }}>
+      <RefreshScroll onRefresh={data.refresh} style={{ padding: '100px 0 calc(150px + var(--now-playing-space, 0px))' }}>
         <section className="dash-panel" style={kAllCornerBackgroundBoxDecoration} aria-label="Discover Subliminal">
           <h2 className="dash-heading">
             Discover<span style={{ color: kHighlightYellow }}> Subliminal</span>
@@ -48,6 +49,7 @@ export function DashBoardPage() {
         </section>
       </RefreshScroll>
       <LegalLinks onOpen={(path) => nav.push(path)} />
+      <NowPlayingBar />
       <BottomBarStateFull currentEntry="dashboard" signedIn={data.isLogin} />
     </div>
   );

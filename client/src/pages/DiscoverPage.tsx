@@ -4,6 +4,7 @@ import { useNavigator } from '../app/router/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Category } from '../data/api/records';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
+import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { categoriesOf, idText, isSuccess } from '../data/api/records';
@@ -48,7 +49,7 @@ export function DiscoverPage() {
           </button>
         </div>
       )}
-      <div className="cat-scroll" style={{ top: 50, paddingBottom: 70 }}>
+      <div className="cat-scroll" style={{ top: 50, paddingBottom: 'calc(70px + var(--now-playing-space, 0px))' }}>
         {categoryList.length === 0 && !isAnswered ? (
           <SpinnerBox height={500} />
         ) : categoryList.length === 0 ? (
@@ -61,6 +62,7 @@ export function DiscoverPage() {
           </div>
         )}
       </div>
+      <NowPlayingBar />
       <BottomBarStateFull currentEntry="discover" signedIn={isLogin} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceFacts } from '../platform/deviceInfo';
 import { setDeviceStorage } from '../platform/deviceStorage';
@@ -9,6 +9,7 @@ import { nowPlayingMetadata } from '../utils/audio/nowPlayingMetadata';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { DownloadedSubPage } from './DownloadedSubPage';
 import { elapse, pullToRefresh, renderPage } from '../../test-support/fakeService';
+import { overlays } from '../../test-support/testNavigator';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 
 const folder = '/storage/emulated/0/Android/data/com.orvanthe.app/files/u-7';
@@ -32,7 +33,7 @@ const save = (...names: string[]) => names.forEach((n) => storage.putFile(`${fol
 const rows = () => screen.queryAllByRole('listitem').map((r) => within(r).getByRole('heading').textContent);
 const rowButton = (title: string) => {
   const row = screen.getAllByRole('listitem').find((r) => within(r).getByRole('heading').textContent === title)!;
-  return within(row).getByRole('button');
+  return within(row).getByRole('button', { name: /^(LISTEN|STOP) NOW$/ });
 };
 const bar = () => screen.queryByRole('button', { name: /^Open player/ });
 
@@ -109,5 +110,60 @@ describe('DownloadedSubPage', () => {
     await elapse(0);
     expect(rowButton('DeepSleepNow')).toHaveTextContent('LISTEN NOW');
     expect(player.playing).toBe(false);
+  });
+
+  describe('deleting a saved track', () => {
+    const deleteButton = (title: string) => screen.getByRole('button', { name: `Delete ${title}` });
+
+    /** Taps the row's delete, then answers the confirmation with the button named `answer`. */
+    async function deleteAnswering(nav: Awaited<ReturnType<typeof open>>['nav'], title: string, answer: string) {
+      fireEvent.click(deleteButton(title));
+      await elapse(0);
+      const [dialog] = overlays(nav);
+      expect(dialog?.kind).toBe('dialog');
+      const view = render(<>{dialog!.element}</>);
+      expect(within(view.container).getByRole('alertdialog')).toHaveTextContent(`Delete ${title} from this device?`);
+      fireEvent.click(within(view.container).getByRole('button', { name: answer }));
+      view.unmount();
+      await elapse(0);
+    }
+
+    it('asks first; Cancel keeps the file, Delete removes it and its row, and the space figure drops', async () => {
+      storage.putFile(`${folder}/Calm_7.wav`, 2048);
+      storage.putFile(`${folder}/Deep-Sleep-Now_42.wav`, 3 * 1024 * 1024);
+      storage.room = { quota: 2 * 1024 ** 3, usage: 0 };
+      const { nav } = await open();
+      expect(screen.getByText('Saved tracks use 3.0 MB of 2.0 GB this browser allows')).toBeInTheDocument();
+
+      await deleteAnswering(nav, 'DeepSleepNow', 'Cancel');
+      expect(rows()).toEqual(['Calm', 'DeepSleepNow']);
+      expect(storage.fileAt(`${folder}/Deep-Sleep-Now_42.wav`)).toBeDefined();
+
+      await deleteAnswering(nav, 'DeepSleepNow', 'Delete');
+      expect(rows()).toEqual(['Calm']);
+      expect(storage.fileAt(`${folder}/Deep-Sleep-Now_42.wav`)).toBeUndefined();
+      expect(screen.getByText('Saved tracks use 2.0 KB of 2.0 GB this browser allows')).toBeInTheDocument();
+    });
+
+    it('deleting the file that plays stops it and takes the bar off it', async () => {
+      save('Calm_7.wav', 'Deep-Sleep-Now_42.wav');
+      const { nav } = await open();
+      fireEvent.click(rowButton('DeepSleepNow'));
+      await elapse(2000);
+      expect(player.playing).toBe(true);
+
+      await deleteAnswering(nav, 'DeepSleepNow', 'Delete');
+      expect(player.playing).toBe(false);
+      expect(SharedPrefs().isSubPlaying()).toBe(false);
+      expect(bar()).toBeNull();
+      expect(rows()).toEqual(['Calm']);
+    });
+
+    it('without a quota from the browser only the space the saves take is shown', async () => {
+      storage.putFile(`${folder}/Calm_7.wav`, 100);
+      storage.room = null;
+      await open();
+      expect(screen.getByText(/^Saved tracks use 100 B$/)).toBeInTheDocument();
+    });
   });
 });

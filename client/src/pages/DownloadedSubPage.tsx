@@ -3,15 +3,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
+import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { downloadedListen, PlayerBar, useListenProtocol } from '../player';
 import { splitName } from '../utils/downloads/savedFileNames';
-import { initializePreference } from '../utils/sharedPrefs';
+import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
+import { toast } from '../utils/toast';
 import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { RefreshScroll } from './catalogue/RefreshScroll';
 import { TitleTopBar } from './catalogue/TitleTopBar';
 import { SavedTrackRow } from './downloaded/SavedTrackRow';
-import { listSavedFiles, savedTrack, type SavedTrack } from './downloaded/savedTracks';
+import {
+  deleteSavedFile,
+  listSavedFiles,
+  rowTitle,
+  savedTrack,
+  savesSpace,
+  savesSpaceText,
+  type SavedTrack,
+  type SavesSpace,
+} from './downloaded/savedTracks';
 import './downloaded/DownloadedSubPage.css';
 
 export function DownloadedSubPage() {
@@ -21,16 +32,37 @@ export function DownloadedSubPage() {
   // The saved files in listing order, each as the track it plays as (its audio_path is the file's path).
   const [subliminalList, setSubliminalList] = useState<SavedTrack[]>([]);
   const listing = useRef(0);
+  const [space, setSpace] = useState<SavesSpace | null>(null);
 
   // The list is rebuilt from the folder each time; a later listing wins over an earlier one.
   const getDeviceInfo = useCallback(async () => {
     const turn = ++listing.current;
     const paths = await listSavedFiles();
-    if (!mounted.current || turn !== listing.current) return;
+    if (!mounted.current || turn !== listing.current) return [];
     const tracks = paths.map(savedTrack);
     setSubliminalList(tracks);
     if (tracks.length > 0) protocol.choosePlayerBarSubliminal(tracks);
+    void savesSpace(paths).then((next) => {
+      if (mounted.current && turn === listing.current) setSpace(next);
+    });
+    return tracks;
   }, [mounted, protocol]);
+
+  const deleteTrack = async (track: SavedTrack) => {
+    const confirmed = await CustomAlertDialog.confirm(
+      `Delete ${rowTitle(track.audio_path)} from this device? You can save it again from the library.`,
+      'Delete',
+      nav,
+    );
+    if (!confirmed) return;
+    const shown = protocol.playerBarSubliminal?.audio_path === track.audio_path;
+    if (shown && SharedPrefs().isSubPlaying()) protocol.stopTrack(track);
+    const deleted = await deleteSavedFile(track.audio_path);
+    toast(deleted ? 'Saved track deleted' : 'Saved track not deleted', !deleted);
+    const tracks = await getDeviceInfo();
+    // A bar left on the deleted file would offer to play what is gone.
+    if (shown && mounted.current) protocol.choosePlayerBarSubliminal(tracks);
+  };
 
   useEffect(() => {
     void initializePreference().then(() => {
@@ -52,12 +84,13 @@ export function DownloadedSubPage() {
         indicatorColor="#000"
         style={{ top: 110, paddingBottom: protocol.bottomPadding }}
       >
+        {space ? <p className="dl-space">{savesSpaceText(space)}</p> : null}
         {subliminalList.length === 0 ? (
           <p className="dl-empty">No Subliminal!</p>
         ) : (
           <ul className="dl-rows" aria-label="Saved tracks">
             {subliminalList.map((track) => (
-              <SavedTrackRow key={track.audio_path} track={track} protocol={protocol} />
+              <SavedTrackRow key={track.audio_path} track={track} protocol={protocol} onDelete={(t) => void deleteTrack(t)} />
             ))}
           </ul>
         )}

@@ -5,7 +5,7 @@ import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { toast } from '../utils/toast';
 import { ButtonWidget } from '../widget/ButtonWidget';
 import { SignUpTextWidget } from '../widget/SignUpTextWidget';
-import { CommonTextField } from '../widget/textFields';
+import { EmailTextField } from '../widget/textFields';
 import { OtpVerificationScreen } from './OtpVerificationScreen';
 import { recoveryOutcome } from '../data/api/records';
 import { kNoAnswerMessage, messageOf } from './accountForms/answerMessages';
@@ -59,7 +59,7 @@ export function ForgotPasswordPage() {
     <AccountFrame title="Forgot Password">
       <AccountHeading>Enter your register email, you will get OTP on your email</AccountHeading>
       <AccountLabel>E-mail</AccountLabel>
-      <CommonTextField
+      <EmailTextField
         value={email}
         onChange={setEmail}
         hintText="Enter your registered email"

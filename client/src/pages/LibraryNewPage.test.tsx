@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorStore } from '../app/router/navigatorStore';
 import type { Subliminal } from '../data/api/records';
 import { getIt } from '../utils/serviceLocator';
@@ -10,6 +10,10 @@ import { elapse, fakeService, held, ok, type Handler } from '../../test-support/
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 import { loaderShown, mountPages, toastTexts, topSection } from '../../test-support/testHarness';
 import { useTrackSaver } from './downloads/trackSaving';
+import { announceSavesChanged } from './downloads/savesChanged';
+import { setDeviceFacts } from '../platform/deviceInfo';
+import { setDeviceStorage } from '../platform/deviceStorage';
+import { installFakeDeviceStorage } from '../platform/deviceStorageFake';
 import { kAnswerDeadlineMs, kDeleteFailedMessage } from './library/libraryFlows';
 
 // Saving on the device is its own module; here only its entry point is watched.
@@ -315,5 +319,35 @@ describe('LibraryNewPage', () => {
     const top = (store as NavigatorStore).getSnapshot().at(-1)!;
     expect(top).toMatchObject({ kind: 'page', fading: true, location: '/library' });
     expect(within(topSection()).getByRole('heading', { name: 'Downloaded Subliminal' })).toBeInTheDocument();
+  });
+});
+
+describe('saved marks', () => {
+  const folder = '/storage/emulated/0/Android/data/com.orvanthe.app/files/u-7';
+  afterEach(() => {
+    setDeviceStorage(null);
+    setDeviceFacts(null);
+  });
+
+  const marked = () =>
+    within(topSection())
+      .queryAllByRole('article')
+      .filter((a) => within(a).queryByText('Saved'))
+      .map((a) => a.getAttribute('aria-label'));
+
+  it('rows whose track is on the device carry the mark, and it follows saves and deletions', async () => {
+    const storage = installFakeDeviceStorage();
+    setDeviceFacts(async () => ({ 'version.release': '14' }));
+    storage.putFile(`${folder}/B_2.wav`);
+    storage.putFile(`${folder}/.saving-1x-Mine_31.wav.part`);
+    await openLibrary();
+    expect(rowTitles()).toEqual(['Mine', 'B', 'A']);
+    expect(marked()).toEqual(['B']);
+
+    storage.putFile(`${folder}/A_1.wav`);
+    await storage.remove(folder, 'B_2.wav');
+    announceSavesChanged();
+    await elapse(0);
+    expect(marked()).toEqual(['A']);
   });
 });

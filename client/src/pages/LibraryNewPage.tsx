@@ -12,6 +12,7 @@ import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { DownloadedSubPage } from './DownloadedSubPage';
 import { kFileNotDownloaded, useTrackSaver } from './downloads/trackSaving';
+import { useSavedTrackIds } from './library/useSavedTrackIds';
 import { ActionDialog } from './library/ActionDialog';
 import { changeWishlist, deleteSubliminal, type FlowContext } from './library/libraryFlows';
 import { LibraryRows } from './library/LibraryRows';
@@ -30,6 +31,7 @@ export function LibraryNewPage() {
   const { tab, loaded, subliminalList, selectTab, reload } = useLibraryList(isMounted, chooseBar);
   const started = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const savedIds = useSavedTrackIds();
 
   useEffect(() => {
     if (started.current) return;
@@ -82,7 +84,7 @@ export function LibraryNewPage() {
   let content;
   if (!loaded) content = <SpinnerBox height={500} />;
   else if (rows.length === 0) content = <ComingSoon fontSize={18} />;
-  else content = <LibraryRows rows={rows} scroller={scroller} onMore={openActions} />;
+  else content = <LibraryRows rows={rows} scroller={scroller} savedIds={savedIds} onMore={openActions} />;
 
   return (
     <div className="cat-page lib-page">

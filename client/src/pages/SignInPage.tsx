@@ -5,7 +5,7 @@ import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { SignUpTextWidget } from '../widget/SignUpTextWidget';
-import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
+import { CommonPasswordTextField, EmailTextField } from '../widget/textFields';
 import { AccountFrame, AccountHeading, AccountLabel } from './accountForms/AccountFrame';
 import { SIGN_IN_HEADING, SIGN_IN_TITLE } from './accountForms/accountFirstPaint';
 import { handleSignedInAnswer } from './accountForms/signedInAnswer';
@@ -35,7 +35,7 @@ export function SignInPage() {
     <AccountFrame title={SIGN_IN_TITLE}>
       <AccountHeading>{SIGN_IN_HEADING}</AccountHeading>
       <AccountLabel>E-mail</AccountLabel>
-      <CommonTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
+      <EmailTextField value={email} onChange={setEmail} hintText="Enter your registered email" autoComplete="username" />
       <AccountLabel>Password</AccountLabel>
       <CommonPasswordTextField
         value={password}

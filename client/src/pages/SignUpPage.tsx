@@ -4,7 +4,7 @@ import { ApiService } from '../data/api/ApiService';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
-import { CommonPasswordTextField, CommonTextField } from '../widget/textFields';
+import { CommonPasswordTextField, CommonTextField, EmailTextField } from '../widget/textFields';
 import { AccountFrame } from './accountForms/AccountFrame';
 import { handleSignedInAnswer } from './accountForms/signedInAnswer';
 import { nextFrame, useUserRequest } from './accountForms/userRequest';
@@ -50,7 +50,7 @@ export function SignUpPage() {
       </p>
       <div className="sign-up__fields">
         <CommonTextField value={name} onChange={setName} hintText="Full name" autoComplete="name" />
-        <CommonTextField value={email} onChange={setEmail} hintText="E-mail" autoComplete="email" />
+        <EmailTextField value={email} onChange={setEmail} hintText="E-mail" autoComplete="email" />
         <div>
           <CommonPasswordTextField value={password} onChange={setPassword} hintText="Password" autoComplete="new-password" />
           <p className="account-frame__note">Passwords must be at least 6 characters</p>

@@ -3,7 +3,8 @@
 
 export type DevLogSink = (line: string) => void;
 
-const consoleSink: DevLogSink = (line) => console.warn(line);
+// Only a development build writes to the console; a production build keeps it clean.
+const consoleSink: DevLogSink = import.meta.env.DEV ? (line) => console.warn(line) : () => undefined;
 
 let sink: DevLogSink = consoleSink;
 

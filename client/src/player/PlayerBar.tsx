@@ -19,6 +19,8 @@ export interface PlayerBarProps<T extends ListenTrack> {
   protocol: ListenProtocol<T>;
   /** What the bar shows as the title; the saved-files page passes the file's title part. */
   titleOf?: (track: T) => string;
+  /** An extra class on the bar. */
+  className?: string;
 }
 
 const barStyle: CSSProperties = {
@@ -26,7 +28,7 @@ const barStyle: CSSProperties = {
   borderTop: `1px solid ${argb(0x0dffffff)}`,
 };
 
-export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBarProps<T>) {
+export function PlayerBar<T extends ListenTrack>({ protocol, titleOf, className }: PlayerBarProps<T>) {
   const nav = useNavigator();
   const state = useSyncExternalStore(protocol.subscribe, protocol.getSnapshot);
   useListenButtonLabel();
@@ -43,7 +45,13 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf }: PlayerBa
   // The whole bar opens the player screen; the inner button gives keyboards and
   // screen readers the same target, and the toggle keeps its tap to itself.
   return (
-    <div className="player-bar" role="region" aria-label="Now playing" style={barStyle} onClick={open}>
+    <div
+      className={className ? `player-bar ${className}` : 'player-bar'}
+      role="region"
+      aria-label="Now playing"
+      style={barStyle}
+      onClick={open}
+    >
       <button type="button" className="player-bar__open" aria-label={`Open player: ${title}`}>
         <span style={{ display: 'flex', flex: 2, justifyContent: 'center' }}>
           <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />

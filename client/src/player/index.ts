@@ -3,6 +3,7 @@
 export * from '../utils/audio';
 export { ListenButton, buildListenButton, type ListenButtonProps } from './ListenButton';
 export { PlayerBar, buildPlayerBottomContainer, type PlayerBarProps } from './PlayerBar';
+export { NowPlayingBar } from './NowPlayingBar';
 export { _showBottomDialog } from './showBottomDialog';
 export { CoverImage, Spinner } from './CoverImage';
 export { AudioPlayerController, type AudioPlayerControllerProps } from './AudioPlayerController';

@@ -13,6 +13,7 @@ import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../t
 import { AudioPlayerController } from './AudioPlayerController';
 import { ListenButton } from './ListenButton';
 import { PlayerBar } from './PlayerBar';
+import { NowPlayingBar } from './NowPlayingBar';
 import { useListenProtocol } from '../utils/audio/listen/useListenProtocol';
 import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
 import { categoryListListen, detailPageListen, type ListenVariation } from '../utils/audio/listen/listenVariations';
@@ -160,5 +161,65 @@ describe('listen button and player bar', () => {
     expect(within(bar).queryByRole('timer')).toBeNull();
     expect(within(bar).getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
+  });
+});
+
+describe('now-playing bar of a page without listen buttons', () => {
+  function renderWithNowPlaying() {
+    const nav = testNavigator('/discover');
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <Page variation={categoryListListen} />
+        <section aria-label="Home">
+          <NowPlayingBar />
+        </section>
+      </NavigatorContext.Provider>,
+    );
+    return () => within(screen.getByRole('region', { name: 'Home' }));
+  }
+
+  it('nothing loaded: no bar', async () => {
+    const home = renderWithNowPlaying();
+    await act(flushStreams);
+    expect(home().queryByRole('region', { name: 'Now playing' })).toBeNull();
+  });
+
+  it('shows what a listen tap loaded; its toggle pauses and resumes the player; a stop takes it away', async () => {
+    const home = renderWithNowPlaying();
+    fireEvent.click(buttonOf('Focus'));
+    await act(flushStreams);
+    expect(home().getByRole('button', { name: 'Open player: Focus' })).toHaveTextContent('Work well');
+
+    fireEvent.click(home().getByRole('button', { name: 'Pause' }));
+    await act(flushStreams);
+    expect(player.playing).toBe(false);
+    expect(SharedPrefs().isSubPlaying()).toBe(false);
+    expect(buttonOf('Focus')).toHaveTextContent('LISTEN NOW');
+    expect(home().getByRole('button', { name: 'Play' })).toBeInTheDocument();
+
+    fireEvent.click(home().getByRole('button', { name: 'Play' }));
+    await act(flushStreams);
+    expect(player.playing).toBe(true);
+    expect(buttonOf('Focus')).toHaveTextContent('STOP NOW');
+
+    fireEvent.click(buttonOf('Focus'));
+    await act(flushStreams);
+    expect(home().queryByRole('region', { name: 'Now playing' })).toBeNull();
+  });
+
+  it('a pause from outside the app turns its toggle to play and keeps it', async () => {
+    const home = renderWithNowPlaying();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    el.loaded(90);
+    el.emit('playing');
+    await act(flushStreams);
+    act(() => {
+      el.paused = true;
+      el.emit('pause');
+    });
+    await act(flushStreams);
+    expect(SharedPrefs().isSubPlaying()).toBe(false);
+    expect(home().getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(home().getByRole('button', { name: 'Open player: Deep Sleep' })).toBeInTheDocument();
   });
 });

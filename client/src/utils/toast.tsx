@@ -63,11 +63,12 @@ function getToasts(): readonly ToastItem[] {
   return items;
 }
 
+// The bottom host's height above the edge lives in the theme: it stands above the bottom bar,
+// and above the player bar too while the page on top shows one.
 const hostStyle: CSSProperties = {
   position: 'fixed',
   left: 0,
   right: 0,
-  bottom: 'calc(env(safe-area-inset-bottom, 0px) + 48px)',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -80,7 +81,6 @@ const hostStyle: CSSProperties = {
 const centerHostStyle: CSSProperties = {
   ...hostStyle,
   top: '50%',
-  bottom: 'auto',
   transform: 'translateY(-50%)',
 };
 
@@ -105,7 +105,7 @@ export function ToastHost() {
   const centred = toasts.filter((t) => t.gravity === 'center');
   return (
     <>
-      <div role="status" aria-live="polite" style={hostStyle}>
+      <div role="status" aria-live="polite" className="toast-host" style={hostStyle}>
         {toasts.filter((t) => t.gravity === 'bottom').map(toastView)}
       </div>
       <div aria-live="polite" data-testid="toasts-center" style={centerHostStyle}>

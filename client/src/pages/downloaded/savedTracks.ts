@@ -4,7 +4,9 @@ import { devLog } from '../../platform/devLog';
 import { deviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
 import type { ListenTrack } from '../../utils/audio/listen';
+import { formatBytes } from '../../utils/downloads/downloadProgress';
 import { isTemporaryName, splitId, splitName } from '../../utils/downloads/savedFileNames';
+import { announceSavesChanged } from '../downloads/savesChanged';
 import { userSavesFolder } from '../downloads/userSavesFolder';
 
 export interface SavedTrack extends ListenTrack {
@@ -34,4 +36,51 @@ export const rowTitle = (path: string) => splitName(path).replace(/-/g, '');
 export function savedTrack(path: string): SavedTrack {
   const id = splitId(path);
   return { id: id ?? undefined, title: splitName(path).replace(/-/g, ' '), audio_path: path };
+}
+
+/** The ids of the tracks saved for this user on this device. */
+export async function savedTrackIds(): Promise<Set<number>> {
+  const ids = (await listSavedFiles()).map(splitId);
+  return new Set(ids.filter((id): id is number => id !== null));
+}
+
+export interface SavesSpace {
+  /** Bytes the saved files take. */
+  used: number;
+  /** What the browser grants this site in all, or null when it does not say. */
+  quota: number | null;
+}
+
+/** The room the saved files take, beside what the browser grants. */
+export async function savesSpace(paths: readonly string[]): Promise<SavesSpace> {
+  const storage = deviceStorage();
+  const sizes = await Promise.all(
+    paths.map((p) =>
+      storage.readFile(p).then(
+        (f) => f.size,
+        () => 0,
+      ),
+    ),
+  );
+  const room = await storage.estimate().catch(() => null);
+  return { used: sizes.reduce((a, b) => a + b, 0), quota: room?.quota ?? null };
+}
+
+/** "1.2 MB used of 2.0 GB allowed", or only the first half when the browser does not say. */
+export function savesSpaceText({ used, quota }: SavesSpace): string {
+  const usedText = `Saved tracks use ${formatBytes(used)}`;
+  return quota === null ? usedText : `${usedText} of ${formatBytes(quota)} this browser allows`;
+}
+
+/** Removes one saved file; false when it could not be removed. */
+export async function deleteSavedFile(path: string): Promise<boolean> {
+  const at = path.lastIndexOf('/');
+  try {
+    await deviceStorage().remove(path.slice(0, at), path.slice(at + 1));
+    announceSavesChanged();
+    return true;
+  } catch (error) {
+    devLog(`saved track not deleted: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }

@@ -1,10 +1,18 @@
 // The saving dialog: the dual-ring spinner, a 16 px gap and the progress text, which the
-// transfer replaces after every chunk. A tap outside does not close it.
-import { useSyncExternalStore } from 'react';
+// transfer replaces after every chunk, and a Cancel that stops the save. A tap outside does
+// not close it.
+import { useState, useSyncExternalStore } from 'react';
 import { CenterLoader } from '../../utils/loader';
 import type { ValueStream } from '../../utils/audio/valueStream';
+import './progressDialog.css';
 
-export function ProgressDialog({ message }: { message: ValueStream<string> }) {
+export interface ProgressDialogProps {
+  message: ValueStream<string>;
+  onCancel?: () => void;
+}
+
+export function ProgressDialog({ message, onCancel }: ProgressDialogProps) {
+  const [cancelling, setCancelling] = useState(false);
   const text = useSyncExternalStore(
     (listener) => message.subscribe(listener),
     () => message.value,
@@ -38,6 +46,19 @@ export function ProgressDialog({ message }: { message: ValueStream<string> }) {
       >
         {text}
       </p>
+      {onCancel ? (
+        <button
+          type="button"
+          className="progress-dialog__cancel"
+          disabled={cancelling}
+          onClick={() => {
+            setCancelling(true);
+            onCancel();
+          }}
+        >
+          Cancel
+        </button>
+      ) : null}
     </div>
   );
 }

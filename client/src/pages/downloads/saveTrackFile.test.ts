@@ -3,7 +3,7 @@ import { installFakeDeviceStorage, type FakeDeviceStorage } from '../../platform
 import { setDeviceStorage } from '../../platform/deviceStorage';
 import { captureDevLog } from '../../platform/devLog';
 import { saveTrackFile } from './saveTrackFile';
-import { chunk, stubAudioFetch, type AudioAnswer } from '../../../test-support/audioAnswers';
+import { chunk, stubAudioFetch, stubHeldAudioFetch, type AudioAnswer } from '../../../test-support/audioAnswers';
 
 const folder = '/storage/u-7';
 const name = 'Calm_1.wav';
@@ -91,5 +91,42 @@ describe('saving a track into the user folder', () => {
       onProgress: () => undefined,
     });
     expect(outcome).toBe('failed');
+  });
+});
+
+describe('cancelling a save', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('mid-way: the transfer stops, the hidden file goes and the earlier file stays', async () => {
+    storage.putFile(`${folder}/${name}`, new Uint8Array([9]));
+    const held = stubHeldAudioFetch(8);
+    const cancel = new AbortController();
+    const saving = saveTrackFile({ url: 'http://x/a.wav', folder, fileName: name, signal: cancel.signal, onProgress: () => {} });
+    await settle();
+    held.push(chunk(4));
+    await settle();
+    expect(storage.opened).toHaveLength(1);
+    expect(await storage.list(folder)).toContain(storage.opened[0]);
+
+    cancel.abort();
+    expect(await saving).toBe('cancelled');
+    expect(await storage.list(folder)).toEqual([name]);
+    expect([...storage.fileAt(`${folder}/${name}`)!]).toEqual([9]);
+  });
+
+  it('before the answer: nothing is opened', async () => {
+    stubHeldAudioFetch(4);
+    const cancel = new AbortController();
+    cancel.abort();
+    const outcome = await saveTrackFile({
+      url: 'http://x/a.wav',
+      folder,
+      fileName: name,
+      signal: cancel.signal,
+      onProgress: () => {},
+    });
+    expect(outcome).toBe('cancelled');
+    expect(storage.opened).toEqual([]);
+    expect(await storage.list(folder)).toEqual([]);
   });
 });

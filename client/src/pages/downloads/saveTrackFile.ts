@@ -7,7 +7,7 @@ import { deviceStorage, type DeviceStorage, type FileSink } from '../../platform
 import { progressMessage } from '../../utils/downloads/downloadProgress';
 import { temporaryNameFor } from '../../utils/downloads/savedFileNames';
 
-export type SaveOutcome = 'saved' | 'failed' | 'noRoom';
+export type SaveOutcome = 'saved' | 'failed' | 'noRoom' | 'cancelled';
 
 export interface SaveTrackFileOptions {
   url: string;
@@ -15,6 +15,8 @@ export interface SaveTrackFileOptions {
   fileName: string;
   /** The progress dialog's text, after every chunk. */
   onProgress: (message: string) => void;
+  /** Cancels the save: the transfer stops and the temporary file goes. */
+  signal?: AbortSignal;
   storage?: DeviceStorage;
   now?: () => number;
 }
@@ -30,7 +32,12 @@ export async function saveTrackFile(options: SaveTrackFileOptions): Promise<Save
   const storage = options.storage ?? deviceStorage();
   const now = options.now ?? Date.now;
 
-  const transfer = await openAudioTransfer(url);
+  const signal = options.signal;
+  const transfer = await openAudioTransfer(url, signal);
+  if (signal?.aborted) {
+    void transfer?.body?.cancel().catch(() => undefined);
+    return 'cancelled';
+  }
   if (!transfer) return 'failed';
   const body = transfer.body;
   if (transfer.status !== 200 || !body) {
@@ -39,9 +46,10 @@ export async function saveTrackFile(options: SaveTrackFileOptions): Promise<Save
     return 'failed';
   }
   const total = transfer.contentLength;
-  if (!(await hasRoomFor(storage, total))) {
+  const room = await hasRoomFor(storage, total);
+  if (signal?.aborted || !room) {
     void body.cancel().catch(() => undefined);
-    return 'noRoom';
+    return signal?.aborted ? 'cancelled' : 'noRoom';
   }
 
   const temporary = temporaryNameFor(fileName, now());
@@ -52,6 +60,7 @@ export async function saveTrackFile(options: SaveTrackFileOptions): Promise<Save
     const start = now();
     let received = 0;
     for (;;) {
+      signal?.throwIfAborted();
       const { done, value } = await reader.read();
       if (done) break;
       // Waiting for each write keeps at most a chunk or two in memory, however long the track.
@@ -60,15 +69,17 @@ export async function saveTrackFile(options: SaveTrackFileOptions): Promise<Save
       onProgress(progressMessage(received, total, Math.trunc((now() - start) / 1000)));
     }
     if (total !== null && received !== total) throw new Error(`body ended at ${received} of ${total} bytes`);
+    signal?.throwIfAborted();
     await sink.close();
     sink = null;
     await storage.rename(folder, temporary, fileName);
     return 'saved';
   } catch (error) {
-    devLog(`track not saved: ${describeError(error)}`);
+    if (!signal?.aborted) devLog(`track not saved: ${describeError(error)}`);
     void reader.cancel().catch(() => undefined);
     await sink?.abort().catch(() => undefined);
     await storage.remove(folder, temporary).catch(() => undefined);
+    if (signal?.aborted) return 'cancelled';
     const full = error instanceof DOMException && error.name === 'QuotaExceededError';
     return full ? 'noRoom' : 'failed';
   }

@@ -8,7 +8,7 @@ import { installFakeDeviceStorage, type FakeDeviceStorage } from '../../platform
 import { captureDevLog } from '../../platform/devLog';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { mountPages, settle, toastTexts } from '../../../test-support/testHarness';
-import { audioResponse, chunk, stubAudioFetch } from '../../../test-support/audioAnswers';
+import { audioResponse, chunk, stubAudioFetch, stubHeldAudioFetch } from '../../../test-support/audioAnswers';
 import { downloadOwnCreation, saveTrack } from './trackSaving';
 import { kStaleSaveMs, removeStaleSaves, TrackSaverState } from './trackSaverState';
 
@@ -73,6 +73,24 @@ describe('saving from the library', () => {
     expect(overlays(store)).toBe(0);
     expect(toastTexts()).toEqual(['File Downloaded in Download Directory']);
     expect(await storage.list(folder13)).toEqual(['Deep-Sleep-Now_42.wav']);
+  });
+
+  it('Cancel stops the transfer: both dialogs close, the toast says so and no file is left', async () => {
+    onRelease('14');
+    const held = stubHeldAudioFetch(8);
+    const store = withActionDialog();
+    const done = saveTrack(store, new TrackSaverState(), record);
+    await settle();
+    held.push(chunk(4));
+    await settle();
+    expect(await storage.list(folder13)).toHaveLength(1);
+
+    act(() => screen.getByRole('button', { name: 'Cancel' }).click());
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await act(() => done);
+    expect(overlays(store)).toBe(0);
+    expect(toastTexts()).toEqual(['Save cancelled']);
+    expect(await storage.list(folder13)).toEqual([]);
   });
 
   it('a failed transfer closes both dialogs with "File Not Downloaded" and leaves no file', async () => {

@@ -15,6 +15,7 @@ import { showCenterLoader } from '../../utils/loader';
 import { toast } from '../../utils/toast';
 import { closeOverActionDialog } from '../library/closeOverActionDialog';
 import { ProgressDialog } from './ProgressDialog';
+import { announceSavesChanged } from './savesChanged';
 import { saveTrackFile, type SaveOutcome } from './saveTrackFile';
 import { TrackSaverState } from './trackSaverState';
 
@@ -22,6 +23,7 @@ export const kFileDownloaded = 'File Downloaded in Download Directory';
 export const kFileNotDownloaded = 'File Not Downloaded';
 export const kPermissionNotGranted = 'Permission not granted';
 export const kNoRoomForTrack = 'Not enough free space on this device for this track';
+export const kSaveCancelled = 'Save cancelled';
 
 export interface TrackSaver {
   /**
@@ -36,6 +38,7 @@ const outcomeToasts: Record<SaveOutcome, [string, boolean]> = {
   saved: [kFileDownloaded, false],
   failed: [kFileNotDownloaded, true],
   noRoom: [kNoRoomForTrack, true],
+  cancelled: [kSaveCancelled, false],
 };
 
 /** The download step of a tap, for a page whose top entry is the action dialog. */
@@ -56,16 +59,27 @@ export async function saveTrack(nav: Navigator, state: TrackSaverState, record: 
     return;
   }
   const message = new ValueStream<string>(kDownloadingMessage);
-  void nav.showDialog(createElement(ProgressDialog, { message }), { dismissible: false, label: 'Download progress' });
+  const cancel = new AbortController();
+  void nav.showDialog(createElement(ProgressDialog, { message, onCancel: () => cancel.abort() }), {
+    dismissible: false,
+    label: 'Download progress',
+  });
   // The folder may have gone since it was resolved (site data cleared): it is made again.
   const outcome = await deviceStorage()
     .makeFolder(facts.folder)
     .then(() =>
-      saveTrackFile({ url: record.audio_path!, folder: facts.folder, fileName, onProgress: (text) => message.add(text) }),
+      saveTrackFile({
+        url: record.audio_path!,
+        folder: facts.folder,
+        fileName,
+        signal: cancel.signal,
+        onProgress: (text) => message.add(text),
+      }),
     )
     .catch((): SaveOutcome => 'failed');
   const [text, isError] = outcomeToasts[outcome];
   toast(text, isError);
+  if (outcome === 'saved') announceSavesChanged();
   closeOverActionDialog(nav);
 }
 

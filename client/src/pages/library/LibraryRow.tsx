@@ -8,6 +8,8 @@ import { CoverImage } from '../catalogue/CoverImage';
 
 export interface LibraryRowProps {
   record: Subliminal;
+  /** The track is saved on this device. */
+  saved?: boolean;
   onMore: (record: Subliminal) => void;
 }
 
@@ -16,7 +18,7 @@ const moreStyle: CSSProperties = { fontFamily: 'Poppins, sans-serif', fontSize: 
 const lessStyle: CSSProperties = { ...descriptionStyle, color: '#ffffff', fontWeight: 600 };
 const coverStyle: CSSProperties = { width: 100, height: 100, flex: 'none', borderRadius: 15, overflow: 'hidden' };
 
-export const LibraryRow = memo(function LibraryRow({ record, onMore }: LibraryRowProps) {
+export const LibraryRow = memo(function LibraryRow({ record, saved = false, onMore }: LibraryRowProps) {
   const title = record.title ?? '';
   return (
     <article className="lib-row" aria-label={title} style={kAllCornerBoxDecoration2}>
@@ -25,6 +27,12 @@ export const LibraryRow = memo(function LibraryRow({ record, onMore }: LibraryRo
         <h2 className="lib-row__title" style={textStyle(16, '#ffffff', 500)}>
           {title}
         </h2>
+        {saved ? (
+          <p className="lib-row__saved">
+            <img src="/assets/images/ic_download.png" alt="" width={12} height={12} />
+            Saved
+          </p>
+        ) : null}
         <CollapsibleText
           text={record.description ?? ''}
           trimLines={5}

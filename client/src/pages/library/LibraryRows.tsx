@@ -10,6 +10,8 @@ export interface LibraryRowsProps {
   /** In the order they are shown. */
   rows: readonly Subliminal[];
   scroller: RefObject<HTMLDivElement | null>;
+  /** Ids of the tracks saved on this device. */
+  savedIds?: ReadonlySet<number>;
   onMore: (record: Subliminal) => void;
 }
 
@@ -23,7 +25,7 @@ function observeAreaRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (re
   );
 }
 
-export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
+export function LibraryRows({ rows, scroller, savedIds, onMore }: LibraryRowsProps) {
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   // Where the list starts inside the scrolling area (below the tabs).
@@ -55,7 +57,7 @@ export function LibraryRows({ rows, scroller, onMore }: LibraryRowsProps) {
           className="lib-rows__slot"
           style={{ transform: `translateY(${item.start - offset}px)` }}
         >
-          <LibraryRow record={rows[item.index]!} onMore={onMore} />
+          <LibraryRow record={rows[item.index]!} saved={savedIds?.has(Number(rows[item.index]!.id)) ?? false} onMore={onMore} />
         </div>
       ))}
     </div>

@@ -16,6 +16,7 @@ export function OtpCodeField({ onComplete }: OtpCodeFieldProps) {
       onChange={setValue}
       onComplete={(code: string) => onComplete(code)}
       inputMode="numeric"
+      enterKeyHint="done"
       pattern={REGEXP_ONLY_DIGITS}
       autoComplete="one-time-code"
       aria-label="Six-digit code"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeLeft, progressMessage, secondsLeft } from './downloadProgress';
+import { formatBytes, formatTimeLeft, progressMessage, secondsLeft } from './downloadProgress';
 
 describe('formatTimeLeft', () => {
   it.each([
@@ -36,5 +36,21 @@ describe('the progress text', () => {
     [200, 100, 3, 'Download progress: 200 B'],
   ])('%d of %j bytes after %d s', (received, total, elapsed, text) => {
     expect(progressMessage(received, total, elapsed)).toBe(text);
+  });
+});
+
+describe('formatBytes', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1024 ** 2, '1.0 MB'],
+    [1024 ** 2 - 1, '1.0 MB'],
+    [1024 ** 3 - 1, '1.0 GB'],
+    [1024 ** 3, '1.0 GB'],
+    [10 * 1024 ** 3, '10.0 GB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
   });
 });

@@ -18,13 +18,19 @@ export function secondsLeft(fraction: number, elapsedSeconds: number): number {
   return Math.max(0, Math.trunc(elapsedSeconds / fraction - elapsedSeconds));
 }
 
-const kMiB = 1024 * 1024;
+const units = ['KB', 'MB', 'GB'] as const;
 
-/** Bytes as the dialog shows them when the total is not known. */
+/** Bytes as the dialog shows them when the total is not known, and as the saves' space reads. */
 export function formatBytes(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
-  if (bytes < kMiB) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / kMiB).toFixed(1)} MB`;
+  let value = bytes / 1024;
+  let unit = 0;
+  // The next unit as soon as the figure would round to 1024 of this one.
+  while (unit < units.length - 1 && value >= 1023.95) {
+    value /= 1024;
+    unit += 1;
+  }
+  return `${value.toFixed(1)} ${units[unit]}`;
 }
 
 /**

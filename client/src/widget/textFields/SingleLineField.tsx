@@ -18,15 +18,18 @@ export interface TextFieldProps {
 
 interface SingleLineFieldProps extends TextFieldProps {
   type: 'text' | 'password';
+  /** The phone keyboard to show (the e-mail one has "@"). */
+  inputMode?: 'email';
 }
 
 export function SingleLineField(props: SingleLineFieldProps) {
-  const { value, onChange, inputRef, hintText, autoComplete = 'off', type, onSubmitted } = props;
+  const { value, onChange, inputRef, hintText, autoComplete = 'off', type, inputMode, onSubmitted } = props;
   return (
     <div className={entryBoxClass} style={entryBoxStyle}>
       <input
         ref={inputRef}
         type={type}
+        inputMode={inputMode}
         className={entryFieldClass}
         value={value}
         onChange={(e) => onChange(e.currentTarget.value)}

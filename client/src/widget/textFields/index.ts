@@ -1,4 +1,5 @@
 export { CommonTextField } from './CommonTextField';
+export { EmailTextField } from './EmailTextField';
 export { CommonPasswordTextField } from './CommonPasswordTextField';
 export { NoteField } from './NoteField';
 export { SupportWidget } from './SupportWidget';

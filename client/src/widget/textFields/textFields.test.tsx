@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { expect, it } from 'vitest';
-import { CommonPasswordTextField, CommonTextField, NoteField, SupportWidget } from '.';
+import { CommonPasswordTextField, CommonTextField, EmailTextField, NoteField, SupportWidget } from '.';
 
 function SignInForm() {
   const [email, setEmail] = useState('');
@@ -95,4 +95,24 @@ it.each([
 ])('%s has its fixed hint and height in lines', (_name, view, hint, rows) => {
   render(view);
   expect(screen.getByRole('textbox', { name: hint })).toHaveAttribute('rows', rows);
+});
+
+it('an e-mail field brings the e-mail keyboard, keeps its autofill kind and the text exactly as typed', async () => {
+  function Email() {
+    const [email, setEmail] = useState('');
+    return (
+      <>
+        <EmailTextField value={email} onChange={setEmail} hintText="E-mail" autoComplete="email" />
+        <output aria-label="typed">{`[${email}]`}</output>
+      </>
+    );
+  }
+  render(<Email />);
+  const field = screen.getByPlaceholderText('E-mail');
+  expect(field).toHaveAttribute('inputmode', 'email');
+  expect(field).toHaveAttribute('autocomplete', 'email');
+  expect(field).toHaveAttribute('enterkeyhint', 'done');
+  // Blanks stay: the forms' checks and the recovery pages read the text as typed.
+  await userEvent.type(field, '  me@example.com ');
+  expect(screen.getByLabelText('typed').textContent).toBe('[  me@example.com ]');
 });

@@ -9,7 +9,14 @@ import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../.
 import { ListenProtocol } from './ListenProtocol';
 import { listenButtonLabel } from './listenButtonLabel';
 import { listenButtonFace } from './listenButtonFace';
-import { categoryListListen, detailPageListen, downloadedListen, libraryListen, type ListenVariation } from './listenVariations';
+import {
+  categoryListListen,
+  detailPageListen,
+  downloadedListen,
+  libraryListen,
+  nowPlayingListen,
+  type ListenVariation,
+} from './listenVariations';
 
 const A = { id: 1, title: 'One', description: 'first', cover_path: '', audio_path: 'https://x/1.wav' };
 const B = { id: 2, title: 'Two', description: 'second', cover_path: 'https://x/2.png', audio_path: 'https://x/2.wav' };
@@ -289,5 +296,57 @@ describe('player bar', () => {
     const page = makePage(detailPageListen);
     page.choosePlayerBarForTrack(A);
     expect(page.getSnapshot()).toMatchObject({ playerBarSubliminal: bar, isPlayerBarVisible: visible });
+  });
+});
+
+describe('following the player for the now-playing bar', () => {
+  /** A page without listen buttons, following whatever a category list started. */
+  async function followerOfPlaying() {
+    const follower = makePage(nowPlayingListen);
+    follower._startPlaybackStateListener();
+    follower.followNowPlaying();
+    await pageWithPlaying(categoryListListen, B);
+    return follower;
+  }
+
+  it('shows nothing while the player holds no track', async () => {
+    const follower = makePage(nowPlayingListen);
+    follower.followNowPlaying();
+    await flushStreams();
+    expect(follower.getSnapshot()).toMatchObject({ isPlayerBarVisible: false, bottomPadding: 80 });
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['playing', true, () => undefined],
+    ['paused', true, () => void player.pause()],
+    ['played to its end', true, () => el.finish()],
+    ['stopped', false, () => void player.stop()],
+    ['failed to load', false, () => el.emit('error')],
+  ])('%s: bar shown is %s', async (_state, shown, act) => {
+    const follower = await followerOfPlaying();
+    act();
+    await flushStreams();
+    expect(follower.getSnapshot()).toMatchObject({
+      isPlayerBarVisible: shown,
+      bottomPadding: shown ? 170 : 80,
+      playerBarSubliminal: B,
+    });
+  });
+
+  it('a later listen tap elsewhere moves the bar to that track; a saved file shows the logo', async () => {
+    const follower = await followerOfPlaying();
+    const saved = { id: 9, title: 'Calm', cover_path: 'https://x/9.png', audio_path: '/storage/u-7/Calm_9.wav' };
+    makePage(downloadedListen).listenTap(saved);
+    await flushStreams();
+    expect(follower.playerBarSubliminal).toEqual({ ...saved, cover_path: '' });
+    expect(follower.isPlayerBarVisible).toBe(true);
+  });
+
+  it('stops following once disposed', async () => {
+    const follower = await followerOfPlaying();
+    follower.dispose();
+    void player.stop();
+    await flushStreams();
+    expect(follower.isPlayerBarVisible).toBe(true);
   });
 });

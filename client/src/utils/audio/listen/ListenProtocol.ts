@@ -9,6 +9,7 @@ import { sleepTimer } from '../sleepTimer';
 import type { Unsubscribe } from '../valueStream';
 import { LISTEN_NOW, STOP_NOW, writeListenState } from './listenButtonLabel';
 import { BAR_PADDING, chooseBarForList, chooseBarForTrack, PLAIN_PADDING, type ListenTrack } from './barChoice';
+import { nowPlayingTrack } from './nowPlayingTrack';
 import type { ListenVariation, StartRule } from './listenVariations';
 
 export interface ListenPageState<T> {
@@ -36,6 +37,8 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
   private wantsObserver = false;
   private disposed = false;
   private pendingStart: ReturnType<typeof setTimeout> | null = null;
+  private following: Unsubscribe | null = null;
+  private wantsFollow = false;
 
   constructor(
     readonly variation: ListenVariation,
@@ -91,6 +94,35 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
       if (s.playing) this.changeName(STOP_NOW, true);
       else this.changeName(LISTEN_NOW, false);
     });
+  }
+
+  /**
+   * For a page with no tracks of its own: the bar shows whatever the player holds, from the
+   * listen tap that loaded it, while it plays or is paused, and goes once it is stopped.
+   */
+  followNowPlaying(): void {
+    this.wantsFollow = true;
+    if (this.following || this.disposed) return;
+    let track: T | null = null;
+    const apply = () => {
+      const loaded = this.audioPlayer.currentIndex !== null;
+      const live = this.audioPlayer.playing || this.audioPlayer.processingState !== 'idle';
+      const visible = track !== null && loaded && live;
+      this.update({
+        playerBarSubliminal: track,
+        isPlayerBarVisible: visible,
+        bottomPadding: visible ? BAR_PADDING : PLAIN_PADDING,
+      });
+    };
+    const stopTrack = nowPlayingTrack.subscribe((t) => {
+      track = t as T | null;
+      apply();
+    });
+    const stopEvents = this.audioPlayer.playbackEventStream.subscribe(apply);
+    this.following = () => {
+      stopTrack();
+      stopEvents();
+    };
   }
 
   /** Page start, once the session store is open. */
@@ -150,6 +182,8 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     this.disposed = true;
     this.observing?.();
     this.observing = null;
+    this.following?.();
+    this.following = null;
     this.handler?.dispose();
     this.handler = null;
   }
@@ -159,6 +193,7 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     if (!this.disposed) return;
     this.disposed = false;
     if (this.wantsObserver) this._startPlaybackStateListener();
+    if (this.wantsFollow) this.followNowPlaying();
   }
 
   private start(track: T, rule: StartRule): void {
@@ -169,6 +204,7 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     const location = track.audio_path ?? '';
     void (this.variation.source === 'file' ? this.audioPlayer.setFilePath(location) : this.audioPlayer.setUrl(location));
     setNowPlayingMetadata(track.title ?? '', this.variation.bar.coverAlwaysLogo ? '' : (track.cover_path ?? ''));
+    nowPlayingTrack.add(this.variation.bar.coverAlwaysLogo ? { ...track, cover_path: '' } : track);
     if (rule.playAtOnce) void this.audioPlayer.play();
     if (rule.spinnerMs === null) {
       this.update({ isAudioLoading: false });
@@ -182,7 +218,8 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     }, rule.spinnerMs);
   }
 
-  private stopTrack(track: T): void {
+  /** Stops the track and says so on the labels (case 3 of a tap, or a saved file about to go). */
+  stopTrack(track: T): void {
     if (track.id !== undefined) void SharedPrefs().setPlayingSubId(track.id);
     this.update({ isAudioLoading: false });
     this.changeName(LISTEN_NOW, false);

@@ -29,7 +29,9 @@ export {
   detailPageListen,
   downloadedListen,
   libraryListen,
+  nowPlayingListen,
   type ListenVariation,
   type StartRule,
 } from './listenVariations';
 export { listenButtonFace } from './listenButtonFace';
+export { nowPlayingTrack } from './nowPlayingTrack';

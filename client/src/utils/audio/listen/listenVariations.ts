@@ -101,3 +101,17 @@ export const downloadedListen: ListenVariation = Object.freeze({
     pauseSize: toggleSize,
   }),
 });
+
+/**
+ * The now-playing bar of pages without listen buttons: it starts nothing, so only its bar's
+ * look and the page-start flag matter.
+ */
+export const nowPlayingListen: ListenVariation = Object.freeze({
+  page: 'nowPlaying',
+  mediaSession: 'never',
+  source: 'url',
+  case1: rule({}),
+  case2: rule({}),
+  pageStartFlag: 'player',
+  bar: catalogueBar('left', 2, toggleSize),
+});
