@@ -5,7 +5,7 @@ import { useNavigator } from '../app/router/NavigatorContext';
 import { markSignedInOnly } from '../app/router/signedInOnly';
 import type { ListeningSummary } from '../data/api/listening';
 import type { Subliminal } from '../data/api/records';
-import { categoryListListen, PlayerBar, useListenProtocol, type ListenProtocol } from '../player';
+import { categoryListListen, NowPlayingBar, useListenProtocol, type ListenProtocol } from '../player';
 import { initializePreference } from '../utils/sharedPrefs';
 import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
@@ -38,17 +38,14 @@ export function ListeningPage() {
     });
   }, [load, mounted, protocol]);
 
-  useEffect(() => {
-    if (tracks.size > 0) protocol.choosePlayerBarSubliminal([...tracks.values()]);
-  }, [tracks, protocol]);
-
   return (
     <div className="cat-page listening-page">
       <TitleTopBar title="Your listening" onBack={() => nav.pop()} />
-      <div className="cat-scroll listening-scroll" style={{ top: 80, bottom: protocol.bottomPadding }}>
+      <div className="cat-scroll listening-scroll" style={{ top: 80, bottom: 'calc(80px + var(--now-playing-space, 0px))' }}>
         <ListeningContent view={view} tracks={tracks} protocol={protocol} />
       </div>
-      <PlayerBar protocol={protocol} />
+      {/* Whatever plays, from here or elsewhere: the top list holds only some tracks. */}
+      <NowPlayingBar />
       <BottomBarStateFull currentEntry="account" signedIn />
     </div>
   );
