@@ -2,6 +2,7 @@
 import { totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PictureSettings } from './pictures/pictureJobs.js';
 
 export interface RateLimitRule {
   max: number;
@@ -44,6 +45,16 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   studio: StudioConfig;
+  pictures: PictureSettings;
+  timeouts: TimeoutConfig;
+}
+
+/** How long a client may take to send a request; a body's time grows with its size limit. */
+export interface TimeoutConfig {
+  /** For the headers, and the base of every body's time. */
+  requestMs: number;
+  /** Slowest body accepted: a route may take requestMs plus its size limit at this rate. */
+  minBodyBytesPerSecond: number;
 }
 
 /** The generated demo catalogue; tests and quick local runs make it short or speechless. */
@@ -234,6 +245,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       queueLimit: parseWhole(env.AUDIO_QUEUE, 'AUDIO_QUEUE', 4, 0, 100),
       timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
       marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
+    },
+    pictures: {
+      maxPixels: parseWhole(env.PICTURE_MAX_MEGAPIXELS, 'PICTURE_MAX_MEGAPIXELS', 40, 1, 268) * 1_000_000,
+      storedSize: parseWhole(env.COVER_STORED_SIZE, 'COVER_STORED_SIZE', 1024, 512, 4096),
+      jobsAtOnce: parseWhole(env.PICTURE_JOBS, 'PICTURE_JOBS', 2, 1, 8),
+    },
+    timeouts: {
+      requestMs: parseWhole(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+      minBodyBytesPerSecond: parseWhole(env.BODY_MIN_RATE_KB, 'BODY_MIN_RATE_KB', 64, 1, 100_000) * 1024,
     },
   };
 }

@@ -8,7 +8,7 @@ import { creationsRepository } from '../db/repositories/creations.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
-import type { CoverKind } from './coverImage.js';
+import type { CoverKind } from '../pictures/coverKind.js';
 
 export interface CreationInput {
   title: string;

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { fitsDecodeBudget, type PictureJobs } from '../pictures/pictureJobs.js';
 
 export const ARTWORK_SIZES = [96, 192, 512] as const;
 export type ArtworkSize = (typeof ARTWORK_SIZES)[number];
@@ -26,19 +27,26 @@ export interface ArtworkStore {
   png(name: string, size: ArtworkSize): Promise<Buffer | null>;
 }
 
-export function artworkStore(mediaDir: string, cacheDir: string): ArtworkStore {
+export function artworkStore(mediaDir: string, cacheDir: string, jobs: PictureJobs): ArtworkStore {
   mkdirSync(cacheDir, { recursive: true });
   const rendering = new Map<string, Promise<Buffer | null>>();
 
   async function render(name: string, size: ArtworkSize, cached: string): Promise<Buffer | null> {
     const source = join(mediaDir, name);
     if (!existsSync(source)) return null;
+    const { maxPixels } = jobs.settings;
     let png: Buffer;
     try {
-      png = await sharp(await readFile(source), { density: 144 })
-        .resize(size, size, { fit: 'cover' })
-        .png({ compressionLevel: 9 })
-        .toBuffer();
+      const bytes = await readFile(source);
+      // Covers stored before uploads were scaled down may still be anything: the same limit holds.
+      const meta = await sharp(bytes, { density: 144, limitInputPixels: false }).metadata();
+      if (!fitsDecodeBudget(meta, maxPixels)) return null;
+      png = await jobs.run(() =>
+        sharp(bytes, { density: 144, limitInputPixels: maxPixels })
+          .resize(size, size, { fit: 'cover' })
+          .png({ compressionLevel: 9 })
+          .toBuffer(),
+      );
     } catch {
       return null; // not a picture sharp can read
     }
