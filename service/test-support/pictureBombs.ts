@@ -52,10 +52,11 @@ const adam7 = [
 ] as const;
 
 /**
- * A whole black PNG in 16-bit RGBA, Adam7-interlaced unless asked otherwise. Its rows are all
+ * A whole black PNG in RGBA (16-bit unless asked otherwise), Adam7-interlaced. Its rows are all
  * zeros, so it compresses to almost nothing, yet an interlaced one must be decoded whole.
  */
-export async function blackPng(width: number, height: number, interlaced = true): Promise<Buffer> {
+export async function blackPng(width: number, height: number, { bitDepth = 16, interlaced = true } = {}): Promise<Buffer> {
+  const pixelBytes = bitDepth / 2; // four samples
   const deflate = createDeflate({ level: 9 });
   const out: Buffer[] = [];
   deflate.on('data', (b: Buffer) => out.push(b));
@@ -64,7 +65,7 @@ export async function blackPng(width: number, height: number, interlaced = true)
     const w = Math.ceil((width - x0) / dx);
     const h = Math.ceil((height - y0) / dy);
     if (w <= 0 || h <= 0) continue;
-    const row = Buffer.alloc(1 + w * 8); // filter byte 0, then the pixels
+    const row = Buffer.alloc(1 + w * pixelBytes); // filter byte 0, then the pixels
     for (let y = 0; y < h; y++) {
       if (!deflate.write(row)) await new Promise((resolve) => deflate.once('drain', resolve));
     }
@@ -72,5 +73,5 @@ export async function blackPng(width: number, height: number, interlaced = true)
   deflate.end();
   await done;
   const idat = chunk('IDAT', Buffer.concat(out));
-  return Buffer.concat([signature, header(width, height, 16, 6, interlaced), idat, chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([signature, header(width, height, bitDepth, 6, interlaced), idat, chunk('IEND', Buffer.alloc(0))]);
 }

@@ -44,6 +44,7 @@ export function installBodyDeadlines(app: FastifyInstance, t: TimeoutConfig): vo
     if (!hasBody || (headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return payload;
     const timed = new PassThrough();
     const timer = setTimeout(() => timed.destroy(new BodyTimeout()), bodyTimeMs(t, req.routeOptions.bodyLimit ?? 0));
+    timer.unref();
     timed.once('close', () => clearTimeout(timer));
     payload.once('error', (error) => timed.destroy(error));
     return payload.pipe(timed);
