@@ -248,8 +248,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     pictures: {
       maxPixels: parseWhole(env.PICTURE_MAX_MEGAPIXELS, 'PICTURE_MAX_MEGAPIXELS', 40, 1, 268) * 1_000_000,
+      wholeDecodeBytes: parseWhole(env.PICTURE_WHOLE_DECODE_MB, 'PICTURE_WHOLE_DECODE_MB', 64, 8, 1024) * 1024 * 1024,
       storedSize: parseWhole(env.COVER_STORED_SIZE, 'COVER_STORED_SIZE', 1024, 512, 4096),
-      jobsAtOnce: parseWhole(env.PICTURE_JOBS, 'PICTURE_JOBS', 2, 1, 8),
+      jobsAtOnce: parseWhole(env.PICTURE_JOBS, 'PICTURE_JOBS', 1, 1, 8),
     },
     timeouts: {
       requestMs: parseWhole(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,

@@ -37,7 +37,12 @@ function header(width: number, height: number, bitDepth: number, colourType: num
 
 /** A PNG of a few hundred bytes whose header claims `width` × `height` pixels. */
 export function claimingPng(width: number, height: number): Buffer {
-  return Buffer.concat([signature, header(width, height, 8, 6, false), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    header(width, height, 8, 6, false),
+    chunk('IDAT', deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Adam7's passes: first column and row, then the steps between them. */

@@ -63,7 +63,9 @@ function jsonBody(body: Record<string, string>, field: string, fault: (v: string
 
 const jsonCases = jsonEndpoints.flatMap((e) =>
   Object.keys(e.body).flatMap((field) =>
-    jsonFaults.map(([fault, make, refused]) => [`${e.url} with ${fault} in "${field}"`, e, jsonBody(e.body, field, make), refused] as const),
+    jsonFaults.map(
+      ([fault, make, refused]) => [`${e.url} with ${fault} in "${field}"`, e, jsonBody(e.body, field, make), refused] as const,
+    ),
   ),
 );
 
@@ -72,7 +74,11 @@ const boundary = 'orvanthe-boundary';
 
 function formBody(fields: Record<string, Buffer>, { close = true } = {}): Buffer {
   const parts = Object.entries(fields).map(([name, value]) =>
-    Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`), value, Buffer.from('\r\n')]),
+    Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+      value,
+      Buffer.from('\r\n'),
+    ]),
   );
   return Buffer.concat([...parts, Buffer.from(close ? `--${boundary}--\r\n` : '')]);
 }
@@ -91,7 +97,12 @@ const formCases: (readonly [string, string, Buffer, boolean])[] = [
   ...Object.keys(formFields).flatMap((field) =>
     formFaults.map(
       ([fault, make, refused]) =>
-        [`${fault} in "${field}"`, `multipart/form-data; boundary=${boundary}`, formBody(withFault(field, make)), refused] as const,
+        [
+          `${fault} in "${field}"`,
+          `multipart/form-data; boundary=${boundary}`,
+          formBody(withFault(field, make)),
+          refused,
+        ] as const,
     ),
   ),
   ['no closing boundary', `multipart/form-data; boundary=${boundary}`, formBody(plainForm, { close: false }), true],

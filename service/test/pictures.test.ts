@@ -39,7 +39,13 @@ describe('cover uploads', { timeout: 30_000 }, () => {
   it.each([
     ['a 196-byte PNG whose header claims 30000 × 30000', () => claimingPng(30_000, 30_000), /at most 40 megapixels/],
     ['an interlaced 16-bit PNG of 9000 × 9000 (0.6 MB sent, 648 MB decoded)', () => blackPng(9000, 9000), /at most 40/],
-    ['an interlaced 16-bit PNG of 5000 × 5000, under the pixel limit but over the memory', () => blackPng(5000, 5000), /at most/],
+    [
+      'an interlaced 16-bit PNG of 3000 × 3000, under the pixel limit but over the memory',
+      () => blackPng(3000, 3000),
+      /interlaced/,
+    ],
+    ['an interlaced PNG of 4200 × 4200', () => blackPng(4200, 4200, { bitDepth: 8 }), /interlaced or progressive/],
+    ['a progressive JPEG of 6000 × 4000', () => solid(6000, 4000).jpeg({ progressive: true }).toBuffer(), /progressive/],
     ['a PNG signature followed by text', () => Buffer.concat([pictures.png.subarray(0, 8), Buffer.from('hello')]), /PNG/],
     ['a PNG cut short', () => pictures.png.subarray(0, pictures.png.length - 20), /./],
     ['a JPEG start followed by nothing', () => Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'), /./],
@@ -58,6 +64,13 @@ describe('cover uploads', { timeout: 30_000 }, () => {
     ['a 1200 × 4000 PNG', () => solid(1200, 4000).png().toBuffer(), 'png', [307, 1024]],
     ['an 800 × 600 WebP, kept at its size', () => solid(800, 600).webp().toBuffer(), 'webp', [800, 600]],
     ['an interlaced 16-bit PNG of 2000 × 2000', () => blackPng(2000, 2000), 'png', [1024, 1024]],
+    [
+      'a PNG of 6300 × 6300 (40 Mpx, read a few rows at a time)',
+      () => blackPng(6300, 6300, { bitDepth: 8, interlaced: false }),
+      'png',
+      [1024, 1024],
+    ],
+    ['a progressive JPEG of 4000 × 3000', () => solid(4000, 3000).jpeg({ progressive: true }).toBuffer(), 'jpeg', [1024, 768]],
   ] as const)('stores %s re-encoded, at most 1024 pixels on its long side', async (_case, make, format, size) => {
     const { meta } = await storedPicture(await make());
     expect([meta.format, meta.width, meta.height]).toEqual([format, ...size]);
@@ -101,7 +114,9 @@ describe('notification artwork of stored pictures', () => {
     const names: string[] = [];
     for (let i = 0; i < 4; i++) {
       const name = `${String(i).repeat(32)}.png`;
-      await solid(700 + i, 700).png().toFile(join(media, name));
+      await solid(700 + i, 700)
+        .png()
+        .toFile(join(media, name));
       names.push(name);
     }
     const bomb = `${'b'.repeat(32)}.png`;

@@ -15,7 +15,10 @@ export function bodyTimeMs(t: TimeoutConfig, limitBytes: number): number {
  * body's time. Node checks them every second; a timed-out request is answered 408 by the
  * client-error handler and its connection closed.
  */
-export function serverTimeouts(t: TimeoutConfig, longestBodyBytes: number): Pick<FastifyServerOptions, 'requestTimeout'> & {
+export function serverTimeouts(
+  t: TimeoutConfig,
+  longestBodyBytes: number,
+): Pick<FastifyServerOptions, 'requestTimeout'> & {
   http: { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number };
 } {
   const requestTimeout = bodyTimeMs(t, longestBodyBytes);

@@ -7,6 +7,8 @@ import sharp from 'sharp';
 export interface PictureSettings {
   /** Largest picture accepted or rendered, in pixels (width × height). */
   maxPixels: number;
+  /** Largest picture, in bytes of samples, that must be decoded whole (interlaced, progressive). */
+  wholeDecodeBytes: number;
   /** Long side of a stored cover, in pixels; larger covers are scaled down on upload. */
   storedSize: number;
   /** Pictures decoded at once; the rest wait their turn. */
@@ -28,13 +30,18 @@ export function pictureJobs(settings: PictureSettings): PictureJobs {
 }
 
 /**
- * Whether a decoded frame of these dimensions fits the budget: as many bytes as the largest
- * picture in 8-bit RGBA. An interlaced or 16-bit picture must be held whole while it decodes,
- * so its pixel count alone would understate it.
+ * Why a picture may not be decoded, or null when it may: at most maxPixels, and when it must be
+ * held whole while it decodes (an interlaced PNG, a progressive JPEG), at most wholeDecodeBytes
+ * of samples. Other pictures stream through the decoder a few rows at a time.
  */
-export function fitsDecodeBudget(meta: sharp.Metadata, maxPixels: number): boolean {
+export function decodeRefusal(meta: sharp.Metadata, settings: PictureSettings): string | null {
   const { width, height } = meta;
-  if (!width || !height) return false;
+  if (!width || !height) return 'The picture has no size.';
+  const megapixels = Math.floor(settings.maxPixels / 1e6);
+  if (width * height > settings.maxPixels)
+    return `The cover is too large: please send a picture of at most ${megapixels} megapixels.`;
+  if (!meta.isProgressive) return null;
   const bytesPerSample = meta.depth === 'ushort' || meta.depth === 'short' ? 2 : meta.depth === 'float' ? 4 : 1;
-  return width * height <= maxPixels && width * height * (meta.channels ?? 4) * bytesPerSample <= maxPixels * 4;
+  if (width * height * (meta.channels ?? 4) * bytesPerSample <= settings.wholeDecodeBytes) return null;
+  return 'The cover is too large for an interlaced or progressive picture: please send a smaller one, or save it as an ordinary JPEG or PNG.';
 }

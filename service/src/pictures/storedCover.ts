@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import { Refusal } from '../refusal.js';
 import { coverKind, type CoverKind } from './coverKind.js';
-import { fitsDecodeBudget, type PictureJobs } from './pictureJobs.js';
+import { decodeRefusal, type PictureJobs } from './pictureJobs.js';
 
 export interface StoredCover {
   bytes: Buffer;
@@ -21,9 +21,8 @@ export async function storedCover(jobs: PictureJobs, sent: Buffer): Promise<Stor
     .metadata()
     .catch(() => null);
   if (!meta || meta.format !== formats[kind]) throw new Refusal(422, notAPicture);
-  if (!fitsDecodeBudget(meta, maxPixels)) {
-    throw new Refusal(422, `The cover is too large: send a picture of at most ${Math.floor(maxPixels / 1e6)} megapixels.`);
-  }
+  const tooLarge = decodeRefusal(meta, jobs.settings);
+  if (tooLarge) throw new Refusal(422, tooLarge);
   const bytes = await jobs
     .run(() =>
       encoders[kind](

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { fitsDecodeBudget, type PictureJobs } from '../pictures/pictureJobs.js';
+import { decodeRefusal, type PictureJobs } from '../pictures/pictureJobs.js';
 
 export const ARTWORK_SIZES = [96, 192, 512] as const;
 export type ArtworkSize = (typeof ARTWORK_SIZES)[number];
@@ -42,7 +42,7 @@ export function artworkStore(mediaDir: string, cacheDir: string, jobs: PictureJo
       const bytes = await readFile(source);
       // Covers stored before uploads were scaled down may still be anything: the same limit holds.
       const meta = await sharp(bytes, { density: 144, limitInputPixels: false }).metadata();
-      if (!fitsDecodeBudget(meta, maxPixels)) return null;
+      if (decodeRefusal(meta, jobs.settings)) return null;
       pngs = await jobs.run(async () => {
         const square = await sharp(bytes, { density: 144, limitInputPixels: maxPixels })
           .resize(largest, largest, { fit: 'cover' })
@@ -51,10 +51,7 @@ export function artworkStore(mediaDir: string, cacheDir: string, jobs: PictureJo
         const { width, height, channels } = square.info;
         return Promise.all(
           ARTWORK_SIZES.map((size) =>
-            sharp(square.data, { raw: { width, height, channels } })
-              .resize(size, size)
-              .png({ compressionLevel: 9 })
-              .toBuffer(),
+            sharp(square.data, { raw: { width, height, channels } }).resize(size, size).png({ compressionLevel: 9 }).toBuffer(),
           ),
         );
       });
