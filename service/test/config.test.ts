@@ -41,6 +41,16 @@ describe('configuration', () => {
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
     [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
     [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
+    [{}, { pictures: { maxPixels: 40_000_000, wholeDecodeBytes: 64 * 1024 ** 2, storedSize: 1024, jobsAtOnce: 1 } }],
+    [
+      { PICTURE_MAX_MEGAPIXELS: '24', PICTURE_WHOLE_DECODE_MB: '32', COVER_STORED_SIZE: '800', PICTURE_JOBS: '2' },
+      { pictures: { maxPixels: 24_000_000, wholeDecodeBytes: 32 * 1024 ** 2, storedSize: 800, jobsAtOnce: 2 } },
+    ],
+    [{}, { timeouts: { requestMs: 20_000, minBodyBytesPerSecond: 64 * 1024 } }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '10', BODY_MIN_RATE_KB: '16' },
+      { timeouts: { requestMs: 10_000, minBodyBytesPerSecond: 16 * 1024 } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -65,6 +75,11 @@ describe('configuration', () => {
     [{ DEMO_SPEECH: 'quiet' }],
     [{ HASH_THREADS: '0' }],
     [{ HASH_QUEUE: 'lots' }],
+    [{ PICTURE_MAX_MEGAPIXELS: '0' }],
+    [{ COVER_STORED_SIZE: '100' }],
+    [{ PICTURE_JOBS: 'all' }],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }],
+    [{ BODY_MIN_RATE_KB: '0.5' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
