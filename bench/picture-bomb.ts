@@ -180,7 +180,7 @@ async function phase(name: string, pid: number, audioUrl: string, tokens: string
     const sent = await Promise.all(pictures.map((p, i) => upload(tokens[i]!, p)));
     uploads.push(...sent.map((s) => s.status));
     // The same pictures as they would be had they been stored unchecked, under names the renderer reads.
-    const placed = pictures.flatMap((p, i) => {
+    const placed = pictures.flatMap((p) => {
       if (!p) return [];
       placedCount += 1;
       const file = `${placedCount.toString(16).padStart(32, '0')}.png`;

@@ -60,7 +60,7 @@ const adam7 = [
  * A whole black PNG in RGBA (16-bit unless asked otherwise), Adam7-interlaced. Its rows are all
  * zeros, so it compresses to almost nothing, yet an interlaced one must be decoded whole.
  */
-export async function blackPng(width: number, height: number, { bitDepth = 16, interlaced = true } = {}): Promise<Buffer> {
+async function makeBlackPng(width: number, height: number, { bitDepth = 16, interlaced = true }): Promise<Buffer> {
   const pixelBytes = bitDepth / 2; // four samples
   const deflate = createDeflate({ level: 9 });
   const out: Buffer[] = [];
@@ -79,4 +79,18 @@ export async function blackPng(width: number, height: number, { bitDepth = 16, i
   await done;
   const idat = chunk('IDAT', Buffer.concat(out));
   return Buffer.concat([signature, header(width, height, bitDepth, 6, interlaced), idat, chunk('IEND', Buffer.alloc(0))]);
+}
+
+const made = new Map<string, Promise<Buffer>>();
+
+/** The same bomb is made once per test file: the largest take seconds to deflate. */
+export function blackPng(
+  width: number,
+  height: number,
+  options: { bitDepth?: 8 | 16; interlaced?: boolean } = {},
+): Promise<Buffer> {
+  const key = JSON.stringify([width, height, options]);
+  let png = made.get(key);
+  if (!png) made.set(key, (png = makeBlackPng(width, height, options)));
+  return png;
 }
