@@ -48,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 /** Sends `head`, then one byte of `trickle` every 100 ms, until the service answers and closes. */
-function trickle(head: string, body: string): Promise<{ status: number; body: string; closed: boolean }> {
+function trickle(head: string, body: string): Promise<{ status: number; head: string; body: string; closed: boolean }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let text = '';
@@ -60,7 +60,7 @@ function trickle(head: string, body: string): Promise<{ status: number; body: st
     socket.on('close', () => {
       clearInterval(timer);
       const [headText = '', answer = ''] = text.split('\r\n\r\n', 2);
-      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headText)?.[1] ?? 0), body: answer, closed: true });
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headText)?.[1] ?? 0), head: headText, body: answer, closed: true });
     });
     socket.on('error', reject);
     socket.write(head);
@@ -89,6 +89,15 @@ describe('slow clients', { timeout: 20_000 }, () => {
     expect(res.status).toBe(408);
     expect(JSON.parse(res.body)).toEqual({ http_code: 408, message: 'The request took too long to arrive.', data: {} });
     expect(res.closed).toBe(true);
+  });
+
+  it('ends the connection of a request answered before its body arrived', async () => {
+    const head =
+      'POST /api/v1/subliminals HTTP/1.1\r\nHost: x\r\n' +
+      `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${form.length}\r\n\r\n`;
+    const res = await trickle(head, form);
+    expect(res.status).toBe(401);
+    expect(res.head).toMatch(/^connection: close$/im);
   });
 
   it('left no error-level line in the log', () => {

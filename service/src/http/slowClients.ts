@@ -52,4 +52,9 @@ export function installBodyDeadlines(app: FastifyInstance, t: TimeoutConfig): vo
     payload.once('error', (error) => timed.destroy(error));
     return payload.pipe(timed);
   });
+  // An answer given before the body has arrived (a rate limit, a missing session) ends the
+  // connection: Node would otherwise keep reading the rest, however slowly it comes.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete) reply.header('connection', 'close');
+  });
 }
