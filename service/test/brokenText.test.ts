@@ -130,6 +130,17 @@ describe('broken text and broken forms', { timeout: 30_000 }, () => {
     if (refused) expect(res.json()).toMatchObject({ http_code: 422, message: expect.stringMatching(/not allowed/) });
   });
 
+  it('answers a body nested 30 000 deep without a server error', async () => {
+    const deep = '['.repeat(30_000) + ']'.repeat(30_000);
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"email":"a@example.com","password":"secret1","extra":${deep}}`,
+    });
+    expectEnvelope(res.statusCode, res.json());
+  });
+
   it.each(formCases)('answers a creation form with %s without a server error', async (_case, contentType, payload, refused) => {
     const res = await svc.app.inject({
       method: 'POST',

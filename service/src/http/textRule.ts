@@ -10,14 +10,15 @@ export function checkText(field: string, value: string): void {
   }
 }
 
-function checkValue(field: string, value: unknown): void {
-  if (typeof value === 'string') checkText(field, value);
-  else if (value !== null && typeof value === 'object') {
-    for (const [key, inner] of Object.entries(value)) checkValue(field === '' ? key : `${field}.${key}`, inner);
-  }
-}
-
-/** Applies the rule to every parsed body; form fields are checked as the form is read. */
+/**
+ * Applies the rule to every text member of a parsed body; form fields are checked as the form is
+ * read. Every body is a flat object of texts: a member of another type is the schema's to refuse.
+ */
 export function installTextRule(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => checkValue('', req.body));
+  app.addHook('preValidation', async (req) => {
+    if (req.body === null || typeof req.body !== 'object') return;
+    for (const [field, value] of Object.entries(req.body)) {
+      if (typeof value === 'string') checkText(field, value);
+    }
+  });
 }
