@@ -36,7 +36,7 @@ export function pictureJobs(settings: PictureSettings): PictureJobs {
  */
 export function decodeRefusal(meta: sharp.Metadata, settings: PictureSettings): string | null {
   const { width, height } = meta;
-  if (!width || !height) return 'The picture has no size.';
+  if (!width || !height) return 'The cover could not be read. Please choose another picture.';
   const megapixels = Math.floor(settings.maxPixels / 1e6);
   if (width * height > settings.maxPixels)
     return `The cover is too large: please send a picture of at most ${megapixels} megapixels.`;
