@@ -251,6 +251,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       wholeDecodeBytes: parseWhole(env.PICTURE_WHOLE_DECODE_MB, 'PICTURE_WHOLE_DECODE_MB', 64, 8, 1024) * 1024 * 1024,
       storedSize: parseWhole(env.COVER_STORED_SIZE, 'COVER_STORED_SIZE', 1024, 512, 4096),
       jobsAtOnce: parseWhole(env.PICTURE_JOBS, 'PICTURE_JOBS', 1, 1, 8),
+      queueLimit: parseWhole(env.PICTURE_QUEUE, 'PICTURE_QUEUE', 32, 0, 1000),
     },
     timeouts: {
       requestMs: parseWhole(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,

@@ -41,10 +41,19 @@ describe('configuration', () => {
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
     [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
     [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
-    [{}, { pictures: { maxPixels: 40_000_000, wholeDecodeBytes: 64 * 1024 ** 2, storedSize: 1024, jobsAtOnce: 1 } }],
     [
-      { PICTURE_MAX_MEGAPIXELS: '24', PICTURE_WHOLE_DECODE_MB: '32', COVER_STORED_SIZE: '800', PICTURE_JOBS: '2' },
-      { pictures: { maxPixels: 24_000_000, wholeDecodeBytes: 32 * 1024 ** 2, storedSize: 800, jobsAtOnce: 2 } },
+      {},
+      { pictures: { maxPixels: 40_000_000, wholeDecodeBytes: 64 * 1024 ** 2, storedSize: 1024, jobsAtOnce: 1, queueLimit: 32 } },
+    ],
+    [
+      {
+        PICTURE_MAX_MEGAPIXELS: '24',
+        PICTURE_WHOLE_DECODE_MB: '32',
+        COVER_STORED_SIZE: '800',
+        PICTURE_JOBS: '2',
+        PICTURE_QUEUE: '0',
+      },
+      { pictures: { maxPixels: 24_000_000, wholeDecodeBytes: 32 * 1024 ** 2, storedSize: 800, jobsAtOnce: 2, queueLimit: 0 } },
     ],
     [{}, { timeouts: { requestMs: 20_000, minBodyBytesPerSecond: 64 * 1024 } }],
     [

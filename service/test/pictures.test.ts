@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { pictureJobs, type PictureJobs } from '../src/pictures/pictureJobs.js';
+import { pictureJobs, PicturesBusy, type PictureJobs } from '../src/pictures/pictureJobs.js';
 import { artworkStore } from '../src/storage/artwork.js';
 import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { pictures, postCreate, solid } from '../test-support/multipart.js';
@@ -108,6 +108,18 @@ describe('notification artwork of stored pictures', () => {
     };
     return counted;
   }
+
+  it('lets as many wait as the queue holds, and refuses one more as busy', async () => {
+    const jobs = pictureJobs({ ...settings, jobsAtOnce: 1, queueLimit: 1 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = jobs.run(() => held.then(() => 'first'));
+    const second = jobs.run(async () => 'second');
+    await expect(jobs.run(async () => 'third')).rejects.toBeInstanceOf(PicturesBusy);
+    release();
+    expect(await Promise.all([first, second])).toEqual(['first', 'second']);
+    expect(await jobs.run(async () => 'after')).toBe('after');
+  });
 
   it('renders one at a time when so bounded, and refuses a bomb stored before the limit', async () => {
     const media = join(svc.dataDir, 'media');

@@ -3,6 +3,7 @@
 // the memory of a burst of big pictures to a few frames.
 import pLimit from 'p-limit';
 import sharp from 'sharp';
+import { Busy } from '../busy.js';
 
 export interface PictureSettings {
   /** Largest picture accepted or rendered, in pixels (width × height). */
@@ -13,11 +14,20 @@ export interface PictureSettings {
   storedSize: number;
   /** Pictures decoded at once; the rest wait their turn. */
   jobsAtOnce: number;
+  /** Pictures that may wait for their turn; one more is refused as busy. */
+  queueLimit: number;
+}
+
+export class PicturesBusy extends Busy {
+  constructor() {
+    super('Too many pictures are being read right now. Please try again in a few seconds.', 5);
+    this.name = 'PicturesBusy';
+  }
 }
 
 export interface PictureJobs {
   settings: PictureSettings;
-  /** Runs a decode when its turn comes. */
+  /** Runs a decode when its turn comes; refuses with PicturesBusy when the queue is full. */
   run<T>(job: () => Promise<T>): Promise<T>;
 }
 
@@ -26,7 +36,14 @@ sharp.cache(false);
 
 export function pictureJobs(settings: PictureSettings): PictureJobs {
   const limit = pLimit(settings.jobsAtOnce);
-  return { settings, run: (job) => limit(job) };
+  return {
+    settings,
+    // Each waiting upload holds its body (up to 5 MB): the queue is bounded like the other pools.
+    run: (job) =>
+      limit.activeCount + limit.pendingCount >= settings.jobsAtOnce + settings.queueLimit
+        ? Promise.reject(new PicturesBusy())
+        : limit(job),
+  };
 }
 
 /**

@@ -23,17 +23,17 @@ export async function storedCover(jobs: PictureJobs, sent: Buffer): Promise<Stor
   if (!meta || meta.format !== formats[kind]) throw new Refusal(422, notAPicture);
   const tooLarge = decodeRefusal(meta, jobs.settings);
   if (tooLarge) throw new Refusal(422, tooLarge);
-  const bytes = await jobs
-    .run(() =>
-      encoders[kind](
-        sharp(sent, { limitInputPixels: maxPixels, failOn: 'error' })
-          .rotate() // the camera's orientation applied, its EXIF (places, devices) dropped
-          .resize(storedSize, storedSize, { fit: 'inside', withoutEnlargement: true }),
-      ).toBuffer(),
+  const bytes = await jobs.run(() =>
+    encoders[kind](
+      sharp(sent, { limitInputPixels: maxPixels, failOn: 'error' })
+        .rotate() // the camera's orientation applied, its EXIF (places, devices) dropped
+        .resize(storedSize, storedSize, { fit: 'inside', withoutEnlargement: true }),
     )
-    .catch(() => {
-      throw new Refusal(422, 'The cover could not be read. Please choose another picture.');
-    });
+      .toBuffer()
+      .catch(() => {
+        throw new Refusal(422, 'The cover could not be read. Please choose another picture.');
+      }),
+  );
   return { bytes, kind };
 }
 

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { decodeRefusal, type PictureJobs } from '../pictures/pictureJobs.js';
+import { decodeRefusal, PicturesBusy, type PictureJobs } from '../pictures/pictureJobs.js';
 
 export const ARTWORK_SIZES = [96, 192, 512] as const;
 export type ArtworkSize = (typeof ARTWORK_SIZES)[number];
@@ -55,7 +55,8 @@ export function artworkStore(mediaDir: string, cacheDir: string, jobs: PictureJo
           ),
         );
       });
-    } catch {
+    } catch (error) {
+      if (error instanceof PicturesBusy) throw error; // answered 503 with Retry-After
       return null; // not a picture sharp can read
     }
     const files = renderFiles(cacheDir, name);
