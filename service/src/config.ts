@@ -2,6 +2,7 @@
 import { hostname, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PictureSettings } from './pictures/pictureJobs.js';
 
 export interface RateLimitRule {
   max: number;
@@ -44,6 +45,8 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   studio: StudioConfig;
+  pictures: PictureSettings;
+  timeouts: TimeoutConfig;
   creationLimits: CreationLimits;
   /** Media that no record names are removed by the periodic sweep once older than this. */
   leftoverGraceMs: number;
@@ -60,6 +63,14 @@ export interface CreationLimits {
   perDay: number;
   /** Bytes of audio and covers its own tracks may keep. */
   mediaBytes: number;
+}
+
+/** How long a client may take to send a request; a body's time grows with its size limit. */
+export interface TimeoutConfig {
+  /** For the headers, and the base of every body's time. */
+  requestMs: number;
+  /** Slowest body accepted: a route may take requestMs plus its size limit at this rate. */
+  minBodyBytesPerSecond: number;
 }
 
 /** The generated demo catalogue; tests and quick local runs make it short or speechless. */
@@ -259,5 +270,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // Longer than any write takes to get its record, with room for clocks a little apart.
     leftoverGraceMs: parseWhole(env.LEFTOVER_GRACE_MINUTES, 'LEFTOVER_GRACE_MINUTES', 60, 5, 7 * 24 * 60) * 60_000,
     instanceId: optional(env.INSTANCE_ID) ?? `${hostname()}:${port}`,
+    pictures: {
+      maxPixels: parseWhole(env.PICTURE_MAX_MEGAPIXELS, 'PICTURE_MAX_MEGAPIXELS', 40, 1, 268) * 1_000_000,
+      wholeDecodeBytes: parseWhole(env.PICTURE_WHOLE_DECODE_MB, 'PICTURE_WHOLE_DECODE_MB', 64, 8, 1024) * 1024 * 1024,
+      storedSize: parseWhole(env.COVER_STORED_SIZE, 'COVER_STORED_SIZE', 1024, 512, 4096),
+      jobsAtOnce: parseWhole(env.PICTURE_JOBS, 'PICTURE_JOBS', 1, 1, 8),
+      queueLimit: parseWhole(env.PICTURE_QUEUE, 'PICTURE_QUEUE', 32, 0, 1000),
+    },
+    timeouts: {
+      requestMs: parseWhole(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+      minBodyBytesPerSecond: parseWhole(env.BODY_MIN_RATE_KB, 'BODY_MIN_RATE_KB', 64, 1, 100_000) * 1024,
+    },
   };
 }

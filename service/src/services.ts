@@ -3,6 +3,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/query.js';
 import type { Mailer } from './mail/mailer.js';
+import type { PictureJobs } from './pictures/pictureJobs.js';
 import type { PasswordHasher } from './security/passwords.js';
 import type { FileStore } from './storage/files.js';
 
@@ -12,5 +13,7 @@ export interface Services {
   hasher: PasswordHasher;
   mailer: Mailer;
   files: FileStore;
+  /** Where every picture decode waits its turn (cover uploads, notification artwork). */
+  pictures: PictureJobs;
   now: () => number;
 }

@@ -1,5 +1,6 @@
 // Multipart bodies for inject(), built by the platform's own FormData encoder.
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 export interface CreateForm {
   title?: string;
@@ -39,12 +40,13 @@ export async function postCreate(app: FastifyInstance, token: string | null, for
   };
 }
 
-/** The smallest pictures each format allows us to recognise. */
+/** Small whole pictures of each format a cover may be. */
 export const pictures = {
-  png: Buffer.from(
-    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a8d70000000049454e44ae426082',
-    'hex',
-  ),
-  jpg: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]),
+  png: await solid(8, 8).png().toBuffer(),
+  jpg: await solid(8, 8).jpeg().toBuffer(),
+  webp: await solid(8, 8).webp().toBuffer(),
 };
+
+export function solid(width: number, height: number) {
+  return sharp({ create: { width, height, channels: 3, background: '#3a5f7d' } });
+}

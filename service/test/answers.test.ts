@@ -76,7 +76,14 @@ describe('answers', () => {
     await record('POST', '/api/v1/wishlists', { token, body: { subliminal_id: '99999' } });
     const own = await addCreation(svc, userId, 'Mine');
     // Texts JSON writers treat differently: quotes, controls, an emoji, a lone surrogate, HTML.
-    const other = await registerUser(svc.app, 'O\'Brien "\u0007" \u{1F60A} \ud800 </script>');
+    // Requests may no longer carry a lone surrogate; a name stored before that rule still may.
+    const other = await registerUser(svc.app, 'O\'Brien "\u0007" \u{1F60A}  </script>');
+    const db = svc.openDb();
+    try {
+      await db.run('UPDATE users SET name = ? WHERE id = ?', ['O\'Brien "\u0007" \u{1F60A} \ud800 </script>', other.id]);
+    } finally {
+      await db.close();
+    }
     await record('POST', '/api/v1/login', { body: { email: other.email, password: 'secret1' } });
     const theirs = await addCreation(svc, other.id, 'Theirs');
     await record('GET', `/api/v1/subliminals-buy/${theirs}`, { token });

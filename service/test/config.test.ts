@@ -49,6 +49,25 @@ describe('configuration', () => {
     ],
     [{ PORT: '9000' }, { instanceId: `${hostname()}:9000` }],
     [{ INSTANCE_ID: ' web-1 ' }, { instanceId: 'web-1' }],
+    [
+      {},
+      { pictures: { maxPixels: 40_000_000, wholeDecodeBytes: 64 * 1024 ** 2, storedSize: 1024, jobsAtOnce: 1, queueLimit: 32 } },
+    ],
+    [
+      {
+        PICTURE_MAX_MEGAPIXELS: '24',
+        PICTURE_WHOLE_DECODE_MB: '32',
+        COVER_STORED_SIZE: '800',
+        PICTURE_JOBS: '2',
+        PICTURE_QUEUE: '0',
+      },
+      { pictures: { maxPixels: 24_000_000, wholeDecodeBytes: 32 * 1024 ** 2, storedSize: 800, jobsAtOnce: 2, queueLimit: 0 } },
+    ],
+    [{}, { timeouts: { requestMs: 20_000, minBodyBytesPerSecond: 64 * 1024 } }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '10', BODY_MIN_RATE_KB: '16' },
+      { timeouts: { requestMs: 10_000, minBodyBytesPerSecond: 16 * 1024 } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -76,6 +95,11 @@ describe('configuration', () => {
     [{ CREATIONS_PER_DAY: '0' }],
     [{ MEDIA_QUOTA_MB: '2 GiB' }],
     [{ LEFTOVER_GRACE_MINUTES: '1' }],
+    [{ PICTURE_MAX_MEGAPIXELS: '0' }],
+    [{ COVER_STORED_SIZE: '100' }],
+    [{ PICTURE_JOBS: 'all' }],
+    [{ REQUEST_TIMEOUT_SECONDS: '0' }],
+    [{ BODY_MIN_RATE_KB: '0.5' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

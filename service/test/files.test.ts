@@ -30,12 +30,26 @@ describe('media', () => {
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true);
   });
 
+  it.each(['bytes={size}-', 'bytes={size}-{size}', 'bytes=-0'])('answers %s with 416 naming the size', async (range) => {
+    const size = (await svc.app.inject({ url: audioUrl })).rawPayload.length;
+    const res = await svc.app.inject({ url: audioUrl, headers: { range: range.replaceAll('{size}', String(size)) } });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe(`bytes */${size}`);
+    expect(res.json()).toEqual({ http_code: 416, message: expect.stringMatching(/range/), data: {} });
+  });
+
   it.each([
     [
       'Deep Sleep Now1700000000000.wav',
       'attachment; filename="Deep Sleep Now1700000000000.wav"; filename*=UTF-8\'\'Deep%20Sleep%20Now1700000000000.wav',
     ],
     ['../Süß "x".wav', 'attachment; filename="_S__ _x_.wav"; filename*=UTF-8\'\'_S%C3%BC%C3%9F%20%22x%22.wav'],
+    // Cut at 200 units: the emoji that would be split there is left out whole.
+    ['a'.repeat(199) + '\u{1F60C}.wav', `attachment; filename="${'a'.repeat(199)}"; filename*=UTF-8''${'a'.repeat(199)}`],
+    [
+      'b'.repeat(196) + '\u{1F469}\u200D\u{1F4BB}',
+      `attachment; filename="${'b'.repeat(196)}"; filename*=UTF-8''${'b'.repeat(196)}`,
+    ],
   ])('answers ?download=%s as an attachment under a safe name', async (name, disposition) => {
     const res = await svc.app.inject({ url: `${audioUrl}?download=${encodeURIComponent(name)}` });
     expect(res.statusCode).toBe(200);

@@ -8,7 +8,7 @@ import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
 import type { CreationClaims } from './claims.js';
-import type { CoverKind } from './coverImage.js';
+import type { CoverKind } from '../pictures/coverKind.js';
 import type { CreationQuota } from './quota.js';
 
 export interface CreationInput {

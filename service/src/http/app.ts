@@ -10,6 +10,7 @@ import { migrate } from '../db/migrations.js';
 import { createPasswordHasher, type PasswordHasher } from '../security/passwords.js';
 import { createMailer, type Mailer } from '../mail/mailer.js';
 import { fileStore } from '../storage/files.js';
+import { pictureJobs } from '../pictures/pictureJobs.js';
 import { Refusal } from '../refusal.js';
 import { seedDemoCatalogue } from '../catalogue/seed.js';
 import { createStudio, type Studio } from '../audio/pool.js';
@@ -23,6 +24,8 @@ import { installCors } from './cors.js';
 import { RequestLog } from './requestLog.js';
 import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
 import { installSecurityHeaders } from './securityHeaders.js';
+import { installTextRule } from './textRule.js';
+import { installBodyDeadlines, serverTimeouts } from './slowClients.js';
 import { scheduleTokenSweep } from './tokenSweep.js';
 import { scheduleLeftoverSweep } from './leftoverSweep.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -31,7 +34,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { libraryRoutes } from './routes/library.js';
 import { listeningRoutes } from './routes/listening.js';
 import { outboxRoutes } from './routes/outbox.js';
-import { creationRoutes, multipartLimits } from './routes/creation.js';
+import { creationRoutes, multipartLimits, uploadBodyLimit } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
@@ -67,6 +70,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Fastify's own writes two info lines per request; ours keeps info for failures.
     logController: new RequestLog(),
     bodyLimit: 64 * 1024,
+    // The upload is the longest body any route takes.
+    ...serverTimeouts(config.timeouts, uploadBodyLimit),
     // Behind a load balancer: the client's address (limits, logs) from the trusted proxies only.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     frameworkErrors,
@@ -117,11 +122,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     hasher,
     mailer: options.mailer ?? createMailer(config.smtpUrl, config.mailFrom, files.outboxDir),
     files,
+    pictures: pictureJobs(config.pictures),
     now: options.now ?? Date.now,
   });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   installErrorHandler(app);
+  installTextRule(app);
+  installBodyDeadlines(app, config.timeouts);
   installSecurityHeaders(app, config);
   await installCors(app, config.corsOrigins);
   scheduleTokenSweep(app, ctx);

@@ -10,9 +10,21 @@ export function attachmentName(asked: unknown): string | null {
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f/\\]/g, '_')
     .replace(/^\.+/, '')
-    .trim()
-    .slice(0, kMaxNameLength);
-  return name === '' ? null : name;
+    .trim();
+  const cut = wholeCharacters(name, kMaxNameLength);
+  return cut === '' ? null : cut;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** At most `max` UTF-16 units, cut between characters so no emoji or accent is split. */
+function wholeCharacters(text: string, max: number): string {
+  let cut = '';
+  for (const { segment } of graphemes.segment(text.toWellFormed())) {
+    if (cut.length + segment.length > max) break;
+    cut += segment;
+  }
+  return cut;
 }
 
 /** Content-Disposition with an ASCII fallback and the exact name in UTF-8. */

@@ -13,6 +13,11 @@ const clientErrorMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request is malformed.'],
 };
 
+const statusMessages: Record<number, string> = {
+  408: 'The request took too long to arrive.',
+  416: 'The requested range lies outside the file.',
+};
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return send(reply, 422, validationMessage(error.validation));
@@ -22,7 +27,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) return send(reply, known[0], known[1]);
     if (error instanceof SyntaxError && error.statusCode === 400) return send(reply, 422, messages.badJson);
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return send(reply, status, 'The request could not be handled.');
+    if (status >= 400 && status < 500) {
+      // A 416 from the file server names the file's size in Content-Range (bytes */size).
+      const headers = (error as { headers?: Record<string, string> }).headers;
+      if (status === 416 && headers) reply.headers(headers);
+      return send(reply, status, statusMessages[status] ?? 'The request could not be handled.');
+    }
     request.log.error({ err: error }, 'request failed');
     return send(reply, 500, messages.serverError);
   });

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { decodeRefusal, PicturesBusy, type PictureJobs } from '../pictures/pictureJobs.js';
 
 export const ARTWORK_SIZES = [96, 192, 512] as const;
 export type ArtworkSize = (typeof ARTWORK_SIZES)[number];
@@ -32,27 +33,49 @@ export interface ArtworkStore {
   png(name: string, size: ArtworkSize): Promise<Buffer | null>;
 }
 
-export function artworkStore(mediaDir: string, cacheDir: string): ArtworkStore {
+export function artworkStore(mediaDir: string, cacheDir: string, jobs: PictureJobs): ArtworkStore {
   mkdirSync(cacheDir, { recursive: true });
-  const rendering = new Map<string, Promise<Buffer | null>>();
+  const rendering = new Map<string, Promise<Record<ArtworkSize, Buffer> | null>>();
 
-  async function render(name: string, size: ArtworkSize, cached: string): Promise<Buffer | null> {
+  // Every size from one decode: the source is read once, then the largest square is scaled down.
+  async function render(name: string): Promise<Record<ArtworkSize, Buffer> | null> {
     const source = join(mediaDir, name);
     if (!existsSync(source)) return null;
-    let png: Buffer;
+    const { maxPixels } = jobs.settings;
+    const largest = ARTWORK_SIZES[ARTWORK_SIZES.length - 1];
+    let pngs: Buffer[];
     try {
-      png = await sharp(await readFile(source), { density: 144 })
-        .resize(size, size, { fit: 'cover' })
-        .png({ compressionLevel: 9 })
-        .toBuffer();
-    } catch {
+      const bytes = await readFile(source);
+      // Covers stored before uploads were scaled down may still be anything: the same limit holds.
+      const meta = await sharp(bytes, { density: 144, limitInputPixels: false }).metadata();
+      if (decodeRefusal(meta, jobs.settings)) return null;
+      pngs = await jobs.run(async () => {
+        const square = await sharp(bytes, { density: 144, limitInputPixels: maxPixels })
+          .resize(largest, largest, { fit: 'cover' })
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const { width, height, channels } = square.info;
+        return Promise.all(
+          ARTWORK_SIZES.map((size) =>
+            sharp(square.data, { raw: { width, height, channels } }).resize(size, size).png({ compressionLevel: 9 }).toBuffer(),
+          ),
+        );
+      });
+    } catch (error) {
+      if (error instanceof PicturesBusy) throw error; // answered 503 with Retry-After
       return null; // not a picture sharp can read
     }
-    // Written under a temporary name first, so a reader never sees half a file.
-    const partial = `${cached}.${process.pid}.part`;
-    await writeFile(partial, png);
-    await rename(partial, cached);
-    return png;
+    const files = renderFiles(cacheDir, name);
+    const rendered = Object.fromEntries(ARTWORK_SIZES.map((size, i) => [size, pngs[i]!])) as Record<ArtworkSize, Buffer>;
+    // Each written under a temporary name first, so a reader never sees half a file.
+    await Promise.all(
+      ARTWORK_SIZES.map(async (size) => {
+        const partial = `${files[size]}.${process.pid}.part`;
+        await writeFile(partial, rendered[size]);
+        await rename(partial, files[size]);
+      }),
+    );
+    return rendered;
   }
 
   return {
@@ -60,13 +83,12 @@ export function artworkStore(mediaDir: string, cacheDir: string): ArtworkStore {
       if (!coverName.test(name)) return null;
       const cached = renderFiles(cacheDir, name)[size];
       if (existsSync(cached)) return readFile(cached);
-      const key = `${name}-${size}`;
-      let job = rendering.get(key);
+      let job = rendering.get(name);
       if (!job) {
-        job = render(name, size, cached).finally(() => rendering.delete(key));
-        rendering.set(key, job);
+        job = render(name).finally(() => rendering.delete(name));
+        rendering.set(name, job);
       }
-      return job;
+      return (await job)?.[size] ?? null;
     },
   };
 }

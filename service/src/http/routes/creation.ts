@@ -3,11 +3,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Busy } from '../../busy.js';
 import { visibleTrack } from '../../catalogue/browse.js';
-import { coverKind } from '../../creation/coverImage.js';
 import type { CreationInput, Creator } from '../../creation/creator.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { storedCover } from '../../pictures/storedCover.js';
 import { Refusal } from '../../refusal.js';
+import { checkText } from '../textRule.js';
 import { ok, send } from '../envelope.js';
 import { fullTrack, OneTrack } from '../records.js';
 import { answersOf } from '../schemas.js';
@@ -39,28 +40,33 @@ const partErrors: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [422, 'The form holds a field name that is not allowed.'],
 };
 
-async function readForm(req: FastifyRequest): Promise<CreationInput> {
+/** Everything the form may hold, for the time the upload may take to arrive. */
+export const uploadBodyLimit = multipartLimits.fileSize + multipartLimits.fields * multipartLimits.fieldSize;
+
+async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationInput> {
   const fields: Partial<Record<TextField, string>> = {};
-  let cover: CreationInput['cover'] = null;
+  let sentCover: Buffer | null = null;
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'cover') throw new Refusal(422, `The file part "${part.fieldname}" is not expected.`);
         const bytes = await part.toBuffer();
-        if (bytes.length === 0) continue;
-        const kind = coverKind(bytes);
-        if (!kind) throw new Refusal(422, 'The cover must be a JPEG, PNG or WebP picture.');
-        cover = { bytes, kind };
+        if (bytes.length > 0) sentCover = bytes;
       } else if (isTextField(part.fieldname)) {
         if (part.valueTruncated) throw new Refusal(422, `The field "${part.fieldname}" is too long.`);
-        fields[part.fieldname] = String(part.value);
+        const value = String(part.value);
+        checkText(part.fieldname, value);
+        fields[part.fieldname] = value;
       }
     }
   } catch (error) {
+    if (error instanceof Refusal) throw error;
     const known = (error as { code?: string }).code;
     const mapped = known ? partErrors[known] : undefined;
     if (mapped) throw new Refusal(mapped[0], mapped[1]);
-    throw error;
+    // Nothing but the body is read here: any other failure is a form that does not parse
+    // (no boundary, another boundary, no closing one) or a client that went away.
+    throw new Refusal(400, 'The form is malformed. Please send it again.');
   }
   for (const [name, [min, max]] of Object.entries(textLimits) as [TextField, readonly [number, number]][]) {
     const value = fields[name] ?? (min === 0 ? '' : undefined);
@@ -70,6 +76,7 @@ async function readForm(req: FastifyRequest): Promise<CreationInput> {
     if (value.length > max) throw new Refusal(422, `The field "${name}" must be at most ${max} characters.`);
     fields[name] = value;
   }
+  const cover = sentCover ? await storedCover(ctx.pictures, sentCover) : null;
   return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover };
 }
 
@@ -77,7 +84,7 @@ export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: C
   app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens), schema: { response: created } }, async (req, reply) => {
     const user = signedInUser(req);
     if (!req.isMultipart()) return send(reply, 415, 'The request must be a multipart form.');
-    const input = await readForm(req);
+    const input = await readForm(req, ctx);
     let id: number;
     try {
       id = await creator.create(user.id, input);

@@ -30,7 +30,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     });
   });
   // The media notification wants raster artwork in a few sizes; covers are mostly SVG.
-  const artwork = artworkStore(ctx.files.mediaDir, ctx.files.artworkDir);
+  const artwork = artworkStore(ctx.files.mediaDir, ctx.files.artworkDir, ctx.pictures);
   app.get<{ Params: { name: string; file: string } }>('/artwork/:name/:file', async (req, reply) => {
     const size = Number(/^(\d+)\.png$/.exec(req.params.file)?.[1]);
     const png = isArtworkSize(size) ? await artwork.png(req.params.name, size) : null;

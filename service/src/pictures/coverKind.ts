@@ -1,4 +1,4 @@
-// A cover is accepted for what its bytes are, never for its name or its declared type.
+// A cover is recognised by what its bytes are, never by its name or its declared type.
 
 export type CoverKind = 'jpg' | 'png' | 'webp';
 

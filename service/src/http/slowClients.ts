@@ -1,0 +1,60 @@
+// Clients that send slowly are cut off: headers within the request timeout, a body within that
+// time plus its route's size limit at the slowest rate we accept. A client trickling bytes
+// would otherwise hold its connection, and the buffers behind it, for good.
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { TimeoutConfig } from '../config.js';
+
+/** The time a body of up to `limitBytes` may take to arrive, in milliseconds. */
+export function bodyTimeMs(t: TimeoutConfig, limitBytes: number): number {
+  return t.requestMs + Math.ceil((limitBytes / t.minBodyBytesPerSecond) * 1000);
+}
+
+/**
+ * Node's own bounds, for every request: the headers, and the whole request within the longest
+ * body's time. Node checks them every second; a timed-out request is answered 408 by the
+ * client-error handler and its connection closed.
+ */
+export function serverTimeouts(
+  t: TimeoutConfig,
+  longestBodyBytes: number,
+): Pick<FastifyServerOptions, 'requestTimeout'> & {
+  http: { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number };
+} {
+  const requestTimeout = bodyTimeMs(t, longestBodyBytes);
+  return {
+    requestTimeout,
+    http: { headersTimeout: t.requestMs, requestTimeout, connectionsCheckingInterval: Math.min(1000, t.requestMs) },
+  };
+}
+
+class BodyTimeout extends Error {
+  readonly statusCode = 408;
+  readonly code = 'ORV_BODY_TIMEOUT';
+  constructor() {
+    super('The request took too long to arrive.');
+  }
+}
+
+/**
+ * Bodies a route parses itself (JSON) get their own route's time, far shorter than an
+ * upload's. Multipart forms are read from the request by the form reader, under Node's bound.
+ */
+export function installBodyDeadlines(app: FastifyInstance, t: TimeoutConfig): void {
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    const headers = req.headers;
+    const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    if (!hasBody || (headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return payload;
+    const timed = new PassThrough();
+    const timer = setTimeout(() => timed.destroy(new BodyTimeout()), bodyTimeMs(t, req.routeOptions.bodyLimit ?? 0));
+    timer.unref();
+    timed.once('close', () => clearTimeout(timer));
+    payload.once('error', (error) => timed.destroy(error));
+    return payload.pipe(timed);
+  });
+  // An answer given before the body has arrived (a rate limit, a missing session) ends the
+  // connection: Node would otherwise keep reading the rest, however slowly it comes.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete) reply.header('connection', 'close');
+  });
+}

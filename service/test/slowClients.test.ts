@@ -1,0 +1,106 @@
+// Clients that trickle their requests are cut off with a 408 envelope, on a real socket.
+import { connect, type AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { uploadBodyLimit } from '../src/http/routes/creation.js';
+import { bodyTimeMs } from '../src/http/slowClients.js';
+import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
+
+describe('the time a body may take', () => {
+  const defaults = loadConfig({}).timeouts;
+  it.each([
+    ['a JSON body (64 KiB at most)', 64 * 1024, 20_000, 30_000],
+    ['a creation upload (5.5 MiB at most)', uploadBodyLimit, 100_000, 120_000],
+  ])('is bounded for %s', (_case, limit, atLeast, atMost) => {
+    expect(bodyTimeMs(defaults, limit)).toBeGreaterThanOrEqual(atLeast);
+    expect(bodyTimeMs(defaults, limit)).toBeLessThanOrEqual(atMost);
+  });
+
+  it('grows with the size limit and shrinks with a faster minimum rate', () => {
+    expect(bodyTimeMs(defaults, 2 * uploadBodyLimit)).toBeGreaterThan(bodyTimeMs(defaults, uploadBodyLimit));
+    const fast = { ...defaults, minBodyBytesPerSecond: defaults.minBodyBytesPerSecond * 4 };
+    expect(bodyTimeMs(fast, uploadBodyLimit)).toBeLessThan(bodyTimeMs(defaults, uploadBodyLimit));
+  });
+});
+
+const errorLines: string[] = [];
+const logStream = new Writable({
+  write(chunk: Buffer, _enc, done) {
+    for (const line of chunk.toString().split('\n')) {
+      if (line !== '' && (JSON.parse(line) as { level: number }).level >= 50) errorLines.push(line);
+    }
+    done();
+  },
+});
+
+let svc: TestService;
+let port = 0;
+let token = '';
+beforeAll(async () => {
+  // Short times keep the test quick: headers and JSON bodies get 300 ms, uploads a few seconds.
+  const timeouts = { requestMs: 300, minBodyBytesPerSecond: 4 * 1024 * 1024 };
+  svc = await startTestService({ seedDemo: false, logLevel: 'warn', timeouts }, { logStream });
+  await svc.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (svc.app.server.address() as AddressInfo).port;
+  token = (await registerUser(svc.app)).token;
+});
+afterAll(() => svc.close());
+
+/** Sends `head`, then one byte of `trickle` every 100 ms, until the service answers and closes. */
+function trickle(head: string, body: string): Promise<{ status: number; head: string; body: string; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < body.length && socket.writable) socket.write(body[sent++]!);
+    }, 100);
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('close', () => {
+      clearInterval(timer);
+      const [headText = '', answer = ''] = text.split('\r\n\r\n', 2);
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headText)?.[1] ?? 0), head: headText, body: answer, closed: true });
+    });
+    socket.on('error', reject);
+    socket.write(head);
+  });
+}
+
+const json = '{"email":"someone@example.com","password":"a password that takes a while to type"}';
+const form = `--b\r\nContent-Disposition: form-data; name="title"\r\n\r\nCalm\r\n--b--\r\n`.repeat(4);
+
+describe('slow clients', { timeout: 20_000 }, () => {
+  it.each([
+    [
+      'a JSON body sent a byte at a time',
+      `POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${json.length}\r\n\r\n`,
+      json,
+    ],
+    [
+      'a creation form sent a byte at a time',
+      `POST /api/v1/subliminals HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer {token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${form.length}\r\n\r\n`,
+      form,
+    ],
+    ['headers that never end', 'GET /api/v1/categories HTTP/1.1\r\nHost: x\r\n', 'X-Slow: ' + 'a'.repeat(200)],
+  ])('answers %s with 408 and closes the connection', async (_case, head, body) => {
+    const res = await trickle(head.replace('{token}', token), body);
+    expect(res.status).toBe(408);
+    expect(JSON.parse(res.body)).toEqual({ http_code: 408, message: 'The request took too long to arrive.', data: {} });
+    expect(res.closed).toBe(true);
+  });
+
+  it('ends the connection of a request answered before its body arrived', async () => {
+    const head =
+      'POST /api/v1/subliminals HTTP/1.1\r\nHost: x\r\n' +
+      `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${form.length}\r\n\r\n`;
+    const res = await trickle(head, form);
+    expect(res.status).toBe(401);
+    expect(res.head).toMatch(/^connection: close$/im);
+  });
+
+  it('left no error-level line in the log', () => {
+    expect(errorLines).toEqual([]);
+  });
+});
