@@ -16,7 +16,8 @@ export interface SpokenAudio {
 }
 
 export interface SpeechEngine {
-  speak(text: string): Promise<SpokenAudio>;
+  /** `options` override the engine's own voice and speed for this text. */
+  speak(text: string, options?: EspeakOptions): Promise<SpokenAudio>;
   /** True when speaking leaves the calling thread free for other work meanwhile. */
   speaksOffThread?: boolean;
 }
@@ -54,11 +55,11 @@ function espeakModule(): Promise<WasmModule> {
   return compiled;
 }
 
-export function espeakEngine(options: EspeakOptions = {}): SpeechEngine {
-  const voice = options.voice ?? 'en-us';
-  const speed = String(options.speed ?? 150);
+export function espeakEngine(defaults: EspeakOptions = {}): SpeechEngine {
   return {
-    async speak(text) {
+    async speak(text, options = {}) {
+      const voice = options.voice ?? defaults.voice ?? 'en-us';
+      const speed = String(options.speed ?? defaults.speed ?? 150);
       const ESpeakNg = (await import('espeak-ng')).default as unknown as EspeakFactory;
       const wasm = await espeakModule();
       // The text goes in as a file, never as an argument, so nothing in it can read as an option.
@@ -83,10 +84,10 @@ export function espeakEngine(options: EspeakOptions = {}): SpeechEngine {
  * stays free (a production worker makes the bed meanwhile). A helper that fails is replaced on
  * the next call; its part is spoken here instead.
  */
-export function threadedEspeakEngine(options: EspeakOptions = {}): SpeechEngine {
-  const local = espeakEngine(options);
+export function threadedEspeakEngine(defaults: EspeakOptions = {}): SpeechEngine {
+  const local = espeakEngine(defaults);
   const helpers: (Worker | null)[] = [null, null];
-  const speakOnHelper = (slot: number, text: string) =>
+  const speakOnHelper = (slot: number, text: string, options: EspeakOptions) =>
     new Promise<SpokenAudio>((resolve, reject) => {
       const worker = (helpers[slot] ??= startModuleWorker('speechHelper'));
       const lost = (error: Error) => {
@@ -107,9 +108,12 @@ export function threadedEspeakEngine(options: EspeakOptions = {}): SpeechEngine 
     });
   return {
     speaksOffThread: true,
-    async speak(text) {
+    async speak(text, options = {}) {
+      const chosen = { ...defaults, ...options };
       const parts = splitForSpeech(text) ?? [text];
-      const spoken = await Promise.all(parts.map((part, i) => speakOnHelper(i, part).catch(() => local.speak(part))));
+      const spoken = await Promise.all(
+        parts.map((part, i) => speakOnHelper(i, part, chosen).catch(() => local.speak(part, chosen))),
+      );
       if (spoken.length === 1) return spoken[0]!;
       const [first, rest] = spoken as [SpokenAudio, SpokenAudio];
       if (rest.sampleRate !== first.sampleRate) throw new Error('the two halves came back at different rates');

@@ -1,0 +1,102 @@
+// What every background is to the mixer: a stream of samples that a seed fully decides, so the
+// same bed can be made again from the start (the mix makes it three times rather than holding a
+// half-hour track in memory), in one channel or two.
+
+export interface BedStream {
+  /** Writes the next `frames` frames into `out` from index 0, interleaved when stereo. */
+  fill(out: Float64Array, frames: number): void;
+}
+
+export interface Background {
+  channels: 1 | 2;
+  /** The bed from its first sample. `style` carries a background's own settings (chords only). */
+  start(seed: number, sampleRate: number, style: BedStyleSettings): BedStream;
+}
+
+export interface BedStyleSettings {
+  /** Tone frequencies in Hz; a soft chord under the noise (chords). */
+  tones?: number[];
+  /** 0..1: how bright the noise is (chords). */
+  brightness?: number;
+}
+
+/** Seeded uniform numbers in [0, 1): small, quick, and the same on every machine. */
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Nothing under this: nobody hears it, and it would skew every level measure. */
+export const kHighPassHz = 40;
+
+/** Second-order Butterworth high-pass coefficients (RBJ cookbook): b0, b1, b2 = b0, a1, a2. */
+export function highPassCoefficients(hz: number, rate: number): [number, number, number, number] {
+  const w0 = (2 * Math.PI * hz) / rate;
+  const cosW = Math.cos(w0);
+  const a = Math.sin(w0) / Math.SQRT2;
+  const a0 = 1 + a;
+  return [(1 + cosW) / 2 / a0, -(1 + cosW) / a0, (-2 * cosW) / a0, (1 - a) / a0];
+}
+
+/** A stateful 40 Hz high-pass for one channel, run in place over a stretch of samples. */
+export function highPass(rate: number, hz = kHighPassHz) {
+  const [b0, b1, a1, a2] = highPassCoefficients(hz, rate);
+  const st = new Float64Array(4);
+  /** Filters out[from], out[from + step], … up to `to` in place. */
+  return (out: Float64Array, from: number, to: number, step = 1) => {
+    let x1 = st[0]!;
+    let x2 = st[1]!;
+    let y1 = st[2]!;
+    let y2 = st[3]!;
+    for (let i = from; i < to; i += step) {
+      const x = out[i]!;
+      const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
+      x2 = x1;
+      x1 = x;
+      y2 = y1;
+      y1 = y;
+      out[i] = y;
+    }
+    st[0] = x1;
+    st[1] = x2;
+    st[2] = y1;
+    st[3] = y2;
+  };
+}
+
+/**
+ * A slow random envelope: a new random level every `periodSeconds` (between lo and hi), eased
+ * from one to the next with a raised cosine. Read at increasing times only.
+ */
+export function slowEnvelope(random: () => number, periodSeconds: number, lo: number, hi: number) {
+  let segment = 0;
+  let from = lo + (hi - lo) * random();
+  let to = lo + (hi - lo) * random();
+  return (seconds: number): number => {
+    const s = Math.floor(seconds / periodSeconds);
+    while (segment < s) {
+      segment++;
+      from = to;
+      to = lo + (hi - lo) * random();
+    }
+    const f = seconds / periodSeconds - s;
+    return from + (to - from) * (0.5 - 0.5 * Math.cos(Math.PI * f));
+  };
+}
+
+/** White noise in [-1, 1) from a xorshift32 state kept by the caller. */
+export function xorshift(seed: number) {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2147483648 - 1;
+  };
+}
