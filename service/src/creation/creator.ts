@@ -1,13 +1,14 @@
 // Makes a user's own subliminal: the audio in a production worker, then both files written
 // whole, then the record. Any failure on the way leaves neither a record nor a file.
 import { randomInt } from 'node:crypto';
-import type { Studio } from '../audio/pool.js';
+import { ProductionRefused, type Studio } from '../audio/pool.js';
 import type { Db } from '../db/query.js';
 import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
 import { creationsRepository } from '../db/repositories/creations.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
+import { checkChoices, productionJob, type ChoiceFields } from './choices.js';
 import type { CoverKind } from './coverImage.js';
 
 export interface CreationInput {
@@ -15,6 +16,8 @@ export interface CreationInput {
   description: string;
   audioText: string;
   cover: { bytes: Buffer; kind: CoverKind } | null;
+  /** Background, length, level and voice as the form sent them; none sent makes today's track. */
+  choices?: ChoiceFields;
 }
 
 // Soft chords a creation's bed is built on; one is drawn per track.
@@ -28,6 +31,8 @@ export function creator(db: Db, parts: { studio: Studio; files: FileStore; margi
   const claims = creationClaimsRepository(db);
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
+      // A choice that cannot be made is refused before anything is claimed or made.
+      const choices = await checkChoices(input.choices ?? {});
       // One at a time per user, on every instance: a second tap must not hold a second worker.
       const now = parts.now();
       if (!(await claims.claim(userId, now, now - claimLifetimeMs))) {
@@ -36,10 +41,10 @@ export function creator(db: Db, parts: { studio: Studio; files: FileStore; margi
       const written: string[] = [];
       try {
         const root = roots[randomInt(roots.length)]!;
-        const wav = await parts.studio.produce({
-          text: input.audioText,
-          bed: { seed: randomInt(2 ** 31), tones: [root, root * 1.5, root * 2], brightness: 0.3 },
-          marginDb: parts.marginDb,
+        const job = productionJob(choices, input.audioText, { seed: randomInt(2 ** 31), root }, parts.marginDb);
+        const wav = await parts.studio.produce(job).catch((error: unknown) => {
+          // The recording turned out unusable (only silence): the user's to fix, so a refusal.
+          throw error instanceof ProductionRefused ? new Refusal(422, error.message) : error;
         });
         const audioFile = capabilityName('wav');
         await parts.files.writeMedia(audioFile, wav);

@@ -29,6 +29,7 @@ import { libraryRoutes } from './routes/library.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
+import { voiceRoutes } from './routes/voices.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
 export interface BuildOptions {
@@ -141,6 +142,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await scope.register(multipart, { limits: multipartLimits });
     creationRoutes(scope, ctx, creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now }));
   });
+  voiceRoutes(app);
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
 
