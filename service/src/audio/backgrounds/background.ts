@@ -44,29 +44,38 @@ export function highPassCoefficients(hz: number, rate: number): [number, number,
   return [(1 + cosW) / 2 / a0, -(1 + cosW) / a0, (-2 * cosW) / a0, (1 - a) / a0];
 }
 
-/** A stateful 40 Hz high-pass for one channel, run in place over a stretch of samples. */
-export function highPass(rate: number, hz = kHighPassHz) {
-  const [b0, b1, a1, a2] = highPassCoefficients(hz, rate);
-  const st = new Float64Array(4);
-  /** Filters out[from], out[from + step], … up to `to` in place. */
+/**
+ * A stateful high-pass for one channel, run in place: Butterworth biquads in cascade, 4th order
+ * by default (24 dB per octave under the corner). Bass-heavy beds take 8th order, so that next
+ * to nothing of them lies under the corner.
+ */
+export function highPass(rate: number, hz = kHighPassHz, order: 4 | 8 = 4) {
+  const qs = order === 4 ? [0.5412, 1.3066] : [0.5412, 1.3066, 0.5412, 1.3066];
+  const stages = qs.map((q) => {
+    const w0 = (2 * Math.PI * hz) / rate;
+    const alpha = Math.sin(w0) / (2 * q);
+    const cosW = Math.cos(w0);
+    const a0 = 1 + alpha;
+    return [(1 + cosW) / 2 / a0, -(1 + cosW) / a0, (-2 * cosW) / a0, (1 - alpha) / a0] as const;
+  });
+  const st = new Float64Array(4 * stages.length);
   return (out: Float64Array, from: number, to: number, step = 1) => {
-    let x1 = st[0]!;
-    let x2 = st[1]!;
-    let y1 = st[2]!;
-    let y2 = st[3]!;
-    for (let i = from; i < to; i += step) {
-      const x = out[i]!;
-      const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-      out[i] = y;
-    }
-    st[0] = x1;
-    st[1] = x2;
-    st[2] = y1;
-    st[3] = y2;
+    stages.forEach(([b0, b1, a1, a2], k) => {
+      let x1 = st[4 * k]!;
+      let x2 = st[4 * k + 1]!;
+      let y1 = st[4 * k + 2]!;
+      let y2 = st[4 * k + 3]!;
+      for (let i = from; i < to; i += step) {
+        const x = out[i]!;
+        const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
+        x2 = x1;
+        x1 = x;
+        y2 = y1;
+        y1 = y;
+        out[i] = y;
+      }
+      st.set([x1, x2, y1, y2], 4 * k);
+    });
   };
 }
 

@@ -61,7 +61,7 @@ export const ocean: Background = {
   start(seed, rate) {
     const random = mulberry32(seed);
     const white = xorshift((random() * 4294967296) >>> 0);
-    const hp = highPass(rate);
+    const hp = highPass(rate, undefined, 8);
     const under = slowEnvelope(random, 7.7, 0.25, 0.4);
     let waveStart = 0;
     let waveLength = 6 + 5 * random();

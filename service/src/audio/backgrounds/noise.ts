@@ -35,7 +35,7 @@ export const brownNoise: Background = {
   channels: 1,
   start(seed, rate) {
     const white = xorshift((mulberry32(seed)() * 4294967296) >>> 0);
-    const hp = highPass(rate);
+    const hp = highPass(rate, undefined, 8);
     // A leaky integrator: -6 dB per octave above its 5 Hz corner, so it never wanders off.
     const leak = 1 - (2 * Math.PI * 5) / rate;
     let y = 0;
