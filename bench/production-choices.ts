@@ -47,7 +47,11 @@ function binaryMs(): number {
 }
 
 try {
-  console.log(`machine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(
+    `machine: ${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, Node ${process.version}, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
   const studio = createStudio({ workers: 1, queueLimit: 1, timeoutMs: 300_000, speak: true });
   await studio.produce({ text, bed: { seed: 1 } }); // worker start and engine compile
   console.log(`text: ${text.length} characters; each track 1800 s`);
@@ -71,12 +75,20 @@ try {
   for (const kind of ['binaural-alpha', 'chords'] as const) {
     const child = spawnSync(process.execPath, [...process.execArgv, self, 'memory', kind], { encoding: 'utf8' });
     if (child.status !== 0) throw new Error(`memory probe failed: ${child.stderr}`);
-    const m = JSON.parse(child.stdout.trim().split('\n').at(-1)!) as { wavBytes: number; overIdleBytes: number; peakBytes: number };
+    const m = JSON.parse(child.stdout.trim().split('\n').at(-1)!) as {
+      wavBytes: number;
+      overIdleBytes: number;
+      peakBytes: number;
+    };
     console.log(
       `worker process, one 30-minute ${kind} track: peak ${mib(m.overIdleBytes)} MiB over idle (process peak ${mib(m.peakBytes)} MiB) for a ${mib(m.wavBytes)} MiB WAV: ${(m.overIdleBytes / m.wavBytes).toFixed(2)} × the WAV`,
     );
   }
-  console.log(`load average after: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(
+    `load average after: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -59,39 +59,52 @@ describe('a track without choices', () => {
       standInSpeaker,
       '0f256fb1f8d08748f636c8d1a7353e1571ce8bdf23ebc81080c005f035378874',
     ],
-    ['at least 24 s', { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 }, standInSpeaker, '6c4b7c6554c037a468aa2bf7c021ae2eb4e2a1a20e90f453e4325c58e0b1eb9c'],
+    [
+      'at least 24 s',
+      { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
+      standInSpeaker,
+      '6c4b7c6554c037a468aa2bf7c021ae2eb4e2a1a20e90f453e4325c58e0b1eb9c',
+    ],
     [
       'a bed alone',
       { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
       null,
       'f8c99682921a6152d98c5cb6919c0c119a5399ae7b8a1c7fff7ac6e23f2c292d',
     ],
-    ['real speech', { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 }, espeakEngine(), 'd2ceb0909d00564b84066aef0ca6a3ce8c622e876f3889d5d7f4c2a769a4d29e'],
+    [
+      'real speech',
+      { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
+      espeakEngine(),
+      'd2ceb0909d00564b84066aef0ca6a3ce8c622e876f3889d5d7f4c2a769a4d29e',
+    ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     expect(sha((await produceSubliminal({ ...job, speech })).wav)).toBe(hash);
   });
 });
 
 describe('backgrounds', () => {
-  it.each(bedNames.map((kind) => [kind]))('%s: peak under -1 dBFS, faded ends, nothing under 40 Hz, the same for the same seed', async (kind) => {
-    const make = (seed: number) => produceSubliminal({ text: '', bed: { kind, seed }, speech: null, seconds: 8 });
-    const { wav } = await make(4);
-    for (const samples of channelsOf(wav)) {
-      expect(samples.length).toBe(8 * rate);
-      expect(gainToDb(peak(samples))).toBeLessThan(-1);
-      expect(gainToDb(peak(samples))).toBeGreaterThan(-2);
-      expect([samples[0], samples.at(-1)]).toEqual([0, 0]);
-      // Rising over the 2 s fade: its first tenth far under the full-level middle.
-      const middle = rms(samples.subarray(3 * rate, 5 * rate));
-      expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeLessThan(-12);
-      expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeLessThan(-12);
-      // Little under 30 Hz, where the 40 Hz corner has taken it out (soft chords, today's bed with
-      // its gentler filter, keeps the most: about 2 %).
-      expect(powerShare(samples.subarray(2 * rate, 6 * rate), rate, 0, 30)).toBeLessThan(0.03);
-    }
-    expect(sha((await make(4)).wav)).toBe(sha(wav));
-    expect(sha((await make(5)).wav)).not.toBe(sha(wav));
-  });
+  it.each(bedNames.map((kind) => [kind]))(
+    '%s: peak under -1 dBFS, faded ends, nothing under 40 Hz, the same for the same seed',
+    async (kind) => {
+      const make = (seed: number) => produceSubliminal({ text: '', bed: { kind, seed }, speech: null, seconds: 8 });
+      const { wav } = await make(4);
+      for (const samples of channelsOf(wav)) {
+        expect(samples.length).toBe(8 * rate);
+        expect(gainToDb(peak(samples))).toBeLessThan(-1);
+        expect(gainToDb(peak(samples))).toBeGreaterThan(-2);
+        expect([samples[0], samples.at(-1)]).toEqual([0, 0]);
+        // Rising over the 2 s fade: its first tenth far under the full-level middle.
+        const middle = rms(samples.subarray(3 * rate, 5 * rate));
+        expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeLessThan(-12);
+        expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeLessThan(-12);
+        // Little under 30 Hz, where the 40 Hz corner has taken it out (soft chords, today's bed with
+        // its gentler filter, keeps the most: about 2 %).
+        expect(powerShare(samples.subarray(2 * rate, 6 * rate), rate, 0, 30)).toBeLessThan(0.03);
+      }
+      expect(sha((await make(4)).wav)).toBe(sha(wav));
+      expect(sha((await make(5)).wav)).not.toBe(sha(wav));
+    },
+  );
 
   it.each([
     ['pink-noise', -3],
@@ -123,17 +136,26 @@ describe('lengths', () => {
     [60, 600, 9],
     [290, 300, 1],
     [400, 300, 1],
-  ])('%s s of voice in a track of %s s: %s whole repeats, every one inside the full-level bed', async (voiceSeconds, seconds, repeats) => {
-    const voice = voiceLike(voiceSeconds, 8000);
-    const p = await produceSubliminal({ text: '', bed: { kind: 'pink-noise', seed: 1 }, speech: null, seconds, recording: recordingOf(voice, 8000) });
-    const frames = (p.wav.length - 44) / 2;
-    expect(frames).toBe(Math.max(seconds * rate, p.speechSamples + 6 * rate));
-    expect(p.speechStarts).toHaveLength(repeats);
-    expect(p.speechStarts[0]).toBe(3 * rate);
-    for (const start of p.speechStarts) expect(start + p.speechSamples).toBeLessThanOrEqual(frames - 2 * rate);
-    const spacing = p.speechStarts.slice(1).map((s, i) => s - p.speechStarts[i]!);
-    if (spacing.length > 0) expect(Math.max(...spacing) - Math.min(...spacing)).toBeLessThanOrEqual(1);
-  });
+  ])(
+    '%s s of voice in a track of %s s: %s whole repeats, every one inside the full-level bed',
+    async (voiceSeconds, seconds, repeats) => {
+      const voice = voiceLike(voiceSeconds, 8000);
+      const p = await produceSubliminal({
+        text: '',
+        bed: { kind: 'pink-noise', seed: 1 },
+        speech: null,
+        seconds,
+        recording: recordingOf(voice, 8000),
+      });
+      const frames = (p.wav.length - 44) / 2;
+      expect(frames).toBe(Math.max(seconds * rate, p.speechSamples + 6 * rate));
+      expect(p.speechStarts).toHaveLength(repeats);
+      expect(p.speechStarts[0]).toBe(3 * rate);
+      for (const start of p.speechStarts) expect(start + p.speechSamples).toBeLessThanOrEqual(frames - 2 * rate);
+      const spacing = p.speechStarts.slice(1).map((s, i) => s - p.speechStarts[i]!);
+      if (spacing.length > 0) expect(Math.max(...spacing) - Math.min(...spacing)).toBeLessThanOrEqual(1);
+    },
+  );
 });
 
 // Real speech for the margins: one short text spoken once, laid on each background.
@@ -168,7 +190,14 @@ describe('an own voice', () => {
   ] as const)('%s: every repeat correlates above 0.9 with the upload once the bed is taken out', async (_, at, level, kind) => {
     const spoken = voiceLike(5, at, 0.6);
     const bed = { kind, seed: 8 };
-    const p = await produceSubliminal({ text: '', bed, speech: null, seconds: 30, recording: recordingOf(spoken, at), ...levelMix(level, 30) });
+    const p = await produceSubliminal({
+      text: '',
+      bed,
+      speech: null,
+      seconds: 30,
+      recording: recordingOf(spoken, at),
+      ...levelMix(level, 30),
+    });
     const upload = resample(voiceLike(5, at), at, rate);
     expect(p.speechStarts.length).toBeGreaterThanOrEqual(3);
     for (const layer of layersOf(p.wav, bed, p.speechStarts[0]!)) {

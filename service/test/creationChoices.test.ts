@@ -137,12 +137,37 @@ describe('choosing how a track is made', { timeout: 60_000 }, () => {
     ['a rate in words', form({ rate: 'fast' }), 422, /speaking rate/],
     ['a choice over 64 characters', form({ bed: 'x'.repeat(65) }), 422, /too long/],
     ['the own voice without a recording', form({ voice: 'own' }), 422, /record your affirmations/],
-    ['a recording with a synthesised voice', { ...form({ voice: 'gmw/en-US' }), ...recording(good) }, 422, /only used with the voice "own"/],
+    [
+      'a recording with a synthesised voice',
+      { ...form({ voice: 'gmw/en-US' }), ...recording(good) },
+      422,
+      /only used with the voice "own"/,
+    ],
     ['a recording without a voice', { ...form(), ...recording(good) }, 422, /only used with the voice "own"/],
-    ['a recording that is not a WAV', { ...form({ voice: 'own' }), ...recording(Buffer.from('ID3\u0004 not a wave')) }, 422, /must be a WAV file/],
-    ['a RIFF size that disagrees', { ...form({ voice: 'own' }), ...recording(shaped({ riffSize: 1000 })) }, 422, /header does not match/],
-    ['a data size past the end', { ...form({ voice: 'own' }), ...recording(shaped({ dataSize: 10_000_000 })) }, 422, /header does not match/],
-    ['a cut-off file', { ...form({ voice: 'own' }), ...recording(good.subarray(0, good.length - 3)) }, 422, /header does not match/],
+    [
+      'a recording that is not a WAV',
+      { ...form({ voice: 'own' }), ...recording(Buffer.from('ID3\u0004 not a wave')) },
+      422,
+      /must be a WAV file/,
+    ],
+    [
+      'a RIFF size that disagrees',
+      { ...form({ voice: 'own' }), ...recording(shaped({ riffSize: 1000 })) },
+      422,
+      /header does not match/,
+    ],
+    [
+      'a data size past the end',
+      { ...form({ voice: 'own' }), ...recording(shaped({ dataSize: 10_000_000 })) },
+      422,
+      /header does not match/,
+    ],
+    [
+      'a cut-off file',
+      { ...form({ voice: 'own' }), ...recording(good.subarray(0, good.length - 3)) },
+      422,
+      /header does not match/,
+    ],
     ['a wrong byte rate', { ...form({ voice: 'own' }), ...recording(shaped({ byteRate: 1234 })) }, 422, /header does not match/],
     ['a wrong block size', { ...form({ voice: 'own' }), ...recording(shaped({ blockAlign: 4 })) }, 422, /header does not match/],
     ['8-bit samples', { ...form({ voice: 'own' }), ...recording(shaped({ bits: 8 })) }, 422, /16-bit PCM/],
@@ -150,8 +175,18 @@ describe('choosing how a track is made', { timeout: 60_000 }, () => {
     ['two channels', { ...form({ voice: 'own' }), ...recording(shaped({ channels: 2 })) }, 422, /mono/],
     ['over 10 minutes', { ...form({ voice: 'own' }), ...recording(minutes(10.01)) }, 422, /at most 10 minutes/],
     ['over 50 MB', { ...form({ voice: 'own' }), ...recording(Buffer.alloc(50 * 1024 * 1024 + 1)) }, 413, /at most 50 MB/],
-    ['nothing but silence', { ...form({ voice: 'own' }), ...recording(wavBytes(new Float32Array(44100), 22050)) }, 422, /only silence/],
-    ['only a faint hum', { ...form({ voice: 'own' }), ...recording(wavBytes(voiceLike(3, 22050, 0, 0.0005), 22050)) }, 422, /only silence/],
+    [
+      'nothing but silence',
+      { ...form({ voice: 'own' }), ...recording(wavBytes(new Float32Array(44100), 22050)) },
+      422,
+      /only silence/,
+    ],
+    [
+      'only a faint hum',
+      { ...form({ voice: 'own' }), ...recording(wavBytes(voiceLike(3, 22050, 0, 0.0005), 22050)) },
+      422,
+      /only silence/,
+    ],
   ] as const)('refuses %s with a sentence, leaving no record and no file', async (_, body, code, message) => {
     const u = await registerUser(svc.app);
     const before = await creationCount(svc);

@@ -14,7 +14,6 @@ export const rain: Background = {
     const white = xorshift((random() * 4294967296) >>> 0);
     const hiss = slowEnvelope(random, 3.1, 0.7, 1);
     const rumble = slowEnvelope(random, 5.3, 0.15, 0.35);
-    // Drops: short brighter bursts at random moments, a few per second.
     const hp = highPass(rate, 300);
     const floor = highPass(rate);
     const aHiss = onePole(4500, rate);
@@ -33,6 +32,7 @@ export const rain: Background = {
           const seconds = (at + from) / rate;
           const gHiss = hiss(seconds);
           const gRumble = rumble(seconds);
+          // Drops: brief brighter bursts at random moments, a few each second.
           if (random() < (4 * BLOCK) / rate) drop = 0.6 + 0.8 * random();
           for (let i = from; i < to; i++) {
             const w = white();
