@@ -55,6 +55,7 @@ export function speechSink(expectedBytes: number) {
     /** The samples written, as floats, and their rate. */
     samples(): { samples: Float32Array; sampleRate: number } {
       const view = new DataView(header.buffer);
+      if (view.getUint32(0) !== 0x52494646) throw new Error('the speech engine wrote no WAV file'); // "RIFF"
       const frames = end >> 1;
       const samples = new Float32Array(frames);
       const pcm = new DataView(data.buffer, 0, frames * 2);
