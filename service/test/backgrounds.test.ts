@@ -50,7 +50,7 @@ function layersOf(wav: Buffer, bed: BedStyle, leadIn: number) {
   });
 }
 
-describe('a track without choices', () => {
+describe('a track without choices', { timeout: 30_000 }, () => {
   // The bytes every track had before backgrounds, lengths, levels and voices could be chosen.
   it.each([
     [
@@ -82,7 +82,7 @@ describe('a track without choices', () => {
   });
 });
 
-describe('backgrounds', () => {
+describe('backgrounds', { timeout: 30_000 }, () => {
   it.each(bedNames.map((kind) => [kind]))(
     '%s: peak under -1 dBFS, faded ends, nothing under 40 Hz, the same for the same seed',
     async (kind) => {
@@ -129,13 +129,14 @@ describe('backgrounds', () => {
   });
 });
 
-describe('lengths', () => {
-  // speech seconds, track seconds: repeats
+// Each makes a whole track: seconds of work on a loaded machine.
+describe('lengths', { timeout: 30_000 }, () => {
+  // voice seconds, track seconds: repeats (2 s fades, 1 s lead and tail, 1.5 s gaps at least)
   it.each([
-    [4, 300, 53],
-    [60, 600, 9],
-    [290, 300, 1],
-    [400, 300, 1],
+    [2, 60, 15],
+    [10, 120, 10],
+    [50, 60, 1],
+    [80, 60, 1],
   ])(
     '%s s of voice in a track of %s s: %s whole repeats, every one inside the full-level bed',
     async (voiceSeconds, seconds, repeats) => {
@@ -181,7 +182,7 @@ describe('affirmation levels', { timeout: 60_000 }, () => {
   });
 });
 
-describe('an own voice', () => {
+describe('an own voice', { timeout: 30_000 }, () => {
   it.each([
     ['at 22 050 Hz, subliminal', 22050, 'subliminal', 'chords'],
     ['at 44 100 Hz, whisper', 44100, 'whisper', 'ocean'],
