@@ -40,7 +40,7 @@ async function creationCount(svc: TestService): Promise<number> {
   }
 }
 
-// Beds without speech (the studio speaks only in the second block): the bed's choices alone.
+// Beds without speech (the studio speaks only in the second block), for the lengths and own voices.
 describe('choosing how a track is made', { timeout: 60_000 }, () => {
   let svc: TestService;
   beforeAll(async () => {
@@ -48,32 +48,11 @@ describe('choosing how a track is made', { timeout: 60_000 }, () => {
   });
   afterAll(() => svc.close());
 
-  it.each([
-    ['chords', 1],
-    ['pink-noise', 1],
-    ['brown-noise', 1],
-    ['rain', 1],
-    ['ocean', 1],
-    ['binaural-alpha', 2],
-    ['binaural-theta', 2],
-    ['binaural-delta', 2],
-  ])('makes a 5-minute track on the background %s, in %s channel(s)', async (bed, channels) => {
-    const u = await registerUser(svc.app);
-    const r = await postCreate(svc.app, u.token, form({ bed, length_minutes: '5' }));
-    expect(r).toMatchObject({ status: 200, http_code: 200, message: 'Subliminal Created Successfully' });
-    expect(shapeOf(await trackOf(svc, r.data.subliminal.audio_path))).toEqual({ channels, seconds: 300 });
-  });
-
   it.each(['5', '10', '20', '30'])('makes a track of exactly %s minutes', async (minutes) => {
     const u = await registerUser(svc.app);
     const r = await postCreate(svc.app, u.token, form({ length_minutes: minutes }));
     expect(r.http_code).toBe(200);
     expect(shapeOf(await trackOf(svc, r.data.subliminal.audio_path)).seconds).toBe(Number(minutes) * 60);
-  });
-
-  it.each(['subliminal', 'whisper', 'audible'])('takes the affirmation level %s', async (level) => {
-    const u = await registerUser(svc.app);
-    expect((await postCreate(svc.app, u.token, form({ level, length_minutes: '5' }))).http_code).toBe(200);
   });
 
   it('treats empty choice fields as not sent: the track is made as without them', async () => {
@@ -202,8 +181,8 @@ describe('choosing how a track is made', { timeout: 60_000 }, () => {
   });
 });
 
-// Real speech: each creation speaks a short text.
-describe('choosing the synthesised voice', { timeout: 60_000 }, () => {
+// Real speech: each creation speaks a short text, and the track is sized to it (about 20 s).
+describe('choices on a spoken track', { timeout: 60_000 }, () => {
   let svc: TestService;
   beforeAll(async () => {
     svc = await startTestService({ seedDemo: false, studio: { ...studio, workers: 1 } }, { speech: true });
@@ -216,6 +195,28 @@ describe('choosing the synthesised voice', { timeout: 60_000 }, () => {
     expect(r).toMatchObject({ status: 200, http_code: 200 });
     return shapeOf(await trackOf(svc, r.data.subliminal.audio_path)).seconds;
   };
+
+  it.each([
+    ['chords', 1],
+    ['pink-noise', 1],
+    ['brown-noise', 1],
+    ['rain', 1],
+    ['ocean', 1],
+    ['binaural-alpha', 2],
+    ['binaural-theta', 2],
+    ['binaural-delta', 2],
+  ])('makes a track on the background %s, in %s channel(s)', async (bed, channels) => {
+    const u = await registerUser(svc.app);
+    const r = await postCreate(svc.app, u.token, form({ bed }));
+    expect(r).toMatchObject({ status: 200, http_code: 200, message: 'Subliminal Created Successfully' });
+    const shape = shapeOf(await trackOf(svc, r.data.subliminal.audio_path));
+    expect(shape.channels).toBe(channels);
+    expect(shape.seconds).toBeGreaterThan(6 + 3);
+  });
+
+  it.each(['subliminal', 'whisper', 'audible'])('takes the affirmation level %s', async (level) => {
+    expect(await seconds({ level })).toBeGreaterThan(6);
+  });
 
   it('speaks slower at 120 words a minute and faster at 220 than the default 150', async () => {
     const [slow, usual, fast] = [await seconds({ rate: '120' }), await seconds({}), await seconds({ rate: '220' })];

@@ -77,7 +77,9 @@ export function readBed(
 ): void {
   const channels = bedChannels(style);
   const stream = startBed(style, rate);
-  const size = kChunkWindows * Math.round(kWindowSeconds * rate);
+  const w = Math.round(kWindowSeconds * rate);
+  // Whole windows, and no more than a short bed needs.
+  const size = Math.min(kChunkWindows, Math.ceil(total / w)) * w;
   const raw = new Float64Array(size * channels);
   const chunk = new Float32Array(size * channels);
   const fade = fadeLength(total, rate, fadeSeconds);
