@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { bedMaker, type BedStyle } from '../src/audio/bed.js';
-import { bedNames, type BedName } from '../src/audio/backgrounds/index.js';
+import { backgrounds, bedNames, type BedName } from '../src/audio/backgrounds/index.js';
 import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
 import { resample } from '../src/audio/mixer.js';
 import { pcmToRate, prepareOwnVoice } from '../src/audio/ownVoice.js';
@@ -105,6 +105,26 @@ describe('backgrounds', { timeout: 30_000 }, () => {
       expect(sha((await make(5)).wav)).not.toBe(sha(wav));
     },
   );
+
+  // The mixer measures a bed in 100 ms windows and reads it in chunks of seconds: both must
+  // meet the same samples.
+  it.each(bedNames.map((kind) => [kind]))('%s gives the same samples whatever the chunks they are asked in', (kind) => {
+    const background = backgrounds[kind];
+    const frames = 3 * rate;
+    const whole = new Float64Array(frames * background.channels);
+    background.start(3, rate, {}).fill(whole, frames);
+    const pieces = new Float64Array(frames * background.channels);
+    const stream = background.start(3, rate, {});
+    const sizes = [2205, 1000, 7, 30_000, 333];
+    for (let at = 0, k = 0; at < frames; k++) {
+      const n = Math.min(sizes[k % sizes.length]!, frames - at);
+      const part = new Float64Array(n * background.channels);
+      stream.fill(part, n);
+      pieces.set(part, at * background.channels);
+      at += n;
+    }
+    expect(pieces).toEqual(whole);
+  });
 
   it.each([
     ['pink-noise', -3],

@@ -57,12 +57,22 @@ export function highPass(rate: number, hz = kHighPassHz, order: 4 | 8 = 4) {
     const a0 = 1 + alpha;
     return [(1 + cosW) / 2 / a0, -(1 + cosW) / a0, (-2 * cosW) / a0, (1 - alpha) / a0] as const;
   };
-  const [p0, p1, pa1, pa2] = biquad(0.5412);
-  const [q0, q1, qa1, qa2] = biquad(1.3066);
-  /** One 4th-order section: both biquads per sample, their state in locals while it runs. */
+  const k = Float64Array.from([...biquad(0.5412), ...biquad(1.3066)]);
+  /**
+   * One 4th-order section: both biquads per sample. Coefficients and state sit in locals while
+   * it runs: several filters share this code, so captured values would be reloaded per sample.
+   */
   const section = () => {
     const st = new Float64Array(8);
     return (out: Float64Array, from: number, to: number) => {
+      const p0 = k[0]!;
+      const p1 = k[1]!;
+      const pa1 = k[2]!;
+      const pa2 = k[3]!;
+      const q0 = k[4]!;
+      const q1 = k[5]!;
+      const qa1 = k[6]!;
+      const qa2 = k[7]!;
       let x1 = st[0]!;
       let x2 = st[1]!;
       let y1 = st[2]!;

@@ -5,6 +5,7 @@ import { highPass, mulberry32, type Background } from './background.js';
 
 /** The left ear's carrier; the right one sits the beat frequency above it. */
 export const kCarrierHz = 200;
+const RENORM = 4096;
 
 export function binaural(beatHz: number): Background {
   return {
@@ -13,11 +14,12 @@ export function binaural(beatHz: number): Background {
       const random = mulberry32(seed);
       let state = (random() * 4294967296) >>> 0 || 1;
       const hp = highPass(rate);
-      // Rotating phasors (no Math.sin per sample), renormalised after every fill.
+      // Rotating phasors (no Math.sin per sample), put back on the unit circle every RENORM
+      // frames of the track, so the samples do not depend on the chunks they are asked in.
       const carriers = [kCarrierHz, kCarrierHz + beatHz].map((hz) => {
         const phase = random() * 2 * Math.PI;
         const step = (2 * Math.PI * hz) / rate;
-        return { c: Math.cos(step), s: Math.sin(step), re: Math.cos(phase), im: Math.sin(phase) };
+        return { c: Math.cos(step), s: Math.sin(step), re: Math.cos(phase), im: Math.sin(phase), untilNorm: RENORM };
       });
       const st = new Float64Array(3);
       let noise = new Float64Array(0);
@@ -50,15 +52,22 @@ export function binaural(beatHz: number): Background {
             const { c, s } = p;
             let re = p.re;
             let im = p.im;
+            let untilNorm = p.untilNorm;
             for (let i = 0; i < frames; i++) {
               out[2 * i + ch] = im * 0.3 + floor[i]!;
               const t = re;
               re = t * c - im * s;
               im = im * c + t * s;
+              if (--untilNorm === 0) {
+                const norm = 1 / Math.sqrt(re * re + im * im);
+                re *= norm;
+                im *= norm;
+                untilNorm = RENORM;
+              }
             }
-            const norm = 1 / Math.sqrt(re * re + im * im);
-            p.re = re * norm;
-            p.im = im * norm;
+            p.re = re;
+            p.im = im;
+            p.untilNorm = untilNorm;
           }
         },
       };

@@ -2,7 +2,7 @@
 // Per-sample state stays in locals inside the loops (see noise.ts).
 import { highPass, mulberry32, slowEnvelope, type Background } from './background.js';
 
-/** Envelopes and filter sweeps are slow: recomputed once per block. */
+/** Envelopes and filter sweeps are slow: recomputed once per block of the track's samples. */
 const BLOCK = 256;
 
 const onePole = (hz: number, rate: number) => 1 - Math.exp((-2 * Math.PI * hz) / rate);
@@ -20,6 +20,8 @@ export const rain: Background = {
     const aHiss = onePole(4500, rate);
     const aRumble = onePole(600, rate);
     const st = new Float64Array(3); // hiss low-pass, rumble low-pass, drop level
+    // Blocks lie on the track's own grid, so a bed comes out the same whatever the chunks asked.
+    const block = { left: 0, hiss: 0, rumble: 0 };
     let at = 0;
     let low = new Float64Array(0);
     return {
@@ -31,13 +33,18 @@ export const rain: Background = {
         let hissLp = st[0]!;
         let rumbleLp = st[1]!;
         let drop = st[2]!;
-        for (let from = 0; from < frames; from += BLOCK) {
-          const to = Math.min(frames, from + BLOCK);
-          const seconds = (at + from) / rate;
-          const gHiss = hiss(seconds);
-          const gRumble = rumble(seconds) * 4;
-          // Drops: brief brighter bursts at random moments, a few each second.
-          if (random() < (4 * BLOCK) / rate) drop = 0.6 + 0.8 * random();
+        for (let from = 0; from < frames;) {
+          if (block.left === 0) {
+            const seconds = at / rate;
+            block.hiss = hiss(seconds);
+            block.rumble = rumble(seconds) * 4;
+            // Drops: brief brighter bursts at random moments, a few each second.
+            if (random() < (4 * BLOCK) / rate) drop = 0.6 + 0.8 * random();
+            block.left = BLOCK;
+          }
+          const to = Math.min(frames, from + block.left);
+          const gHiss = block.hiss;
+          const gRumble = block.rumble;
           for (let i = from; i < to; i++) {
             x ^= x << 13;
             x ^= x >>> 17;
@@ -49,6 +56,9 @@ export const rain: Background = {
             out[i] = hissLp * gHiss * (0.8 + drop);
             under[i] = rumbleLp * gRumble;
           }
+          block.left -= to - from;
+          at += to - from;
+          from = to;
         }
         state = x;
         st[0] = hissLp;
@@ -57,7 +67,6 @@ export const rain: Background = {
         hp(out, 0, frames);
         for (let i = 0; i < frames; i++) out[i]! += under[i]!;
         floor(out, 0, frames);
-        at += frames;
       },
     };
   },
@@ -76,6 +85,7 @@ export const ocean: Background = {
     const under = slowEnvelope(random, 7.7, 0.25, 0.4);
     const wave = { start: 0, length: 6 + 5 * random(), height: 0.6 + 0.4 * random() };
     const st = new Float64Array(3); // two low-passes, the brown layer
+    const block = { left: 0, level: 0, a: 0 };
     let at = 0;
     return {
       fill(out, frames) {
@@ -83,19 +93,24 @@ export const ocean: Background = {
         let lp1 = st[0]!;
         let lp2 = st[1]!;
         let brown = st[2]!;
-        for (let from = 0; from < frames; from += BLOCK) {
-          const to = Math.min(frames, from + BLOCK);
-          const seconds = (at + from) / rate;
-          while (seconds >= wave.start + wave.length) {
-            wave.start += wave.length;
-            wave.length = 6 + 5 * random();
-            wave.height = 0.6 + 0.4 * random();
+        for (let from = 0; from < frames;) {
+          if (block.left === 0) {
+            const seconds = at / rate;
+            while (seconds >= wave.start + wave.length) {
+              wave.start += wave.length;
+              wave.length = 6 + 5 * random();
+              wave.height = 0.6 + 0.4 * random();
+            }
+            // Rises over the first 40 % of the wave, then ebbs away.
+            const phase = (seconds - wave.start) / wave.length;
+            const shape = phase < 0.4 ? Math.sin((phase / 0.4) * (Math.PI / 2)) : Math.cos(((phase - 0.4) / 0.6) * (Math.PI / 2));
+            block.level = under(seconds) + wave.height * shape * shape;
+            block.a = onePole(250 + 1800 * shape * wave.height, rate);
+            block.left = BLOCK;
           }
-          // Rises over the first 40 % of the wave, then ebbs away.
-          const phase = (seconds - wave.start) / wave.length;
-          const shape = phase < 0.4 ? Math.sin((phase / 0.4) * (Math.PI / 2)) : Math.cos(((phase - 0.4) / 0.6) * (Math.PI / 2));
-          const level = under(seconds) + wave.height * shape * shape;
-          const a = onePole(250 + 1800 * shape * wave.height, rate);
+          const to = Math.min(frames, from + block.left);
+          const level = block.level;
+          const a = block.a;
           for (let i = from; i < to; i++) {
             x ^= x << 13;
             x ^= x >>> 17;
@@ -106,13 +121,15 @@ export const ocean: Background = {
             lp2 += a * (lp1 - lp2);
             out[i] = (lp2 * 2 + brown * 0.5) * level;
           }
+          block.left -= to - from;
+          at += to - from;
+          from = to;
         }
         state = x;
         st[0] = lp1;
         st[1] = lp2;
         st[2] = brown;
         hp(out, 0, frames);
-        at += frames;
       },
     };
   },
