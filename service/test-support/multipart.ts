@@ -8,6 +8,12 @@ export interface CreateForm {
   audio_text?: string;
   cover_code?: string;
   cover?: { bytes: Uint8Array; name: string };
+  bed?: string;
+  length_minutes?: string;
+  level?: string;
+  voice?: string;
+  rate?: string;
+  voice_recording?: { bytes: Uint8Array; name: string };
 }
 
 /** The create form's fields in the order the app sends them, without those left undefined. */
@@ -18,6 +24,12 @@ export function createFormData(form: CreateForm): FormData {
     if (value !== undefined) data.append(name, value);
   }
   if (form.cover) data.append('cover', new Blob([form.cover.bytes], { type: 'application/octet-stream' }), form.cover.name);
+  for (const name of ['bed', 'length_minutes', 'level', 'voice', 'rate'] as const) {
+    const value = form[name];
+    if (value !== undefined) data.append(name, value);
+  }
+  if (form.voice_recording)
+    data.append('voice_recording', new Blob([form.voice_recording.bytes], { type: 'audio/wav' }), form.voice_recording.name);
   return data;
 }
 

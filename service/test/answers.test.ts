@@ -52,6 +52,7 @@ describe('answers', () => {
     await record('GET', '/api/v1/discover-subliminals?category_id=x');
     await record('GET', '/api/v1/subliminals/2');
     await record('GET', '/api/v1/testimonial');
+    await record('GET', '/api/v1/voices');
     await record('GET', '/api/v1/my-subliminals');
     await record('GET', '/api/v1/my-subliminals', { token: 'not-a-token' });
 
@@ -112,6 +113,7 @@ describe('answers', () => {
     const calm = { title: 'Calm', description: 'I am calm.', audio_text: 'I am calm.', cover_code: '' };
     await record('POST', '/api/v1/subliminals', { token, form: createFormData(calm) });
     await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, title: undefined }) });
+    await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, bed: 'jazz' }) });
 
     await record('POST', '/api/v1/forget_password', { body: { email: 'nobody@example.com' } });
     await record('POST', '/api/v1/forget_password', { body: { email } });

@@ -6,6 +6,11 @@ export interface LayoutOptions {
   sampleRate: number;
   /** The track is at least this long; more whole repeats fill it. */
   minSeconds?: number;
+  /**
+   * The track is exactly this long (unless one repeat needs more): as many whole repeats as fit,
+   * evenly spaced, the time left over after the last one going to the tail.
+   */
+  seconds?: number;
   fadeSeconds?: number;
   leadSeconds?: number;
   tailSeconds?: number;
@@ -21,7 +26,8 @@ export interface TrackLayout {
 
 export function layoutTrack(speechSamples: number, o: LayoutOptions): TrackLayout {
   const rate = o.sampleRate;
-  const min = Math.round((o.minSeconds ?? 0) * rate);
+  const exact = o.seconds === undefined ? null : Math.round(o.seconds * rate);
+  const min = exact ?? Math.round((o.minSeconds ?? 0) * rate);
   if (speechSamples === 0) {
     const totalSamples = Math.max(min, 1);
     return { totalSamples, fadeSamples: fadeLength(totalSamples, rate, o.fadeSeconds), speechStarts: [] };
@@ -31,6 +37,13 @@ export function layoutTrack(speechSamples: number, o: LayoutOptions): TrackLayou
   const tail = Math.round((o.tailSeconds ?? 1) * rate);
   const gap = Math.round((o.gapSeconds ?? 1.5) * rate);
   const frame = 2 * fade + lead + tail;
+  if (exact !== null && exact > frame + speechSamples) {
+    const span = exact - frame + gap;
+    const count = Math.max(1, Math.floor(span / (speechSamples + gap)));
+    const slot = span / count;
+    const starts = Array.from({ length: count }, (_, r) => fade + lead + Math.floor(r * slot));
+    return { totalSamples: exact, fadeSamples: fade, speechStarts: starts };
+  }
   const repeats = Math.max(1, Math.ceil((min - frame + gap) / (speechSamples + gap)));
   const speechStarts = Array.from({ length: repeats }, (_, r) => fade + lead + r * (speechSamples + gap));
   const totalSamples = frame + repeats * speechSamples + (repeats - 1) * gap;

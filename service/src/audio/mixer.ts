@@ -1,24 +1,24 @@
 // Lays the speech under the bed. The margin is measured on what is audible: the bed has nothing
-// below 40 Hz, the speech is measured on its voiced parts, and every 100 ms window is held at
-// least a few dB under the bed so no loud syllable pokes out where the bed dips.
-// The speech is read where it lies (no track-long copy of it) and the bed is mixed in place.
+// below 40 Hz, the speech is measured on its voiced parts, and (for the masked levels) every
+// 100 ms window is held at least a few dB under the bed so no loud syllable pokes out where the
+// bed dips. The bed is never held whole: it is made again from its seed for each pass (its
+// level, the mix's peak, the file), and the speech is read where it lies.
+import { readBed, type BedStyle } from './bed.js';
 import { dbToGain, peak } from './levels.js';
+import { wavFile } from './wav.js';
 
 export interface MixOptions {
   sampleRate: number;
-  /** How far the speech sits below the bed overall, in dB (published practice: 15 to 36). */
+  /** How far the speech sits below the bed overall, in dB; negative puts the voice in front. */
   marginDb?: number;
-  /** No 100 ms window may come closer to the bed than this (default: the margin less 3 dB). */
-  windowFloorDb?: number;
+  /**
+   * No 100 ms window may come closer to the bed than this (default: the margin less 3 dB);
+   * null lets a voice in front stand out wherever the bed dips.
+   */
+  windowFloorDb?: number | null;
   peakDb?: number;
-  /** The bed's energy per 100 ms window, when its maker measured it already (saves a pass). */
-  bedWindowEnergies?: Float64Array;
-}
-
-export interface Mix {
-  /** The mix before its final gain; `gain` brings its peak to the asked level. */
-  samples: Float32Array;
-  gain: number;
+  /** The bed's energy per 100 ms window before its fades (from `bedMeter`), covering the track. */
+  bedWindowEnergies: Float64Array;
 }
 
 const WINDOW_SECONDS = 0.1;
@@ -48,13 +48,11 @@ function eachWindowOfSpeech(p: Placement, visit: (win: number, from: number, to:
  * Per-window gains for the speech: the overall margin hits its setting while no window exceeds
  * its ceiling. Works on window sums only, so it costs little next to the mix itself.
  */
-function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Array {
+function windowGains(frames: number, p: Placement, o: MixOptions): Float64Array {
   const margin = o.marginDb ?? 30;
-  const floorDb = (o.windowFloorDb ?? margin - 3) + SAFETY_DB;
-  const count = Math.ceil(bed.length / p.w);
-  // Only windows with speech need the bed's level: taken from the bed's maker, or measured here.
-  const known = o.bedWindowEnergies;
-  const bedE = known ?? new Float64Array(count);
+  const floor = o.windowFloorDb === undefined ? margin - 3 : o.windowFloorDb;
+  const count = Math.ceil(frames / p.w);
+  const bedE = o.bedWindowEnergies;
   const speechE = new Float64Array(count);
   const voicedE = new Float64Array(count);
   const threshold = peak(p.speech) * VOICED_FLOOR;
@@ -78,12 +76,7 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
     voicedE[win]! += ve;
     totals.voicedN += vn;
     const windowStart = win * p.w;
-    const windowEnd = Math.min(bed.length, windowStart + p.w);
-    if (!known) {
-      let whole = 0;
-      for (let i = windowStart; i < windowEnd; i++) whole += bed[i]! * bed[i]!;
-      bedE[win] = whole;
-    }
+    const windowEnd = Math.min(frames, windowStart + p.w);
     // The reference level: the bed where the speech is (a window's share where it only starts or ends).
     totals.bedSpan += (bedE[win]! * (to - from)) / (windowEnd - windowStart);
   });
@@ -93,7 +86,8 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
   const target = Math.sqrt(bedSpan / (p.length * p.starts.length)) * dbToGain(-margin);
   const ceiling = new Float64Array(count);
   for (let i = 0; i < count; i++) {
-    ceiling[i] = speechE[i]! > 0 ? Math.sqrt(bedE[i]! / speechE[i]!) * dbToGain(-floorDb) : Infinity;
+    ceiling[i] =
+      floor !== null && speechE[i]! > 0 ? Math.sqrt(bedE[i]! / speechE[i]!) * dbToGain(-(floor + SAFETY_DB)) : Infinity;
   }
   // A window's gain also respects its neighbours' ceilings, so the ramps between them never
   // lift either window over its own.
@@ -119,19 +113,31 @@ function windowGains(bed: Float32Array, p: Placement, o: MixOptions): Float64Arr
 }
 
 /**
- * Mixes `speech`, repeated at `starts`, into `bed`, in place. The peak is brought to its level
- * by `gain`, which the WAV encoder applies, saving a pass.
+ * Adds the speech into one chunk of faded bed (frames [first, first + frames)), in place, and
+ * returns the chunk's peak: the mix where there is speech, the bed alone elsewhere.
  */
-export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: number[], o: MixOptions): Mix {
-  const n = bed.length;
-  const w = Math.round(WINDOW_SECONDS * o.sampleRate);
-  const length = Math.min(speech.length, ...starts.map((s) => n - s));
-  const placement: Placement = { speech, starts, length, w };
+function mixChunk(chunk: Float32Array, channels: number, first: number, p: Placement, gains: Float64Array): number {
+  const frames = chunk.length / channels;
+  const last = first + frames;
+  const { w, speech } = p;
+  const half = RAMP / 2;
   let top = 0;
-  if (starts.length > 0 && length > 0) {
-    const gains = windowGains(bed, placement, o);
-    const half = RAMP / 2;
-    eachWindowOfSpeech(placement, (win, from, to, start) => {
+  const bedPeak = (from: number, to: number) => {
+    for (let i = (from - first) * channels; i < (to - first) * channels; i++) {
+      const a = Math.abs(chunk[i]!);
+      if (a > top) top = a;
+    }
+  };
+  let cursor = first;
+  for (const start of p.starts) {
+    const end = start + p.length;
+    if (end <= cursor || start >= last) continue;
+    if (start > cursor) bedPeak(cursor, start);
+    const lo = Math.max(start, first);
+    const hi = Math.min(end, last);
+    for (let win = (lo / w) | 0; win * w < hi; win++) {
+      const from = Math.max(lo, win * w);
+      const to = Math.min(hi, (win + 1) * w);
       const g = gains[win]!;
       const prev = win > 0 ? gains[win - 1]! : g;
       const next = win + 1 < gains.length ? gains[win + 1]! : g;
@@ -143,25 +149,52 @@ export function mixUnderBed(bed: Float32Array, speech: Float32Array, starts: num
         if (k < half) gi = g + (prev - g) * (0.5 - k / RAMP);
         else if (k >= w - half) gi = g + (next - g) * (0.5 - (w - k) / RAMP);
         const v = speech[i - start]! * gi;
-        const m = bed[i]! + v;
-        bed[i] = m;
-        if (m > peakHere) peakHere = m;
-        else if (-m > peakHere) peakHere = -m;
+        for (let c = 0; c < channels; c++) {
+          const at = (i - first) * channels + c;
+          const m = chunk[at]! + v;
+          chunk[at] = m;
+          if (m > peakHere) peakHere = m;
+          else if (-m > peakHere) peakHere = -m;
+        }
       }
       if (peakHere > top) top = peakHere;
-    });
-  }
-  // The rest of the track is bed alone: lead-in, pauses, tail and fades.
-  let from = 0;
-  for (const start of [...starts, n]) {
-    for (let i = from; i < Math.min(start, n); i++) {
-      const a = Math.abs(bed[i]!);
-      if (a > top) top = a;
     }
-    from = start + length;
+    cursor = hi;
   }
+  if (cursor < last) bedPeak(cursor, last);
+  return top;
+}
+
+export interface TrackPlan {
+  bed: BedStyle;
+  channels: 1 | 2;
+  frames: number;
+  speech: Float32Array;
+  /** First frame of each repeat of the speech. */
+  starts: number[];
+}
+
+/**
+ * The finished WAV of a track: the speech, repeated at `starts`, mixed into the bed, its peak
+ * brought to the asked level. The bed is read twice (the peak decides the file's gain), in chunks.
+ */
+export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
+  const rate = o.sampleRate;
+  const w = Math.round(WINDOW_SECONDS * rate);
+  const length = Math.min(plan.speech.length, ...plan.starts.map((s) => plan.frames - s));
+  const placement: Placement = { speech: plan.speech, starts: length > 0 ? plan.starts : [], length, w };
+  const gains = placement.starts.length > 0 ? windowGains(plan.frames, placement, o) : new Float64Array(0);
+  let top = 0;
+  readBed(plan.bed, rate, plan.frames, (chunk, first) => {
+    top = Math.max(top, mixChunk(chunk, plan.channels, first, placement, gains));
+  });
   const gain = top === 0 ? 1 : dbToGain(o.peakDb ?? -1.5) / top;
-  return { samples: bed, gain };
+  const file = wavFile(plan.frames, plan.channels, rate);
+  readBed(plan.bed, rate, plan.frames, (chunk, first) => {
+    mixChunk(chunk, plan.channels, first, placement, gains);
+    file.write(chunk, first * plan.channels, gain);
+  });
+  return file.bytes;
 }
 
 export function resample(samples: Float32Array, from: number, to: number): Float32Array {

@@ -22,6 +22,14 @@ export class ProductionFailed extends Error {
   }
 }
 
+/** The job cannot be made from what the user gave (a recording of only silence); says why. */
+export class ProductionRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProductionRefused';
+  }
+}
+
 export interface StudioOptions {
   workers: number;
   /** Jobs that may wait for a worker; one more is refused with StudioBusy. */
@@ -92,7 +100,7 @@ export function createStudio(options: StudioOptions): Studio {
     const worker = startModuleWorker('worker');
     worker.on('message', (answer: WorkerAnswer) => {
       if (answer.ok) finish(slot, { wav: Buffer.from(answer.wav, answer.byteOffset, answer.byteLength) });
-      else finish(slot, { error: new ProductionFailed(answer.error) });
+      else finish(slot, { error: answer.refused ? new ProductionRefused(answer.error) : new ProductionFailed(answer.error) });
     });
     const lost = (why: string) => {
       discard(slot);
@@ -112,7 +120,10 @@ export function createStudio(options: StudioOptions): Studio {
       discard(slot);
       finish(slot, { error: new ProductionFailed(`production took longer than ${options.timeoutMs} ms`) });
     }, options.timeoutMs);
-    slot.worker.postMessage(job.request);
+    // A recording moves to the worker rather than being copied (it may be tens of MB).
+    const pcm = job.request.job.recording?.pcm;
+    const alone = pcm && pcm.buffer instanceof ArrayBuffer && pcm.byteOffset === 0 && pcm.byteLength === pcm.buffer.byteLength;
+    slot.worker.postMessage(job.request, alone ? [pcm.buffer as ArrayBuffer] : []);
   };
 
   function next(): void {

@@ -1,17 +1,25 @@
-// The whole pipeline for one track: speak first, size the track to the speech, lay a bed under
-// it, mix, WAV. Runs inside a production worker (see pool.ts), and in-process for tools.
-import { bedMaker } from './bed.js';
+// The whole pipeline for one track: the voice first (spoken, or the user's own recording made
+// ready), the track sized to it, a bed laid under it, mixed, WAV. Runs inside a production
+// worker (see pool.ts), and in-process for tools.
+import { bedChannels, bedMeter, type BedStyle } from './bed.js';
 import { layoutTrack } from './layout.js';
-import { mixUnderBed, resample } from './mixer.js';
-import { kSecondsPerCharacter, type SpeechEngine } from './speech.js';
-import { encodeWav } from './wav.js';
+import { mixTrack, resample } from './mixer.js';
+import { pcmToRate, prepareOwnVoice } from './ownVoice.js';
+import { kSecondsPerCharacter, type EspeakOptions, type SpeechEngine } from './speech.js';
 
 export const SAMPLE_RATE = 22050;
+/**
+ * From this length on, the bed is most of a track's work: its text is spoken whole on one helper
+ * while the bed is measured, keeping a second engine's memory out of the track's.
+ */
+const kLongTrackSeconds = 15 * 60;
 
-export interface BedStyle {
-  seed: number;
-  tones?: number[];
-  brightness?: number;
+export type { BedStyle };
+
+/** A user's own recording: 16-bit little-endian mono samples (a checked WAV's data). */
+export interface OwnRecording {
+  pcm: Uint8Array;
+  sampleRate: number;
 }
 
 export interface ProductionJob {
@@ -19,44 +27,60 @@ export interface ProductionJob {
   bed: BedStyle;
   /** The track lasts at least this long: whole repeats of the speech fill it. */
   minSeconds?: number;
+  /** The track lasts exactly this long (or one repeat, when that is longer). */
+  seconds?: number;
   marginDb?: number;
+  /** The closest any 100 ms window of speech may come to the bed; null for a voice in front. */
+  windowFloorDb?: number | null;
+  /** The synthesised voice and its speed (the engine's defaults when unset). */
+  speaking?: EspeakOptions;
+  /** Stands where the synthesised speech would; the text is then not spoken. */
+  recording?: OwnRecording;
 }
 
 export interface ProduceOptions extends ProductionJob {
-  /** Without an engine the track is the bed alone. */
+  /** Without an engine the track is the bed alone (unless it has a recording). */
   speech: SpeechEngine | null;
 }
 
 export interface Production {
   wav: Buffer;
   sampleRate: number;
+  channels: 1 | 2;
   speechStarts: number[];
+  /** Samples in one repeat of the voice. */
+  speechSamples: number;
 }
 
 export async function produceSubliminal(o: ProduceOptions): Promise<Production> {
-  // The mix sets the final level, so the bed is left as made.
-  const bed = bedMaker({ ...o.bed, sampleRate: SAMPLE_RATE, peakDb: null });
+  const meter = bedMeter(o.bed, SAMPLE_RATE);
+  const lengths = { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds, seconds: o.seconds };
   let voice: Float32Array = new Float32Array(0);
-  if (o.speech && o.text.trim() !== '') {
-    const speaking = o.speech.speak(o.text);
+  if (o.recording) {
+    voice = prepareOwnVoice(pcmToRate(o.recording.pcm, o.recording.sampleRate, SAMPLE_RATE), SAMPLE_RATE);
+  } else if (o.speech && o.text.trim() !== '') {
+    const long = (o.seconds ?? o.minSeconds ?? 0) >= kLongTrackSeconds;
+    const speaking = o.speech.speak(o.text, { ...o.speaking, split: !long });
     if (o.speech.speaksOffThread) {
-      // While the voice is made on other threads, make the bed it will most likely need.
-      const guess = layoutTrack(Math.round(o.text.length * kSecondsPerCharacter * SAMPLE_RATE), {
-        sampleRate: SAMPLE_RATE,
-        minSeconds: o.minSeconds,
-      });
-      bed.prepare(guess.totalSamples);
+      // While the voice is made on other threads, measure the bed it will most likely need.
+      const wpm = o.speaking?.speed ?? 150;
+      const guess = Math.round(((o.text.length * kSecondsPerCharacter * 150) / wpm) * SAMPLE_RATE);
+      meter.measure(layoutTrack(guess, lengths).totalSamples);
     }
     const spoken = await speaking;
     voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
   }
-  const layout = layoutTrack(voice.length, { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds });
-  const bedSamples = bed.take(layout.totalSamples);
-  const mix = mixUnderBed(bedSamples, voice, layout.speechStarts, {
-    sampleRate: SAMPLE_RATE,
-    marginDb: o.marginDb ?? 30,
-    bedWindowEnergies: bed.windowEnergies(),
-  });
-  const wav = encodeWav(mix.samples, SAMPLE_RATE, mix.gain);
-  return { wav, sampleRate: SAMPLE_RATE, speechStarts: layout.speechStarts };
+  const layout = layoutTrack(voice.length, lengths);
+  meter.measure(layout.totalSamples);
+  const channels = bedChannels(o.bed);
+  const wav = mixTrack(
+    { bed: o.bed, channels, frames: layout.totalSamples, speech: voice, starts: layout.speechStarts },
+    {
+      sampleRate: SAMPLE_RATE,
+      marginDb: o.marginDb ?? 30,
+      ...(o.windowFloorDb === undefined ? {} : { windowFloorDb: o.windowFloorDb }),
+      bedWindowEnergies: meter.energies(),
+    },
+  );
+  return { wav, sampleRate: SAMPLE_RATE, channels, speechStarts: layout.speechStarts, speechSamples: voice.length };
 }

@@ -2,6 +2,7 @@
 import { parentPort } from 'node:worker_threads';
 import { produceSubliminal, type ProductionJob } from './produce.js';
 import { threadedEspeakEngine } from './speech.js';
+import { RecordingRefused } from './wavCheck.js';
 
 export interface WorkerRequest {
   job: ProductionJob;
@@ -9,7 +10,10 @@ export interface WorkerRequest {
   speak: boolean;
 }
 
-export type WorkerAnswer = { ok: true; wav: ArrayBuffer; byteOffset: number; byteLength: number } | { ok: false; error: string };
+export type WorkerAnswer =
+  | { ok: true; wav: ArrayBuffer; byteOffset: number; byteLength: number }
+  /** `refused`: the job's own input is unusable, and `error` is the sentence for the user. */
+  | { ok: false; error: string; refused?: boolean };
 
 const port = parentPort;
 if (!port) throw new Error('worker.ts runs only as a worker thread');
@@ -27,6 +31,10 @@ port.on('message', (request: WorkerRequest) => {
       port.postMessage(answer, [wav.buffer as ArrayBuffer]);
     },
     (error: unknown) =>
-      port.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) } satisfies WorkerAnswer),
+      port.postMessage({
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+        refused: error instanceof RecordingRefused,
+      } satisfies WorkerAnswer),
   );
 });

@@ -1,14 +1,15 @@
 // Makes a user's own subliminal: the audio in a production worker, then both files written
 // whole, then the record. Any failure on the way leaves neither a record nor a file.
 import { randomInt } from 'node:crypto';
-import type { Studio } from '../audio/pool.js';
+import { ProductionRefused, type Studio } from '../audio/pool.js';
 import { isForeignKeyViolation, type Db } from '../db/query.js';
 import { inTransaction } from '../db/repositories/index.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
-import type { CreationClaims } from './claims.js';
 import type { CoverKind } from '../pictures/coverKind.js';
+import { checkChoices, productionJob, type ChoiceFields } from './choices.js';
+import type { CreationClaims } from './claims.js';
 import type { CreationQuota } from './quota.js';
 
 export interface CreationInput {
@@ -16,6 +17,8 @@ export interface CreationInput {
   description: string;
   audioText: string;
   cover: { bytes: Buffer; kind: CoverKind } | null;
+  /** Background, length, level and voice as the form sent them; none sent makes today's track. */
+  choices?: ChoiceFields;
 }
 
 // Soft chords a creation's bed is built on; one is drawn per track.
@@ -47,6 +50,8 @@ export function creator(db: Db, parts: CreatorParts) {
   const { claims, quota } = parts;
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
+      // A choice that cannot be made is refused before anything is claimed or made.
+      const choices = await checkChoices(input.choices ?? {});
       // One at a time per user, on every instance: a second tap must not hold a second worker.
       if (!(await whileAccountExists(() => claims.take(userId)))) {
         throw new Refusal(429, 'Your previous subliminal is still being made. Please wait until it is ready.');
@@ -55,10 +60,10 @@ export function creator(db: Db, parts: CreatorParts) {
       try {
         await quota?.checkBefore(userId);
         const root = roots[randomInt(roots.length)]!;
-        const wav = await parts.studio.produce({
-          text: input.audioText,
-          bed: { seed: randomInt(2 ** 31), tones: [root, root * 1.5, root * 2], brightness: 0.3 },
-          marginDb: parts.marginDb,
+        const job = productionJob(choices, input.audioText, { seed: randomInt(2 ** 31), root }, parts.marginDb);
+        const wav = await parts.studio.produce(job).catch((error: unknown) => {
+          // The recording turned out unusable (only silence): the user's to fix, so a refusal.
+          throw error instanceof ProductionRefused ? new Refusal(422, error.message) : error;
         });
         await quota?.checkRoom(userId, wav.length + (input.cover?.bytes.length ?? 0));
         const audioFile = capabilityName('wav');

@@ -36,6 +36,7 @@ import { listeningRoutes } from './routes/listening.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits, uploadBodyLimit } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
+import { voiceRoutes } from './routes/voices.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
 export interface BuildOptions {
@@ -165,6 +166,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const make = creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now, claims, quota });
     creationRoutes(scope, ctx, make);
   });
+  voiceRoutes(app);
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
 

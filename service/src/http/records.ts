@@ -9,6 +9,8 @@ export const User = Type.Object({ id: Type.Integer(), name: Type.String(), email
 /** The account with a new session's token: sign-in and sign-up only. */
 export const SignedInUser = Type.Composite([User, Type.Object({ token: Type.String() })]);
 export const Category = Type.Object({ id: Type.Integer(), name: Type.String(), cover: Type.String() });
+/** A voice of the speech engine; `language` is a BCP 47 tag. */
+export const Voice = Type.Object({ id: Type.String(), name: Type.String(), language: Type.String() });
 export const Testimonial = Type.Object({
   name: Type.String(),
   description: Type.String(),

@@ -1,8 +1,11 @@
 // POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
-// optional "cover" picture). The answer waits for the track and carries its record.
+// optional "cover" picture; optionally the choices bed, length_minutes, level, voice, rate and
+// a "voice_recording"). The answer waits for the track and carries its record.
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Busy } from '../../busy.js';
 import { visibleTrack } from '../../catalogue/browse.js';
+import { choiceFieldNames, type ChoiceFields } from '../../creation/choices.js';
 import type { CreationInput, Creator } from '../../creation/creator.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
@@ -14,26 +17,31 @@ import { fullTrack, OneTrack } from '../records.js';
 import { answersOf } from '../schemas.js';
 
 export const coverMaxBytes = 5 * 1024 * 1024;
+export const recordingMaxBytes = 50 * 1024 * 1024;
 /** Text lengths in UTF-16 units, as the app counts them. */
 const textLimits = { title: [1, 191], description: [1, 20_000], audio_text: [1, 4500], cover_code: [0, 64] } as const;
 type TextField = keyof typeof textLimits;
 const isTextField = (name: string): name is TextField => Object.hasOwn(textLimits, name);
+type ChoiceField = (typeof choiceFieldNames)[number];
+const isChoiceField = (name: string): name is ChoiceField => (choiceFieldNames as readonly string[]).includes(name);
+const choiceMaxLength = 64;
 
 export const multipartLimits = {
-  fields: 8,
-  files: 1,
-  parts: 10,
+  fields: 13,
+  files: 2,
+  parts: 15,
   fieldNameSize: 64,
   // UTF-8 of the longest description; lengths are checked in units afterwards.
   fieldSize: 64 * 1024,
-  fileSize: coverMaxBytes,
+  // The largest file part; the cover's own limit is checked as it is read.
+  fileSize: recordingMaxBytes,
 };
 
 const created = answersOf(OneTrack);
 
 const partErrors: Record<string, [number, string]> = {
-  FST_REQ_FILE_TOO_LARGE: [413, 'The cover must be at most 5 MB.'],
-  FST_FILES_LIMIT: [413, 'Send at most one cover picture.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The recording must be at most 50 MB.'],
+  FST_FILES_LIMIT: [413, 'Send at most one cover picture and one recording.'],
   FST_PARTS_LIMIT: [413, 'The form has too many parts.'],
   FST_FIELDS_LIMIT: [413, 'The form has too many fields.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'The request must be a multipart form.'],
@@ -41,22 +49,46 @@ const partErrors: Record<string, [number, string]> = {
 };
 
 /** Everything the form may hold, for the time the upload may take to arrive. */
-export const uploadBodyLimit = multipartLimits.fileSize + multipartLimits.fields * multipartLimits.fieldSize;
+export const uploadBodyLimit = coverMaxBytes + recordingMaxBytes + multipartLimits.fields * multipartLimits.fieldSize;
+
+/** A file part's bytes, refused as soon as they pass `max` (a cover is never held whole past 5 MB). */
+async function readFilePart(part: MultipartFile, max: number, tooLarge: string): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > max) throw new Refusal(413, tooLarge);
+    chunks.push(chunk);
+  }
+  if (part.file.truncated) throw new Refusal(413, tooLarge);
+  return Buffer.concat(chunks);
+}
 
 async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationInput> {
   const fields: Partial<Record<TextField, string>> = {};
+  const choices: ChoiceFields = {};
   let sentCover: Buffer | null = null;
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
+        if (part.fieldname === 'voice_recording') {
+          choices.voice_recording = await readFilePart(part, recordingMaxBytes, 'The recording must be at most 50 MB.');
+          continue;
+        }
         if (part.fieldname !== 'cover') throw new Refusal(422, `The file part "${part.fieldname}" is not expected.`);
-        const bytes = await part.toBuffer();
+        const bytes = await readFilePart(part, coverMaxBytes, 'The cover must be at most 5 MB.');
         if (bytes.length > 0) sentCover = bytes;
       } else if (isTextField(part.fieldname)) {
         if (part.valueTruncated) throw new Refusal(422, `The field "${part.fieldname}" is too long.`);
         const value = String(part.value);
         checkText(part.fieldname, value);
         fields[part.fieldname] = value;
+      } else if (isChoiceField(part.fieldname)) {
+        const value = String(part.value);
+        if (part.valueTruncated || value.length > choiceMaxLength)
+          throw new Refusal(422, `The field "${part.fieldname}" is too long.`);
+        checkText(part.fieldname, value);
+        choices[part.fieldname] = value;
       }
     }
   } catch (error) {
@@ -77,7 +109,7 @@ async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationI
     fields[name] = value;
   }
   const cover = sentCover ? await storedCover(ctx.pictures, sentCover) : null;
-  return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover };
+  return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover, choices };
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {
