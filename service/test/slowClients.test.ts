@@ -11,7 +11,8 @@ describe('the time a body may take', () => {
   const defaults = loadConfig({}).timeouts;
   it.each([
     ['a JSON body (64 KiB at most)', 64 * 1024, 20_000, 30_000],
-    ['a creation upload (5.5 MiB at most)', uploadBodyLimit, 100_000, 120_000],
+    // A cover of 5 MB and a recording of 50 MB, with every field full.
+    ['a creation upload (56 MiB at most)', uploadBodyLimit, 850_000, 950_000],
   ])('is bounded for %s', (_case, limit, atLeast, atMost) => {
     expect(bodyTimeMs(defaults, limit)).toBeGreaterThanOrEqual(atLeast);
     expect(bodyTimeMs(defaults, limit)).toBeLessThanOrEqual(atMost);
