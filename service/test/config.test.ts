@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig, repoRoot } from '../src/config.js';
+import { defaultHashThreads, loadConfig, repoRoot } from '../src/config.js';
 import { join } from 'node:path';
 import { startTestService, type TestService } from '../test-support/helper.js';
 
@@ -39,8 +39,11 @@ describe('configuration', () => {
     [{ DEMO_TRACK_SECONDS: '2', DEMO_SPEECH: 'false' }, { demo: { trackSeconds: 2, speech: false } }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
-    [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
-    [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
+    [{}, { passwordHashing: { threads: defaultHashThreads(), queueLimit: 200, waitBudgetMs: 10_000 } }],
+    [
+      { HASH_THREADS: '4', HASH_QUEUE: '0', HASH_WAIT_SECONDS: '3' },
+      { passwordHashing: { threads: 4, queueLimit: 0, waitBudgetMs: 3000 } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -65,8 +68,18 @@ describe('configuration', () => {
     [{ DEMO_SPEECH: 'quiet' }],
     [{ HASH_THREADS: '0' }],
     [{ HASH_QUEUE: 'lots' }],
+    [{ HASH_WAIT_SECONDS: '-1' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
+  });
+
+  it.each([
+    ['half the cores', 15, 64, 8],
+    ['one thread on one core', 1, 64, 1],
+    ['a quarter of the memory at 128 MiB a hash', 16, 1, 2],
+    ['at least one thread', 4, 0.25, 1],
+  ])('sizes the hash threads to the machine: %s', (_label, cores, gib, threads) => {
+    expect(defaultHashThreads(cores, gib * 1024 ** 3)).toBe(threads);
   });
 
   it('never repeats a database password in its refusal', () => {
