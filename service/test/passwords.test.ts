@@ -118,3 +118,23 @@ describe('a sign-in refused as busy', () => {
     }
   });
 });
+
+describe('a burst of sign-ins', () => {
+  it('signs in all fifty on two threads: they queue within the wait budget instead of being refused', async () => {
+    const svc = await startTestService({ passwordHashing: { threads: 2, queueLimit: 200, waitBudgetMs: 10_000 } });
+    try {
+      const users = [];
+      for (let i = 0; i < 10; i++) users.push(await registerUser(svc.app));
+      const answers = await Promise.all(
+        users.flatMap((u) =>
+          Array.from({ length: 5 }, () =>
+            call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } }),
+          ),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+    } finally {
+      await svc.close();
+    }
+  });
+});

@@ -5,11 +5,7 @@
 import type { AccountLimits } from '../config.js';
 import type { Db } from '../db/query.js';
 import { inTransaction } from '../db/repositories/index.js';
-import {
-  signInBudgetsRepository,
-  type SignInBudget,
-  type SignInFailuresRow,
-} from '../db/repositories/signInBudgets.js';
+import { signInBudgetsRepository, type SignInBudget, type SignInFailuresRow } from '../db/repositories/signInBudgets.js';
 
 export type SignInVerdict = { kind: 'allowed' } | { kind: 'wait'; waitMs: number } | { kind: 'locked' };
 

@@ -49,7 +49,11 @@ function stepText(step: MigrationStep, engine: Engine): string {
  * lock; SQLite: the write lock of BEGIN IMMEDIATE), so instances starting together migrate once:
  * the others wait, then find nothing to do. Answers the versions this call applied.
  */
-export async function migrate(db: Database, list: MigrationStep[] = steps, report: MigrationReport = () => {}): Promise<number[]> {
+export async function migrate(
+  db: Database,
+  list: MigrationStep[] = steps,
+  report: MigrationReport = () => {},
+): Promise<number[]> {
   return db.transaction(async (tx) => {
     if (tx.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
     await tx.exec(bookkeeping[tx.engine]);
