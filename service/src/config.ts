@@ -188,11 +188,12 @@ function parseWhole(raw: string | undefined, name: string, fallback: number, min
 }
 
 /**
- * Half the cores, so hashes leave the rest to requests, files and audio; and no more than a
- * quarter of the memory at 128 MiB a hash.
+ * Every core but one, and no more than a quarter of the memory at 128 MiB a hash. A burst of
+ * sign-ins then ends soonest, and the core left over keeps the event loop, files and the
+ * category list answering meanwhile (bench/service-load.mjs measures both).
  */
 export function defaultHashThreads(cores = availableParallelism(), memory = totalmem()): number {
-  return Math.max(1, Math.min(Math.ceil(cores / 2), Math.floor(memory / (4 * 128 * 1024 ** 2))));
+  return Math.max(1, Math.min(cores - 1, Math.floor(memory / (4 * 128 * 1024 ** 2))));
 }
 
 function parseFlag(raw: string | undefined, name: string, fallback: boolean): boolean {

@@ -74,8 +74,9 @@ describe('configuration', () => {
   });
 
   it.each([
-    ['half the cores', 15, 64, 8],
+    ['every core but one', 15, 64, 14],
     ['one thread on one core', 1, 64, 1],
+    ['one thread on two cores', 2, 64, 1],
     ['a quarter of the memory at 128 MiB a hash', 16, 1, 2],
     ['at least one thread', 4, 0.25, 1],
   ])('sizes the hash threads to the machine: %s', (_label, cores, gib, threads) => {

@@ -1,5 +1,6 @@
-// A new account: the user, the free catalogue tracks it starts with and its first session are
-// stored together, so a failure half-way never leaves an account without its tracks or token.
+// A new account: the user, the free catalogue tracks it starts with, its first session and the
+// browser that made it are stored together, so a failure half-way never leaves an account
+// without its tracks or token.
 import { displayEmail, hasHiddenCharacters } from '../db/emailKeys.js';
 import { isUniqueViolation } from '../db/query.js';
 import { inTransaction, repositories } from '../db/repositories/index.js';
@@ -10,7 +11,7 @@ import { accountTexts, isValidEmail } from './rules.js';
 import { startSession } from './sessions.js';
 import { trustDevice } from './signInDevices.js';
 
-export type Registration = { user: UserRow; token: string } | 'taken';
+export type Registration = { user: UserRow; token: string; device: string } | 'taken';
 
 /**
  * The sign-up form: its rules, then the account, and the browser counts as one that has signed
@@ -28,23 +29,25 @@ export async function register(
   if (!isValidEmail(email)) throw new Refusal(422, accountTexts.emailInvalid);
   // Checked before hashing, so a taken address costs no scrypt run.
   if (await repositories(s.db).users.byEmail(email)) throw new Refusal(422, accountTexts.emailTaken);
-  const made = await registerAccount(s, { name, email, passwordHash: await s.hasher.hash(form.password) });
+  const passwordHash = await s.hasher.hash(form.password);
+  const made = await registerAccount(s, { name, email, passwordHash, device: form.device });
   if (made === 'taken') throw new Refusal(422, accountTexts.emailTaken);
-  return { ...made, device: await trustDevice(s.db, made.user.id, form.device, s.now()) };
+  return made;
 }
 
 export async function registerAccount(
   deps: Pick<Services, 'db' | 'now'>,
-  account: { name: string; email: string; passwordHash: string },
+  account: { name: string; email: string; passwordHash: string; device?: string | null },
 ): Promise<Registration> {
   try {
     return await inTransaction(
       deps.db,
-      async ({ users, library, tokens }) => {
+      async ({ users, library, tokens }, tx) => {
         const id = await users.create(account.name, account.email, account.passwordHash);
         await library.grantFreeTracks(id);
         const token = await startSession(tokens, id);
-        return { user: (await users.byId(id))!, token };
+        const device = await trustDevice(tx, id, account.device ?? null, deps.now());
+        return { user: (await users.byId(id))!, token, device };
       },
       deps.now,
     );
