@@ -90,5 +90,6 @@ export async function after(tx: Database, report: MigrationReport): Promise<void
       f.last,
     ]);
   }
-  await tx.exec('DROP TABLE sign_in_failures');
+  // sign_in_failures stays: instances of the previous release may still be answering while this
+  // one starts, and they count there. Nothing here reads it any more.
 }
