@@ -7,7 +7,8 @@
 // (default 50) for BENCH_SECONDS (10) after a 2-second warm-up; the targets take turns for
 // BENCH_ROUNDS (3) rounds and medians are kept. Then 50 sign-ins (10 accounts, 5 each) go in at
 // once while a static file (a category cover) and the category list are asked for every 10 ms;
-// the same sampling without the burst is the baseline.
+// the same sampling without the burst is the baseline, and so are sign-ins one at a time. Last,
+// wrong passwords at a registered and at an unknown address, one at a time, past the delay.
 // BENCH_SERVICE=<folder> runs another checkout's service folder instead (from source with tsx
 // when it has no build script), for a before-and-after on one machine.
 import { spawn, spawnSync } from 'node:child_process';
@@ -26,6 +27,7 @@ const serviceDir = resolve(process.env.BENCH_SERVICE ?? join(root, 'service'));
 const BURST_ACCOUNTS = 10;
 const SIGN_INS_PER_ACCOUNT = 5; // below the per-account delay, so every sign-in is a real one
 const SAMPLE_EVERY_MS = 10;
+const WRONG_TRIES = 8; // past SIGN_IN_DELAY_AFTER (5), so the last ones are refused with 429
 
 const children = [];
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-bench-load-'));
@@ -189,23 +191,35 @@ async function main() {
   await new Promise((r) => setTimeout(r, 3000));
   const unloaded = await quiet();
 
+  const timedSignIn = async (email, password) => {
+    const t0 = performance.now();
+    const r = await post('/api/v1/login', { email, password });
+    return { status: r.status, ms: performance.now() - t0 };
+  };
+  const alone = [];
+  for (const a of accounts) alone.push((await timedSignIn(a.email, 'secret1')).ms);
+
   const memoryBefore = residentMiB(service.child.pid);
   let burstPeak = memoryBefore.rss;
   const memoryWatch = setInterval(() => (burstPeak = Math.max(burstPeak, residentMiB(service.child.pid).rss)), 50);
   const busy = sample(probe);
   const burstStarted = performance.now();
   const signIns = await Promise.all(
-    accounts.flatMap((a) =>
-      Array.from({ length: SIGN_INS_PER_ACCOUNT }, async () => {
-        const t0 = performance.now();
-        const r = await post('/api/v1/login', { email: a.email, password: 'secret1' });
-        return { status: r.status, ms: performance.now() - t0 };
-      }),
-    ),
+    accounts.flatMap((a) => Array.from({ length: SIGN_INS_PER_ACCOUNT }, () => timedSignIn(a.email, 'secret1'))),
   );
   const burstMs = performance.now() - burstStarted;
   const loaded = await busy();
   clearInterval(memoryWatch);
+
+  // A stranger's wrong passwords: at an account's address, and at an address without one.
+  const wrong = {};
+  for (const [kind, email] of [
+    ['registered', accounts.at(-1).email],
+    ['unknown', 'nobody-here@example.com'],
+  ]) {
+    wrong[kind] = [];
+    for (let i = 0; i < WRONG_TRIES; i++) wrong[kind].push(await timedSignIn(email, `guess-${i}`));
+  }
 
   const outcome = new Map();
   for (const s of signIns) outcome.set(s.status, (outcome.get(s.status) ?? 0) + 1);
@@ -231,8 +245,20 @@ async function main() {
   console.log(`sampling failures: unloaded ${unloaded.failures}, burst ${loaded.failures}`);
   console.log(
     `sign-ins: ${[...outcome].map(([s, n]) => `${n} × ${s}`).join(', ')}; burst over in ${ms(burstMs)} ms; ` +
-      `signed in p50 ${ms(percentile(answered, 50))} ms, max ${ms(Math.max(...answered))} ms`,
+      `signed in p50 ${ms(percentile(answered, 50))} ms, p95 ${ms(percentile(answered, 95))} ms, max ${ms(Math.max(...answered))} ms`,
   );
+  console.log(`one sign-in at a time (${alone.length}): p50 ${ms(percentile(alone, 50))} ms, max ${ms(Math.max(...alone))} ms`);
+  const goal = (ok) => (ok ? 'met' : 'MISSED');
+  const burstP95 = (i) => percentile(loaded.latencies[i], 95);
+  console.log(
+    `goals: ${answered.length} of ${signIns.length} signed in (${goal(answered.length === signIns.length)}), ` +
+      `sign-in p95 ≤ 3000 ms (${goal(answered.length > 0 && percentile(answered, 95) <= 3000)}), ` +
+      `static and categories p95 ≤ 100 ms during the burst (${goal(burstP95(0) <= 100 && burstP95(1) <= 100)})`,
+  );
+  console.log(`\n${WRONG_TRIES} wrong passwords one at a time, per address (status: ms each):`);
+  for (const [kind, tries] of Object.entries(wrong)) {
+    console.log(`| ${kind} | ${tries.map((t) => `${t.status}: ${ms(t.ms)}`).join(' | ')} |`);
+  }
   console.log(
     `service resident memory: ${memoryBefore.rss.toFixed(0)} MiB before the burst, at most ${burstPeak.toFixed(0)} MiB during it`,
   );

@@ -1,5 +1,5 @@
 // Service configuration, read from the environment once and checked at boot.
-import { hostname, totalmem } from 'node:os';
+import { availableParallelism, hostname, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PictureSettings } from './pictures/pictureJobs.js';
@@ -25,8 +25,11 @@ export interface Config {
   assetsDir: string;
   /** log2 of the scrypt cost N. Production keeps 17; tests lower it to stay quick. */
   scryptLog2: number;
-  /** Password hashes computed at once (one thread each) and how many may wait; more are refused as busy. */
-  passwordHashing: { threads: number; queueLimit: number };
+  /**
+   * Password hashes computed at once (one thread each), how many may wait at most, and how long
+   * one may expect to wait; beyond either, sign-ins are refused as busy.
+   */
+  passwordHashing: { threads: number; queueLimit: number; waitBudgetMs: number };
   seedDemo: boolean;
   demo: DemoConfig;
   logLevel: string;
@@ -211,6 +214,15 @@ function parseWhole(raw: string | undefined, name: string, fallback: number, min
   return value;
 }
 
+/**
+ * Every core but one, and no more than a quarter of the memory at 128 MiB a hash. A burst of
+ * sign-ins then ends soonest, and the core left over keeps the event loop, files and the
+ * category list answering meanwhile (bench/service-load.mjs measures both).
+ */
+export function defaultHashThreads(cores = availableParallelism(), memory = totalmem()): number {
+  return Math.max(1, Math.min(cores - 1, Math.floor(memory / (4 * 128 * 1024 ** 2))));
+}
+
 function parseFlag(raw: string | undefined, name: string, fallback: boolean): boolean {
   const value = optional(raw)?.toLowerCase();
   if (value === undefined) return fallback;
@@ -238,8 +250,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     assetsDir: resolve(serviceRoot, 'assets', 'images'),
     scryptLog2: 17,
     passwordHashing: {
-      threads: parseWhole(env.HASH_THREADS, 'HASH_THREADS', 2, 1, 16),
-      queueLimit: parseWhole(env.HASH_QUEUE, 'HASH_QUEUE', 16, 0, 1000),
+      threads: parseWhole(env.HASH_THREADS, 'HASH_THREADS', defaultHashThreads(), 1, 64),
+      queueLimit: parseWhole(env.HASH_QUEUE, 'HASH_QUEUE', 200, 0, 10_000),
+      waitBudgetMs: parseWhole(env.HASH_WAIT_SECONDS, 'HASH_WAIT_SECONDS', 10, 0, 120) * 1000,
     },
     seedDemo: true,
     demo: {

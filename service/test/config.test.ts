@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig, repoRoot } from '../src/config.js';
+import { defaultHashThreads, loadConfig, repoRoot } from '../src/config.js';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type TestService } from '../test-support/helper.js';
@@ -40,8 +40,6 @@ describe('configuration', () => {
     [{ DEMO_TRACK_SECONDS: '2', DEMO_SPEECH: 'false' }, { demo: { trackSeconds: 2, speech: false } }],
     [{ TRUST_PROXY: '0' }, { trustProxy: false }],
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
-    [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
-    [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
     [{}, { creationLimits: { perDay: 20, mediaBytes: 2 * 1024 ** 3 }, leftoverGraceMs: 60 * 60_000 }],
     [
       { CREATIONS_PER_DAY: '5', MEDIA_QUOTA_MB: '100', LEFTOVER_GRACE_MINUTES: '10' },
@@ -67,6 +65,11 @@ describe('configuration', () => {
     [
       { REQUEST_TIMEOUT_SECONDS: '10', BODY_MIN_RATE_KB: '16' },
       { timeouts: { requestMs: 10_000, minBodyBytesPerSecond: 16 * 1024 } },
+    ],
+    [{}, { passwordHashing: { threads: defaultHashThreads(), queueLimit: 200, waitBudgetMs: 10_000 } }],
+    [
+      { HASH_THREADS: '4', HASH_QUEUE: '0', HASH_WAIT_SECONDS: '3' },
+      { passwordHashing: { threads: 4, queueLimit: 0, waitBudgetMs: 3000 } },
     ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
@@ -100,8 +103,19 @@ describe('configuration', () => {
     [{ PICTURE_JOBS: 'all' }],
     [{ REQUEST_TIMEOUT_SECONDS: '0' }],
     [{ BODY_MIN_RATE_KB: '0.5' }],
+    [{ HASH_WAIT_SECONDS: '-1' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
+  });
+
+  it.each([
+    ['every core but one', 15, 64, 14],
+    ['one thread on one core', 1, 64, 1],
+    ['one thread on two cores', 2, 64, 1],
+    ['a quarter of the memory at 128 MiB a hash', 16, 1, 2],
+    ['at least one thread', 4, 0.25, 1],
+  ])('sizes the hash threads to the machine: %s', (_label, cores, gib, threads) => {
+    expect(defaultHashThreads(cores, gib * 1024 ** 3)).toBe(threads);
   });
 
   it('never repeats a database password in its refusal', () => {

@@ -1,5 +1,5 @@
-// Password hashing on its own threads: stored hashes keep verifying, and a full queue is refused
-// at once with a "busy" answer instead of piling up.
+// Password hashing on its own threads: stored hashes keep verifying, and a hash that would wait
+// past its budget (or find the queue full) is refused at once with a "busy" answer.
 import { scryptSync } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createPasswordHasher, HasherBusy } from '../src/security/passwords.js';
@@ -38,7 +38,7 @@ describe('the password hasher', () => {
   });
 
   it('refuses hashes beyond its threads and queue as busy, and takes new ones once they drain', async () => {
-    const small = createPasswordHasher(10, { threads: 1, queueLimit: 2 });
+    const small = createPasswordHasher(10, { threads: 1, queueLimit: 2, waitBudgetMs: 60_000 });
     try {
       const tries = Array.from({ length: 5 }, (_, i) => small.hash(`password ${i}`));
       const outcomes = await Promise.allSettled(tries);
@@ -51,11 +51,24 @@ describe('the password hasher', () => {
       await small.close();
     }
   });
+
+  it('queues as many hashes as its threads run within the wait budget, and refuses the next', async () => {
+    // Taken at a second a hash until some have run: three threads move three a second.
+    const pool = createPasswordHasher(10, { threads: 3, queueLimit: 1000, waitBudgetMs: 4000, expectedMs: 1000 });
+    try {
+      const outcomes = await Promise.allSettled(Array.from({ length: 17 }, (_, i) => pool.hash(`password ${i}`)));
+      // 3 at once, then 12 waiting up to 4 s; the 16th would wait 4.33 s.
+      expect(outcomes.map((o) => o.status)).toEqual([...Array(15).fill('fulfilled'), 'rejected', 'rejected']);
+      expect(((outcomes[15] as PromiseRejectedResult).reason as HasherBusy).retryAfterSeconds).toBe(5);
+    } finally {
+      await pool.close();
+    }
+  });
 });
 
 describe('a sign-in while every hash thread is taken', () => {
   it('is answered 503 with Retry-After in the usual envelope', async () => {
-    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0 });
+    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0, waitBudgetMs: 60_000 });
     const svc = await startTestService({}, { hasher: busy });
     try {
       // Ended by close() below while it still runs.
@@ -80,7 +93,7 @@ describe('a sign-in while every hash thread is taken', () => {
 
 describe('a sign-in refused as busy', () => {
   it('does not count against the account', async () => {
-    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0 });
+    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0, waitBudgetMs: 60_000 });
     const svc = await startTestService({}, { hasher: busy });
     try {
       const u = await registerUser(svc.app);
@@ -92,7 +105,9 @@ describe('a sign-in refused as busy', () => {
       }
       const db = svc.openDb();
       try {
-        const row = await db.get<{ failures: number }>('SELECT failures FROM sign_in_failures WHERE user_id = ?', [u.id]);
+        const row = await db.get<{ failures: number }>('SELECT failures FROM address_sign_in_failures WHERE email_key = ?', [
+          u.email,
+        ]);
         expect(row?.failures ?? 0).toBe(0);
       } finally {
         await db.close();
@@ -100,6 +115,26 @@ describe('a sign-in refused as busy', () => {
     } finally {
       await svc.close();
       await busy.close();
+    }
+  });
+});
+
+describe('a burst of sign-ins', () => {
+  it('signs in all fifty on two threads: they queue within the wait budget instead of being refused', async () => {
+    const svc = await startTestService({ passwordHashing: { threads: 2, queueLimit: 200, waitBudgetMs: 10_000 } });
+    try {
+      const users = [];
+      for (let i = 0; i < 10; i++) users.push(await registerUser(svc.app));
+      const answers = await Promise.all(
+        users.flatMap((u) =>
+          Array.from({ length: 5 }, () =>
+            call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } }),
+          ),
+        ),
+      );
+      expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+    } finally {
+      await svc.close();
     }
   });
 });

@@ -1,5 +1,6 @@
 // Profile changes: the new password is hashed before anything is written, then the name, the
 // hash and the end of the other sessions are stored together or not at all.
+import { emailKey } from '../db/emailKeys.js';
 import { inTransaction, repositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
 import { Refusal } from '../refusal.js';
@@ -32,11 +33,12 @@ export async function updateProfile(
   change: ProfileChange,
 ): Promise<void> {
   const hash = change.password === '' ? null : await deps.hasher.hash(change.password);
-  await inTransaction(deps.db, async ({ users, tokens, signInFailures }) => {
+  await inTransaction(deps.db, async ({ users, tokens, signInBudgets }) => {
     await users.rename(change.userId, change.name);
     if (hash === null) return;
     await users.setPasswordHash(change.userId, hash);
     await tokens.revokeAll(change.userId, change.keepTokenHash);
-    await signInFailures.clear(change.userId);
+    const user = await users.byId(change.userId);
+    if (user) await signInBudgets.clearAccount(emailKey(user.email), user.id);
   });
 }

@@ -6,6 +6,7 @@ export const PASSWORD_MIN_LENGTH = 6;
 export const accountTexts = {
   nameMissing: 'Please enter your name.',
   emailInvalid: 'Please enter a valid e-mail address.',
+  emailHidden: 'An e-mail address cannot contain invisible characters, direction marks or soft hyphens. Please type it again.',
   emailTaken: 'This e-mail address is already registered.',
   passwordShort: `Password must be at least ${PASSWORD_MIN_LENGTH} characters`,
 } as const;

@@ -1,10 +1,11 @@
-// Failed sign-ins counted per account, so rotating client addresses buys an attacker nothing:
+// Failed sign-ins counted per budget, so rotating client addresses buys an attacker nothing:
 // after a few failures every try waits twice as long as the one before, and a run of failures
-// locks sign-in until the owner resets the password by e-mail.
+// locks sign-in until the owner resets the password by e-mail. A browser that has signed in to
+// the account before has a budget of its own, which strangers' failures never touch.
 import type { AccountLimits } from '../config.js';
 import type { Db } from '../db/query.js';
 import { inTransaction } from '../db/repositories/index.js';
-import { signInFailuresRepository, type SignInFailuresRow } from '../db/repositories/signInFailures.js';
+import { signInBudgetsRepository, type SignInBudget, type SignInFailuresRow } from '../db/repositories/signInBudgets.js';
 
 export type SignInVerdict = { kind: 'allowed' } | { kind: 'wait'; waitMs: number } | { kind: 'locked' };
 
@@ -26,22 +27,22 @@ export function signInVerdict(row: SignInFailuresRow | undefined, now: number, l
  * Decides whether this try may compare a password, and if so counts it as a failure up front:
  * parallel tries then cannot outrun the count. A correct password clears it again.
  */
-export function claimSignInAttempt(db: Db, userId: number, now: number, limits: Limits): Promise<SignInVerdict> {
-  return inTransaction(db, async ({ signInFailures: failures }) => {
-    await failures.lock(userId);
-    const verdict = signInVerdict(await failures.get(userId), now, limits);
-    if (verdict.kind === 'allowed') await failures.add(userId, now);
+export function claimSignInAttempt(db: Db, budget: SignInBudget, now: number, limits: Limits): Promise<SignInVerdict> {
+  return inTransaction(db, async ({ signInBudgets }) => {
+    await signInBudgets.lock(budget);
+    const verdict = signInVerdict(await signInBudgets.get(budget), now, limits);
+    if (verdict.kind === 'allowed') await signInBudgets.add(budget, now);
     return verdict;
   });
 }
 
 /** A try refused before its password was compared (the hashing threads were busy) is not a failure. */
-export async function signInNotTried(db: Db, userId: number): Promise<void> {
-  await signInFailuresRepository(db).giveBack(userId);
+export async function signInNotTried(db: Db, budget: SignInBudget): Promise<void> {
+  await signInBudgetsRepository(db).giveBack(budget);
 }
 
-export async function signInSucceeded(db: Db, userId: number): Promise<void> {
-  await signInFailuresRepository(db).clear(userId);
+export async function signInSucceeded(db: Db, budget: SignInBudget): Promise<void> {
+  await signInBudgetsRepository(db).clear(budget);
 }
 
 export function signInRefusal(verdict: Exclude<SignInVerdict, { kind: 'allowed' }>): string {

@@ -1,23 +1,30 @@
 // Numbered schema steps in migrations/, applied in order once each, on either engine. Never edit
 // a shipped step; add one. A step is written once for both engines: SQLite's INTEGER is 64-bit,
 // so PostgreSQL gets BIGINT, and an "INTEGER PRIMARY KEY" becomes an identity column. A step
-// that needs more than that gives its text per engine.
+// that needs more than that gives its text per engine, and one that must rework rows in code
+// gives an `after` step, run in the same transaction.
 import type { Database, Engine } from './query.js';
 import * as m001 from './migrations/001_initial.js';
 import * as m002 from './migrations/002_session_limits.js';
 import * as m003 from './migrations/003_creation_claims.js';
+import * as m004 from './migrations/004_address_keys_and_devices.js';
 import * as m005 from './migrations/005_creation_leftovers.js';
 import * as m006 from './migrations/006_listening.js';
+
+/** Something an operator should hear about, found while migrating (the app logs it as a warning). */
+export type MigrationReport = (message: string, details: Record<string, unknown>) => void;
 
 export interface MigrationStep {
   version: number;
   sql: string | Record<Engine, string>;
+  after?: (tx: Database, report: MigrationReport) => Promise<void>;
 }
 
 export const steps: MigrationStep[] = [
   { version: 1, sql: m001.sql },
   { version: 2, sql: { sqlite: m002.sql, postgres: m002.postgresSql } },
   { version: 3, sql: { sqlite: m003.sql, postgres: m003.postgresSql } },
+  { version: 4, sql: m004.sql, after: m004.after },
   { version: 5, sql: m005.sql },
   { version: 6, sql: m006.sql },
 ];
@@ -46,7 +53,11 @@ function stepText(step: MigrationStep, engine: Engine): string {
  * lock; SQLite: the write lock of BEGIN IMMEDIATE), so instances starting together migrate once:
  * the others wait, then find nothing to do. Answers the versions this call applied.
  */
-export async function migrate(db: Database, list: MigrationStep[] = steps): Promise<number[]> {
+export async function migrate(
+  db: Database,
+  list: MigrationStep[] = steps,
+  report: MigrationReport = () => {},
+): Promise<number[]> {
   return db.transaction(async (tx) => {
     if (tx.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
     await tx.exec(bookkeeping[tx.engine]);
@@ -55,6 +66,7 @@ export async function migrate(db: Database, list: MigrationStep[] = steps): Prom
     for (const step of list) {
       if (applied.has(step.version)) continue;
       await tx.exec(stepText(step, tx.engine));
+      await step.after?.(tx, report);
       await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [step.version, Date.now()]);
       done.push(step.version);
     }

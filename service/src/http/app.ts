@@ -81,7 +81,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const files = fileStore(config.dataDir);
   const db = openDatabase(config, (err) => app.log.warn({ err }, 'database connection lost'));
   try {
-    const applied = await migrate(db);
+    const applied = await migrate(db, undefined, (message, details) => app.log.warn(details, message));
     if (applied.length > 0) app.log.info({ engine: db.engine, versions: applied }, 'database migrated');
   } catch (error) {
     await db.close();
@@ -149,11 +149,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
     errorResponseBuilder: (_req, context) => new Refusal(429, `Too many attempts. Please try again in ${context.after}.`),
   });
-  accountRoutes(app, ctx);
-  // Cookies (the reset grant) and multipart bodies (creations) only where they are used: each
-  // plugin hooks every request of its scope.
+  // Cookies (the device cookie, the reset grant) and multipart bodies (creations) only where they
+  // are used: each plugin hooks every request of its scope.
   await app.register(async (scope) => {
     await scope.register(cookie);
+    accountRoutes(scope, ctx);
     recoveryRoutes(scope, ctx);
   });
   catalogueRoutes(app, ctx);

@@ -7,7 +7,8 @@ import type { Config } from '../config.js';
 export const RESET_GRANT_COOKIE = 'orvanthe_reset_grant';
 export const RESET_PATH = '/api/v1/password/reset';
 
-function secure(req: FastifyRequest, config: Config): boolean {
+/** Cookies of ours are Secure whenever the browser reached us over HTTPS. */
+export function secure(req: FastifyRequest, config: Config): boolean {
   return req.protocol === 'https' || (config.publicBaseUrl?.startsWith('https:') ?? false);
 }
 

@@ -1,7 +1,7 @@
 // Password recovery: a six-digit code by mail, checked, then one reset for that address from the
 // browser that checked it. Each code brings fresh tries, so the codes themselves are counted.
 import { repositories } from '../db/repositories/index.js';
-import { normaliseEmail } from '../db/repositories/users.js';
+import { emailKey } from '../db/emailKeys.js';
 import { Refusal } from '../refusal.js';
 import { hashRecoveryCode, newRecoveryCode, newToken, sameHash, sha256 } from '../security/secrets.js';
 import type { Services } from '../services.js';
@@ -32,8 +32,9 @@ export async function sendRecoveryCode(s: Pick<Services, 'db' | 'mailer' | 'conf
 
 /** The grant of one reset for the right code, null otherwise; the code is used up either way. */
 export async function verifyRecoveryCode(s: Pick<Services, 'db' | 'now'>, email: string, otp: string): Promise<string | null> {
-  const { recovery } = repositories(s.db);
-  const emailNorm = normaliseEmail(email);
+  const { recovery, users } = repositories(s.db);
+  // Codes are kept under the account's stored form, which an older look-alike may hold.
+  const emailNorm = (await users.byEmail(email))?.email_norm ?? emailKey(email);
   const now = s.now();
   const row = await recovery.get(emailNorm);
   // The try is taken before the comparison, so parallel guesses cannot share one.

@@ -1,6 +1,6 @@
-// The threads password hashes run on: a few at a time, a bounded queue behind them, and a
-// refusal beyond that. scrypt at production cost takes about half a second of a core and
-// 128 MiB, so a burst of sign-ins waits here instead of taking the machine.
+// The threads password hashes run on: a few at a time, a queue behind them, and a refusal only
+// for a hash that would wait longer than its budget. scrypt at production cost takes about half
+// a second of a core and 128 MiB, so a burst of sign-ins waits here instead of taking the machine.
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import { Busy } from '../busy.js';
@@ -34,8 +34,12 @@ export class HasherBusy extends Busy {
 export interface HashPoolOptions {
   /** Hashes computed at once, each on its own thread. */
   threads: number;
-  /** Hashes that may wait for a thread; one more is refused with HasherBusy. */
+  /** Hashes that may wait for a thread at most; one more is refused with HasherBusy. */
   queueLimit: number;
+  /** A hash expected to wait longer than this for a thread is refused with HasherBusy. */
+  waitBudgetMs: number;
+  /** What one hash is taken to cost until some have run (default 500 ms). */
+  expectedMs?: number;
   /** An idle thread ends after this long (default 30 s). */
   idleMs?: number;
 }
@@ -56,15 +60,20 @@ export function createHashPool(options: HashPoolOptions): HashPool {
     idleTimeout: options.idleMs ?? 30_000,
   });
   let pending = 0;
-  // A running mean of one hash's time, for telling a refused client when the queue has drained.
-  let meanMs = 1000;
-  const retryAfter = () => Math.max(1, Math.ceil((((threads + options.queueLimit) / threads) * meanMs) / 1000));
+  // A running mean of one hash's time: the queue moves `threads` hashes forward per mean.
+  let meanMs = options.expectedMs ?? 500;
+  /** How long a hash asked for now would wait for a thread. */
+  const expectedWaitMs = () => (pending < threads ? 0 : ((pending - threads + 1) / threads) * meanMs);
   let closed = false;
 
   return {
     async derive(task) {
       if (closed) throw new Error('the password hasher is closed');
-      if (pending >= threads + options.queueLimit) throw new HasherBusy(retryAfter());
+      const waitMs = expectedWaitMs();
+      if (pending >= threads + options.queueLimit || waitMs > options.waitBudgetMs) {
+        // Come back once the hashes ahead have run.
+        throw new HasherBusy(Math.max(1, Math.ceil(waitMs / 1000)));
+      }
       pending++;
       try {
         const { key, ms } = await pool.run(task);

@@ -20,7 +20,8 @@ export interface PooledHasher extends PasswordHasher {
   close(): Promise<void>;
 }
 
-export const defaultHashPool: HashPoolOptions = { threads: 2, queueLimit: 16 };
+/** For hashers made outside the service (tests, tools); the service sizes its pool by the machine. */
+export const defaultHashPool: HashPoolOptions = { threads: 2, queueLimit: 200, waitBudgetMs: 10_000 };
 
 export function createPasswordHasher(log2N: number, poolOptions: HashPoolOptions = defaultHashPool): PooledHasher {
   const N = 2 ** log2N;

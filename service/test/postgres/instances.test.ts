@@ -167,9 +167,19 @@ describe('two instances on one PostgreSQL, one Redis and one media folder', () =
   it('share the sign-in limit: the eleventh try on either is refused', async () => {
     const [a, b] = two.urls as [string, string];
     const client = `198.51.100.${100 + ++clients}`;
+    // A new address each time, so only the per-client limit can refuse (an address has its own).
+    let tries = 0;
     const tryOn = async (base: string) =>
-      (await http(base, 'POST', '/api/v1/login', { email: 'limit@example.com', password: 'wrong-1' }, undefined, client))
-        .http_code;
+      (
+        await http(
+          base,
+          'POST',
+          '/api/v1/login',
+          { email: `limit-${++tries}@example.com`, password: 'wrong-1' },
+          undefined,
+          client,
+        )
+      ).http_code;
     const codes: number[] = [];
     for (let i = 0; i < 10; i++) codes.push(await tryOn(i % 2 === 0 ? a : b));
     expect(codes).toEqual(Array(10).fill(401));
@@ -183,8 +193,10 @@ describe('two instances without Redis', () => {
     try {
       const [a, b] = two.urls as [string, string];
       const client = `198.51.100.${100 + ++clients}`;
+      let tries = 0;
       const tryOn = async (base: string) =>
-        (await http(base, 'POST', '/api/v1/login', { email: 'x@example.com', password: 'wrong-1' }, undefined, client)).http_code;
+        (await http(base, 'POST', '/api/v1/login', { email: `x-${++tries}@example.com`, password: 'wrong-1' }, undefined, client))
+          .http_code;
       for (let i = 0; i < 10; i++) await tryOn(a);
       expect([await tryOn(a), await tryOn(b)]).toEqual([429, 401]);
     } finally {

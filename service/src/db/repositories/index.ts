@@ -5,7 +5,8 @@ import { creationsRepository } from './creations.js';
 import { libraryRepository } from './library.js';
 import { listeningRepository } from './listening.js';
 import { recoveryRepository } from './recovery.js';
-import { signInFailuresRepository } from './signInFailures.js';
+import { signInBudgetsRepository } from './signInBudgets.js';
+import { signInDevicesRepository } from './signInDevices.js';
 import { tokensRepository, usersRepository } from './users.js';
 
 export function repositories(db: Db, now: () => number = Date.now) {
@@ -15,7 +16,8 @@ export function repositories(db: Db, now: () => number = Date.now) {
     recovery: recoveryRepository(db),
     catalogue: catalogueRepository(db),
     library: libraryRepository(db),
-    signInFailures: signInFailuresRepository(db),
+    signInBudgets: signInBudgetsRepository(db),
+    signInDevices: signInDevicesRepository(db),
     creations: creationsRepository(db),
     listening: listeningRepository(db),
   };

@@ -1,4 +1,5 @@
 // Accounts and their access tokens.
+import { displayEmail, emailKey, legacyEmailKey } from '../emailKeys.js';
 import type { Db } from '../query.js';
 
 export interface UserRow {
@@ -9,19 +10,23 @@ export interface UserRow {
   password_hash: string;
 }
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 export function usersRepository(db: Db) {
   return {
-    byEmail: (email: string) => db.get<UserRow>('SELECT * FROM users WHERE email_norm = ?', [normaliseEmail(email)]),
+    /**
+     * The account an address as typed reaches: by its key, or, where an older look-alike kept its
+     * former form, that account when the address is typed as it registered it.
+     */
+    async byEmail(email: string): Promise<UserRow | undefined> {
+      const legacy = legacyEmailKey(email);
+      const rows = await db.all<UserRow>('SELECT * FROM users WHERE email_norm IN (?, ?)', [emailKey(email), legacy]);
+      return rows.find((row) => row.email_norm === legacy) ?? rows[0];
+    },
     byId: (id: number) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]),
     async create(name: string, email: string, passwordHash: string): Promise<number> {
       const r = await db.run('INSERT INTO users (name, email, email_norm, password_hash, created_at) VALUES (?, ?, ?, ?, ?)', [
         name,
-        email.trim(),
-        normaliseEmail(email),
+        displayEmail(email),
+        emailKey(email),
         passwordHash,
         Date.now(),
       ]);

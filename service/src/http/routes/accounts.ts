@@ -11,6 +11,7 @@ import type { RateLimitRule } from '../../config.js';
 import { Refusal } from '../../refusal.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
+import { deviceCookieOf, setDeviceCookie } from '../deviceCookie.js';
 import { noStore, ok, send } from '../envelope.js';
 import { SignedInUser, signedInUserRecord, User, userRecord } from '../records.js';
 import { answersOf, fields, limits, plainAnswers, text } from '../schemas.js';
@@ -50,7 +51,8 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
       schema: { body: Type.Object({ email: fields.email, password: fields.password }), response: signedIn },
     },
     async (req, reply) => {
-      const { user, token } = await signIn(ctx, req.body.email, req.body.password);
+      const { user, token, device } = await signIn(ctx, { ...req.body, device: deviceCookieOf(req) });
+      setDeviceCookie(req, reply, ctx.config, device);
       return ok(noStore(reply), signedIn, 'Signed in successfully.', { user: signedInUserRecord(user, token) });
     },
   );
@@ -65,7 +67,8 @@ export function accountRoutes(server: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req, reply) => {
-      const { user, token } = await register(ctx, req.body);
+      const { user, token, device } = await register(ctx, { ...req.body, device: deviceCookieOf(req) });
+      setDeviceCookie(req, reply, ctx.config, device);
       return ok(noStore(reply), signedIn, 'Account created successfully.', { user: signedInUserRecord(user, token) });
     },
   );
