@@ -88,7 +88,9 @@ describe('accounts made before addresses had keys', () => {
         ids['carol@example.com']!,
         Date.now(),
       ]);
-      expect(await migrate(db, steps, (message, details) => reports.push({ message, details }))).toEqual([4]);
+      expect(await migrate(db, steps, (message, details) => reports.push({ message, details }))).toEqual(
+        steps.slice(3).map((s) => s.version),
+      );
     } finally {
       await hasher.close();
       await db.close();
