@@ -1,6 +1,5 @@
 // The records in our answers: their schemas, and their making from rows.
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
 import type { CategoryRow, SubliminalRow, TestimonialRow } from '../db/repositories/catalogue.js';
 import type { UserRow } from '../db/repositories/users.js';
 import type { AppContext } from './context.js';
@@ -54,18 +53,18 @@ export function testimonialRecord(t: TestimonialRow): Static<typeof Testimonial>
   return t.rating === null ? base : { ...base, rating: t.rating };
 }
 
-export function trackTile(ctx: AppContext, req: FastifyRequest, s: SubliminalRow): Static<typeof TrackTile> {
-  return { id: s.id, title: s.title, cover_path: ctx.mediaUrl(req, s.cover_file) };
+export function trackTile(ctx: AppContext, s: SubliminalRow): Static<typeof TrackTile> {
+  return { id: s.id, title: s.title, cover_path: ctx.mediaUrl(s.cover_file) };
 }
 
-export function publicTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow): Static<typeof PublicTrack> {
-  return { id: s.id, title: s.title, description: s.description, cover_path: ctx.mediaUrl(req, s.cover_file) };
+export function publicTrack(ctx: AppContext, s: SubliminalRow): Static<typeof PublicTrack> {
+  return { id: s.id, title: s.title, description: s.description, cover_path: ctx.mediaUrl(s.cover_file) };
 }
 
-export function fullTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow, wishlist: boolean): Static<typeof FullTrack> {
+export function fullTrack(ctx: AppContext, s: SubliminalRow, wishlist: boolean): Static<typeof FullTrack> {
   return {
-    ...publicTrack(ctx, req, s),
-    audio_path: ctx.mediaUrl(req, s.audio_file),
+    ...publicTrack(ctx, s),
+    audio_path: ctx.mediaUrl(s.audio_file),
     creator_id: s.creator_id ?? 0,
     category_id: s.category_id ?? 0,
     wishlist,

@@ -1,6 +1,6 @@
 // The service under load, beside a bare Fastify hello world in the same run, and a burst of
 // sign-ins beside the same requests unloaded.
-//   node bench/service-load.mjs        (from the repository root; about two minutes)
+//   npx tsx bench/service-load.ts      (from the repository root; about two minutes)
 // Builds the service and starts it compiled (as `npm start` does) on a fresh data folder at the
 // production log level, and a bare Fastify hello world beside it, on 127.0.0.1:BENCH_PORT
 // (default 8262) and the port after it. autocannon loads each target with BENCH_CONNECTIONS
@@ -10,7 +10,7 @@
 // the same sampling without the burst is the baseline.
 // BENCH_SERVICE=<folder> runs another checkout's service folder instead (from source with tsx
 // when it has no build script), for a before-and-after on one machine.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,16 +27,16 @@ const BURST_ACCOUNTS = 10;
 const SIGN_INS_PER_ACCOUNT = 5; // below the per-account delay, so every sign-in is a real one
 const SAMPLE_EVERY_MS = 10;
 
-const children = [];
+const children: ChildProcess[] = [];
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-bench-load-'));
 
-function start(command, args, options) {
+function start(command: string, args: string[], options: SpawnOptions = {}): ChildProcess {
   const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
   children.push(child);
   return child;
 }
 
-function startService() {
+function startService(): { child: ChildProcess; how: string } {
   const scripts = JSON.parse(readFileSync(join(serviceDir, 'package.json'), 'utf8')).scripts;
   const env = {
     ...process.env,
@@ -68,7 +68,7 @@ function startHello() {
   return start(process.execPath, ['--input-type=module', '-e', code], { cwd: join(root, 'service') });
 }
 
-async function waitFor(url, deadline = Date.now() + 240_000) {
+async function waitFor(url: string, deadline = Date.now() + 240_000): Promise<void> {
   while (Date.now() < deadline) {
     try {
       if ((await fetch(url)).ok) return;
@@ -82,36 +82,41 @@ async function waitFor(url, deadline = Date.now() + 240_000) {
 
 const base = `http://127.0.0.1:${PORT}`;
 
-async function post(path, body, token) {
+interface Answer {
+  message: string;
+  data: { user: { token: string } };
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: Answer }> {
   const res = await fetch(base + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
-function cannon(url, token, duration) {
+function cannon(url: string, token: string | null, duration: number) {
   return autocannon({ url, connections: CONNECTIONS, duration, headers: token ? { authorization: `Bearer ${token}` } : {} });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-function percentile(xs, p) {
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
-const ms = (x) => x.toFixed(1);
+const ms = (x: number) => x.toFixed(1);
 
-function residentMiB(pid) {
+function residentMiB(pid: number | undefined): { rss: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = (key) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  const kib = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   return { rss: kib('VmRSS') / 1024 };
 }
 
 /** Asks for each URL every SAMPLE_EVERY_MS (not waiting for answers) until stop() resolves it. */
-function sample(urls) {
-  const latencies = urls.map(() => []);
-  const inFlight = [];
+function sample(urls: string[]) {
+  const latencies = urls.map((): number[] => []);
+  const inFlight: Promise<void>[] = [];
   let failures = 0;
   const timer = setInterval(() => {
     urls.forEach((url, i) => {
@@ -123,7 +128,9 @@ function sample(urls) {
             if (!res.ok) failures++;
             latencies[i].push(performance.now() - t0);
           },
-          () => failures++,
+          () => {
+            failures++;
+          },
         ),
       );
     });
@@ -165,7 +172,7 @@ async function main() {
       token,
     },
   ];
-  const runs = targets.map(() => []);
+  const runs = targets.map((): { rps: number; p99: number; errors: number }[] => []);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, t] of targets.entries()) {
       await cannon(t.url, t.token, 2);
@@ -210,7 +217,7 @@ async function main() {
   const outcome = new Map();
   for (const s of signIns) outcome.set(s.status, (outcome.get(s.status) ?? 0) + 1);
   const answered = signIns.filter((s) => s.status === 200).map((s) => s.ms);
-  const latencyRow = (name, set) =>
+  const latencyRow = (name: string, set: { latencies: number[][] }) =>
     probe.map(
       (_url, i) =>
         `| ${i === 0 ? 'static file (category cover)' : 'GET categories'} | ${name} | ${set.latencies[i].length} | ` +
