@@ -3,7 +3,7 @@
 //   npx tsx bench/service-load.ts      (from the repository root; about two minutes)
 // Builds the service and starts it compiled (as `npm start` does) on a fresh data folder at the
 // production log level, and a bare Fastify hello world beside it, on 127.0.0.1:BENCH_PORT
-// (default 8262) and the port after it. autocannon loads each target with BENCH_CONNECTIONS
+// (default 8262) and BENCH_HELLO_PORT (the port after it). autocannon loads each target with BENCH_CONNECTIONS
 // (default 50) for BENCH_SECONDS (10) after a 2-second warm-up; the targets take turns for
 // BENCH_ROUNDS (3) rounds and medians are kept. Then 50 sign-ins (10 accounts, 5 each) go in at
 // once while a static file (a category cover) and the category list are asked for every 10 ms;
@@ -21,7 +21,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PORT = Number(process.env.BENCH_PORT ?? 8262);
-const HELLO_PORT = PORT + 1;
+const HELLO_PORT = Number(process.env.BENCH_HELLO_PORT ?? PORT + 1);
 const serviceDir = resolve(process.env.BENCH_SERVICE ?? join(root, 'service'));
 const BURST_ACCOUNTS = 10;
 const SIGN_INS_PER_ACCOUNT = 5; // below the per-account delay, so every sign-in is a real one
@@ -162,10 +162,17 @@ async function main() {
   }
   const token = accounts[0].token;
   for (const id of ['3', '7']) await post('/api/v1/wishlists', { subliminal_id: id }, token);
+  const categoryList = (await (await fetch(`${base}/api/v1/categories`)).json()) as { data: { categories: { id: number }[] } };
+  const categoryId = categoryList.data.categories[0].id;
 
   const targets = [
     { name: 'bare Fastify hello world', url: `http://127.0.0.1:${HELLO_PORT}/`, token: null },
     { name: 'GET categories', url: `${base}/api/v1/categories`, token: null },
+    {
+      name: 'GET discover-subliminals-buy (token)',
+      url: `${base}/api/v1/discover-subliminals-buy?category_id=${categoryId}`,
+      token,
+    },
     {
       name: 'GET subliminals-library (all shelves, token)',
       url: `${base}/api/v1/subliminals-library?wishlist=true&buy=true&my=true`,
