@@ -61,9 +61,14 @@ export function publicTrack(ctx: AppContext, s: SubliminalRow): Static<typeof Pu
   return { id: s.id, title: s.title, description: s.description, cover_path: ctx.mediaUrl(s.cover_file) };
 }
 
+// Written out, not spread from publicTrack: on Node 20 that spread took about 5 µs a track, a
+// tenth of a signed-in list's time under load (bench/service-load.ts).
 export function fullTrack(ctx: AppContext, s: SubliminalRow, wishlist: boolean): Static<typeof FullTrack> {
   return {
-    ...publicTrack(ctx, s),
+    id: s.id,
+    title: s.title,
+    description: s.description,
+    cover_path: ctx.mediaUrl(s.cover_file),
     audio_path: ctx.mediaUrl(s.audio_file),
     creator_id: s.creator_id ?? 0,
     category_id: s.category_id ?? 0,
