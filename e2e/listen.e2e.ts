@@ -73,9 +73,9 @@ test('a demo track plays, pauses and resumes through the listen protocol', async
   await expect(firstButton).toHaveText('LISTEN NOW');
   await expect.poll(() => sessionState(page)).toBe('paused');
   await snap(page, testInfo, 'listen-bar-paused');
+  // A paused element's clock stands still; the resume below shows it moving on from here.
+  await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused)).toBe(true);
   const held = await position(page);
-  await page.waitForTimeout(800);
-  expect(await position(page)).toBe(held);
 
   // The player screen resumes it, and its clock moves on.
   await bar.getByRole('button', { name: `Open player: ${first.title}` }).click();

@@ -8,7 +8,7 @@ export default defineConfig({
     name: 'service-postgres',
     globalSetup: ['./test-support/postgres-setup.ts'],
     // After the other projects rather than beside them: the servers add load of their own, and
-    // timed page tests in the client project should not share the machine with it.
+    // the client and SQLite runs finish sooner without it.
     sequence: { groupOrder: 1 },
   },
 });

@@ -55,8 +55,15 @@ export async function buildHelloWorld(): Promise<{ dist: string; remove(): void 
 export async function serveClient(clientDir: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-bench-data-'));
   const app: FastifyInstance = await buildApp(
-    { ...loadConfig({}), dataDir, clientDir, port, logLevel: 'warn' },
-    { demoTrackSeconds: 2, speech: false },
+    {
+      ...loadConfig({}),
+      dataDir,
+      clientDir,
+      port,
+      logLevel: 'warn',
+      demo: { trackSeconds: 2, speech: false },
+    },
+    { speech: false },
   );
   await app.listen({ host: '127.0.0.1', port });
   await app.demoCatalogue;

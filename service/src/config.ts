@@ -14,7 +14,7 @@ export interface Config {
   port: number;
   /** Database, generated media, images and the mail outbox live here. */
   dataDir: string;
-  /** Absolute base for the media URLs we hand out; when unset, taken from each request's Host. */
+  /** Absolute base for the media URLs we hand out; when unset, links are root-relative (never the request's Host). */
   publicBaseUrl: string | null;
   smtpUrl: string | null;
   supportEmail: string | null;

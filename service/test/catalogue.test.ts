@@ -40,6 +40,22 @@ describe('catalogue', () => {
     expect(s.audio_path).toMatch(/\/media\/[0-9a-f]{32}\.wav$/);
   });
 
+  it("marks the tracks on the reader's own wishlist, in the public list's order, and no one else's", async () => {
+    const [reader, other] = [await registerUser(svc.app), await registerUser(svc.app)];
+    const ids = (await call(svc.app, 'GET', `/api/v1/discover-subliminals?category_id=${firstCategory}`)).data.subliminals.map(
+      (s: { id: number }) => s.id,
+    );
+    const wish = (t: string, id: number) =>
+      call(svc.app, 'POST', '/api/v1/wishlists', { token: t, body: { subliminal_id: String(id) } });
+    await wish(reader.token, ids[1]);
+    for (const id of [ids[0], ids[1], ids[2]]) await wish(other.token, id);
+    const r = await call(svc.app, 'GET', `/api/v1/discover-subliminals-buy?category_id=${firstCategory}`, {
+      token: reader.token,
+    });
+    const listed = r.data.subliminals.map((s: { id: number; wishlist: boolean }) => [s.id, s.wishlist]);
+    expect(listed).toEqual(ids.map((id: number) => [id, id === ids[1]]));
+  });
+
   it('shows the signed-in detail with "wishlist" and the public detail without audio', async () => {
     const list = await call(svc.app, 'GET', `/api/v1/discover-subliminals?category_id=${firstCategory}`);
     const id = list.data.subliminals[1].id;
@@ -67,6 +83,7 @@ describe('catalogue', () => {
     ['GET', '/api/v1/subliminals-buy/999999', 'token', 404],
     ['GET', '/api/v1/subliminals-buy/1', null, 401],
     ['GET', '/api/v1/discover-subliminals-buy?category_id=1', null, 401],
+    ['GET', '/api/v1/discover-subliminals-buy?category_id=999999', 'token', 404],
     ['GET', '/api/v1/no-such-endpoint', null, 404],
     ['POST', '/api/v1/subliminals', 'token', 415],
   ] as const)('%s %s is refused with %s', async (method, url, auth, code) => {

@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { decodeWav } from '../src/audio/wav.js';
+import { holdNextProduction } from '../test-support/held.js';
 import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { pictures, postCreate, type CreateForm } from '../test-support/multipart.js';
 import { composeLikeTheApp } from '../test-support/texts.js';
@@ -56,32 +56,30 @@ describe('creating a subliminal', { timeout: 30_000 }, () => {
     expect(all.data.subliminals.map((s: { id: number }) => s.id)).toEqual([track.id]);
   });
 
-  it('takes 4 500 units of speech, while the service keeps answering at once', async () => {
+  it('takes 4 500 units of speech, while the service goes on answering other requests', async () => {
     const u = await registerUser(svc.app);
-    const lag = monitorEventLoopDelay({ resolution: 10 });
-    lag.enable();
-    let done = false;
-    const creating = postCreate(
-      svc.app,
-      u.token,
-      form({ audio_text: composeLikeTheApp('I sleep deeply and wake up rested.') }),
-    ).finally(() => {
-      done = true;
+    const held = holdNextProduction(svc.app.studio);
+    const answered: string[] = [];
+    const creating = postCreate(svc.app, u.token, form({ audio_text: composeLikeTheApp('I sleep deeply and wake up rested.') }));
+    void creating.then(() => answered.push('creation'));
+    await held.started;
+    // The production is under way and its answer held: other requests do not wait for it. How
+    // long the loop may stall meanwhile is a figure for bench/production.ts.
+    expect((await call(svc.app, 'GET', '/api/v1/categories')).http_code).toBe(200);
+    answered.push('categories');
+    const mine = await call(svc.app, 'GET', '/api/v1/subliminals-library?wishlist=false&buy=false&my=true', { token: u.token });
+    expect(mine.data.subliminals).toEqual([]);
+    answered.push('library');
+    held.release();
+    const created = await creating;
+    expect(created.http_code).toBe(200);
+    expect(answered).toEqual(['categories', 'library', 'creation']);
+    const audio = await svc.app.inject({
+      method: 'GET',
+      url: new URL(created.data.subliminal.audio_path, 'http://o.test').pathname,
     });
-    const answers: number[] = [];
-    while (!done) {
-      const t = performance.now();
-      expect((await call(svc.app, 'GET', '/api/v1/categories')).http_code).toBe(200);
-      answers.push(performance.now() - t);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    lag.disable();
-    expect((await creating).http_code).toBe(200);
-    expect(answers.length).toBeGreaterThan(5);
-    // Off the loop, answers keep coming throughout; made on the loop, the job would hold it for
-    // over a second. The lag figure itself is measured by bench/production.ts.
-    expect(Math.max(...answers)).toBeLessThan(500);
-    expect(lag.max / 1e6).toBeLessThan(500);
+    const wav = decodeWav(audio.rawPayload);
+    expect(wav.samples.length / wav.sampleRate).toBeGreaterThan(60);
   });
 
   const emoji = '\u{1F60C}'; // two UTF-16 units

@@ -6,6 +6,7 @@ import { openDatabase } from '../src/db/open.js';
 import { migrate, postgresSchema, steps } from '../src/db/migrations.js';
 import { numberPlaceholders } from '../src/db/postgres.js';
 import { isUniqueViolation, type Database } from '../src/db/query.js';
+import { deferred } from '../test-support/held.js';
 import { engine, scratchStore } from '../test-support/helper.js';
 
 let db: Database;
@@ -104,16 +105,18 @@ describe(`the query layer on ${engine}`, () => {
   });
 
   it('keeps statements from outside a transaction out of it while it is open', async () => {
-    let inside!: () => void;
-    const started = new Promise<void>((r) => (inside = r));
+    const started = deferred();
+    const release = deferred();
     const tx = db.transaction(async (t) => {
       await put(t, 'tx-row');
-      inside();
-      await new Promise((r) => setTimeout(r, 50));
+      started.resolve();
+      await release.promise;
       throw new Error('roll back');
     });
-    await started;
+    await started.promise;
     const outside = put(db, 'outside-row'); // issued while the transaction is open
+    // Issuing it must not block: a statement that waited here for the transaction would wait for good.
+    release.resolve();
     await expect(tx).rejects.toThrow('roll back');
     await outside;
     const keys = await names();

@@ -3,6 +3,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createPasswordHasher, HasherBusy } from '../src/security/passwords.js';
+import { fillableHasher } from '../test-support/held.js';
 import { call, registerUser, startTestService } from '../test-support/helper.js';
 
 // Written by the hasher that ran scrypt on the main process (N = 2^10), before the pool.
@@ -11,9 +12,6 @@ const stored = {
     'scrypt$1024$8$1$b3J2YW50aGUtZml4dHVyZQ==$9CUwG9L//9PrLHAZDLRZjwCMHpMsfGPY7Fj6sUc9/Ue0Rzt5SS0mN9a4siHC8TLZArRJ/ALxlnDAo5/l8Adv4A==',
   café: 'scrypt$1024$8$1$b3J2YW50aGUtZml4dHVyZQ==$RV33BPcNstbeTE2a7Zu2jTu04ClSrR5e7av8uXGYfkwjXHaAwf33YMf5K+XdpphBlPL+uBmE7dfgvDF27bP3Lg==',
 };
-
-// scrypt at a cost that keeps a thread busy for about a second, to hold the pool full.
-const slowHash = `scrypt$16384$8$16$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(64).toString('base64')}`;
 
 const hasher = createPasswordHasher(10);
 afterAll(() => hasher.close());
@@ -66,13 +64,13 @@ describe('the password hasher', () => {
   });
 });
 
+// The pool's own refusal is proved above; here the service answers it, whatever the hash's speed.
 describe('a sign-in while every hash thread is taken', () => {
   it('is answered 503 with Retry-After in the usual envelope', async () => {
-    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0, waitBudgetMs: 60_000 });
-    const svc = await startTestService({}, { hasher: busy });
+    const busy = fillableHasher(hasher, 4);
+    const svc = await startTestService({}, { hasher: busy.hasher });
     try {
-      // Ended by close() below while it still runs.
-      busy.verify('x', slowHash).catch(() => undefined);
+      busy.fill();
       const cases = [
         ['/api/v1/login', { email: 'nobody@example.com', password: 'secret1' }],
         ['/api/v1/register', { name: 'Busy', email: 'busy@example.com', password: 'secret1' }],
@@ -82,22 +80,21 @@ describe('a sign-in while every hash thread is taken', () => {
         expect(r.status).toBe(503);
         expect(r.http_code).toBe(503);
         expect(r.message).toBe('Too many people are signing in right now. Please try again in a few seconds.');
-        expect(Number(r.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+        expect(r.headers['retry-after']).toBe('4');
       }
     } finally {
       await svc.close();
-      await busy.close();
     }
   });
 });
 
 describe('a sign-in refused as busy', () => {
   it('does not count against the account', async () => {
-    const busy = createPasswordHasher(10, { threads: 1, queueLimit: 0, waitBudgetMs: 60_000 });
-    const svc = await startTestService({}, { hasher: busy });
+    const busy = fillableHasher(hasher, 4);
+    const svc = await startTestService({}, { hasher: busy.hasher });
     try {
       const u = await registerUser(svc.app);
-      busy.verify('x', slowHash).catch(() => undefined);
+      busy.fill();
       for (let i = 0; i < 3; i++) {
         expect((await call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' } })).status).toBe(
           503,
@@ -114,7 +111,6 @@ describe('a sign-in refused as busy', () => {
       }
     } finally {
       await svc.close();
-      await busy.close();
     }
   });
 });

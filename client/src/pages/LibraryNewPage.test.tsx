@@ -46,7 +46,7 @@ const listRoute: Handler = ({ url }) => ok({ subliminals: shelves[url.search.sli
 
 const fakeElement = setUpPlayerForTests();
 beforeEach(async () => {
-  save.mockReset().mockRejectedValue(new Error('saving on the device is not built yet'));
+  save.mockReset().mockRejectedValue(new Error('the device refused the file'));
   const prefs = SharedPrefs();
   await Promise.all([prefs.setIsLogin(true), prefs.setTokenKey('tok'), prefs.setUserId(me)]);
 });

@@ -1,5 +1,6 @@
 // Speech synthesis behind a small interface, so the engine can change without touching the mixer.
 // The default is eSpeak NG compiled to WebAssembly: no system binary, no model download.
+// Its package has seen no release since 2023, so package.json pins it exactly: any update is ours to make.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

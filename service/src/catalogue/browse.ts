@@ -15,19 +15,21 @@ export const categories = (s: Deps) => repositories(s.db).catalogue.categories()
 
 export const testimonials = (s: Deps) => repositories(s.db).catalogue.testimonials();
 
-/** The category's catalogue tracks; refused for an unknown category. */
-export async function tracksInCategory(s: Deps, categoryId: number): Promise<SubliminalRow[]> {
-  const { catalogue } = repositories(s.db);
-  const category = await catalogue.category(categoryId);
+async function knownCategory(s: Deps, categoryId: number): Promise<number> {
+  const category = await repositories(s.db).catalogue.category(categoryId);
   if (!category) throw new Refusal(404, refusals.notFound);
-  return catalogue.tracksInCategory(category.id);
+  return category.id;
 }
 
-/** The same tracks for a signed-in user, each with its place on the wishlist. */
+/** The category's catalogue tracks; refused for an unknown category. */
+export async function tracksInCategory(s: Deps, categoryId: number): Promise<SubliminalRow[]> {
+  return repositories(s.db).catalogue.tracksInCategory(await knownCategory(s, categoryId));
+}
+
+/** The same tracks for a signed-in user, each with its place on the wishlist (one query for all). */
 export async function tracksInCategoryFor(s: Deps, userId: number, categoryId: number) {
-  const { library } = repositories(s.db);
-  const tracks = await tracksInCategory(s, categoryId);
-  return Promise.all(tracks.map(async (track) => ({ track, wishlisted: await library.isWishlisted(userId, track.id) })));
+  const rows = await repositories(s.db).library.categoryFor(userId, await knownCategory(s, categoryId));
+  return rows.map(({ wishlisted, ...track }) => ({ track, wishlisted: wishlisted === 1 }));
 }
 
 /** A track the user (null: a visitor) may see; refused as unknown otherwise. */

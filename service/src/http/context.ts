@@ -1,6 +1,5 @@
 // What route modules get from the app factory: the domain modules' services, the sessions the
 // sign-in hook checks, and the media URLs.
-import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import type { Db } from '../db/query.js';
 import { tokensRepository, type TokensRepository } from '../db/repositories/users.js';
@@ -12,7 +11,7 @@ export interface AppContext extends Services {
    * URL of a media file, "" for none: absolute under PUBLIC_BASE_URL, else relative to this origin.
    * Never built from the request's Host, which a client chooses and a shared cache would keep.
    */
-  mediaUrl(request: FastifyRequest, file: string): string;
+  mediaUrl(file: string): string;
 }
 
 export function createContext(config: Config, db: Db, parts: Omit<Services, 'config' | 'db'>): AppContext {
@@ -21,7 +20,7 @@ export function createContext(config: Config, db: Db, parts: Omit<Services, 'con
     db,
     tokens: tokensRepository(db, parts.now),
     ...parts,
-    mediaUrl(_request, file) {
+    mediaUrl(file) {
       if (file === '') return '';
       return `${config.publicBaseUrl ?? '/'}media/${file}`;
     },

@@ -1,6 +1,5 @@
 // The records in our answers: their schemas, and their making from rows.
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
 import type { CategoryRow, SubliminalRow, TestimonialRow } from '../db/repositories/catalogue.js';
 import type { UserRow } from '../db/repositories/users.js';
 import type { AppContext } from './context.js';
@@ -56,18 +55,23 @@ export function testimonialRecord(t: TestimonialRow): Static<typeof Testimonial>
   return t.rating === null ? base : { ...base, rating: t.rating };
 }
 
-export function trackTile(ctx: AppContext, req: FastifyRequest, s: SubliminalRow): Static<typeof TrackTile> {
-  return { id: s.id, title: s.title, cover_path: ctx.mediaUrl(req, s.cover_file) };
+export function trackTile(ctx: AppContext, s: SubliminalRow): Static<typeof TrackTile> {
+  return { id: s.id, title: s.title, cover_path: ctx.mediaUrl(s.cover_file) };
 }
 
-export function publicTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow): Static<typeof PublicTrack> {
-  return { id: s.id, title: s.title, description: s.description, cover_path: ctx.mediaUrl(req, s.cover_file) };
+export function publicTrack(ctx: AppContext, s: SubliminalRow): Static<typeof PublicTrack> {
+  return { id: s.id, title: s.title, description: s.description, cover_path: ctx.mediaUrl(s.cover_file) };
 }
 
-export function fullTrack(ctx: AppContext, req: FastifyRequest, s: SubliminalRow, wishlist: boolean): Static<typeof FullTrack> {
+// Written out, not spread from publicTrack: on Node 20 that spread took about 5 µs a track, a
+// tenth of a signed-in list's time under load (bench/service-load.ts).
+export function fullTrack(ctx: AppContext, s: SubliminalRow, wishlist: boolean): Static<typeof FullTrack> {
   return {
-    ...publicTrack(ctx, req, s),
-    audio_path: ctx.mediaUrl(req, s.audio_file),
+    id: s.id,
+    title: s.title,
+    description: s.description,
+    cover_path: ctx.mediaUrl(s.cover_file),
+    audio_path: ctx.mediaUrl(s.audio_file),
     creator_id: s.creator_id ?? 0,
     category_id: s.category_id ?? 0,
     wishlist,

@@ -25,7 +25,7 @@ export interface TestimonialRow {
   rating: number | null;
 }
 
-const TRACK_COLUMNS = 's.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free';
+export const TRACK_COLUMNS = 's.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free';
 
 export function catalogueRepository(db: Db) {
   return {

@@ -1,12 +1,12 @@
 // What a user keeps: own creations, the wishlist and the catalogue tracks they hold.
 import type { Db } from '../query.js';
-import type { SubliminalRow } from './catalogue.js';
+import { TRACK_COLUMNS, type SubliminalRow } from './catalogue.js';
 
 export interface LibraryRow extends SubliminalRow {
   wishlisted: number;
 }
 
-const COLUMNS = `s.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free,
+const COLUMNS = `${TRACK_COLUMNS},
   CASE WHEN EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ? AND w.subliminal_id = s.id) THEN 1 ELSE 0 END AS wishlisted`;
 
 export interface LibraryFilter {
@@ -35,6 +35,14 @@ export function libraryRepository(db: Db) {
     /** Newest first: the own-creations page shows the first one. */
     own: (userId: number) =>
       db.all<LibraryRow>(`SELECT ${COLUMNS} FROM subliminals s WHERE s.creator_id = ? ORDER BY s.id DESC`, [userId, userId]),
+    /** A category's catalogue tracks in catalogue order, each with its place on the user's wishlist. */
+    categoryFor: (userId: number, categoryId: number) =>
+      db.all<LibraryRow>(
+        `SELECT ${TRACK_COLUMNS}, CASE WHEN w.user_id IS NULL THEN 0 ELSE 1 END AS wishlisted
+         FROM subliminals s LEFT JOIN wishlist w ON w.subliminal_id = s.id AND w.user_id = ?
+         WHERE s.category_id = ? AND s.creator_id IS NULL ORDER BY s.position, s.id`,
+        [userId, categoryId],
+      ),
     isWishlisted: async (userId: number, trackId: number) =>
       (await db.get('SELECT 1 FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId])) !== undefined,
     async addWish(userId: number, trackId: number): Promise<void> {

@@ -46,7 +46,7 @@ export function catalogueRoutes(server: FastifyInstance, ctx: AppContext): void 
 
   app.get('/api/v1/discover-subliminals', { schema: { querystring: categoryQuery, response: tileList } }, async (req, reply) => {
     const tracks = await tracksInCategory(ctx, Number(req.query.category_id));
-    return ok(reply, tileList, 'Subliminals', { subliminals: tracks.map((t) => trackTile(ctx, req, t)) });
+    return ok(reply, tileList, 'Subliminals', { subliminals: tracks.map((t) => trackTile(ctx, t)) });
   });
 
   app.get(
@@ -54,18 +54,18 @@ export function catalogueRoutes(server: FastifyInstance, ctx: AppContext): void 
     { ...auth, schema: { querystring: categoryQuery, response: trackList } },
     async (req, reply) => {
       const tracks = await tracksInCategoryFor(ctx, signedInUser(req).id, Number(req.query.category_id));
-      return ok(reply, trackList, 'Subliminals', { subliminals: tracks.map((t) => fullTrack(ctx, req, t.track, t.wishlisted)) });
+      return ok(reply, trackList, 'Subliminals', { subliminals: tracks.map((t) => fullTrack(ctx, t.track, t.wishlisted)) });
     },
   );
 
   app.get('/api/v1/subliminals-buy/:id', { ...auth, schema: { params: idParams, response: oneTrack } }, async (req, reply) => {
     const { track, wishlisted } = await visibleTrackFor(ctx, signedInUser(req).id, Number(req.params.id));
-    return ok(reply, oneTrack, 'Subliminal', { subliminal: fullTrack(ctx, req, track, wishlisted) });
+    return ok(reply, oneTrack, 'Subliminal', { subliminal: fullTrack(ctx, track, wishlisted) });
   });
 
   app.get('/api/v1/subliminals/:id', { schema: { params: idParams, response: onePublicTrack } }, async (req, reply) => {
     const track = await visibleTrack(ctx, null, Number(req.params.id));
-    return ok(reply, onePublicTrack, 'Subliminal', { subliminal: publicTrack(ctx, req, track) });
+    return ok(reply, onePublicTrack, 'Subliminal', { subliminal: publicTrack(ctx, track) });
   });
 
   app.get('/api/v1/testimonial', { schema: { response: testimonialList } }, async (_req, reply) => {

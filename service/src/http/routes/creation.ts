@@ -128,6 +128,6 @@ export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: C
     }
     // Deleted already by a second tap of its creator: answered as unknown.
     const track = await visibleTrack(ctx, user.id, id);
-    return ok(reply, created, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, req, track, false) });
+    return ok(reply, created, 'Subliminal Created Successfully', { subliminal: fullTrack(ctx, track, false) });
   });
 }

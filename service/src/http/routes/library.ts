@@ -23,13 +23,13 @@ export function libraryRoutes(server: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const filter = { my: req.query.my === 'true', wishlist: req.query.wishlist === 'true', buy: req.query.buy === 'true' };
       const rows = await shelves(ctx, signedInUser(req).id, filter);
-      return ok(reply, trackList, 'Library', { subliminals: rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1)) });
+      return ok(reply, trackList, 'Library', { subliminals: rows.map((r) => fullTrack(ctx, r, r.wishlisted === 1)) });
     },
   );
 
   app.get('/api/v1/my-subliminals', { ...auth, schema: { response: trackList } }, async (req, reply) => {
     const rows = await ownTracks(ctx, signedInUser(req).id);
-    return ok(reply, trackList, 'My subliminals', { subliminals: rows.map((r) => fullTrack(ctx, req, r, r.wishlisted === 1)) });
+    return ok(reply, trackList, 'My subliminals', { subliminals: rows.map((r) => fullTrack(ctx, r, r.wishlisted === 1)) });
   });
 
   app.delete('/api/v1/subliminals/:id', { ...auth, schema: { params: idParams, response: plainAnswers } }, async (req, reply) => {

@@ -1,7 +1,6 @@
-#!/usr/bin/env node
 // Service benchmark: first start (demo catalogue generation), then request latency and
 // throughput of the catalogue endpoints over loopback, and the service's resident memory.
-//   node bench/service-api.mjs            (from the repository root; about a minute)
+//   npx tsx bench/service-api.ts          (from the repository root; about a minute)
 // Requests go only to 127.0.0.1, bounded in count.
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,21 +15,21 @@ const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
 const CONCURRENCY = 16;
 
 /** The process listening on the port (the service itself, under npx and tsx). */
-function listenerPid(p) {
+function listenerPid(p: number): string {
   const out = execSync(`ss -ltnpH 'sport = :${p}'`).toString();
   const pid = /pid=(\d+)/.exec(out)?.[1];
   if (!pid) throw new Error('no listener found');
   return pid;
 }
 
-function rssMiB(pid) {
+function rssMiB(pid: string): string {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return (kb / 1024).toFixed(1);
 }
 
 /** Resolves once `path` answers 200 (the status answer turns 200 when the demo catalogue is in). */
-async function waitUp(deadline, path = 'api/v1/categories') {
+async function waitUp(deadline: number, path = 'api/v1/categories'): Promise<void> {
   while (Date.now() < deadline) {
     try {
       const r = await fetch(`${base}${path}`);
@@ -43,8 +42,8 @@ async function waitUp(deadline, path = 'api/v1/categories') {
   throw new Error('service did not start');
 }
 
-async function load(name, url, init) {
-  const times = [];
+async function load(name: string, url: string, init?: RequestInit) {
+  const times: number[] = [];
   let next = 0;
   const t0 = performance.now();
   await Promise.all(
@@ -61,7 +60,7 @@ async function load(name, url, init) {
   );
   const wall = (performance.now() - t0) / 1000;
   times.sort((a, b) => a - b);
-  const q = (p) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
+  const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
   return { name, requests: times.length, rps: Math.round(times.length / wall), p50: q(0.5), p95: q(0.95), p99: q(0.99) };
 }
 
@@ -110,7 +109,7 @@ try {
   console.log('|---|---|---|---|---|');
   for (const r of rows) console.log(`| ${r.name} | ${r.rps} | ${r.p50} | ${r.p95} | ${r.p99} |`);
 } finally {
-  process.kill(-service.pid, 'SIGTERM'); // the whole group: npx, tsx and the service
+  if (service.pid !== undefined) process.kill(-service.pid, 'SIGTERM'); // the whole group: npx, tsx and the service
   await new Promise((r) => setTimeout(r, 500));
   rmSync(dataDir, { recursive: true, force: true });
 }

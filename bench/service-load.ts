@@ -1,9 +1,9 @@
 // The service under load, beside a bare Fastify hello world in the same run, and a burst of
 // sign-ins beside the same requests unloaded.
-//   node bench/service-load.mjs        (from the repository root; about two minutes)
+//   npx tsx bench/service-load.ts      (from the repository root; about two minutes)
 // Builds the service and starts it compiled (as `npm start` does) on a fresh data folder at the
 // production log level, and a bare Fastify hello world beside it, on 127.0.0.1:BENCH_PORT
-// (default 8262) and the port after it. autocannon loads each target with BENCH_CONNECTIONS
+// (default 8262) and BENCH_HELLO_PORT (the port after it). autocannon loads each target with BENCH_CONNECTIONS
 // (default 50) for BENCH_SECONDS (10) after a 2-second warm-up; the targets take turns for
 // BENCH_ROUNDS (3) rounds and medians are kept. Then 50 sign-ins (10 accounts, 5 each) go in at
 // once while a static file (a category cover) and the category list are asked for every 10 ms;
@@ -11,7 +11,7 @@
 // wrong passwords at a registered and at an unknown address, one at a time, past the delay.
 // BENCH_SERVICE=<folder> runs another checkout's service folder instead (from source with tsx
 // when it has no build script), for a before-and-after on one machine.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,23 +22,23 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const PORT = Number(process.env.BENCH_PORT ?? 8262);
-const HELLO_PORT = PORT + 1;
+const HELLO_PORT = Number(process.env.BENCH_HELLO_PORT ?? PORT + 1);
 const serviceDir = resolve(process.env.BENCH_SERVICE ?? join(root, 'service'));
 const BURST_ACCOUNTS = 10;
 const SIGN_INS_PER_ACCOUNT = 5; // below the per-account delay, so every sign-in is a real one
 const SAMPLE_EVERY_MS = 10;
 const WRONG_TRIES = 8; // past SIGN_IN_DELAY_AFTER (5), so the last ones are refused with 429
 
-const children = [];
+const children: ChildProcess[] = [];
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-bench-load-'));
 
-function start(command, args, options) {
+function start(command: string, args: string[], options: SpawnOptions = {}): ChildProcess {
   const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
   children.push(child);
   return child;
 }
 
-function startService() {
+function startService(): { child: ChildProcess; how: string } {
   const scripts = JSON.parse(readFileSync(join(serviceDir, 'package.json'), 'utf8')).scripts;
   const env = {
     ...process.env,
@@ -70,7 +70,7 @@ function startHello() {
   return start(process.execPath, ['--input-type=module', '-e', code], { cwd: join(root, 'service') });
 }
 
-async function waitFor(url, deadline = Date.now() + 240_000) {
+async function waitFor(url: string, deadline = Date.now() + 240_000): Promise<void> {
   while (Date.now() < deadline) {
     try {
       if ((await fetch(url)).ok) return;
@@ -84,36 +84,41 @@ async function waitFor(url, deadline = Date.now() + 240_000) {
 
 const base = `http://127.0.0.1:${PORT}`;
 
-async function post(path, body, token) {
+interface Answer {
+  message: string;
+  data: { user: { token: string } };
+}
+
+async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: Answer }> {
   const res = await fetch(base + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
-function cannon(url, token, duration) {
+function cannon(url: string, token: string | null, duration: number) {
   return autocannon({ url, connections: CONNECTIONS, duration, headers: token ? { authorization: `Bearer ${token}` } : {} });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-function percentile(xs, p) {
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
-const ms = (x) => x.toFixed(1);
+const ms = (x: number) => x.toFixed(1);
 
-function residentMiB(pid) {
+function residentMiB(pid: number | undefined): { rss: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = (key) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+  const kib = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
   return { rss: kib('VmRSS') / 1024 };
 }
 
 /** Asks for each URL every SAMPLE_EVERY_MS (not waiting for answers) until stop() resolves it. */
-function sample(urls) {
-  const latencies = urls.map(() => []);
-  const inFlight = [];
+function sample(urls: string[]) {
+  const latencies = urls.map((): number[] => []);
+  const inFlight: Promise<void>[] = [];
   let failures = 0;
   const timer = setInterval(() => {
     urls.forEach((url, i) => {
@@ -125,7 +130,9 @@ function sample(urls) {
             if (!res.ok) failures++;
             latencies[i].push(performance.now() - t0);
           },
-          () => failures++,
+          () => {
+            failures++;
+          },
         ),
       );
     });
@@ -157,17 +164,24 @@ async function main() {
   }
   const token = accounts[0].token;
   for (const id of ['3', '7']) await post('/api/v1/wishlists', { subliminal_id: id }, token);
+  const categoryList = (await (await fetch(`${base}/api/v1/categories`)).json()) as { data: { categories: { id: number }[] } };
+  const categoryId = categoryList.data.categories[0].id;
 
   const targets = [
     { name: 'bare Fastify hello world', url: `http://127.0.0.1:${HELLO_PORT}/`, token: null },
     { name: 'GET categories', url: `${base}/api/v1/categories`, token: null },
+    {
+      name: 'GET discover-subliminals-buy (token)',
+      url: `${base}/api/v1/discover-subliminals-buy?category_id=${categoryId}`,
+      token,
+    },
     {
       name: 'GET subliminals-library (all shelves, token)',
       url: `${base}/api/v1/subliminals-library?wishlist=true&buy=true&my=true`,
       token,
     },
   ];
-  const runs = targets.map(() => []);
+  const runs = targets.map((): { rps: number; p99: number; errors: number }[] => []);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, t] of targets.entries()) {
       await cannon(t.url, t.token, 2);
@@ -191,12 +205,12 @@ async function main() {
   await new Promise((r) => setTimeout(r, 3000));
   const unloaded = await quiet();
 
-  const timedSignIn = async (email, password) => {
+  const timedSignIn = async (email: string, password: string): Promise<{ status: number; ms: number }> => {
     const t0 = performance.now();
     const r = await post('/api/v1/login', { email, password });
     return { status: r.status, ms: performance.now() - t0 };
   };
-  const alone = [];
+  const alone: number[] = [];
   for (const a of accounts) alone.push((await timedSignIn(a.email, 'secret1')).ms);
 
   const memoryBefore = residentMiB(service.child.pid);
@@ -212,19 +226,20 @@ async function main() {
   clearInterval(memoryWatch);
 
   // A stranger's wrong passwords: at an account's address, and at an address without one.
-  const wrong = {};
+  const wrong: Record<string, { status: number; ms: number }[]> = {};
   for (const [kind, email] of [
-    ['registered', accounts.at(-1).email],
+    ['registered', accounts.at(-1)!.email],
     ['unknown', 'nobody-here@example.com'],
   ]) {
-    wrong[kind] = [];
-    for (let i = 0; i < WRONG_TRIES; i++) wrong[kind].push(await timedSignIn(email, `guess-${i}`));
+    const tries: { status: number; ms: number }[] = [];
+    for (let i = 0; i < WRONG_TRIES; i++) tries.push(await timedSignIn(email!, `guess-${i}`));
+    wrong[kind!] = tries;
   }
 
-  const outcome = new Map();
+  const outcome = new Map<number, number>();
   for (const s of signIns) outcome.set(s.status, (outcome.get(s.status) ?? 0) + 1);
   const answered = signIns.filter((s) => s.status === 200).map((s) => s.ms);
-  const latencyRow = (name, set) =>
+  const latencyRow = (name: string, set: { latencies: number[][] }) =>
     probe.map(
       (_url, i) =>
         `| ${i === 0 ? 'static file (category cover)' : 'GET categories'} | ${name} | ${set.latencies[i].length} | ` +
@@ -248,8 +263,8 @@ async function main() {
       `signed in p50 ${ms(percentile(answered, 50))} ms, p95 ${ms(percentile(answered, 95))} ms, max ${ms(Math.max(...answered))} ms`,
   );
   console.log(`one sign-in at a time (${alone.length}): p50 ${ms(percentile(alone, 50))} ms, max ${ms(Math.max(...alone))} ms`);
-  const goal = (ok) => (ok ? 'met' : 'MISSED');
-  const burstP95 = (i) => percentile(loaded.latencies[i], 95);
+  const goal = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const burstP95 = (i: number) => percentile(loaded.latencies[i], 95);
   console.log(
     `goals: ${answered.length} of ${signIns.length} signed in (${goal(answered.length === signIns.length)}), ` +
       `sign-in p95 ≤ 3000 ms (${goal(answered.length > 0 && percentile(answered, 95) <= 3000)}), ` +
