@@ -44,6 +44,17 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   studio: StudioConfig;
+  production: ProductionConfig;
+}
+
+/** Where creations are made: in this process, or (with REDIS_URL) by whichever worker takes the job. */
+export interface ProductionConfig {
+  /** With REDIS_URL, the jobs this process takes from the queue at once; 0 only takes requests. */
+  workers: number;
+  /** The queue's name in Redis; instances and workers that share one must agree on it. */
+  queueName: string;
+  /** A worker that has not renewed its hold on a job for this long has died: another takes the job. */
+  lockMs: number;
 }
 
 /** The generated demo catalogue; tests and quick local runs make it short or speechless. */
@@ -196,8 +207,23 @@ function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
 
+function parseProduction(env: NodeJS.ProcessEnv, studioWorkers: number): ProductionConfig {
+  const workers = parseWhole(env.PRODUCTION_WORKERS, 'PRODUCTION_WORKERS', studioWorkers, 0, 16);
+  // Without a queue nobody else could make this instance's tracks.
+  if (workers === 0 && !optional(env.REDIS_URL))
+    throw new Error('PRODUCTION_WORKERS=0 needs REDIS_URL: no other process could make the tracks');
+  const queueName = optional(env.PRODUCTION_QUEUE) ?? 'orvanthe-productions';
+  if (!/^[\w-]{1,64}$/.test(queueName)) throw new Error('PRODUCTION_QUEUE must be letters, digits, "-" or "_"');
+  return {
+    workers,
+    queueName,
+    lockMs: parseWhole(env.PRODUCTION_LOCK_SECONDS, 'PRODUCTION_LOCK_SECONDS', 30, 1, 600) * 1000,
+  };
+}
+
 /** DATA_DIR relative paths are taken from the repository root, so `npm start` and tools agree. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const studioWorkers = parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2);
   return {
     host: optional(env.HOST) ?? '127.0.0.1',
     port: parsePort(env.PORT),
@@ -230,10 +256,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     redisUrl: parseUrl(env.REDIS_URL, 'REDIS_URL', ['redis:', 'rediss:']),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     studio: {
-      workers: parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2),
+      workers: studioWorkers,
       queueLimit: parseWhole(env.AUDIO_QUEUE, 'AUDIO_QUEUE', 4, 0, 100),
       timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
       marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
     },
+    production: parseProduction(env, studioWorkers),
   };
 }

@@ -28,7 +28,9 @@ export const standInSpeaker: SpeechEngine = {
     const s = new Float32Array(n);
     for (let i = 0; i < n; i++) {
       const t = i / rate;
-      s[i] = 0.3 * Math.sin(2 * Math.PI * 180 * t) * Math.max(0, Math.sin(2 * Math.PI * 3 * t)) + 0.1 * Math.sin(2 * Math.PI * 900 * t);
+      s[i] =
+        0.3 * Math.sin(2 * Math.PI * 180 * t) * Math.max(0, Math.sin(2 * Math.PI * 3 * t)) +
+        0.1 * Math.sin(2 * Math.PI * 900 * t);
     }
     return { samples: s, sampleRate: rate };
   },

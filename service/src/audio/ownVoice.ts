@@ -51,7 +51,16 @@ function lowPass(hz: number, rate: number): (x: number) => number {
     const alpha = Math.sin(w0) / (2 * q);
     const cosW = Math.cos(w0);
     const a0 = 1 + alpha;
-    return { b0: (1 - cosW) / 2 / a0, b1: (1 - cosW) / a0, a1: (-2 * cosW) / a0, a2: (1 - alpha) / a0, x1: 0, x2: 0, y1: 0, y2: 0 };
+    return {
+      b0: (1 - cosW) / 2 / a0,
+      b1: (1 - cosW) / a0,
+      a1: (-2 * cosW) / a0,
+      a2: (1 - alpha) / a0,
+      x1: 0,
+      x2: 0,
+      y1: 0,
+      y2: 0,
+    };
   });
   return (x) => {
     let v = x;

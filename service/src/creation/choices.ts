@@ -51,15 +51,17 @@ export async function checkChoices(fields: ChoiceFields): Promise<CreationChoice
   const bed = given('bed') ?? 'chords';
   if (!isBedName(bed)) throw new Refusal(422, `The background must be one of ${oneOf(bedNames)}.`);
   const level = given('level') ?? 'subliminal';
-  if (!isLevelName(level))
-    throw new Refusal(422, `The affirmation level must be one of ${oneOf(levelNames)}.`);
+  if (!isLevelName(level)) throw new Refusal(422, `The affirmation level must be one of ${oneOf(levelNames)}.`);
   const lengthText = given('length_minutes');
   const length = lengthText === undefined ? null : lengthChoices.find((m) => String(m) === lengthText);
   if (length === undefined) throw new Refusal(422, `The length must be one of ${oneOf(lengthChoices)} minutes.`);
   const rateText = given('rate');
   const rate = rateText === undefined ? null : /^\d{3}$/.test(rateText) ? Number(rateText) : NaN;
   if (rate !== null && !(rate >= wordsPerMinute.min && rate <= wordsPerMinute.max))
-    throw new Refusal(422, `The speaking rate must be a whole number of words per minute from ${wordsPerMinute.min} to ${wordsPerMinute.max}.`);
+    throw new Refusal(
+      422,
+      `The speaking rate must be a whole number of words per minute from ${wordsPerMinute.min} to ${wordsPerMinute.max}.`,
+    );
   const voiceId = given('voice');
   const recording = fields.voice_recording && fields.voice_recording.length > 0 ? fields.voice_recording : null;
   let voice: VoiceChoice;
@@ -107,7 +109,12 @@ export interface JobDraw {
 }
 
 /** The production job for a creation's text and choices; `draw` holds what is random per track. */
-export function productionJob(choices: CreationChoices, audioText: string, draw: JobDraw, subliminalMarginDb: number): ProductionJob {
+export function productionJob(
+  choices: CreationChoices,
+  audioText: string,
+  draw: JobDraw,
+  subliminalMarginDb: number,
+): ProductionJob {
   const { seed, root } = draw;
   const job: ProductionJob = {
     text: audioText,

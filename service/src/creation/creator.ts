@@ -1,6 +1,6 @@
-// Makes a user's own subliminal: the audio in a production worker, then both files written
-// whole, then the record. Any failure on the way leaves neither a record nor a file.
-import { randomInt } from 'node:crypto';
+// Makes a user's own subliminal: the cover written, then the track and its record made by a
+// producer (production.ts). Any failure on the way leaves neither a record nor a file.
+import { randomInt, randomUUID } from 'node:crypto';
 import { ProductionRefused, type Studio } from '../audio/pool.js';
 import type { Db } from '../db/query.js';
 import { creationClaimsRepository } from '../db/repositories/creationClaims.js';
@@ -10,6 +10,8 @@ import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
 import { checkChoices, productionJob, type ChoiceFields } from './choices.js';
 import type { CoverKind } from './coverImage.js';
+import { productionLine, type Producer } from './production.js';
+import { memoryProgressBoard, type ProductionProgress, type ProgressBoard } from './progress.js';
 
 export interface CreationInput {
   title: string;
@@ -18,6 +20,8 @@ export interface CreationInput {
   cover: { bytes: Buffer; kind: CoverKind } | null;
   /** Background, length, level and voice as the form sent them; none sent makes today's track. */
   choices?: ChoiceFields;
+  /** The client's id for following the production; one is made when it sends none. */
+  productionId?: string;
 }
 
 // Soft chords a creation's bed is built on; one is drawn per track.
@@ -26,52 +30,76 @@ const roots = [98, 110, 123.47, 130.81, 146.83];
 // Far longer than a production may take; a claim this old belongs to an instance that died.
 const claimLifetimeMs = 15 * 60_000;
 
-export function creator(db: Db, parts: { studio: Studio; files: FileStore; marginDb: number; now: () => number }) {
+export interface CreatorParts {
+  studio: Studio;
+  files: FileStore;
+  /** Where each production's progress is kept (in this process when unset). */
+  board?: ProgressBoard;
+  /** Makes the track and its record: through the queue on some worker; on `studio` when unset. */
+  produce?: Producer;
+  marginDb: number;
+  now: () => number;
+}
+
+export function creator(db: Db, parts: CreatorParts) {
   const creations = creationsRepository(db);
   const claims = creationClaimsRepository(db);
+  const board = parts.board ?? memoryProgressBoard(parts.now);
+  const produce = parts.produce ?? productionLine(db, { studio: parts.studio, files: parts.files, board, now: parts.now });
+  const report = (productionId: string, userId: number, progress: ProductionProgress) =>
+    board.set(productionId, userId, progress).catch(() => undefined);
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
       // A choice that cannot be made is refused before anything is claimed or made.
       const choices = await checkChoices(input.choices ?? {});
+      const productionId = input.productionId ?? randomUUID();
+      // The same production sent again (its answer was lost) answers the track it made.
+      const made = await creations.byProductionId(productionId);
+      const seen = made === null ? await board.read(productionId) : null;
+      if ((made !== null && !(await isOwnCreation(db, made, userId))) || (seen && seen.userId !== userId))
+        throw new Refusal(409, 'This production id is taken. Please send a new one.');
+      if (made !== null) return made;
       // One at a time per user, on every instance: a second tap must not hold a second worker.
       const now = parts.now();
       if (!(await claims.claim(userId, now, now - claimLifetimeMs))) {
         throw new Refusal(429, 'Your previous subliminal is still being made. Please wait until it is ready.');
       }
-      const written: string[] = [];
+      let coverFile = '';
       try {
-        const root = roots[randomInt(roots.length)]!;
-        const job = productionJob(choices, input.audioText, { seed: randomInt(2 ** 31), root }, parts.marginDb);
-        const wav = await parts.studio.produce(job).catch((error: unknown) => {
-          // The recording turned out unusable (only silence): the user's to fix, so a refusal.
-          throw error instanceof ProductionRefused ? new Refusal(422, error.message) : error;
-        });
-        const audioFile = capabilityName('wav');
-        await parts.files.writeMedia(audioFile, wav);
-        written.push(audioFile);
-        let coverFile = '';
+        await report(productionId, userId, { state: 'queued', percent: 0 });
         if (input.cover) {
           coverFile = capabilityName(input.cover.kind);
           await parts.files.writeMedia(coverFile, input.cover.bytes);
-          written.push(coverFile);
         }
-        return await creations.insert({
-          creatorId: userId,
+        const root = roots[randomInt(roots.length)]!;
+        const job = productionJob(choices, input.audioText, { seed: randomInt(2 ** 31), root }, parts.marginDb);
+        const id = await produce({
+          productionId,
+          userId,
           title: input.title,
           description: input.description,
           audioText: input.audioText,
           coverFile,
-          audioFile,
-          createdAt: parts.now(),
+          audioFile: capabilityName('wav'),
+          job,
         });
+        await report(productionId, userId, { state: 'done', percent: 100 });
+        return id;
       } catch (error) {
-        await Promise.all(written.map((f) => parts.files.removeMedia(f)));
-        throw error;
+        await report(productionId, userId, { state: 'failed', percent: 0 });
+        await parts.files.removeMedia(coverFile);
+        // The recording turned out unusable (only silence): the user's to fix, so a refusal.
+        throw error instanceof ProductionRefused ? new Refusal(422, error.message) : error;
       } finally {
         await claims.release(userId);
       }
     },
   };
+}
+
+async function isOwnCreation(db: Db, id: number, userId: number): Promise<boolean> {
+  const row = await db.get<{ creator_id: number | null }>('SELECT creator_id FROM subliminals WHERE id = ?', [id]);
+  return row !== undefined && Number(row.creator_id) === userId;
 }
 
 export type Creator = ReturnType<typeof creator>;

@@ -6,6 +6,7 @@ import type { Database, Engine } from './query.js';
 import * as m001 from './migrations/001_initial.js';
 import * as m002 from './migrations/002_session_limits.js';
 import * as m003 from './migrations/003_creation_claims.js';
+import * as m007 from './migrations/007_production_ids.js';
 
 export interface MigrationStep {
   version: number;
@@ -16,6 +17,7 @@ export const steps: MigrationStep[] = [
   { version: 1, sql: m001.sql },
   { version: 2, sql: { sqlite: m002.sql, postgres: m002.postgresSql } },
   { version: 3, sql: { sqlite: m003.sql, postgres: m003.postgresSql } },
+  { version: 7, sql: m007.sql },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same lock.

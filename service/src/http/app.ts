@@ -30,6 +30,8 @@ import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
 import { voiceRoutes } from './routes/voices.js';
+import { productionRoutes } from './routes/productions.js';
+import { productionSetup } from '../creation/productionSetup.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
 export interface BuildOptions {
@@ -104,6 +106,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.close();
   });
 
+  const { board, produce } = await productionSetup(config, { db, studio, files, redis, now: options.now ?? Date.now });
+  app.addHook('onClose', async () => {
+    // Before the studio and the database close: a job in hand finishes or goes back to the queue.
+    await produce.close();
+  });
+
   let hasher = options.hasher;
   if (!hasher) {
     const own = createPasswordHasher(config.scryptLog2, config.passwordHashing);
@@ -140,8 +148,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });
-    creationRoutes(scope, ctx, creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now }));
+    creationRoutes(scope, ctx, creator(db, { studio, files, board, produce, marginDb: config.studio.marginDb, now: ctx.now }));
   });
+  productionRoutes(app, ctx, board);
   voiceRoutes(app);
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);

@@ -2,7 +2,7 @@
 // Every write goes to a temporary name in the same folder, is synced, then renamed, so a file
 // under its final name is always whole; temporaries left by a crash are removed at start.
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
 import { renderFiles } from './artwork.js';
@@ -45,6 +45,13 @@ export async function writeAtomically(dir: string, name: string, bytes: Uint8Arr
   } finally {
     await folder.close();
   }
+}
+
+/** Removes the temporaries of writes to `name` that never finished (their writer died). */
+export async function removeUnfinishedWrites(dir: string, name: string): Promise<void> {
+  const prefix = `.${basename(name)}.`;
+  const names = await readdir(dir).catch(() => [] as string[]);
+  await Promise.all(names.filter((n) => n.startsWith(prefix) && PARTIAL.test(n)).map((n) => rm(join(dir, n), { force: true })));
 }
 
 // Instances may share the folder: a temporary younger than this may still be another's write.

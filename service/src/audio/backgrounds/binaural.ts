@@ -16,7 +16,12 @@ export function binaural(beatHz: number): Background {
       // Rotating phasors (no Math.sin per sample), renormalised after every fill.
       const carriers = [kCarrierHz, kCarrierHz + beatHz].map((hz) => {
         const phase = random() * 2 * Math.PI;
-        return { c: Math.cos((2 * Math.PI * hz) / rate), s: Math.sin((2 * Math.PI * hz) / rate), re: Math.cos(phase), im: Math.sin(phase) };
+        return {
+          c: Math.cos((2 * Math.PI * hz) / rate),
+          s: Math.sin((2 * Math.PI * hz) / rate),
+          re: Math.cos(phase),
+          im: Math.sin(phase),
+        };
       });
       const floor = new Float64Array(0);
       const scratch = { floor };

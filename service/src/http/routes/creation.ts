@@ -1,6 +1,6 @@
 // POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
 // optional "cover" picture; optionally the choices bed, length_minutes, level, voice, rate and
-// a "voice_recording"). The answer waits for the track and carries its record.
+// a "voice_recording"; a "production_id" to follow it by). The answer waits for the track and carries its record.
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Busy } from '../../busy.js';
@@ -8,6 +8,7 @@ import { visibleTrack } from '../../catalogue/browse.js';
 import { coverKind } from '../../creation/coverImage.js';
 import { choiceFieldNames, type ChoiceFields } from '../../creation/choices.js';
 import type { CreationInput, Creator } from '../../creation/creator.js';
+import { isProductionId } from '../../creation/progress.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { Refusal } from '../../refusal.js';
@@ -64,6 +65,7 @@ async function readForm(req: FastifyRequest): Promise<CreationInput> {
   const fields: Partial<Record<TextField, string>> = {};
   const choices: ChoiceFields = {};
   let cover: CreationInput['cover'] = null;
+  let productionId: string | undefined;
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -80,6 +82,10 @@ async function readForm(req: FastifyRequest): Promise<CreationInput> {
       } else if (isTextField(part.fieldname)) {
         if (part.valueTruncated) throw new Refusal(422, `The field "${part.fieldname}" is too long.`);
         fields[part.fieldname] = String(part.value);
+      } else if (part.fieldname === 'production_id') {
+        const value = String(part.value);
+        if (!isProductionId(value)) throw new Refusal(422, 'The field "production_id" must be a UUID.');
+        productionId = value.toLowerCase();
       } else if (isChoiceField(part.fieldname)) {
         const value = String(part.value);
         if (part.valueTruncated || value.length > choiceMaxLength)
@@ -101,7 +107,14 @@ async function readForm(req: FastifyRequest): Promise<CreationInput> {
     if (value.length > max) throw new Refusal(422, `The field "${name}" must be at most ${max} characters.`);
     fields[name] = value;
   }
-  return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover, choices };
+  return {
+    title: fields.title!,
+    description: fields.description!,
+    audioText: fields.audio_text!,
+    cover,
+    choices,
+    ...(productionId ? { productionId } : {}),
+  };
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {
