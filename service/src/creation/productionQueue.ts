@@ -82,7 +82,13 @@ export async function productionQueue(
   waitingLimit: number,
 ): Promise<ProductionQueue> {
   const queue = new Queue<QueuedOrder, QueuedAnswer>(config.queueName, { connection: connection(redisUrl) });
-  const events = new QueueEvents(config.queueName, { connection: connection(redisUrl) });
+  // A client of its own, so closing never waits on a Redis that is gone (see close).
+  const eventsClient = new Redis(redisUrl, { maxRetriesPerRequest: null });
+  eventsClient.on('error', () => undefined);
+  const events = new QueueEvents(config.queueName, { connection: eventsClient });
+  // A lost Redis fails the orders that need it; the clients reconnect by themselves.
+  queue.on('error', () => undefined);
+  events.on('error', () => undefined);
   await Promise.all([queue.waitUntilReady(), events.waitUntilReady()]);
   return {
     async produce(order) {
@@ -101,13 +107,20 @@ export async function productionQueue(
       }
     },
     async close() {
-      await Promise.all([events.close(), queue.close()]);
+      // QueueEvents' own close waits for a Redis that may be gone; it has nothing to flush.
+      void events.close().catch(() => undefined);
+      eventsClient.disconnect();
+      await queue.close();
     },
   };
 }
 
 export interface ProductionWorker {
-  close(): Promise<void>;
+  /**
+   * `finishJobs`: the jobs in hand are made first. Without it they are dropped and go to
+   * another worker once their locks run out (and nothing waits on a Redis that is gone).
+   */
+  close(finishJobs?: boolean): Promise<void>;
 }
 
 /** Takes up to `config.workers` jobs at once from the queue and makes each with `produce`. */
@@ -147,10 +160,10 @@ export async function startProductionWorker(
   const timer = setInterval(() => void list(), config.lockMs / 2);
   timer.unref();
   return {
-    async close() {
+    async close(finishJobs = false) {
       clearInterval(timer);
       await redis.zrem(workersKey(config), member).catch(() => undefined);
-      await worker.close();
+      await worker.close(!finishJobs);
       redis.disconnect();
     },
   };
