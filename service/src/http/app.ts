@@ -31,6 +31,7 @@ import { creationRoutes, multipartLimits } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
 import { voiceRoutes } from './routes/voices.js';
 import { productionRoutes } from './routes/productions.js';
+import { backgroundRoutes } from './routes/backgrounds.js';
 import { productionSetup } from '../creation/productionSetup.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
@@ -151,6 +152,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     creationRoutes(scope, ctx, creator(db, { studio, files, board, produce, marginDb: config.studio.marginDb, now: ctx.now }));
   });
   productionRoutes(app, ctx, board);
+  backgroundRoutes(app, studio);
   voiceRoutes(app);
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);
