@@ -114,9 +114,11 @@ describe('CreateNewSubliminalPage', () => {
     const [form] = sent;
     expect(form!.path).toBe('/api/v1/subliminals');
     expect(form!.authorization).toBe('Bearer tok-3');
-    expect(form!.fields.map(([name]) => name)).toEqual(['title', 'description', 'audio_text', 'cover_code']);
+    // With no option chosen, only the id the progress is followed by comes on top of the form.
+    expect(form!.fields.map(([name]) => name)).toEqual(['title', 'description', 'audio_text', 'cover_code', 'production_id']);
     const values = Object.fromEntries(form!.fields);
     expect(values).toMatchObject({ title: '   ', description: 'abcdefg', cover_code: '' });
+    expect(values.production_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(values.audio_text).toHaveLength(4500);
     expect(values.audio_text!.endsWith('abcdefg abcd')).toBe(true);
     expect(form!.files).toEqual([{ name: 'cover', filename: 'beach.jpg', size: 2_097_152 }]);
