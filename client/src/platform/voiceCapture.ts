@@ -81,7 +81,10 @@ const browserCapture: VoiceCapture = {
     source.connect(offline.destination);
     source.start();
     const mixed = await offline.startRendering();
-    return { wav: new Blob([encodePcm16Wav(mixed.getChannelData(0), sampleRate)], { type: 'audio/wav' }), seconds: decoded.duration };
+    return {
+      wav: new Blob([encodePcm16Wav(mixed.getChannelData(0), sampleRate)], { type: 'audio/wav' }),
+      seconds: decoded.duration,
+    };
   },
 };
 

@@ -42,7 +42,12 @@ export interface CreateChoices {
   rate: number;
 }
 
-export const kStartChoices: Omit<CreateChoices, 'voice'> = { bed: 'chords', lengthMinutes: 5, level: 'subliminal', rate: kRate.start };
+export const kStartChoices: Omit<CreateChoices, 'voice'> = {
+  bed: 'chords',
+  lengthMinutes: 5,
+  level: 'subliminal',
+  rate: kRate.start,
+};
 
 /**
  * The voice for the browser's languages: the first with an exact match, else the first whose
@@ -61,7 +66,10 @@ export function defaultVoice(voices: Voice[], languages: readonly string[]): str
 }
 
 /** The extra form fields for the choices made; none for those at their start. */
-export function choiceFields(c: CreateChoices, voices: Voice[]): Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> {
+export function choiceFields(
+  c: CreateChoices,
+  voices: Voice[],
+): Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> {
   const fields: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> = {};
   if (c.bed !== kStartChoices.bed) fields.bed = c.bed;
   if (c.lengthMinutes !== kStartChoices.lengthMinutes) fields.length_minutes = String(c.lengthMinutes);
