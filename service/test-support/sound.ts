@@ -85,3 +85,16 @@ export function bestLag(whole: Float32Array, part: Float32Array, from: number, s
   }
   return best;
 }
+
+/** The share of a sound's power that lies between lo and hi Hz. */
+export function powerShare(samples: Float32Array, rate: number, lo: number, hi: number, size = 8192): number {
+  const psd = powerSpectrum(samples, size);
+  const hz = rate / size;
+  let part = 0;
+  let all = 0;
+  for (let k = 1; k < psd.length; k++) {
+    all += psd[k]!;
+    if (k * hz >= lo && k * hz < hi) part += psd[k]!;
+  }
+  return part / all;
+}

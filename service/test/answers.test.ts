@@ -51,6 +51,7 @@ describe('answers', () => {
     await record('GET', '/api/v1/discover-subliminals?category_id=x');
     await record('GET', '/api/v1/subliminals/2');
     await record('GET', '/api/v1/testimonial');
+    await record('GET', '/api/v1/voices');
     await record('GET', '/api/v1/my-subliminals');
     await record('GET', '/api/v1/my-subliminals', { token: 'not-a-token' });
 
@@ -96,6 +97,7 @@ describe('answers', () => {
     const calm = { title: 'Calm', description: 'I am calm.', audio_text: 'I am calm.', cover_code: '' };
     await record('POST', '/api/v1/subliminals', { token, form: createFormData(calm) });
     await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, title: undefined }) });
+    await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, bed: 'jazz' }) });
     const production = '00000000-0000-4000-8000-000000000001';
     await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, production_id: production }) });
     await record('GET', `/api/v1/productions/${production}`, { token });

@@ -1,6 +1,6 @@
 // `npm start` runs the service compiled to JavaScript, without tsx: build it, start it from
 // dist on a fresh data folder, and check that it answers, makes the demo catalogue on its
-// production worker and hashes a password on its hash threads.
+// production worker, lists the speech engine's voices and hashes a password on its hash threads.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +44,9 @@ describe('the compiled service', () => {
       expect((await fetch(`${base}/api/v1/status`)).status).toBe(200);
       const categories = (await (await fetch(`${base}/api/v1/categories`)).json()) as { data: { categories: unknown[] } };
       expect(categories.data.categories.length).toBeGreaterThan(0);
+      // The voice list comes from a thread of its own, which must start without tsx too.
+      const voices = (await (await fetch(`${base}/api/v1/voices`)).json()) as { data: { voices: { id: string }[] } };
+      expect(voices.data.voices.map((v) => v.id)).toContain('gmw/en-US');
       const signUp = await fetch(`${base}/api/v1/register`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

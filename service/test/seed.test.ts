@@ -7,6 +7,8 @@ import { seedDemoCatalogue } from '../src/catalogue/seed.js';
 import { fileStore } from '../src/storage/files.js';
 import { decodeWav } from '../src/audio/wav.js';
 import { scratchStore, startTestService } from '../test-support/helper.js';
+import { bedNames } from '../src/audio/backgrounds/index.js';
+import { demoCategories } from '../src/catalogue/demoData.js';
 
 describe('demo catalogue', () => {
   it('fills an empty database once, with audio of the asked length', async () => {
@@ -43,6 +45,22 @@ describe('demo catalogue', () => {
         const wav = decodeWav(readFileSync(join(media, name)));
         expect(wav.samples.length / wav.sampleRate).toBeCloseTo(2, 2);
       }
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('mixes the backgrounds, every one of them somewhere and two or more in every category, binaural ones in stereo', async () => {
+    const svc = await startTestService({ demo: { trackSeconds: 2, speech: false } });
+    try {
+      expect(new Set(demoCategories.flatMap((c) => c.tracks.map((t) => t.bed)))).toEqual(new Set(bedNames));
+      for (const c of demoCategories) expect(new Set(c.tracks.map((t) => t.bed)).size).toBeGreaterThanOrEqual(2);
+      const media = join(svc.dataDir, 'media');
+      const channels = readdirSync(media)
+        .filter((n) => n.endsWith('.wav'))
+        .map((n) => readFileSync(join(media, n)).readUInt16LE(22));
+      const binaural = demoCategories.flatMap((c) => c.tracks).filter((t) => t.bed.startsWith('binaural-')).length;
+      expect(channels.filter((n) => n === 2)).toHaveLength(binaural);
     } finally {
       await svc.close();
     }

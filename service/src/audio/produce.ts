@@ -8,6 +8,11 @@ import { pcmToRate, prepareOwnVoice } from './ownVoice.js';
 import { kSecondsPerCharacter, type EspeakOptions, type SpeechEngine } from './speech.js';
 
 export const SAMPLE_RATE = 22050;
+/**
+ * From this length on, the bed is most of a track's work: its text is spoken whole on one helper
+ * while the bed is measured, keeping a second engine's memory out of the track's.
+ */
+const kLongTrackSeconds = 15 * 60;
 
 export type { BedStyle };
 
@@ -66,7 +71,8 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     voice = prepareOwnVoice(pcmToRate(o.recording.pcm, o.recording.sampleRate, SAMPLE_RATE), SAMPLE_RATE);
   } else if (o.speech && o.text.trim() !== '') {
     told('speaking', 0);
-    const speaking = o.speech.speak(o.text, o.speaking);
+    const long = (o.seconds ?? o.minSeconds ?? 0) >= kLongTrackSeconds;
+    const speaking = o.speech.speak(o.text, { ...o.speaking, split: !long });
     if (o.speech.speaksOffThread) {
       // While the voice is made on other threads, measure the bed it will most likely need.
       const wpm = o.speaking?.speed ?? 150;

@@ -8,7 +8,7 @@ import type { HelperAnswer, HelperRequest } from './speechHelper.js';
 import { speakableText } from './speakable.js';
 import { splitForSpeech } from './speechSplit.js';
 import { startModuleWorker } from './threads.js';
-import { decodeWav } from './wav.js';
+import { speechSink, type EngineFs } from './speechSink.js';
 
 export interface SpokenAudio {
   samples: Float32Array;
@@ -17,7 +17,7 @@ export interface SpokenAudio {
 
 export interface SpeechEngine {
   /** `options` override the engine's own voice and speed for this text. */
-  speak(text: string, options?: EspeakOptions): Promise<SpokenAudio>;
+  speak(text: string, options?: SpeakOptions): Promise<SpokenAudio>;
   /** True when speaking leaves the calling thread free for other work meanwhile. */
   speaksOffThread?: boolean;
 }
@@ -26,7 +26,7 @@ export interface SpeechEngine {
 export const kSecondsPerCharacter = 0.072;
 
 interface EspeakModule {
-  FS: { writeFile(path: string, data: string): void; readFile(path: string): Uint8Array };
+  FS: EngineFs;
 }
 type EspeakFactory = (options: Record<string, unknown>) => Promise<EspeakModule>;
 // Node has WebAssembly but this project's type libraries do not describe it; the part we use:
@@ -42,6 +42,11 @@ export interface EspeakOptions {
   voice?: string;
   /** Words per minute. */
   speed?: number;
+}
+
+export interface SpeakOptions extends EspeakOptions {
+  /** False speaks a long text whole on one helper: slower, but one engine's memory instead of two. */
+  split?: boolean;
 }
 
 // The engine's 18 MB module (voices included) is compiled once per thread; each call only
@@ -62,10 +67,17 @@ export function espeakEngine(defaults: EspeakOptions = {}): SpeechEngine {
       const speed = String(options.speed ?? defaults.speed ?? 150);
       const ESpeakNg = (await import('espeak-ng')).default as unknown as EspeakFactory;
       const wasm = await espeakModule();
+      // Room for the speech the text most likely makes (16-bit, 22 050 Hz), a little over.
+      const sink = speechSink(Math.round(((text.length * kSecondsPerCharacter * 150) / Number(speed)) * 22050 * 2 * 1.2));
       // The text goes in as a file, never as an argument, so nothing in it can read as an option.
-      const instance = await ESpeakNg({
+      await ESpeakNg({
         arguments: ['-v', voice, '-s', speed, '-w', '/out.wav', '-f', '/in.txt'],
-        preRun: [(m: EspeakModule) => m.FS.writeFile('/in.txt', speakableText(text))],
+        preRun: [
+          (m: EspeakModule) => {
+            m.FS.writeFile('/in.txt', speakableText(text));
+            sink.install(m.FS, '/out.wav');
+          },
+        ],
         instantiateWasm(imports: object, receive: ReceiveInstance) {
           void wasmApi.instantiate(wasm, imports).then((inst) => receive(inst, wasm));
           return {};
@@ -73,8 +85,7 @@ export function espeakEngine(defaults: EspeakOptions = {}): SpeechEngine {
         print: () => undefined,
         printErr: () => undefined,
       });
-      const wav = decodeWav(instance.FS.readFile('/out.wav'));
-      return { samples: wav.samples, sampleRate: wav.sampleRate };
+      return sink.samples();
     },
   };
 }
@@ -108,9 +119,9 @@ export function threadedEspeakEngine(defaults: EspeakOptions = {}): SpeechEngine
     });
   return {
     speaksOffThread: true,
-    async speak(text, options = {}) {
+    async speak(text, { split = true, ...options } = {}) {
       const chosen = { ...defaults, ...options };
-      const parts = splitForSpeech(text) ?? [text];
+      const parts = (split && splitForSpeech(text)) || [text];
       const spoken = await Promise.all(
         parts.map((part, i) => speakOnHelper(i, part, chosen).catch(() => local.speak(part, chosen))),
       );

@@ -22,12 +22,18 @@ export function parseVoiceTable(lines: string[]): Voice[] {
   return voices;
 }
 
+/** The engine's code as a BCP 47 tag; subtags BCP 47 has no place for are dropped from the end. */
 function bcp47(tag: string): string {
-  try {
-    return Intl.getCanonicalLocales(tag)[0] ?? tag;
-  } catch {
-    return tag;
+  const parts = tag.split('-');
+  for (let n = parts.length; n > 0; n--) {
+    try {
+      const canonical = Intl.getCanonicalLocales(parts.slice(0, n).join('-'))[0];
+      if (canonical) return canonical;
+    } catch {
+      // Not a tag yet: one subtag fewer.
+    }
   }
+  return 'und';
 }
 
 let listed: Promise<Voice[]> | null = null;

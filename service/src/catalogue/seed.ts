@@ -44,7 +44,12 @@ export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedO
       // All tracks are handed over at once: the production workers decide how many run together.
       const made = produce({
         text: track.description,
-        bed: { seed: c * 100 + t + 1, tones: chord(category.root, t), brightness: 0.2 + 0.15 * t },
+        bed: {
+          ...(track.bed === 'chords' ? {} : { kind: track.bed }),
+          seed: c * 100 + t + 1,
+          tones: chord(category.root, t),
+          brightness: 0.2 + 0.15 * t,
+        },
         minSeconds: seconds,
       });
       jobs.push(

@@ -44,29 +44,60 @@ export function highPassCoefficients(hz: number, rate: number): [number, number,
   return [(1 + cosW) / 2 / a0, -(1 + cosW) / a0, (-2 * cosW) / a0, (1 - a) / a0];
 }
 
-/** A stateful 40 Hz high-pass for one channel, run in place over a stretch of samples. */
-export function highPass(rate: number, hz = kHighPassHz) {
-  const [b0, b1, a1, a2] = highPassCoefficients(hz, rate);
-  const st = new Float64Array(4);
-  /** Filters out[from], out[from + step], … up to `to` in place. */
-  return (out: Float64Array, from: number, to: number, step = 1) => {
-    let x1 = st[0]!;
-    let x2 = st[1]!;
-    let y1 = st[2]!;
-    let y2 = st[3]!;
-    for (let i = from; i < to; i += step) {
-      const x = out[i]!;
-      const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-      out[i] = y;
-    }
-    st[0] = x1;
-    st[1] = x2;
-    st[2] = y1;
-    st[3] = y2;
+/**
+ * A stateful high-pass for one channel, run in place: Butterworth biquads in cascade, 4th order
+ * by default (24 dB per octave under the corner). Bass-heavy beds take 8th order, so that next
+ * to nothing of them lies under the corner.
+ */
+export function highPass(rate: number, hz = kHighPassHz, order: 4 | 8 = 4) {
+  const biquad = (q: number) => {
+    const w0 = (2 * Math.PI * hz) / rate;
+    const alpha = Math.sin(w0) / (2 * q);
+    const cosW = Math.cos(w0);
+    const a0 = 1 + alpha;
+    return [(1 + cosW) / 2 / a0, -(1 + cosW) / a0, (-2 * cosW) / a0, (1 - alpha) / a0] as const;
+  };
+  const [p0, p1, pa1, pa2] = biquad(0.5412);
+  const [q0, q1, qa1, qa2] = biquad(1.3066);
+  /** One 4th-order section: both biquads per sample, their state in locals while it runs. */
+  const section = () => {
+    const st = new Float64Array(8);
+    return (out: Float64Array, from: number, to: number) => {
+      let x1 = st[0]!;
+      let x2 = st[1]!;
+      let y1 = st[2]!;
+      let y2 = st[3]!;
+      let u1 = st[4]!;
+      let u2 = st[5]!;
+      let v1 = st[6]!;
+      let v2 = st[7]!;
+      for (let i = from; i < to; i++) {
+        const x = out[i]!;
+        const y = p0 * x + p1 * x1 + p0 * x2 - pa1 * y1 - pa2 * y2;
+        x2 = x1;
+        x1 = x;
+        y2 = y1;
+        y1 = y;
+        const v = q0 * y + q1 * u1 + q0 * u2 - qa1 * v1 - qa2 * v2;
+        u2 = u1;
+        u1 = y;
+        v2 = v1;
+        v1 = v;
+        out[i] = v;
+      }
+      st[0] = x1;
+      st[1] = x2;
+      st[2] = y1;
+      st[3] = y2;
+      st[4] = u1;
+      st[5] = u2;
+      st[6] = v1;
+      st[7] = v2;
+    };
+  };
+  const sections = order === 4 ? [section()] : [section(), section()];
+  return (out: Float64Array, from: number, to: number) => {
+    for (const run of sections) run(out, from, to);
   };
 }
 
@@ -87,16 +118,5 @@ export function slowEnvelope(random: () => number, periodSeconds: number, lo: nu
     }
     const f = seconds / periodSeconds - s;
     return from + (to - from) * (0.5 - 0.5 * Math.cos(Math.PI * f));
-  };
-}
-
-/** White noise in [-1, 1) from a xorshift32 state kept by the caller. */
-export function xorshift(seed: number) {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return (x >>> 0) / 2147483648 - 1;
   };
 }

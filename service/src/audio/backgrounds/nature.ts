@@ -1,5 +1,6 @@
 // Rain and ocean, synthesised: shaped noise under slow random envelopes, so no sample files.
-import { highPass, mulberry32, slowEnvelope, xorshift, type Background } from './background.js';
+// Per-sample state stays in locals inside the loops (see noise.ts).
+import { highPass, mulberry32, slowEnvelope, type Background } from './background.js';
 
 /** Envelopes and filter sweeps are slow: recomputed once per block. */
 const BLOCK = 256;
@@ -11,40 +12,50 @@ export const rain: Background = {
   channels: 1,
   start(seed, rate) {
     const random = mulberry32(seed);
-    const white = xorshift((random() * 4294967296) >>> 0);
+    let state = (random() * 4294967296) >>> 0 || 1;
     const hiss = slowEnvelope(random, 3.1, 0.7, 1);
     const rumble = slowEnvelope(random, 5.3, 0.15, 0.35);
-    // Drops: short brighter bursts at random moments, a few per second.
-    const hp = highPass(rate, 300);
+    const hp = highPass(rate, 250);
     const floor = highPass(rate);
     const aHiss = onePole(4500, rate);
-    const aRumble = onePole(250, rate);
-    let hissLp = 0;
-    let rumbleLp = 0;
+    const aRumble = onePole(600, rate);
+    const st = new Float64Array(3); // hiss low-pass, rumble low-pass, drop level
     let at = 0;
-    let drop = 0;
-    const scratch = { rumble: new Float64Array(0) };
+    let low = new Float64Array(0);
     return {
       fill(out, frames) {
-        if (scratch.rumble.length < frames) scratch.rumble = new Float64Array(frames);
-        const low = scratch.rumble;
+        if (low.length < frames) low = new Float64Array(frames);
+        const under = low;
+        const [kHiss, kRumble] = [aHiss, aRumble];
+        let x = state;
+        let hissLp = st[0]!;
+        let rumbleLp = st[1]!;
+        let drop = st[2]!;
         for (let from = 0; from < frames; from += BLOCK) {
           const to = Math.min(frames, from + BLOCK);
           const seconds = (at + from) / rate;
           const gHiss = hiss(seconds);
-          const gRumble = rumble(seconds);
+          const gRumble = rumble(seconds) * 4;
+          // Drops: brief brighter bursts at random moments, a few each second.
           if (random() < (4 * BLOCK) / rate) drop = 0.6 + 0.8 * random();
           for (let i = from; i < to; i++) {
-            const w = white();
-            hissLp += aHiss * (w - hissLp);
-            rumbleLp += aRumble * (w - rumbleLp);
+            x ^= x << 13;
+            x ^= x >>> 17;
+            x ^= x << 5;
+            const w = (x >>> 0) / 2147483648 - 1;
+            hissLp += kHiss * (w - hissLp);
+            rumbleLp += kRumble * (w - rumbleLp);
             drop *= 0.9985;
             out[i] = hissLp * gHiss * (0.8 + drop);
-            low[i] = rumbleLp * gRumble * 4;
+            under[i] = rumbleLp * gRumble;
           }
         }
+        state = x;
+        st[0] = hissLp;
+        st[1] = rumbleLp;
+        st[2] = drop;
         hp(out, 0, frames);
-        for (let i = 0; i < frames; i++) out[i]! += low[i]!;
+        for (let i = 0; i < frames; i++) out[i]! += under[i]!;
         floor(out, 0, frames);
         at += frames;
       },
@@ -60,39 +71,46 @@ export const ocean: Background = {
   channels: 1,
   start(seed, rate) {
     const random = mulberry32(seed);
-    const white = xorshift((random() * 4294967296) >>> 0);
-    const hp = highPass(rate);
+    let state = (random() * 4294967296) >>> 0 || 1;
+    const hp = highPass(rate, undefined, 8);
     const under = slowEnvelope(random, 7.7, 0.25, 0.4);
-    let waveStart = 0;
-    let waveLength = 6 + 5 * random();
-    let waveHeight = 0.6 + 0.4 * random();
-    let lp1 = 0;
-    let lp2 = 0;
-    let brown = 0;
+    const wave = { start: 0, length: 6 + 5 * random(), height: 0.6 + 0.4 * random() };
+    const st = new Float64Array(3); // two low-passes, the brown layer
     let at = 0;
     return {
       fill(out, frames) {
+        let x = state;
+        let lp1 = st[0]!;
+        let lp2 = st[1]!;
+        let brown = st[2]!;
         for (let from = 0; from < frames; from += BLOCK) {
           const to = Math.min(frames, from + BLOCK);
           const seconds = (at + from) / rate;
-          while (seconds >= waveStart + waveLength) {
-            waveStart += waveLength;
-            waveLength = 6 + 5 * random();
-            waveHeight = 0.6 + 0.4 * random();
+          while (seconds >= wave.start + wave.length) {
+            wave.start += wave.length;
+            wave.length = 6 + 5 * random();
+            wave.height = 0.6 + 0.4 * random();
           }
           // Rises over the first 40 % of the wave, then ebbs away.
-          const phase = (seconds - waveStart) / waveLength;
+          const phase = (seconds - wave.start) / wave.length;
           const shape = phase < 0.4 ? Math.sin((phase / 0.4) * (Math.PI / 2)) : Math.cos(((phase - 0.4) / 0.6) * (Math.PI / 2));
-          const level = under(seconds) + waveHeight * shape * shape;
-          const a = onePole(250 + 1800 * shape * waveHeight, rate);
+          const level = under(seconds) + wave.height * shape * shape;
+          const a = onePole(250 + 1800 * shape * wave.height, rate);
           for (let i = from; i < to; i++) {
-            const w = white();
+            x ^= x << 13;
+            x ^= x >>> 17;
+            x ^= x << 5;
+            const w = (x >>> 0) / 2147483648 - 1;
             brown = 0.995 * brown + w * 0.1;
             lp1 += a * (w - lp1);
             lp2 += a * (lp1 - lp2);
             out[i] = (lp2 * 2 + brown * 0.5) * level;
           }
         }
+        state = x;
+        st[0] = lp1;
+        st[1] = lp2;
+        st[2] = brown;
         hp(out, 0, frames);
         at += frames;
       },

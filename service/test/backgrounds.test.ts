@@ -1,0 +1,238 @@
+// The sound of each choice, measured on the finished WAV: the colour of the noises, the beat of
+// the binaural beds, each level's margin, the own voice in the mix, the shape of every track.
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { bedMaker, type BedStyle } from '../src/audio/bed.js';
+import { bedNames, type BedName } from '../src/audio/backgrounds/index.js';
+import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
+import { resample } from '../src/audio/mixer.js';
+import { pcmToRate, prepareOwnVoice } from '../src/audio/ownVoice.js';
+import { produceSubliminal, SAMPLE_RATE, type ProductionJob } from '../src/audio/produce.js';
+import { espeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { decodeWav } from '../src/audio/wav.js';
+import { RecordingRefused } from '../src/audio/wavCheck.js';
+import { levelMix } from '../src/creation/choices.js';
+import { bestLag, correlation, octaveSlopes, powerShare, strongestTone } from '../test-support/sound.js';
+import { standInSpeaker, voiceLike, wavBytes } from '../test-support/voices.js';
+
+const rate = SAMPLE_RATE;
+const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+const channelsOf = (wav: Buffer) => [0, 1].slice(0, wav.readUInt16LE(22)).map((c) => decodeWav(wav, c).samples);
+/** An own recording as the creation domain hands it on: the samples of a checked WAV. */
+const recordingOf = (samples: Float32Array, at: number) => ({ pcm: wavBytes(samples, at).subarray(44), sampleRate: at });
+
+function rememberingEngine(): SpeechEngine {
+  const engine = espeakEngine();
+  const spoken = new Map<string, Promise<SpokenAudio>>();
+  return { speak: (text) => spoken.get(text) ?? spoken.set(text, engine.speak(text)).get(text)! };
+}
+
+/**
+ * Takes a track apart: the bed is made again from its seed, its level in the file read off the
+ * lead-in (bed alone), and what is left once the bed is taken out is the voice as mixed. Stereo
+ * tracks are taken apart channel by channel.
+ */
+function layersOf(wav: Buffer, bed: BedStyle, leadIn: number) {
+  const made = bedMaker({ ...bed, sampleRate: rate, peakDb: null });
+  const channels = channelsOf(wav);
+  const frames = channels[0]!.length;
+  const whole = made.take(frames);
+  return channels.map((track, c) => {
+    const own = channels.length === 1 ? whole : whole.filter((_, i) => i % 2 === c);
+    let tb = 0;
+    let bb = 0;
+    for (let i = 0; i < leadIn; i++) {
+      tb += track[i]! * own[i]!;
+      bb += own[i]! * own[i]!;
+    }
+    const inMix = own.map((b) => (b * tb) / bb);
+    return { bed: inMix, voice: track.map((t, i) => t - inMix[i]!) };
+  });
+}
+
+describe('a track without choices', { timeout: 30_000 }, () => {
+  // The bytes every track had before backgrounds, lengths, levels and voices could be chosen.
+  it.each([
+    [
+      'chords, a stand-in voice',
+      { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
+      standInSpeaker,
+      '0f256fb1f8d08748f636c8d1a7353e1571ce8bdf23ebc81080c005f035378874',
+    ],
+    [
+      'at least 24 s',
+      { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
+      standInSpeaker,
+      '6c4b7c6554c037a468aa2bf7c021ae2eb4e2a1a20e90f453e4325c58e0b1eb9c',
+    ],
+    [
+      'a bed alone',
+      { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
+      null,
+      'f8c99682921a6152d98c5cb6919c0c119a5399ae7b8a1c7fff7ac6e23f2c292d',
+    ],
+    [
+      'real speech',
+      { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
+      espeakEngine(),
+      'd2ceb0909d00564b84066aef0ca6a3ce8c622e876f3889d5d7f4c2a769a4d29e',
+    ],
+  ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
+    expect(sha((await produceSubliminal({ ...job, speech })).wav)).toBe(hash);
+  });
+});
+
+describe('backgrounds', { timeout: 30_000 }, () => {
+  it.each(bedNames.map((kind) => [kind]))(
+    '%s: peak under -1 dBFS, faded ends, nothing under 40 Hz, the same for the same seed',
+    async (kind) => {
+      const make = (seed: number) => produceSubliminal({ text: '', bed: { kind, seed }, speech: null, seconds: 8 });
+      const { wav } = await make(4);
+      for (const samples of channelsOf(wav)) {
+        expect(samples.length).toBe(8 * rate);
+        expect(gainToDb(peak(samples))).toBeLessThan(-1);
+        expect(gainToDb(peak(samples))).toBeGreaterThan(-2);
+        expect([samples[0], samples.at(-1)]).toEqual([0, 0]);
+        // Rising over the 2 s fade: its first tenth far under the full-level middle.
+        const middle = rms(samples.subarray(3 * rate, 5 * rate));
+        expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeLessThan(-12);
+        expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeLessThan(-12);
+        // Little under 30 Hz, where the 40 Hz corner has taken it out (soft chords, today's bed with
+        // its gentler filter, keeps the most: about 2 %).
+        expect(powerShare(samples.subarray(2 * rate, 6 * rate), rate, 0, 30)).toBeLessThan(0.03);
+      }
+      expect(sha((await make(4)).wav)).toBe(sha(wav));
+      expect(sha((await make(5)).wav)).not.toBe(sha(wav));
+    },
+  );
+
+  it.each([
+    ['pink-noise', -3],
+    ['brown-noise', -6],
+  ] as const)('%s falls %s dB per octave (±1.5) in every octave from 100 Hz to 5 kHz', async (kind, slope) => {
+    const { wav } = await produceSubliminal({ text: '', bed: { kind, seed: 11 }, speech: null, seconds: 16 });
+    const slopes = octaveSlopes(decodeWav(wav).samples.subarray(2 * rate, 14 * rate), rate);
+    expect(slopes).toHaveLength(5);
+    for (const s of slopes) expect(Math.abs(s - slope)).toBeLessThanOrEqual(1.5);
+  });
+
+  it.each([
+    ['binaural-alpha', 10],
+    ['binaural-theta', 6],
+    ['binaural-delta', 2],
+  ] as const)('%s is stereo, its right carrier %s Hz (±0.1) above the left', async (kind, beat) => {
+    const { wav, channels } = await produceSubliminal({ text: '', bed: { kind, seed: 2 }, speech: null, seconds: 16 });
+    expect([channels, wav.readUInt16LE(22)]).toEqual([2, 2]);
+    const [left, right] = channelsOf(wav).map((s) => s.subarray(2 * rate, 14 * rate));
+    const [l, r] = [strongestTone(left!, rate, 100, 400), strongestTone(right!, rate, 100, 400)];
+    expect(Math.abs(r - l - beat)).toBeLessThanOrEqual(0.1);
+  });
+});
+
+// Each makes a whole track: seconds of work on a loaded machine.
+describe('lengths', { timeout: 30_000 }, () => {
+  // voice seconds, track seconds: repeats (2 s fades, 1 s lead and tail, 1.5 s gaps at least)
+  it.each([
+    [2, 60, 15],
+    [10, 120, 10],
+    [50, 60, 1],
+    [80, 60, 1],
+  ])(
+    '%s s of voice in a track of %s s: %s whole repeats, every one inside the full-level bed',
+    async (voiceSeconds, seconds, repeats) => {
+      const voice = voiceLike(voiceSeconds, 8000);
+      const p = await produceSubliminal({
+        text: '',
+        bed: { kind: 'pink-noise', seed: 1 },
+        speech: null,
+        seconds,
+        recording: recordingOf(voice, 8000),
+      });
+      const frames = (p.wav.length - 44) / 2;
+      expect(frames).toBe(Math.max(seconds * rate, p.speechSamples + 6 * rate));
+      expect(p.speechStarts).toHaveLength(repeats);
+      expect(p.speechStarts[0]).toBe(3 * rate);
+      for (const start of p.speechStarts) expect(start + p.speechSamples).toBeLessThanOrEqual(frames - 2 * rate);
+      const spacing = p.speechStarts.slice(1).map((s, i) => s - p.speechStarts[i]!);
+      if (spacing.length > 0) expect(Math.max(...spacing) - Math.min(...spacing)).toBeLessThanOrEqual(1);
+    },
+  );
+});
+
+// Real speech for the margins: one short text spoken once, laid on each background.
+describe('affirmation levels', { timeout: 60_000 }, () => {
+  const engine = rememberingEngine();
+  const text = 'I am calm, focused and kind to myself every single day. I trust myself.';
+  it.each(
+    (['subliminal', 'whisper', 'audible'] as const).flatMap((level) =>
+      (['chords', 'ocean', 'rain', 'brown-noise', 'binaural-theta'] as BedName[]).map((kind) => [level, kind] as const),
+    ),
+  )('%s on %s: the margin within 1 dB of its target', async (level, kind) => {
+    const mix = levelMix(level, 30);
+    const bed = { kind, seed: 21 };
+    const { wav } = await produceSubliminal({ text, bed, speech: engine, ...mix });
+    const dry = await engine.speak(text);
+    const from = 3 * rate;
+    const to = from + resample(dry.samples, dry.sampleRate, rate).length;
+    for (const layer of layersOf(wav, bed, from)) {
+      const margin = gainToDb(rms(layer.bed.subarray(from, to))) - gainToDb(activeRms(layer.voice.subarray(from, to)));
+      expect(Math.abs(margin - mix.marginDb!)).toBeLessThanOrEqual(1);
+    }
+    expect(gainToDb(peak(decodeWav(wav).samples))).toBeLessThan(-1);
+  });
+});
+
+describe('an own voice', { timeout: 30_000 }, () => {
+  it.each([
+    ['at 22 050 Hz, subliminal', 22050, 'subliminal', 'chords'],
+    ['at 44 100 Hz, whisper', 44100, 'whisper', 'ocean'],
+    ['at 48 000 Hz, audible', 48000, 'audible', 'binaural-alpha'],
+    ['at 16 000 Hz, subliminal', 16000, 'subliminal', 'brown-noise'],
+  ] as const)('%s: every repeat correlates above 0.9 with the upload once the bed is taken out', async (_, at, level, kind) => {
+    const spoken = voiceLike(5, at, 0.6);
+    const bed = { kind, seed: 8 };
+    const p = await produceSubliminal({
+      text: '',
+      bed,
+      speech: null,
+      seconds: 30,
+      recording: recordingOf(spoken, at),
+      ...levelMix(level, 30),
+    });
+    const upload = resample(voiceLike(5, at), at, rate);
+    expect(p.speechStarts.length).toBeGreaterThanOrEqual(3);
+    for (const layer of layersOf(p.wav, bed, p.speechStarts[0]!)) {
+      for (const start of p.speechStarts) {
+        // The trim keeps about 0.1 s before the first sound.
+        const lag = bestLag(layer.voice, upload, start, Math.round(0.2 * rate));
+        expect(correlation(layer.voice.subarray(lag, lag + upload.length), upload)).toBeGreaterThan(0.9);
+      }
+    }
+  });
+
+  it('is trimmed of the silence at both ends, to 0.1 s either side of the sound', () => {
+    const prepared = prepareOwnVoice(voiceLike(3, rate, 1.5), rate);
+    expect(prepared.length / rate).toBeGreaterThan(3.15);
+    expect(prepared.length / rate).toBeLessThan(3.25);
+  });
+
+  it('has its level evened out: a phrase 12 dB quieter comes out within 4 dB of the loud one', () => {
+    const loud = voiceLike(4, rate, 0, 0.4);
+    const quiet = voiceLike(4, rate, 0, 0.1);
+    const both = new Float32Array(loud.length + quiet.length);
+    both.set(loud);
+    both.set(quiet, loud.length);
+    const prepared = prepareOwnVoice(both, rate);
+    const half = prepared.length >> 1;
+    const a = activeRms(prepared.subarray(rate, half - rate));
+    const b = activeRms(prepared.subarray(half + rate, prepared.length - rate));
+    expect(Math.abs(gainToDb(a / b))).toBeLessThan(4);
+  });
+
+  it.each([
+    ['digital silence', new Float32Array(3 * rate)],
+    ['a hum under -60 dBFS', voiceLike(3, rate, 0, 0.0008)],
+  ])('is refused when it holds %s', (_, samples) => {
+    expect(() => prepareOwnVoice(pcmToRate(wavBytes(samples, rate).subarray(44), rate, rate), rate)).toThrow(RecordingRefused);
+  });
+});
