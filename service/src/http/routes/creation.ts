@@ -1,6 +1,7 @@
 // POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
 // optional "cover" picture; optionally the choices bed, length_minutes, level, voice, rate and
-// a "voice_recording"; a "production_id" to follow it by). The answer waits for the track and carries its record.
+// a "voice_recording"; a "production_id" to follow it by). The answer waits for the track and
+// carries its record.
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Busy } from '../../busy.js';
