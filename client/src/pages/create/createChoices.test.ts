@@ -5,6 +5,7 @@ import { choiceFields, clockText, defaultVoice, kStartChoices, type CreateChoice
 const voices: Voice[] = [
   { id: 'gmw/de', name: 'German', language: 'de' },
   { id: 'gmw/en', name: 'English (Great Britain)', language: 'en-GB' },
+  { id: 'gmw/en-US-nyc', name: 'English (America, New York City)', language: 'en-US' },
   { id: 'gmw/en-US', name: 'English (America)', language: 'en-US' },
   { id: 'roa/fr', name: 'French', language: 'fr-FR' },
 ];
@@ -39,6 +40,7 @@ describe('choiceFields', () => {
     ],
     ['the own voice without a rate', { voice: 'own', rate: 200 }, { voice: 'own' }],
     ['an unknown voice left out', { voice: 'xx/none' }, {}],
+    ['a variant of American English sent', { voice: 'gmw/en-US-nyc' }, { voice: 'gmw/en-US-nyc' }],
   ])('%s', (_, changes, fields) => {
     expect(choiceFields({ ...start, ...changes }, voices)).toEqual(fields);
   });

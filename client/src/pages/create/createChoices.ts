@@ -49,18 +49,31 @@ export const kStartChoices: Omit<CreateChoices, 'voice'> = {
   rate: kRate.start,
 };
 
+// A voice's own name for its language, the last part of its id ("gmw/en-US" is en-US's own;
+// "gmw/en-US-nyc" also speaks en-US, but is a variant).
+const ownTag = (v: Voice) => (v.id.split('/').pop() ?? '').toLowerCase();
+
 /**
- * The voice for the browser's languages: the first with an exact match, else the first whose
- * language is the same (en-GB for en-AU); without any, American English as the engine speaks.
+ * The voice for the browser's languages: one speaking exactly the language (its own voice
+ * first), else one of the same language (en-GB for en-AU); without any, American English as
+ * the engine speaks.
  */
 export function defaultVoice(voices: Voice[], languages: readonly string[]): string {
   const lower = (t: string) => t.toLowerCase();
   const primary = (t: string) => lower(t).split('-')[0]!;
+  const best = (found: Voice[], tag: string) => (found.find((v) => ownTag(v) === tag) ?? found[0])?.id;
   for (const language of [...languages, kEngineLanguage]) {
-    const exact = voices.find((v) => lower(v.language) === lower(language));
-    if (exact) return exact.id;
-    const near = voices.find((v) => primary(v.language) === primary(language));
-    if (near) return near.id;
+    const tag = lower(language);
+    const exact = best(
+      voices.filter((v) => lower(v.language) === tag),
+      tag,
+    );
+    if (exact) return exact;
+    const near = best(
+      voices.filter((v) => primary(v.language) === primary(tag)),
+      primary(tag),
+    );
+    if (near) return near;
   }
   return '';
 }
@@ -79,7 +92,7 @@ export function choiceFields(
     return fields;
   }
   const voice = voices.find((v) => v.id === c.voice);
-  if (voice && voice.language.toLowerCase() !== kEngineLanguage) fields.voice = voice.id;
+  if (voice && ownTag(voice) !== kEngineLanguage) fields.voice = voice.id;
   if (c.rate !== kStartChoices.rate) fields.rate = String(c.rate);
   return fields;
 }
