@@ -102,6 +102,8 @@ describe('production workers on the queue', { timeout: 120_000 }, () => {
       if (r.http_code === 200 && r.data.state === 'mixing' && r.data.percent > 40) break;
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
+    // One at a time per user, whichever instance the second tap reaches.
+    expect((await postCreate(one, b.token, form())).http_code).toBe(429);
     workers[0]!.kill('SIGKILL');
     workers.push(await startWorker(config));
     const made = await creating;
