@@ -41,6 +41,11 @@ describe('configuration', () => {
     [{ TRUST_PROXY: '10.0.0.0/8, loopback,::1' }, { trustProxy: ['10.0.0.0/8', 'loopback', '::1'] }],
     [{}, { passwordHashing: { threads: 2, queueLimit: 16 } }],
     [{ HASH_THREADS: '4', HASH_QUEUE: '0' }, { passwordHashing: { threads: 4, queueLimit: 0 } }],
+    [{ AUDIO_WORKERS: '1' }, { production: { workers: 1, queueName: 'orvanthe-productions', lockMs: 30_000 } }],
+    [
+      { REDIS_URL: 'redis://cache', PRODUCTION_WORKERS: '0', PRODUCTION_QUEUE: 'eu-1', PRODUCTION_LOCK_SECONDS: '5' },
+      { production: { workers: 0, queueName: 'eu-1', lockMs: 5000 } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -65,6 +70,10 @@ describe('configuration', () => {
     [{ DEMO_SPEECH: 'quiet' }],
     [{ HASH_THREADS: '0' }],
     [{ HASH_QUEUE: 'lots' }],
+    // Nobody would make the tracks.
+    [{ PRODUCTION_WORKERS: '0' }],
+    [{ REDIS_URL: 'redis://cache', PRODUCTION_QUEUE: 'a:b' }],
+    [{ PRODUCTION_LOCK_SECONDS: '0' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
