@@ -31,7 +31,7 @@ export function CreateNewSubliminalPage() {
     <div className="create-page create-page--form">
       <div className="create-page__scroll">
         <div className="create-form__top">
-          <button type="button" className="create-form__back" aria-label="Back" onClick={state.goBack}>
+          <button type="button" className="create-form__back orv-hit" aria-label="Back" onClick={state.goBack}>
             <img src="/assets/images/ic_arrow_left.png" alt="" width={24} height={24} />
           </button>
           <h1 className="create-form__heading">New Subliminal</h1>
