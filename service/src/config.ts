@@ -50,6 +50,7 @@ export interface Config {
   studio: StudioConfig;
   pictures: PictureSettings;
   timeouts: TimeoutConfig;
+  production: ProductionConfig;
   creationLimits: CreationLimits;
   /** Media that no record names are removed by the periodic sweep once older than this. */
   leftoverGraceMs: number;
@@ -74,6 +75,16 @@ export interface TimeoutConfig {
   requestMs: number;
   /** Slowest body accepted: a route may take requestMs plus its size limit at this rate. */
   minBodyBytesPerSecond: number;
+}
+
+/** Where creations are made: in this process, or (with REDIS_URL) by whichever worker takes the job. */
+export interface ProductionConfig {
+  /** With REDIS_URL, the jobs this process takes from the queue at once; 0 only takes requests. */
+  workers: number;
+  /** The queue's name in Redis; instances and workers that share one must agree on it. */
+  queueName: string;
+  /** A worker that has not renewed its hold on a job for this long has died: another takes the job. */
+  lockMs: number;
 }
 
 /** The generated demo catalogue; tests and quick local runs make it short or speechless. */
@@ -235,9 +246,24 @@ function optional(raw: string | undefined): string | null {
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
 }
 
+function parseProduction(env: NodeJS.ProcessEnv, studioWorkers: number): ProductionConfig {
+  const workers = parseWhole(env.PRODUCTION_WORKERS, 'PRODUCTION_WORKERS', studioWorkers, 0, 16);
+  // Without a queue nobody else could make this instance's tracks.
+  if (workers === 0 && !optional(env.REDIS_URL))
+    throw new Error('PRODUCTION_WORKERS=0 needs REDIS_URL: no other process could make the tracks');
+  const queueName = optional(env.PRODUCTION_QUEUE) ?? 'orvanthe-productions';
+  if (!/^[\w-]{1,64}$/.test(queueName)) throw new Error('PRODUCTION_QUEUE must be letters, digits, "-" or "_"');
+  return {
+    workers,
+    queueName,
+    lockMs: parseWhole(env.PRODUCTION_LOCK_SECONDS, 'PRODUCTION_LOCK_SECONDS', 30, 1, 600) * 1000,
+  };
+}
+
 /** DATA_DIR relative paths are taken from the repository root, so `npm start` and tools agree. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = parsePort(env.PORT);
+  const studioWorkers = parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2);
   return {
     host: optional(env.HOST) ?? '127.0.0.1',
     port,
@@ -271,7 +297,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     redisUrl: parseUrl(env.REDIS_URL, 'REDIS_URL', ['redis:', 'rediss:']),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     studio: {
-      workers: parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2),
+      workers: studioWorkers,
       queueLimit: parseWhole(env.AUDIO_QUEUE, 'AUDIO_QUEUE', 4, 0, 100),
       timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
       marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
@@ -294,5 +320,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       requestMs: parseWhole(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
       minBodyBytesPerSecond: parseWhole(env.BODY_MIN_RATE_KB, 'BODY_MIN_RATE_KB', 64, 1, 100_000) * 1024,
     },
+    production: parseProduction(env, studioWorkers),
   };
 }

@@ -54,8 +54,16 @@ const roomyLimits: Config['rateLimits'] = {
 export async function startTestService(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestService> {
   const store = await scratchStore();
   const dataDir = store.dataDir;
+  const defaults = loadConfig({});
+  const namespace = `test-${randomBytes(6).toString('hex')}`;
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
+    // Services sharing the run's Redis keep their production queues apart too.
+    production: {
+      ...defaults.production,
+      workers: (overrides.studio ?? defaults.studio).workers,
+      queueName: `${namespace}-productions`,
+    },
     dataDir,
     databaseUrl: store.databaseUrl,
     redisUrl: servers?.redisUrl ?? null,
@@ -70,7 +78,7 @@ export async function startTestService(overrides: Partial<Config> = {}, options:
   try {
     app = await buildApp(config, {
       speech: false,
-      rateLimitNamespace: `test-${randomBytes(6).toString('hex')}-`,
+      rateLimitNamespace: `${namespace}-`,
       ...options,
     });
   } catch (error) {

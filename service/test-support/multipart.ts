@@ -14,6 +14,7 @@ export interface CreateForm {
   voice?: string;
   rate?: string;
   voice_recording?: { bytes: Uint8Array; name: string };
+  production_id?: string;
 }
 
 /** The create form's fields in the order the app sends them, without those left undefined. */
@@ -24,7 +25,7 @@ export function createFormData(form: CreateForm): FormData {
     if (value !== undefined) data.append(name, value);
   }
   if (form.cover) data.append('cover', new Blob([form.cover.bytes], { type: 'application/octet-stream' }), form.cover.name);
-  for (const name of ['bed', 'length_minutes', 'level', 'voice', 'rate'] as const) {
+  for (const name of ['bed', 'length_minutes', 'level', 'voice', 'rate', 'production_id'] as const) {
     const value = form[name];
     if (value !== undefined) data.append(name, value);
   }

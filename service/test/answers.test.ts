@@ -114,6 +114,10 @@ describe('answers', () => {
     await record('POST', '/api/v1/subliminals', { token, form: createFormData(calm) });
     await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, title: undefined }) });
     await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, bed: 'jazz' }) });
+    const production = '00000000-0000-4000-8000-000000000001';
+    await record('POST', '/api/v1/subliminals', { token, form: createFormData({ ...calm, production_id: production }) });
+    await record('GET', `/api/v1/productions/${production}`, { token });
+    await record('GET', '/api/v1/productions/00000000-0000-4000-8000-000000000002', { token });
 
     await record('POST', '/api/v1/forget_password', { body: { email: 'nobody@example.com' } });
     await record('POST', '/api/v1/forget_password', { body: { email } });

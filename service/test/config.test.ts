@@ -71,6 +71,11 @@ describe('configuration', () => {
       { HASH_THREADS: '4', HASH_QUEUE: '0', HASH_WAIT_SECONDS: '3' },
       { passwordHashing: { threads: 4, queueLimit: 0, waitBudgetMs: 3000 } },
     ],
+    [{ AUDIO_WORKERS: '1' }, { production: { workers: 1, queueName: 'orvanthe-productions', lockMs: 30_000 } }],
+    [
+      { REDIS_URL: 'redis://cache', PRODUCTION_WORKERS: '0', PRODUCTION_QUEUE: 'eu-1', PRODUCTION_LOCK_SECONDS: '5' },
+      { production: { workers: 0, queueName: 'eu-1', lockMs: 5000 } },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -104,6 +109,10 @@ describe('configuration', () => {
     [{ REQUEST_TIMEOUT_SECONDS: '0' }],
     [{ BODY_MIN_RATE_KB: '0.5' }],
     [{ HASH_WAIT_SECONDS: '-1' }],
+    // Nobody would make the tracks.
+    [{ PRODUCTION_WORKERS: '0' }],
+    [{ REDIS_URL: 'redis://cache', PRODUCTION_QUEUE: 'a:b' }],
+    [{ PRODUCTION_LOCK_SECONDS: '0' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

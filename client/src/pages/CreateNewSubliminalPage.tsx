@@ -1,11 +1,13 @@
-// The create form: title, description and an optional cover, sent to the service, which makes
-// the track; on success the library opens on top of the (emptied) form.
+// The create form: title, description, an optional cover and the options, sent to the service,
+// which makes the track while the form shows how far it is; on success the library opens on top
+// of the (emptied) form.
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { CommonTextField, NoteField } from '../widget/textFields';
 import { CoverRow } from './create/CoverRow';
+import { CreateOptions } from './create/CreateOptions';
 import { useCreateNewSubliminal } from './create/useCreateNewSubliminal';
 import './create/create.css';
 
@@ -30,7 +32,7 @@ export function CreateNewSubliminalPage() {
     <div className="create-page create-page--form">
       <div className="create-page__scroll">
         <div className="create-form__top">
-          <button type="button" className="create-form__back" aria-label="Back" onClick={state.goBack}>
+          <button type="button" className="create-form__back orv-hit" aria-label="Back" onClick={state.goBack}>
             <img src="/assets/images/ic_arrow_left.png" alt="" width={24} height={24} />
           </button>
           <h1 className="create-form__heading">New Subliminal</h1>
@@ -41,6 +43,7 @@ export function CreateNewSubliminalPage() {
         <NoteField value={state.description} onChange={state.setDescription} inputRef={state.descriptionFocus} />
         <div className="create-form__label">Cover</div>
         <CoverRow coverPath={state.coverPath} coverShown={state.coverShown} onOpenGallery={() => void state._openGallery()} />
+        <CreateOptions state={state.options} />
         {buildCreateButton()}
       </div>
       <NowPlayingBar />

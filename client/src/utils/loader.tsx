@@ -1,19 +1,55 @@
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import type { Navigator } from '../app/router/navigatorTypes';
 import { argb } from './colors';
 import './loader.css';
 
 const ringStyle = { '--orv-loader-color': argb(0xffad459a) } as CSSProperties;
 
-/** The spinner alone; the navigator supplies the backdrop and the centring. */
-export function CenterLoader() {
-  return <div className="orv-center-loader" role="progressbar" aria-label="Loading" style={ringStyle} />;
+/** A line under the spinner that changes while the loader is up (a production's percent). */
+export interface LoaderText {
+  get(): string;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A loader text that starts at `initial` and changes through `set`. */
+export function loaderText(initial: string): LoaderText & { set(text: string): void } {
+  let text = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === text) return;
+      text = next;
+      for (const l of listeners) l();
+    },
+  };
+}
+
+const noText: LoaderText = { get: () => '', subscribe: () => () => undefined };
+
+/** The spinner alone, or with a line of text under it; the navigator supplies the backdrop and the centring. */
+export function CenterLoader({ text = noText }: { text?: LoaderText }) {
+  const line = useSyncExternalStore(text.subscribe, text.get);
+  const ring = <div className="orv-center-loader" role="progressbar" aria-label="Loading" style={ringStyle} />;
+  if (line === '') return ring;
+  return (
+    <div className="orv-center-loader__with-text">
+      {ring}
+      <p className="orv-center-loader__text" aria-live="polite">
+        {line}
+      </p>
+    </div>
+  );
 }
 
 /**
  * Blocks the page behind a spinner that a tap outside cannot close. The page
  * that opened it closes it with `nav.pop()` once its request is done.
  */
-export function showCenterLoader(nav: Navigator): void {
-  void nav.showDialog(<CenterLoader />, { dismissible: false, label: 'Loading' });
+export function showCenterLoader(nav: Navigator, text?: LoaderText): void {
+  void nav.showDialog(<CenterLoader text={text} />, { dismissible: false, label: 'Loading' });
 }

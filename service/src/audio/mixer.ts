@@ -19,6 +19,8 @@ export interface MixOptions {
   peakDb?: number;
   /** The bed's energy per 100 ms window before its fades (from `bedMeter`), covering the track. */
   bedWindowEnergies: Float64Array;
+  /** Told how far the mix is, from 0 to 1, as it goes. */
+  onProgress?: (fraction: number) => void;
 }
 
 const WINDOW_SECONDS = 0.1;
@@ -185,14 +187,17 @@ export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   const placement: Placement = { speech: plan.speech, starts: length > 0 ? plan.starts : [], length, w };
   const gains = placement.starts.length > 0 ? windowGains(plan.frames, placement, o) : new Float64Array(0);
   let top = 0;
+  const told = o.onProgress ?? (() => undefined);
   readBed(plan.bed, rate, plan.frames, (chunk, first) => {
     top = Math.max(top, mixChunk(chunk, plan.channels, first, placement, gains));
+    told(first / plan.frames / 2);
   });
   const gain = top === 0 ? 1 : dbToGain(o.peakDb ?? -1.5) / top;
   const file = wavFile(plan.frames, plan.channels, rate);
   readBed(plan.bed, rate, plan.frames, (chunk, first) => {
     mixChunk(chunk, plan.channels, first, placement, gains);
     file.write(chunk, first * plan.channels, gain);
+    told(0.5 + first / plan.frames / 2);
   });
   return file.bytes;
 }

@@ -4,7 +4,7 @@
 import type { Worker } from 'node:worker_threads';
 import { Busy } from '../busy.js';
 import { startModuleWorker } from './threads.js';
-import type { ProductionJob } from './produce.js';
+import type { ProductionJob, ProductionStage } from './produce.js';
 import type { WorkerAnswer, WorkerRequest } from './worker.js';
 
 export class StudioBusy extends Busy {
@@ -24,7 +24,11 @@ export class ProductionFailed extends Error {
 
 /** The job cannot be made from what the user gave (a recording of only silence); says why. */
 export class ProductionRefused extends Error {
-  constructor(message: string) {
+  /** The answer's code: 422 for what the user sent, others for limits and a deleted account. */
+  constructor(
+    message: string,
+    readonly code = 422,
+  ) {
     super(message);
     this.name = 'ProductionRefused';
   }
@@ -46,12 +50,20 @@ export interface Studio {
    * Resolves to the WAV bytes. `background` jobs (the demo catalogue) wait without a limit;
    * `speak: false` makes this one a bed without speech.
    */
-  produce(job: ProductionJob, options?: { background?: boolean; speak?: boolean }): Promise<Buffer>;
+  produce(job: ProductionJob, options?: ProduceCall): Promise<Buffer>;
   close(): Promise<void>;
+}
+
+export interface ProduceCall {
+  background?: boolean;
+  speak?: boolean;
+  /** Told the stage and the percent of the production as its worker goes. */
+  onProgress?: (stage: ProductionStage, percent: number) => void;
 }
 
 interface Pending {
   request: WorkerRequest;
+  onProgress?: ProduceCall['onProgress'];
   resolve(wav: Buffer): void;
   reject(error: Error): void;
 }
@@ -99,7 +111,8 @@ export function createStudio(options: StudioOptions): Studio {
   const spawn = (slot: Slot): Worker => {
     const worker = startModuleWorker('worker');
     worker.on('message', (answer: WorkerAnswer) => {
-      if (answer.ok) finish(slot, { wav: Buffer.from(answer.wav, answer.byteOffset, answer.byteLength) });
+      if ('progress' in answer) slot.job?.onProgress?.(answer.progress.stage, answer.progress.percent);
+      else if (answer.ok) finish(slot, { wav: Buffer.from(answer.wav, answer.byteOffset, answer.byteLength) });
       else finish(slot, { error: answer.refused ? new ProductionRefused(answer.error) : new ProductionFailed(answer.error) });
     });
     const lost = (why: string) => {
@@ -143,12 +156,17 @@ export function createStudio(options: StudioOptions): Studio {
   }
 
   return {
-    produce(job, { background: isBackground = false, speak = true } = {}) {
+    produce(job, { background: isBackground = false, speak = true, onProgress } = {}) {
       if (closed) return Promise.reject(new ProductionFailed('the studio is closed'));
       const idle = slots.some((s) => !s.job);
       if (!isBackground && !idle && queue.length >= options.queueLimit) return Promise.reject(new StudioBusy());
       return new Promise<Buffer>((resolve, reject) => {
-        (isBackground ? background : queue).push({ request: { job, speak: options.speak && speak }, resolve, reject });
+        (isBackground ? background : queue).push({
+          request: { job, speak: options.speak && speak },
+          onProgress,
+          resolve,
+          reject,
+        });
         next();
       });
     },

@@ -38,10 +38,20 @@ export interface ProductionJob {
   recording?: OwnRecording;
 }
 
+/** What a production is doing: speaking the text, or mixing the track (writing comes after). */
+export type ProductionStage = 'speaking' | 'mixing';
+
 export interface ProduceOptions extends ProductionJob {
   /** Without an engine the track is the bed alone (unless it has a recording). */
   speech: SpeechEngine | null;
+  /** Told the stage and how far the whole production is, from 0 to 1. */
+  onProgress?: (stage: ProductionStage, fraction: number) => void;
 }
+
+// The share of the work each step takes, measured on typical tracks: the speech, measuring the
+// bed, then the two passes of the mix.
+const kSpeechShare = 0.2;
+const kMeasureShare = 0.2;
 
 export interface Production {
   wav: Buffer;
@@ -53,12 +63,14 @@ export interface Production {
 }
 
 export async function produceSubliminal(o: ProduceOptions): Promise<Production> {
+  const told = o.onProgress ?? (() => undefined);
   const meter = bedMeter(o.bed, SAMPLE_RATE);
   const lengths = { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds, seconds: o.seconds };
   let voice: Float32Array = new Float32Array(0);
   if (o.recording) {
     voice = prepareOwnVoice(pcmToRate(o.recording.pcm, o.recording.sampleRate, SAMPLE_RATE), SAMPLE_RATE);
   } else if (o.speech && o.text.trim() !== '') {
+    told('speaking', 0);
     const long = (o.seconds ?? o.minSeconds ?? 0) >= kLongTrackSeconds;
     const speaking = o.speech.speak(o.text, { ...o.speaking, split: !long });
     if (o.speech.speaksOffThread) {
@@ -71,7 +83,10 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
   }
   const layout = layoutTrack(voice.length, lengths);
+  told('mixing', kSpeechShare);
   meter.measure(layout.totalSamples);
+  const mixStart = kSpeechShare + kMeasureShare;
+  told('mixing', mixStart);
   const channels = bedChannels(o.bed);
   const wav = mixTrack(
     { bed: o.bed, channels, frames: layout.totalSamples, speech: voice, starts: layout.speechStarts },
@@ -80,6 +95,7 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
       marginDb: o.marginDb ?? 30,
       ...(o.windowFloorDb === undefined ? {} : { windowFloorDb: o.windowFloorDb }),
       bedWindowEnergies: meter.energies(),
+      onProgress: (f) => told('mixing', mixStart + (1 - mixStart) * f),
     },
   );
   return { wav, sampleRate: SAMPLE_RATE, channels, speechStarts: layout.speechStarts, speechSamples: voice.length };

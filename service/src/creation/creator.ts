@@ -1,15 +1,17 @@
-// Makes a user's own subliminal: the audio in a production worker, then both files written
-// whole, then the record. Any failure on the way leaves neither a record nor a file.
-import { randomInt } from 'node:crypto';
+// Makes a user's own subliminal: the cover written, then the track and its record made by a
+// producer (production.ts). Any failure on the way leaves neither a record nor a file.
+import { randomInt, randomUUID } from 'node:crypto';
 import { ProductionRefused, type Studio } from '../audio/pool.js';
-import { isForeignKeyViolation, type Db } from '../db/query.js';
-import { inTransaction } from '../db/repositories/index.js';
+import type { Db } from '../db/query.js';
+import { creationsRepository } from '../db/repositories/creations.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
 import type { FileStore } from '../storage/files.js';
 import type { CoverKind } from '../pictures/coverKind.js';
 import { checkChoices, productionJob, type ChoiceFields } from './choices.js';
 import type { CreationClaims } from './claims.js';
+import { productionLine, whileAccountExists, type Producer } from './production.js';
+import { memoryProgressBoard, type ProductionProgress, type ProgressBoard } from './progress.js';
 import type { CreationQuota } from './quota.js';
 
 export interface CreationInput {
@@ -19,26 +21,20 @@ export interface CreationInput {
   cover: { bytes: Buffer; kind: CoverKind } | null;
   /** Background, length, level and voice as the form sent them; none sent makes today's track. */
   choices?: ChoiceFields;
+  /** The client's id for following the production; one is made when it sends none. */
+  productionId?: string;
 }
 
 // Soft chords a creation's bed is built on; one is drawn per track.
 const roots = [98, 110, 123.47, 130.81, 146.83];
 
-const accountGone = 'Your account has been deleted, so this subliminal was not kept.';
-
-/** A statement that named the account after it was deleted: refused, never a failure of ours. */
-async function whileAccountExists<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (isForeignKeyViolation(error)) throw new Refusal(401, accountGone);
-    throw error;
-  }
-}
-
 export interface CreatorParts {
   studio: Studio;
   files: FileStore;
+  /** Where each production's progress is kept (in this process when unset). */
+  board?: ProgressBoard;
+  /** Makes the track and its record: through the queue on some worker; on `studio` when unset. */
+  produce?: Producer;
   marginDb: number;
   now: () => number;
   claims: CreationClaims;
@@ -48,57 +44,65 @@ export interface CreatorParts {
 
 export function creator(db: Db, parts: CreatorParts) {
   const { claims, quota } = parts;
+  const creations = creationsRepository(db);
+  const board = parts.board ?? memoryProgressBoard(parts.now);
+  const produce = parts.produce ?? productionLine(db, { studio: parts.studio, files: parts.files, board, now: parts.now, quota });
+  const report = (productionId: string, userId: number, progress: ProductionProgress) =>
+    board.set(productionId, userId, progress).catch(() => undefined);
   return {
     async create(userId: number, input: CreationInput): Promise<number> {
       // A choice that cannot be made is refused before anything is claimed or made.
       const choices = await checkChoices(input.choices ?? {});
+      const productionId = input.productionId ?? randomUUID();
+      // The same production sent again (its answer was lost) answers the track it made.
+      const made = await creations.byProductionId(productionId);
+      const seen = made === null ? await board.read(productionId) : null;
+      if ((made !== null && !(await isOwnCreation(db, made, userId))) || (seen && seen.userId !== userId))
+        throw new Refusal(409, 'This production id is taken. Please send a new one.');
+      if (made !== null) return made;
       // One at a time per user, on every instance: a second tap must not hold a second worker.
       if (!(await whileAccountExists(() => claims.take(userId)))) {
         throw new Refusal(429, 'Your previous subliminal is still being made. Please wait until it is ready.');
       }
-      const written: string[] = [];
+      let coverFile = '';
       try {
         await quota?.checkBefore(userId);
-        const root = roots[randomInt(roots.length)]!;
-        const job = productionJob(choices, input.audioText, { seed: randomInt(2 ** 31), root }, parts.marginDb);
-        const wav = await parts.studio.produce(job).catch((error: unknown) => {
-          // The recording turned out unusable (only silence): the user's to fix, so a refusal.
-          throw error instanceof ProductionRefused ? new Refusal(422, error.message) : error;
-        });
-        await quota?.checkRoom(userId, wav.length + (input.cover?.bytes.length ?? 0));
-        const audioFile = capabilityName('wav');
-        await parts.files.writeMedia(audioFile, wav);
-        written.push(audioFile);
-        let coverFile = '';
+        await report(productionId, userId, { state: 'queued', percent: 0 });
         if (input.cover) {
           coverFile = capabilityName(input.cover.kind);
           await parts.files.writeMedia(coverFile, input.cover.bytes);
-          written.push(coverFile);
         }
-        const createdAt = parts.now();
-        return await whileAccountExists(() =>
-          inTransaction(db, async ({ creations }, tx) => {
-            const id = await creations.insert({
-              creatorId: userId,
-              title: input.title,
-              description: input.description,
-              audioText: input.audioText,
-              coverFile,
-              audioFile,
-              createdAt,
-            });
-            await quota?.recordMade(tx, userId, createdAt);
-            return id;
-          }),
-        );
+        const root = roots[randomInt(roots.length)]!;
+        const job = productionJob(choices, input.audioText, { seed: randomInt(2 ** 31), root }, parts.marginDb);
+        const id = await produce({
+          productionId,
+          userId,
+          title: input.title,
+          description: input.description,
+          audioText: input.audioText,
+          coverFile,
+          audioFile: capabilityName('wav'),
+          job,
+          withinQuota: quota !== null,
+        });
+        await report(productionId, userId, { state: 'done', percent: 100 });
+        return id;
       } catch (error) {
-        await Promise.all(written.map((f) => parts.files.removeMedia(f)));
-        throw error;
+        await report(productionId, userId, { state: 'failed', percent: 0 });
+        await parts.files.removeMedia(coverFile);
+        // Refused on the way (a recording of only silence, no room left, the account gone): the
+        // user's to hear, wherever the production ran.
+        throw error instanceof ProductionRefused ? new Refusal(error.code, error.message) : error;
       } finally {
         await claims.release(userId);
       }
     },
   };
+}
+
+async function isOwnCreation(db: Db, id: number, userId: number): Promise<boolean> {
+  const row = await db.get<{ creator_id: number | null }>('SELECT creator_id FROM subliminals WHERE id = ?', [id]);
+  return row !== undefined && Number(row.creator_id) === userId;
 }
 
 export type Creator = ReturnType<typeof creator>;

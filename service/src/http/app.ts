@@ -37,6 +37,9 @@ import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits, uploadBodyLimit } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
 import { voiceRoutes } from './routes/voices.js';
+import { productionRoutes } from './routes/productions.js';
+import { backgroundRoutes } from './routes/backgrounds.js';
+import { productionSetup } from '../creation/productionSetup.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
 export interface BuildOptions {
@@ -113,6 +116,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.close();
   });
 
+  const { board, produce } = await productionSetup(config, { db, studio, files, redis, now: options.now ?? Date.now });
+  app.addHook('onClose', async () => {
+    // Before the studio and the database close: a job in hand finishes or goes back to the queue.
+    await produce.close();
+  });
+
   let hasher = options.hasher;
   if (!hasher) {
     const own = createPasswordHasher(config.scryptLog2, config.passwordHashing);
@@ -163,9 +172,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });
     const quota = creationQuota(db, files, config.creationLimits, ctx.now);
-    const make = creator(db, { studio, files, marginDb: config.studio.marginDb, now: ctx.now, claims, quota });
+    const make = creator(db, { studio, files, board, produce, marginDb: config.studio.marginDb, now: ctx.now, claims, quota });
     creationRoutes(scope, ctx, make);
   });
+  productionRoutes(app, ctx, board);
+  backgroundRoutes(app, studio);
   voiceRoutes(app);
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);

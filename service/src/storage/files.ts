@@ -95,6 +95,13 @@ export async function writeAtomically(dir: string, name: string, bytes: Uint8Arr
   }
 }
 
+/** Removes the temporaries of writes to `name` that never finished (their writer died). */
+export async function removeUnfinishedWrites(dir: string, name: string): Promise<void> {
+  const prefix = `.${basename(name)}.`;
+  const names = await readdir(dir).catch(() => [] as string[]);
+  await Promise.all(names.filter((n) => n.startsWith(prefix) && PARTIAL.test(n)).map((n) => rm(join(dir, n), { force: true })));
+}
+
 // Instances may share the folder: a temporary younger than this may still be another's write.
 const LEFTOVER_AGE_MS = 60 * 60 * 1000;
 

@@ -26,8 +26,12 @@ interface Instances {
 async function startInstances(n: number, shared: { redis: boolean }): Promise<Instances> {
   if (!servers) throw new Error('these tests need the PostgreSQL run');
   const store = await scratchStore();
+  const namespace = `scale-${randomBytes(6).toString('hex')}-`;
+  const defaults = loadConfig({});
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
+    // The run's other services share this Redis: their production queues stay apart.
+    production: { ...defaults.production, queueName: `${namespace}productions` },
     dataDir: store.dataDir,
     databaseUrl: store.databaseUrl,
     redisUrl: shared.redis ? servers.redisUrl : null,
@@ -40,7 +44,6 @@ async function startInstances(n: number, shared: { redis: boolean }): Promise<In
     demo: { trackSeconds: 1, speech: false },
   };
   const logs: string[][] = Array.from({ length: n }, () => []);
-  const namespace = `scale-${randomBytes(6).toString('hex')}-`;
   const apps = await Promise.all(
     logs.map((lines) =>
       buildApp(config, {

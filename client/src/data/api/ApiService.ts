@@ -14,6 +14,14 @@ import type { ListeningEvent } from './listening';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
+/** The create form's optional fields, sent only when set. */
+export interface CreationExtras {
+  productionId?: string;
+  choices?: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>>;
+  /** 16-bit PCM mono WAV, sent as the file part "voice_recording". */
+  voiceRecording?: Blob;
+}
+
 export interface ApiServiceOptions {
   /** Overrides the build-time base URL (tests, tools); must end in "/". */
   baseUrl?: string;
@@ -171,7 +179,14 @@ export class ApiService {
   // Creation
 
   /** The four text fields first, then the picture under its own name; no file part without one. */
-  getCreateSubliminal(title: string, description: string, audioText: string, coverPath: string): Promise<ApiResult> {
+  /** `extras`: the production id to follow it by and the choices made (none sends today's form). */
+  getCreateSubliminal(
+    title: string,
+    description: string,
+    audioText: string,
+    coverPath: string,
+    extras: CreationExtras = {},
+  ): Promise<ApiResult> {
     return this.send('POST', 'api/v1/subliminals', 'H', async () => {
       const form = new FormData();
       form.append('title', title);
@@ -185,7 +200,25 @@ export class ApiService {
         if (!picture) throw new Error(`the cover file ${coverPath} cannot be read`);
         form.append('cover', new Blob([picture], { type: 'application/octet-stream' }), coverPath.split('/').pop() ?? '');
       }
+      if (extras.productionId) form.append('production_id', extras.productionId);
+      for (const [name, value] of Object.entries(extras.choices ?? {})) if (value !== undefined) form.append(name, value);
+      if (extras.voiceRecording) form.append('voice_recording', extras.voiceRecording, 'voice.wav');
       return form;
     });
+  }
+
+  /** How far the production with this id is (the user's own only). */
+  getProductionProgress(productionId: string): Promise<ApiResult> {
+    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, 'A');
+  }
+
+  /** The voices a creation may be spoken in. */
+  getVoices(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/voices', 'A');
+  }
+
+  /** The address of a background's 10-second preview, for a page player. */
+  backgroundPreviewUrl(bed: string): string {
+    return `${this.baseUrl ?? serviceBaseUrl()}api/v1/backgrounds/${encodeURIComponent(bed)}/preview`;
   }
 }

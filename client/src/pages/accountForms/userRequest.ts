@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { useMounted } from '../../utils/useMounted';
 import type { Navigator } from '../../app/router/navigatorTypes';
 import type { ApiResult } from '../../data/api/records';
-import { showCenterLoader } from '../../utils/loader';
+import { showCenterLoader, type LoaderText } from '../../utils/loader';
 
 export interface LoaderHandle {
   /** Closes the loader; later calls do nothing. */
@@ -22,13 +22,15 @@ export type RunUserRequest = (
   request: () => Promise<ApiResult>,
   settle: Settle,
   apply: (answer: ApiResult, loader: LoaderHandle) => void,
+  /** A line shown under the spinner while the request runs (how far a long one is). */
+  text?: LoaderText,
 ) => Promise<void>;
 
 export function useUserRequest(nav: Navigator): RunUserRequest {
   const mounted = useMounted();
   return useCallback(
-    async (request, settle, apply) => {
-      showCenterLoader(nav);
+    async (request, settle, apply, text) => {
+      showCenterLoader(nav, text);
       let open = true;
       const loader: LoaderHandle = {
         close() {

@@ -1,5 +1,5 @@
-// State and operations of the create form: the picture pick with its size rule, the checks,
-// the affirmation text and the upload with its answer.
+// State and operations of the create form: the picture pick with its size rule, the options,
+// the checks, the affirmation text and the upload with its progress and its answer.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/router/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
@@ -7,8 +7,12 @@ import { isSuccess, quotaRefusalOf, type ApiResult } from '../../data/api/record
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
 import { initializePreference } from '../../utils/sharedPrefs';
+import { newUuid } from '../../utils/ids';
+import { loaderText } from '../../utils/loader';
 import { toast } from '../../utils/toast';
 import { nextFrame, useUserRequest } from '../accountForms/userRequest';
+import { followProduction, progressLine } from './productionProgress';
+import { useCreateOptions } from './useCreateOptions';
 import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, kAffirmationLength, validateCreateForm } from './createForm';
 
 const notCreated = 'Sorry! Subliminal Not Created Successfully';
@@ -20,6 +24,7 @@ export function getFileSize(path: string): number {
 export function useCreateNewSubliminal() {
   const nav = useNavigator();
   const run = useUserRequest(nav);
+  const options = useCreateOptions();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [coverPath, setCoverPath] = useState('');
@@ -54,9 +59,23 @@ export function useCreateNewSubliminal() {
     setCoverShown(true);
   };
 
-  const _getCreateCategoryData = (audioText: string) =>
-    run(
-      () => new ApiService().getCreateSubliminal(title, description, audioText, coverPath),
+  const _getCreateCategoryData = (audioText: string) => {
+    // The service is asked how far the track is while the creation request waits for it.
+    const productionId = newUuid();
+    const line = loaderText(progressLine(0));
+    let stopFollowing = () => {};
+    return run(
+      async () => {
+        stopFollowing = followProduction(productionId, line.set);
+        try {
+          return await new ApiService().getCreateSubliminal(title, description, audioText, coverPath, {
+            productionId,
+            ...options.extras(),
+          });
+        } finally {
+          stopFollowing();
+        }
+      },
       nextFrame,
       (answer, loader) => {
         createSubliminal.current = answer;
@@ -70,10 +89,12 @@ export function useCreateNewSubliminal() {
           toast(quotaRefusalOf(answer) ?? notCreated, false);
         }
       },
+      line,
     );
+  };
 
   const create = () => {
-    const problem = validateCreateForm(title, description);
+    const problem = validateCreateForm(title, description) ?? options.problem();
     if (problem !== null) {
       CustomAlertDialog.errorDialog(problem, nav);
       return;
@@ -92,6 +113,7 @@ export function useCreateNewSubliminal() {
     descriptionFocus,
     _openGallery,
     create,
+    options,
     goBack: () => nav.go('/create'),
   };
 }

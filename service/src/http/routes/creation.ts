@@ -1,12 +1,14 @@
 // POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
 // optional "cover" picture; optionally the choices bed, length_minutes, level, voice, rate and
-// a "voice_recording"). The answer waits for the track and carries its record.
+// a "voice_recording"; a "production_id" to follow it by). The answer waits for the track and
+// carries its record.
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Busy } from '../../busy.js';
 import { visibleTrack } from '../../catalogue/browse.js';
 import { choiceFieldNames, type ChoiceFields } from '../../creation/choices.js';
 import type { CreationInput, Creator } from '../../creation/creator.js';
+import { isProductionId } from '../../creation/progress.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { storedCover } from '../../pictures/storedCover.js';
@@ -68,6 +70,7 @@ async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationI
   const fields: Partial<Record<TextField, string>> = {};
   const choices: ChoiceFields = {};
   let sentCover: Buffer | null = null;
+  let productionId: string | undefined;
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -83,6 +86,10 @@ async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationI
         const value = String(part.value);
         checkText(part.fieldname, value);
         fields[part.fieldname] = value;
+      } else if (part.fieldname === 'production_id') {
+        const value = String(part.value);
+        if (!isProductionId(value)) throw new Refusal(422, 'The field "production_id" must be a UUID.');
+        productionId = value.toLowerCase();
       } else if (isChoiceField(part.fieldname)) {
         const value = String(part.value);
         if (part.valueTruncated || value.length > choiceMaxLength)
@@ -109,7 +116,14 @@ async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationI
     fields[name] = value;
   }
   const cover = sentCover ? await storedCover(ctx.pictures, sentCover) : null;
-  return { title: fields.title!, description: fields.description!, audioText: fields.audio_text!, cover, choices };
+  return {
+    title: fields.title!,
+    description: fields.description!,
+    audioText: fields.audio_text!,
+    cover,
+    choices,
+    ...(productionId ? { productionId } : {}),
+  };
 }
 
 export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: Creator): void {

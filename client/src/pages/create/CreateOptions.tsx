@@ -1,0 +1,191 @@
+// The create form's "Options" section: background (with a preview), length, affirmation level,
+// and the voice: a synthesised one at a chosen rate, or the user's own, recorded or picked.
+import { useId, useRef } from 'react';
+import {
+  clockText,
+  kBackgrounds,
+  kLengths,
+  kLevels,
+  kMaxRecordingSeconds,
+  kOwnVoice,
+  kRate,
+  needsHeadphones,
+  type BackgroundId,
+  type LengthMinutes,
+  type LevelId,
+} from './createChoices';
+import type { CreateOptionsState } from './useCreateOptions';
+
+export function CreateOptions({ state }: { state: CreateOptionsState }) {
+  const id = useId();
+  const { choices, choose } = state;
+  const own = choices.voice === kOwnVoice;
+  return (
+    <section className="create-options" aria-labelledby={`${id}-heading`}>
+      <h2 id={`${id}-heading`} className="create-form__label create-options__heading">
+        Options
+      </h2>
+
+      <label className="create-options__label" htmlFor={`${id}-bed`}>
+        Background
+      </label>
+      <div className="create-options__row">
+        <select
+          id={`${id}-bed`}
+          className="create-options__select"
+          value={choices.bed}
+          onChange={(e) => choose('bed', e.target.value as BackgroundId)}
+        >
+          {kBackgrounds.map((b) => (
+            <option key={b.id} value={b.id}>
+              {b.label}
+            </option>
+          ))}
+        </select>
+        <button type="button" className="create-options__button" onClick={state.togglePreview}>
+          {state.playing === 'preview' ? 'Stop' : 'Preview'}
+        </button>
+      </div>
+      {needsHeadphones(choices.bed) && <p className="create-options__note">Use headphones: binaural beats need both ears.</p>}
+
+      <label className="create-options__label" htmlFor={`${id}-length`}>
+        Length
+      </label>
+      <select
+        id={`${id}-length`}
+        className="create-options__select"
+        value={choices.lengthMinutes}
+        onChange={(e) => choose('lengthMinutes', Number(e.target.value) as LengthMinutes)}
+      >
+        {kLengths.map((m) => (
+          <option key={m} value={m}>
+            {m} minutes
+          </option>
+        ))}
+      </select>
+
+      <fieldset className="create-options__levels">
+        <legend className="create-options__label">Affirmation level</legend>
+        {kLevels.map((l) => (
+          <label key={l.id} className="create-options__level">
+            <input
+              type="radio"
+              name={`${id}-level`}
+              value={l.id}
+              checked={choices.level === l.id}
+              onChange={() => choose('level', l.id as LevelId)}
+            />
+            <span>
+              <span className="create-options__level-name">{l.label}</span>
+              <span className="create-options__level-hint">{l.hint}</span>
+            </span>
+          </label>
+        ))}
+      </fieldset>
+
+      <label className="create-options__label" htmlFor={`${id}-voice`}>
+        Voice
+      </label>
+      <select
+        id={`${id}-voice`}
+        className="create-options__select"
+        value={choices.voice}
+        onChange={(e) => choose('voice', e.target.value)}
+      >
+        <option value={kOwnVoice}>My own voice</option>
+        {state.voices.map((v) => (
+          <option key={v.id} value={v.id}>
+            {v.name}
+          </option>
+        ))}
+      </select>
+      {own ? <OwnVoicePanel state={state} /> : <RateSlider rate={choices.rate} onRate={(r) => choose('rate', r)} />}
+    </section>
+  );
+}
+
+function RateSlider({ rate, onRate }: { rate: number; onRate: (rate: number) => void }) {
+  const id = useId();
+  return (
+    <>
+      <label className="create-options__label" htmlFor={id}>
+        Speaking rate: {rate} words a minute
+      </label>
+      <input
+        id={id}
+        className="create-options__range"
+        type="range"
+        min={kRate.min}
+        max={kRate.max}
+        step={kRate.step}
+        value={rate}
+        onChange={(e) => onRate(Number(e.target.value))}
+      />
+    </>
+  );
+}
+
+function OwnVoicePanel({ state }: { state: CreateOptionsState }) {
+  const file = useRef<HTMLInputElement>(null);
+  const recording = state.phase === 'recording';
+  return (
+    <div className="create-options__own">
+      <p className="create-options__note">Speak your affirmations, up to 10 minutes; they are repeated to fill the track.</p>
+      <div className="create-options__row">
+        <button
+          type="button"
+          className="create-options__button"
+          disabled={state.phase === 'decoding'}
+          onClick={() => void (recording ? state.stopRecording() : state.startRecording())}
+        >
+          {recording ? 'Stop recording' : 'Record'}
+        </button>
+        <span className="create-options__clock" role="timer" aria-label="Recording time">
+          {clockText(recording ? state.seconds : (state.own?.seconds ?? 0))} / {clockText(kMaxRecordingSeconds)}
+        </span>
+      </div>
+      <div
+        className="create-options__meter"
+        role="meter"
+        aria-label="Microphone level"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(state.level * 100)}
+      >
+        <div className="create-options__meter-fill" style={{ width: `${Math.round(state.level * 100)}%` }} />
+      </div>
+      <div className="create-options__row">
+        <button
+          type="button"
+          className="create-options__button"
+          disabled={!state.own || recording}
+          onClick={state.togglePlayback}
+        >
+          {state.playing === 'recording' ? 'Stop' : 'Play back'}
+        </button>
+        <button type="button" className="create-options__button" disabled={recording} onClick={() => file.current?.click()}>
+          Pick a file
+        </button>
+        <input
+          ref={file}
+          type="file"
+          accept="audio/*"
+          hidden
+          aria-label="Audio file"
+          onChange={(e) => {
+            const picked = e.target.files?.[0];
+            e.target.value = '';
+            if (picked) state.pickFile(picked);
+          }}
+        />
+      </div>
+      <p className="create-options__status" aria-live="polite">
+        {state.phase === 'decoding'
+          ? 'Preparing your recording…'
+          : state.own
+            ? `Your recording is ready (${clockText(state.own.seconds)}).`
+            : 'No recording yet.'}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// The create form's options as plain data and rules: what can be chosen, what each starts at,
+// and the fields sent for them. A choice left as it started is not sent, so a form without any
+// choice made sends exactly what it always did.
+import type { Voice } from '../../data/api/records';
+
+export const kBackgrounds = [
+  { id: 'chords', label: 'Soft chords' },
+  { id: 'pink-noise', label: 'Pink noise' },
+  { id: 'brown-noise', label: 'Brown noise' },
+  { id: 'rain', label: 'Rain' },
+  { id: 'ocean', label: 'Ocean waves' },
+  { id: 'binaural-alpha', label: 'Binaural beats, alpha 10 Hz' },
+  { id: 'binaural-theta', label: 'Binaural beats, theta 6 Hz' },
+  { id: 'binaural-delta', label: 'Binaural beats, delta 2 Hz' },
+] as const;
+export type BackgroundId = (typeof kBackgrounds)[number]['id'];
+export const needsHeadphones = (bed: BackgroundId): boolean => bed.startsWith('binaural');
+
+export const kLengths = [5, 10, 20, 30] as const;
+export type LengthMinutes = (typeof kLengths)[number];
+
+export const kLevels = [
+  { id: 'subliminal', label: 'Subliminal', hint: 'Hidden 30 dB under the background' },
+  { id: 'whisper', label: 'Whisper', hint: 'Faint, 15 dB under the background' },
+  { id: 'audible', label: 'Audible', hint: 'Your affirmations in front' },
+] as const;
+export type LevelId = (typeof kLevels)[number]['id'];
+
+export const kOwnVoice = 'own';
+export const kRate = { min: 120, max: 220, step: 5, start: 150 } as const;
+/** The longest own recording, in seconds. */
+export const kMaxRecordingSeconds = 600;
+/** The engine speaks this voice when none is sent. */
+const kEngineLanguage = 'en-us';
+
+export interface CreateChoices {
+  bed: BackgroundId;
+  lengthMinutes: LengthMinutes;
+  level: LevelId;
+  /** A voice id from the service's list, or kOwnVoice. */
+  voice: string;
+  rate: number;
+}
+
+export const kStartChoices: Omit<CreateChoices, 'voice'> = {
+  bed: 'chords',
+  lengthMinutes: 5,
+  level: 'subliminal',
+  rate: kRate.start,
+};
+
+// A voice's own name for its language, the last part of its id ("gmw/en-US" is en-US's own;
+// "gmw/en-US-nyc" also speaks en-US, but is a variant).
+const ownTag = (v: Voice) => (v.id.split('/').pop() ?? '').toLowerCase();
+
+/**
+ * The voice for the browser's languages: one speaking exactly the language (its own voice
+ * first), else one of the same language (en-GB for en-AU); without any, American English as
+ * the engine speaks.
+ */
+export function defaultVoice(voices: Voice[], languages: readonly string[]): string {
+  const lower = (t: string) => t.toLowerCase();
+  const primary = (t: string) => lower(t).split('-')[0]!;
+  const best = (found: Voice[], tag: string) => (found.find((v) => ownTag(v) === tag) ?? found[0])?.id;
+  for (const language of [...languages, kEngineLanguage]) {
+    const tag = lower(language);
+    const exact = best(
+      voices.filter((v) => lower(v.language) === tag),
+      tag,
+    );
+    if (exact) return exact;
+    const near = best(
+      voices.filter((v) => primary(v.language) === primary(tag)),
+      primary(tag),
+    );
+    if (near) return near;
+  }
+  return '';
+}
+
+/** The extra form fields for the choices made; none for those at their start. */
+export function choiceFields(
+  c: CreateChoices,
+  voices: Voice[],
+): Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> {
+  const fields: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> = {};
+  if (c.bed !== kStartChoices.bed) fields.bed = c.bed;
+  if (c.lengthMinutes !== kStartChoices.lengthMinutes) fields.length_minutes = String(c.lengthMinutes);
+  if (c.level !== kStartChoices.level) fields.level = c.level;
+  if (c.voice === kOwnVoice) {
+    fields.voice = kOwnVoice;
+    return fields;
+  }
+  const voice = voices.find((v) => v.id === c.voice);
+  if (voice && ownTag(voice) !== kEngineLanguage) fields.voice = voice.id;
+  if (c.rate !== kStartChoices.rate) fields.rate = String(c.rate);
+  return fields;
+}
+
+/** "m:ss". */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}

@@ -1,0 +1,181 @@
+// State of the create form's options: the choices, the voices the service offers, the preview
+// of a background and the user's own recording (made here or picked as a file), played through
+// a page player of the form's own.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiService, type CreationExtras } from '../../data/api/ApiService';
+import { voicesOf, type Voice } from '../../data/api/records';
+import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
+import { createPagePlayer } from '../../utils/audio/pagePlayer';
+import { toast } from '../../utils/toast';
+import { useMounted } from '../../utils/useMounted';
+import { choiceFields, defaultVoice, kMaxRecordingSeconds, kOwnVoice, kStartChoices, type CreateChoices } from './createChoices';
+
+const kPreviewMs = 10_000;
+const kMeterMs = 100;
+
+export interface OwnVoice {
+  wav: Blob;
+  seconds: number;
+  /** What the user hears back: the recording or file itself. */
+  playUrl: string;
+}
+
+export type RecorderPhase = 'idle' | 'recording' | 'decoding';
+
+export function useCreateOptions() {
+  const mounted = useMounted();
+  const [choices, setChoices] = useState<CreateChoices>({ ...kStartChoices, voice: '' });
+  const [voices, setVoices] = useState<Voice[]>([]);
+  const voiceChosen = useRef(false);
+  const [player] = useState(createPagePlayer);
+  const [playing, setPlaying] = useState<'preview' | 'recording' | null>(null);
+  const playTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [phase, setPhase] = useState<RecorderPhase>('idle');
+  const [seconds, setSeconds] = useState(0);
+  const [level, setLevel] = useState(0);
+  const [own, setOwn] = useState<OwnVoice | null>(null);
+  const recording = useRef<VoiceRecording | null>(null);
+  const meter = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+
+  useEffect(() => {
+    void new ApiService().getVoices().then((answer) => {
+      if (!mounted.current) return;
+      const list = [...voicesOf(answer)].sort((a, b) => a.name.localeCompare(b.name));
+      setVoices(list);
+      if (!voiceChosen.current) setChoices((c) => ({ ...c, voice: defaultVoice(list, browserLanguages()) }));
+    });
+  }, [mounted]);
+
+  // Left with the page: nothing keeps playing or recording, and no recording stays in memory.
+  useEffect(
+    () => () => {
+      clearTimeout(playTimer.current);
+      clearInterval(meter.current);
+      recording.current?.cancel();
+      void player.stop();
+    },
+    [player],
+  );
+  useEffect(() => {
+    if (!own) return;
+    return () => URL.revokeObjectURL(own.playUrl);
+  }, [own]);
+
+  const choose = useCallback(<K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
+    if (key === 'voice') voiceChosen.current = true;
+    setChoices((c) => ({ ...c, [key]: value }));
+  }, []);
+
+  const stopPlaying = () => {
+    clearTimeout(playTimer.current);
+    setPlaying(null);
+    void player.stop();
+  };
+
+  const play = (what: 'preview' | 'recording', url: string, ms: number) => {
+    clearTimeout(playTimer.current);
+    setPlaying(what);
+    void player.setUrl(url).then(() => player.play());
+    playTimer.current = setTimeout(() => {
+      if (!mounted.current) return;
+      setPlaying(null);
+      void player.stop();
+    }, ms);
+  };
+
+  const togglePreview = () => {
+    if (playing === 'preview') return stopPlaying();
+    play('preview', new ApiService().backgroundPreviewUrl(choices.bed), kPreviewMs);
+  };
+
+  const togglePlayback = () => {
+    if (playing === 'recording' || !own) return stopPlaying();
+    play('recording', own.playUrl, own.seconds * 1000 + 500);
+  };
+
+  const keep = async (audio: Blob) => {
+    setPhase('decoding');
+    try {
+      const { wav, seconds: length } = await voiceCapture().toWav(audio);
+      if (!mounted.current) return;
+      if (length > kMaxRecordingSeconds + 1) {
+        toast('Your recording must be at most 10 minutes long.', false);
+        return;
+      }
+      setOwn({ wav, seconds: length, playUrl: URL.createObjectURL(audio) });
+    } catch {
+      if (mounted.current) toast('We could not read that recording. Please try another file.', false);
+    } finally {
+      if (mounted.current) setPhase('idle');
+    }
+  };
+
+  const stopRecording = async () => {
+    const r = recording.current;
+    if (!r) return;
+    recording.current = null;
+    clearInterval(meter.current);
+    setLevel(0);
+    await keep(await r.stop());
+  };
+
+  const startRecording = async () => {
+    stopPlaying();
+    let r: VoiceRecording;
+    try {
+      r = await voiceCapture().start();
+    } catch {
+      toast('We could not use your microphone. Please allow it, or pick a recording.', false);
+      return;
+    }
+    if (!mounted.current) return r.cancel();
+    recording.current = r;
+    const started = Date.now();
+    setSeconds(0);
+    setPhase('recording');
+    meter.current = setInterval(() => {
+      const elapsed = (Date.now() - started) / 1000;
+      setSeconds(elapsed);
+      setLevel(r.level());
+      if (elapsed >= kMaxRecordingSeconds) void stopRecording();
+    }, kMeterMs);
+  };
+
+  const pickFile = (file: File) => {
+    stopPlaying();
+    void keep(file);
+  };
+
+  /** What the creation request carries for these options. */
+  const extras = (): Omit<CreationExtras, 'productionId'> => {
+    const fields = choiceFields(choices, voices);
+    return choices.voice === kOwnVoice && own ? { choices: fields, voiceRecording: own.wav } : { choices: fields };
+  };
+
+  /** Why the options cannot be sent yet, or null. */
+  const problem = (): string | null => {
+    if (choices.voice !== kOwnVoice) return null;
+    if (phase !== 'idle') return 'Please finish your recording first.';
+    return own ? null : 'Please record your affirmations, or pick a recording, for your own voice.';
+  };
+
+  return {
+    choices,
+    choose,
+    voices,
+    playing,
+    togglePreview,
+    togglePlayback,
+    phase,
+    seconds,
+    level,
+    own,
+    startRecording,
+    stopRecording,
+    pickFile,
+    extras,
+    problem,
+  };
+}
+
+export type CreateOptionsState = ReturnType<typeof useCreateOptions>;

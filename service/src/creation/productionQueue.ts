@@ -1,0 +1,170 @@
+// Creations as jobs on a BullMQ queue in Redis: the instance that took the request adds the job
+// and waits for its end; production workers (this process or `npm run worker` elsewhere, on the
+// same database, Redis and media folder) take the jobs. A worker that dies holding a job stops
+// renewing its lock, and the next stalled-job check hands the job to another worker.
+import { randomUUID } from 'node:crypto';
+import { Queue, QueueEvents, UnrecoverableError, Worker, type Job } from 'bullmq';
+import { Redis } from 'ioredis';
+import { ProductionRefused, StudioBusy } from '../audio/pool.js';
+import type { ProductionJob } from '../audio/produce.js';
+import type { ProductionConfig } from '../config.js';
+import type { Producer, ProductionOrder } from './production.js';
+
+/** The order as it travels in Redis: JSON, so a recording's samples go as base64. */
+type QueuedOrder = Omit<ProductionOrder, 'job'> & {
+  job: Omit<ProductionJob, 'recording'> & { recording?: { pcm: string; sampleRate: number } };
+};
+/** A refusal is the job's answer, not its failure: the recording cannot be used, and retrying will not help. */
+type QueuedAnswer = { id: number } | { refused: string; code?: number };
+
+const kJobName = 'production';
+// The lifetime of a creation claim: nothing waits longer than that.
+const kWaitMs = 15 * 60_000;
+// Finished jobs are kept a while, so a request that comes back for its job still finds the end.
+const kKeepSeconds = 3600;
+
+const connection = (redisUrl: string) => ({ url: redisUrl, maxRetriesPerRequest: null });
+
+function toQueued(order: ProductionOrder): QueuedOrder {
+  const { recording, ...job } = order.job;
+  return {
+    ...order,
+    job: recording
+      ? { ...job, recording: { pcm: Buffer.from(recording.pcm).toString('base64'), sampleRate: recording.sampleRate } }
+      : job,
+  };
+}
+
+function fromQueued(queued: QueuedOrder): ProductionOrder {
+  const { recording, ...job } = queued.job;
+  if (!recording) return { ...queued, job };
+  // A buffer of its own, so it can move to the production thread.
+  const pcm = new Uint8Array(Buffer.from(recording.pcm, 'base64'));
+  return { ...queued, job: { ...job, recording: { pcm, sampleRate: recording.sampleRate } } };
+}
+
+export interface ProductionQueue {
+  produce: Producer;
+  close(): Promise<void>;
+}
+
+// Who may take jobs and which orders are out, kept beside the queue: every worker lists its
+// concurrency until a moment it keeps moving on, and every order stands until its end.
+const workersKey = (config: ProductionConfig) => `${config.queueName}:workers`;
+const ordersKey = (config: ProductionConfig) => `${config.queueName}:orders`;
+
+/**
+ * Takes a place for the order in one step, unless every worker's places are taken and
+ * `waitingLimit` orders already wait: then it is refused at once, as the studio does.
+ */
+async function takePlace(redis: Redis, config: ProductionConfig, productionId: string, waitingLimit: number): Promise<boolean> {
+  const now = Date.now();
+  const r = await redis
+    .multi()
+    .zremrangebyscore(workersKey(config), '-inf', now)
+    .zrange(workersKey(config), 0, -1)
+    .zremrangebyscore(ordersKey(config), '-inf', now - kWaitMs)
+    .zadd(ordersKey(config), now, productionId)
+    .zcard(ordersKey(config))
+    .exec();
+  if (!r || r.some(([error]) => error)) throw new Error('Redis refused the production order');
+  const workers = r[1]![1] as string[];
+  const capacity = workers.reduce((sum, w) => sum + Number(w.split(':')[1] ?? 0), 0);
+  if ((r[4]![1] as number) <= capacity + waitingLimit) return true;
+  await redis.zrem(ordersKey(config), productionId);
+  return false;
+}
+
+export async function productionQueue(
+  redis: Redis,
+  redisUrl: string,
+  config: ProductionConfig,
+  waitingLimit: number,
+): Promise<ProductionQueue> {
+  const queue = new Queue<QueuedOrder, QueuedAnswer>(config.queueName, { connection: connection(redisUrl) });
+  // A client of its own, so closing never waits on a Redis that is gone (see close).
+  const eventsClient = new Redis(redisUrl, { maxRetriesPerRequest: null });
+  eventsClient.on('error', () => undefined);
+  const events = new QueueEvents(config.queueName, { connection: eventsClient });
+  // A lost Redis fails the orders that need it; the clients reconnect by themselves.
+  queue.on('error', () => undefined);
+  events.on('error', () => undefined);
+  await Promise.all([queue.waitUntilReady(), events.waitUntilReady()]);
+  return {
+    async produce(order) {
+      if (!(await takePlace(redis, config, order.productionId, waitingLimit))) throw new StudioBusy();
+      try {
+        const job = await queue.add(kJobName, toQueued(order), {
+          jobId: order.productionId,
+          removeOnComplete: { age: kKeepSeconds },
+          removeOnFail: { age: kKeepSeconds },
+        });
+        const answer = await job.waitUntilFinished(events, kWaitMs);
+        if ('refused' in answer) throw new ProductionRefused(answer.refused, answer.code);
+        return answer.id;
+      } finally {
+        await redis.zrem(ordersKey(config), order.productionId).catch(() => undefined);
+      }
+    },
+    async close() {
+      // QueueEvents' own close waits for a Redis that may be gone; it has nothing to flush.
+      void events.close().catch(() => undefined);
+      eventsClient.disconnect();
+      await queue.close();
+    },
+  };
+}
+
+export interface ProductionWorker {
+  /**
+   * `finishJobs`: the jobs in hand are made first. Without it they are dropped and go to
+   * another worker once their locks run out (and nothing waits on a Redis that is gone).
+   */
+  close(finishJobs?: boolean): Promise<void>;
+}
+
+/** Takes up to `config.workers` jobs at once from the queue and makes each with `produce`. */
+export async function startProductionWorker(
+  redisUrl: string,
+  config: ProductionConfig,
+  produce: Producer,
+): Promise<ProductionWorker> {
+  const worker = new Worker<QueuedOrder, QueuedAnswer>(
+    config.queueName,
+    async (job: Job<QueuedOrder, QueuedAnswer>) => {
+      try {
+        return { id: await produce(fromQueued(job.data)) };
+      } catch (error) {
+        if (error instanceof ProductionRefused) return { refused: error.message, code: error.code };
+        // A production that failed would fail again; only a worker that died is retried.
+        throw new UnrecoverableError(error instanceof Error ? error.message : String(error));
+      }
+    },
+    {
+      connection: connection(redisUrl),
+      concurrency: Math.max(1, config.workers),
+      lockDuration: config.lockMs,
+      stalledInterval: config.lockMs,
+      maxStalledCount: 1,
+    },
+  );
+  // Failures reach the waiting request; the worker itself only needs to keep running.
+  worker.on('error', () => undefined);
+  await worker.waitUntilReady();
+  // Listed as able to take this many jobs for as long as this process keeps saying so.
+  const redis = new Redis(redisUrl, { maxRetriesPerRequest: 1 });
+  redis.on('error', () => undefined);
+  const member = `${randomUUID()}:${Math.max(1, config.workers)}`;
+  const list = () => redis.zadd(workersKey(config), Date.now() + 2 * config.lockMs, member).catch(() => 0);
+  await list();
+  const timer = setInterval(() => void list(), config.lockMs / 2);
+  timer.unref();
+  return {
+    async close(finishJobs = false) {
+      clearInterval(timer);
+      await redis.zrem(workersKey(config), member).catch(() => undefined);
+      await worker.close(!finishJobs);
+      redis.disconnect();
+    },
+  };
+}

@@ -1,0 +1,69 @@
+// How far each production is, readable by its owner while the creation request waits. Kept in
+// this process without Redis; in Redis with it, so any instance can answer for any worker.
+import type { Redis } from 'ioredis';
+import { Refusal } from '../refusal.js';
+
+export type ProductionState = 'queued' | 'speaking' | 'mixing' | 'writing' | 'done' | 'failed';
+
+export interface ProductionProgress {
+  state: ProductionState;
+  percent: number;
+}
+
+export interface ProgressEntry extends ProductionProgress {
+  userId: number;
+}
+
+export interface ProgressBoard {
+  set(productionId: string, userId: number, progress: ProductionProgress): Promise<void>;
+  read(productionId: string): Promise<ProgressEntry | null>;
+}
+
+/** An entry lasts this long after its last change: long enough to read the end, then forgotten. */
+const kKeepMs = 60 * 60_000;
+
+export function memoryProgressBoard(now: () => number = Date.now): ProgressBoard {
+  const entries = new Map<string, ProgressEntry & { until: number }>();
+  return {
+    async set(id, userId, progress) {
+      const t = now();
+      for (const [key, e] of entries) if (e.until < t) entries.delete(key);
+      entries.set(id, { userId, ...progress, until: t + kKeepMs });
+    },
+    async read(id) {
+      const e = entries.get(id);
+      if (!e || e.until < now()) return null;
+      return { userId: e.userId, state: e.state, percent: e.percent };
+    },
+  };
+}
+
+const states = new Set<string>(['queued', 'speaking', 'mixing', 'writing', 'done', 'failed']);
+
+export function redisProgressBoard(redis: Redis, prefix: string): ProgressBoard {
+  const key = (id: string) => `${prefix}:progress:${id}`;
+  return {
+    async set(id, userId, progress) {
+      await redis.set(key(id), JSON.stringify({ userId, ...progress }), 'PX', kKeepMs);
+    },
+    async read(id) {
+      const text = await redis.get(key(id));
+      if (text === null) return null;
+      const e = JSON.parse(text) as Partial<ProgressEntry>;
+      if (typeof e.userId !== 'number' || !states.has(String(e.state)) || typeof e.percent !== 'number') return null;
+      return { userId: e.userId, state: e.state!, percent: e.percent };
+    },
+  };
+}
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A production id as the client makes one: a UUID. */
+export const isProductionId = (text: string): boolean => uuid.test(text);
+
+/** The progress of one of the user's productions; another's reads as unknown, like a made-up id. */
+export async function ownProgress(board: ProgressBoard, userId: number, productionId: string): Promise<ProductionProgress> {
+  const entry = isProductionId(productionId) ? await board.read(productionId) : null;
+  if (!entry || entry.userId !== userId) throw new Refusal(404, 'This production is unknown.');
+  return { state: entry.state, percent: entry.percent };
+}
