@@ -93,6 +93,17 @@ describe('SharedPrefs', () => {
     expect(SharedPrefs().getSubPlayingId()).toBeNull();
   });
 
+  it("sign-out keeps this phone's sleep timer settings", async () => {
+    signIn();
+    const p = SharedPrefs();
+    void p.setSleepTimerChoice('30');
+    void p.setSleepFadeSeconds(60);
+    await p.reset();
+    await restartApp();
+    expect(SharedPrefs().isLogin()).toBe(false);
+    expect([SharedPrefs().getSleepTimerChoice(), SharedPrefs().getSleepFadeSeconds()]).toEqual(['30', 60]);
+  });
+
   it('a token sealing still in flight never lands after a reset', async () => {
     const p = SharedPrefs();
     const write = p.setTokenKey('late');

@@ -28,6 +28,16 @@ interface PlatformStore {
   writes: Promise<unknown>;
 }
 
+// This phone's listening settings, not the account's: they outlive a sign-out.
+const deviceKeys = [K.sleepTimerChoice, K.sleepFadeSeconds];
+
+/** Empties the session, keeping the device's own settings. */
+function clearSession(storage: Storage): void {
+  const kept = deviceKeys.map((key) => [key, storage.getItem(key)] as const);
+  storage.clear();
+  for (const [key, value] of kept) if (value !== null) storage.setItem(key, value);
+}
+
 let platformStore: PlatformStore | null = null;
 let sessionLostAtOpen = false;
 let opening: Promise<PlatformStore> | null = null;
@@ -59,7 +69,7 @@ async function openPlatformStore(): Promise<PlatformStore> {
   // Signed in means a flag and a token together: a session whose token is gone (its key lost
   // with the site's data, or sealed where this origin cannot open it) ends here, whole.
   if (readBoolIn(storage, K.isLogin) && token === null) {
-    storage.clear();
+    clearSession(storage);
     sessionLostAtOpen = true;
   } else if (token !== null && !readBoolIn(storage, K.isLogin)) {
     s.token = null;
@@ -196,7 +206,7 @@ class SharedPrefsStore {
     await SharedPrefs.init();
     s.generation += 1;
     s.token = null;
-    s.storage.clear();
+    clearSession(s.storage);
     return true;
   }
 }
