@@ -135,8 +135,10 @@ export default defineConfig({
               test: new RegExp(
                 [
                   String.raw`/node_modules/(react|react-dom|scheduler)/`,
-                  String.raw`/src/(app/|platform/orientation)`,
-                  String.raw`/src/data/api/(?!audioTransfer)`,
+                  String.raw`/src/(app/(?![Oo]fflineBanner)|platform/orientation)`,
+                  // Decoders that only lazily loaded pages read stay with them, and the banner that shows only
+                  // offline arrives when it is needed.
+                  String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords)`,
                   String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
                   String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
                 ].join('|'),

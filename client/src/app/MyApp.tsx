@@ -6,7 +6,7 @@ import { attachHistory } from './router/historySync';
 import { MyCustomScrollBehavior } from './MyCustomScrollBehavior';
 import { ToastHost } from '../utils/toast';
 import { installSessionEndHandler } from './sessionEnd';
-import { OfflineBanner } from './OfflineBanner';
+import { OfflineNotice } from './OfflineNotice';
 
 export interface MyAppProps {
   /** Where the router starts: the location the browser reported at start-up. */
@@ -27,7 +27,7 @@ export function MyApp({ initialLocation }: MyAppProps) {
 
   return (
     <div ref={rootRef} className="app-root" lang="en-US">
-      <OfflineBanner store={store} />
+      <OfflineNotice store={store} />
       <NavigatorView store={store} />
       <ToastHost />
     </div>

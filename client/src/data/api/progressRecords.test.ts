@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { productionProgressOf, voicesOf } from './records';
+import { productionProgressOf, voicesOf } from './creationRecords';
 
 it.each([
   [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Voice } from '../../data/api/records';
+import type { Voice } from '../../data/api/creationRecords';
 import { choiceFields, clockText, defaultVoice, kStartChoices, type CreateChoices } from './createChoices';
 
 const voices: Voice[] = [

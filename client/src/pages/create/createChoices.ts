@@ -1,7 +1,7 @@
 // The create form's options as plain data and rules: what can be chosen, what each starts at,
 // and the fields sent for them. A choice left as it started is not sent, so a form without any
 // choice made sends exactly what it always did.
-import type { Voice } from '../../data/api/records';
+import type { Voice } from '../../data/api/creationRecords';
 
 export const kBackgrounds = [
   { id: 'chords', label: 'Soft chords' },

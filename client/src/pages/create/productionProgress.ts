@@ -1,7 +1,7 @@
 // Follows a production while its creation request waits: asks how far it is once a second and
 // shows "Making your subliminal… n %". A missing or failed answer leaves the last line standing.
 import { ApiService } from '../../data/api/ApiService';
-import { productionProgressOf } from '../../data/api/records';
+import { productionProgressOf } from '../../data/api/creationRecords';
 
 export const kProgressIntervalMs = 1000;
 

@@ -3,7 +3,7 @@
 // a page player of the form's own.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, type CreationExtras } from '../../data/api/ApiService';
-import { voicesOf, type Voice } from '../../data/api/records';
+import { voicesOf, type Voice } from '../../data/api/creationRecords';
 import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
 import { createPagePlayer } from '../../utils/audio/pagePlayer';
 import { toast } from '../../utils/toast';
