@@ -138,7 +138,7 @@ export default defineConfig({
                   String.raw`/src/(app/(?![Oo]fflineBanner)|platform/orientation)`,
                   // Decoders that only lazily loaded pages read stay with them, and the banner that shows only
                   // offline arrives when it is needed.
-                  String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords)`,
+                  String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry)`,
                   String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
                   String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
                 ].join('|'),

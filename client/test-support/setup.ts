@@ -3,6 +3,9 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { SharedPrefs, sharedPrefsTesting } from '../src/utils/sharedPrefs';
 import { webContentTopMargin } from '../src/utils/webContentTopMargin';
+// The app fetches the busy retry's code only when a 503 arrives; held loaded here, its wait
+// starts at once under a test's fake clock instead of after the module's first load.
+import '../src/data/api/busyRetry';
 
 // Every test starts as after start-up: an open, empty session store and the wide pages'
 // starting top margin, whichever test ran before.

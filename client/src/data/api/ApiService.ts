@@ -5,7 +5,6 @@
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { describeError, devLog } from '../../platform/devLog';
 import { serviceBaseUrl } from './baseUrl';
-import { fetchRetryingBusy } from './busyRetry';
 import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
 import { reportSessionEnded } from './sessionEnded';
@@ -67,9 +66,12 @@ export class ApiService {
       if (typeof body === 'function') init.body = await body();
       else if (body !== undefined) init.body = JSON.stringify(body);
       init.headers = buildHeaders(set, token);
-      const response = await fetchRetryingBusy(url, init, (ms) =>
-        devLog(`ApiService ${method} ${path}: busy, one retry in ${ms} ms`),
-      );
+      let response = await fetch(url, init);
+      // "Busy" is rare: the code that waits it out arrives only with one.
+      if (response.status === 503)
+        response = await (
+          await import('./busyRetry')
+        ).retryIfBusy(response, url, init, (ms) => devLog(`ApiService ${method} ${path}: busy, one retry in ${ms} ms`));
       const bytes = await response.arrayBuffer();
       const answer = decodeJsonBody(bytes, response.headers.get('content-type')) as Envelope;
       if (usesToken(set) && answer?.http_code === 401) reportSessionEnded(token);

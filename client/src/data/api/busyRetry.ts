@@ -38,9 +38,13 @@ function waitBeforeRetry(ms: number, signal?: AbortSignal | null): Promise<void>
   });
 }
 
-/** `fetch`, sent once more after a short "busy" answer's wait; `onRetry` hears of the wait. */
-export async function fetchRetryingBusy(url: string, init: RequestInit, onRetry: (ms: number) => void): Promise<Response> {
-  const first = await fetch(url, init);
+/** `first` answered, or the request sent once more after a short "busy" answer's wait; `onRetry` hears of the wait. */
+export async function retryIfBusy(
+  first: Response,
+  url: string,
+  init: RequestInit,
+  onRetry: (ms: number) => void,
+): Promise<Response> {
   const delay = busyRetryDelayMs(first);
   if (delay === null) return first;
   await first.body?.cancel().catch(() => undefined);

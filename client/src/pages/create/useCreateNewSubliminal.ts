@@ -7,7 +7,7 @@ import { isSuccess, quotaRefusalOf, type ApiResult } from '../../data/api/record
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
 import { initializePreference } from '../../utils/sharedPrefs';
-import { newUuid } from '../../utils/ids';
+import { v4 as newUuid } from 'uuid';
 import { loaderText } from '../../utils/loader';
 import { toast } from '../../utils/toast';
 import { nextFrame, useUserRequest } from '../accountForms/userRequest';
