@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { checkPhonePage } from './support/phoneChecks';
-import { signUpAndSignIn, top } from './support/session';
+import { signUpAndSignIn, startFirstCategoryTrack, top } from './support/session';
 
 // The now-playing bar on the pages that list no tracks of their own, the wide landing's
 // Sign Up button above the bottom bar, and a production build that writes nothing to the console.
@@ -42,13 +42,7 @@ test('a track started from a category list keeps a bar on Home, Account, Create 
   await expect(top(page).locator('.dash-tile').first()).toBeVisible();
   await expect(top(page).getByRole('region', { name: 'Now playing' })).toHaveCount(0);
 
-  await mainBar(page).getByRole('button', { name: 'Discover' }).click();
-  await top(page).locator('.disc-tile').first().click();
-  const row = top(page).locator('.cl-row').first();
-  await expect(row).toBeVisible();
-  const title = ((await row.getByRole('heading').textContent()) ?? '').trim();
-  await row.getByRole('button', { name: 'LISTEN NOW' }).click();
-  await expect(row.getByRole('button', { name: 'STOP NOW' })).toBeVisible();
+  const { title } = await startFirstCategoryTrack(page);
   await expect.poll(async () => (await audio(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
 
   const stops: [label: string, check: () => Promise<void>][] = [

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signUpAndSignIn, top } from './support/session';
+import { signUpAndSignIn, startFirstCategoryTrack, top } from './support/session';
 
 // The sleep timer and repeat in the player screen, on a demo track of the running service played
 // through the real media element: the timer driven by Playwright's clock, repeat by the track's
@@ -26,13 +26,7 @@ async function shot(page: Page, path: string) {
 /** Signs up, opens the first category and starts its first track; returns the track's row. */
 async function playFirstTrack(page: Page, name: string) {
   await signUpAndSignIn(page, name, 'listen-123');
-  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
-  await top(page).locator('.disc-tile').first().click();
-  const row = top(page).locator('.cl-row').first();
-  await expect(row).toBeVisible();
-  const title = ((await row.getByRole('heading').textContent()) ?? '').trim();
-  await row.getByRole('button', { name: 'LISTEN NOW' }).click();
-  await expect(row.getByRole('button', { name: 'STOP NOW' })).toBeVisible();
+  const { row, title } = await startFirstCategoryTrack(page);
   await expect.poll(() => sessionState(page), { timeout: 15_000 }).toBe('playing');
   const bar = top(page).getByRole('region', { name: 'Now playing' });
   return { row, title, bar };

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** The page on top of the stack (during a fade the page under it is visible too). */
 export const top = (page: Page) => page.locator('[data-page][aria-hidden="false"]').last();
@@ -34,4 +34,19 @@ export async function codeFromOutbox(request: APIRequestContext, email: string):
     })
     .toBeTruthy();
   return code!;
+}
+
+/**
+ * From the bottom bar's Discover, the first category's first track started with its listen
+ * button; answers its row and its title once the button reads "STOP NOW".
+ */
+export async function startFirstCategoryTrack(page: Page): Promise<{ row: Locator; title: string }> {
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
+  await top(page).locator('.disc-tile').first().click();
+  const row = top(page).locator('.cl-row').first();
+  await expect(row).toBeVisible();
+  const title = ((await row.getByRole('heading').textContent()) ?? '').trim();
+  await row.getByRole('button', { name: 'LISTEN NOW' }).click();
+  await expect(row.getByRole('button', { name: 'STOP NOW' })).toBeVisible();
+  return { row, title };
 }

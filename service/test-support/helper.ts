@@ -138,3 +138,13 @@ export async function registerUser(app: FastifyInstance, name = 'Test User', pas
   if (r.http_code !== 200) throw new Error(`register failed: ${r.message}`);
   return r.data.user as { id: number; name: string; email: string; token: string };
 }
+
+/** Runs `work` on a handle of its own to the service's database, closed afterwards. */
+export async function withTestDb<T>(svc: TestService, work: (db: Database) => Promise<T>): Promise<T> {
+  const db = svc.openDb();
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}

@@ -1,19 +1,11 @@
 // Every JSON and form endpoint, on this run's engine, against text no store should take: a NUL,
 // a lone surrogate, bytes that are not UTF-8, and forms whose boundaries are broken. None may
 // answer 5xx or leave an error-level log line.
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { errorLogCapture } from '../test-support/logCapture.js';
 import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
-const errorLines: string[] = [];
-const logStream = new Writable({
-  write(chunk: Buffer, _enc, done) {
-    for (const line of chunk.toString().split('\n')) {
-      if (line !== '' && (JSON.parse(line) as { level: number }).level >= 50) errorLines.push(line);
-    }
-    done();
-  },
-});
+const { stream: logStream, errorLines } = errorLogCapture();
 
 let svc: TestService;
 let token = '';

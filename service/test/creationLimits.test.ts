@@ -7,10 +7,9 @@ import { loadConfig } from '../src/config.js';
 import { creationClaims } from '../src/creation/claims.js';
 import { creator } from '../src/creation/creator.js';
 import { creationQuota, sizeText, waitText } from '../src/creation/quota.js';
-import type { Database } from '../src/db/query.js';
 import { fileStore } from '../src/storage/files.js';
 import { capabilityName } from '../src/security/secrets.js';
-import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { call, registerUser, startTestService, type TestService, withTestDb } from '../test-support/helper.js';
 import { postCreate, type CreateForm } from '../test-support/multipart.js';
 
 const MiB = 1024 * 1024;
@@ -27,24 +26,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function withDb<T>(work: (db: Database) => Promise<T>): Promise<T> {
-  const db = svc.openDb();
-  try {
-    return await work(db);
-  } finally {
-    await db.close();
-  }
-}
-
 const mediaFiles = () => readdirSync(join(svc.dataDir, 'media')).sort();
 const ownTracks = (userId: number) =>
-  withDb(async (db) => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals WHERE creator_id = ?', [userId]))!.n);
+  withTestDb(
+    svc,
+    async (db) => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals WHERE creator_id = ?', [userId]))!.n,
+  );
 
 /** An own track of `bytes` made before this test, as an older creation would have left it. */
 async function keptTrack(userId: number, bytes: number): Promise<void> {
   const audio = capabilityName('wav');
   writeFileSync(join(svc.dataDir, 'media', audio), Buffer.alloc(bytes));
-  await withDb((db) =>
+  await withTestDb(svc, (db) =>
     db.run(
       `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at)
        VALUES (NULL, ?, 'Old', 'Old', 'Old', '', ?, 0, 0, ?)`,
@@ -54,7 +47,7 @@ async function keptTrack(userId: number, bytes: number): Promise<void> {
 }
 
 async function madeAgo(userId: number, ...agoMs: number[]): Promise<void> {
-  await withDb(async (db) => {
+  await withTestDb(svc, async (db) => {
     for (const ago of agoMs) await db.run('INSERT INTO creations_made (user_id, made_at) VALUES (?, ?)', [userId, clock - ago]);
   });
 }
@@ -116,7 +109,7 @@ describe('creation quotas, two a day and 4 MiB per account', () => {
       expect(mediaFiles()).toEqual(files);
     }
     // Refused or not, the claim is given back.
-    expect(await withDb((db) => db.get('SELECT 1 FROM creation_claims WHERE user_id = ?', [u.id]))).toBeUndefined();
+    expect(await withTestDb(svc, (db) => db.get('SELECT 1 FROM creation_claims WHERE user_id = ?', [u.id]))).toBeUndefined();
   });
 
   it('counts a creation that was deleted, and gives the day back once it has passed', async () => {
@@ -180,7 +173,7 @@ describe('an account deleted while its creation runs', () => {
   it('gets the same refusal when the account is gone before its claim is taken', async () => {
     const u = await registerUser(svc.app);
     expect((await call(svc.app, 'DELETE', '/api/v1/account-delete', { token: u.token })).http_code).toBe(200);
-    await withDb(async (db) => {
+    await withTestDb(svc, async (db) => {
       const limits = loadConfig({}).creationLimits;
       const files = fileStore(svc.dataDir);
       const make = creator(db, {

@@ -11,7 +11,7 @@ import { buildApp } from '../src/http/app.js';
 import { LEFTOVER_SWEEP_EVERY_MS } from '../src/http/leftoverSweep.js';
 import { capabilityName } from '../src/security/secrets.js';
 import { fileStore } from '../src/storage/files.js';
-import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { registerUser, startTestService, type TestService, withTestDb } from '../test-support/helper.js';
 import { postCreate } from '../test-support/multipart.js';
 
 const MINUTE = 60_000;
@@ -27,15 +27,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function withDb<T>(work: (db: Database) => Promise<T>): Promise<T> {
-  const db = svc.openDb();
-  try {
-    return await work(db);
-  } finally {
-    await db.close();
-  }
-}
-
 const claimOf = (db: Database, userId: number) =>
   db.get<{ instance_id: string; heartbeat_at: number }>(
     'SELECT instance_id, heartbeat_at FROM creation_claims WHERE user_id = ?',
@@ -43,7 +34,7 @@ const claimOf = (db: Database, userId: number) =>
   );
 
 async function leaveClaim(userId: number, instanceId: string): Promise<void> {
-  await withDb((db) =>
+  await withTestDb(svc, (db) =>
     db.run('INSERT INTO creation_claims (user_id, started_at, instance_id, heartbeat_at) VALUES (?, ?, ?, ?)', [
       userId,
       Date.now(),
@@ -58,7 +49,7 @@ describe('creation claims held by instances', () => {
     expect(SILENT_AFTER_MS + HEARTBEAT_MS).toBeLessThanOrEqual(MINUTE);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const u = await registerUser(svc.app);
-    await withDb(async (db) => {
+    await withTestDb(svc, async (db) => {
       let clock = Date.now();
       const now = () => clock;
       const a = creationClaims(db, { instanceId: 'a', now });
@@ -89,7 +80,7 @@ describe('creation claims held by instances', () => {
   it('beat only while they hold a claim', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const u = await registerUser(svc.app);
-    await withDb(async (db) => {
+    await withTestDb(svc, async (db) => {
       const a = creationClaims(db, { instanceId: 'idle', now: Date.now });
       expect(vi.getTimerCount()).toBe(0);
       await a.take(u.id);
@@ -110,7 +101,7 @@ describe('creation claims held by instances', () => {
     );
     try {
       expect((await postCreate(again, mine.token, form)).http_code).toBe(200);
-      expect(await withDb((db) => claimOf(db, theirs.id))).toMatchObject({ instance_id: 'elsewhere' });
+      expect(await withTestDb(svc, (db) => claimOf(db, theirs.id))).toMatchObject({ instance_id: 'elsewhere' });
     } finally {
       await again.close();
     }
@@ -133,7 +124,7 @@ describe('the leftover sweep', () => {
 
   async function nameInTrack(file: string, kind: 'audio' | 'cover'): Promise<void> {
     const u = await registerUser(svc.app);
-    await withDb((db) =>
+    await withTestDb(svc, (db) =>
       db.run(
         `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at)
          VALUES (NULL, ?, 'Kept', 'Kept', 'Kept', ?, ?, 0, 0, ?)`,
@@ -200,7 +191,7 @@ describe('the leftover sweep', () => {
   ])('takes $what: $gone', async ({ make, gone }) => {
     const paths = await make();
     const log = { warn: vi.fn() };
-    await withDb((db) => sweepLeftovers(db, fileStore(svc.dataDir), { now, graceMs: GRACE, log }));
+    await withTestDb(svc, (db) => sweepLeftovers(db, fileStore(svc.dataDir), { now, graceMs: GRACE, log }));
     for (const path of paths) expect(existsSync(path)).toBe(!gone);
     expect(log.warn).not.toHaveBeenCalled();
   });

@@ -1,10 +1,10 @@
 // Clients that trickle their requests are cut off with a 408 envelope, on a real socket.
 import { connect, type AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { uploadBodyLimit } from '../src/http/routes/creation.js';
 import { bodyTimeMs } from '../src/http/slowClients.js';
+import { errorLogCapture } from '../test-support/logCapture.js';
 import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
 
 describe('the time a body may take', () => {
@@ -25,15 +25,7 @@ describe('the time a body may take', () => {
   });
 });
 
-const errorLines: string[] = [];
-const logStream = new Writable({
-  write(chunk: Buffer, _enc, done) {
-    for (const line of chunk.toString().split('\n')) {
-      if (line !== '' && (JSON.parse(line) as { level: number }).level >= 50) errorLines.push(line);
-    }
-    done();
-  },
-});
+const { stream: logStream, errorLines } = errorLogCapture();
 
 let svc: TestService;
 let port = 0;
