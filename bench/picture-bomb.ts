@@ -20,6 +20,7 @@ import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { blackPng, claimingPng } from '../service/test-support/pictureBombs.js';
+import { percentile, waitFor } from './serviceSupport.js';
 
 const root = resolve(import.meta.dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8301);
@@ -67,24 +68,7 @@ async function stopService(): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
 }
 
-async function waitFor(url: string, deadline = Date.now() + 240_000): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 const residentMiB = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
-
-function percentile(xs: number[], p: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 /** Samples the audio range and the memory until the returned stop() is called. */
 function watch(pid: number, audioUrl: string) {

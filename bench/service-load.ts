@@ -16,6 +16,7 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
+import { percentile, waitFor } from './serviceSupport.js';
 
 const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -70,18 +71,6 @@ function startHello() {
   return start(process.execPath, ['--input-type=module', '-e', code], { cwd: join(root, 'service') });
 }
 
-async function waitFor(url: string, deadline = Date.now() + 240_000): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 const base = `http://127.0.0.1:${PORT}`;
 
 interface Answer {
@@ -103,10 +92,6 @@ function cannon(url: string, token: string | null, duration: number) {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-function percentile(xs: number[], p: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 const ms = (x: number) => x.toFixed(1);
 
 function residentMiB(pid: number | undefined): { rss: number } {

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Navigator } from '../app/router/navigatorTypes';
 import { argb } from '../utils/colors';
 
@@ -37,25 +37,27 @@ const okStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-interface AlertBoxProps {
-  message: string;
-  onOk: () => void;
-}
-
-function AlertBox({ message, onOk }: AlertBoxProps) {
+/** The box both dialogs share: the message that names it, and its buttons. */
+function DialogBox({ message, children, gap }: { message: string; children: ReactNode; gap?: number }) {
   const messageId = useId();
   return (
     <div role="alertdialog" aria-modal="true" aria-labelledby={messageId} style={boxStyle}>
       <p id={messageId} style={messageStyle}>
         {message}
       </p>
-      <div style={actionsStyle}>
-        {/* The only action, so it takes the focus for keyboard and screen-reader users. */}
-        <button type="button" autoFocus onClick={onOk} style={okStyle}>
-          OK
-        </button>
-      </div>
+      <div style={gap === undefined ? actionsStyle : { ...actionsStyle, gap }}>{children}</div>
     </div>
+  );
+}
+
+function AlertBox({ message, onOk }: { message: string; onOk: () => void }) {
+  return (
+    <DialogBox message={message}>
+      {/* The only action, so it takes the focus for keyboard and screen-reader users. */}
+      <button type="button" autoFocus onClick={onOk} style={okStyle}>
+        OK
+      </button>
+    </DialogBox>
   );
 }
 
@@ -66,22 +68,16 @@ interface ConfirmBoxProps {
 }
 
 function ConfirmBox({ message, confirmLabel, onAnswer }: ConfirmBoxProps) {
-  const messageId = useId();
   return (
-    <div role="alertdialog" aria-modal="true" aria-labelledby={messageId} style={boxStyle}>
-      <p id={messageId} style={messageStyle}>
-        {message}
-      </p>
-      <div style={{ ...actionsStyle, gap: 8 }}>
-        {/* Cancel takes the focus: a stray Enter must not destroy anything. */}
-        <button type="button" autoFocus onClick={() => onAnswer(false)} style={okStyle}>
-          Cancel
-        </button>
-        <button type="button" onClick={() => onAnswer(true)} style={okStyle}>
-          {confirmLabel}
-        </button>
-      </div>
-    </div>
+    <DialogBox message={message} gap={8}>
+      {/* Cancel takes the focus: a stray Enter must not destroy anything. */}
+      <button type="button" autoFocus onClick={() => onAnswer(false)} style={okStyle}>
+        Cancel
+      </button>
+      <button type="button" onClick={() => onAnswer(true)} style={okStyle}>
+        {confirmLabel}
+      </button>
+    </DialogBox>
   );
 }
 
