@@ -10,7 +10,7 @@ export function failingAt(db: Db, statement: RegExp): Db {
     get: <T>(sql: string, params?: Param[]) => (check(sql), inner.get<T>(sql, params)),
     run: (sql: string, params?: Param[]) => (check(sql), inner.run(sql, params)),
     transaction: (work) => inner.transaction((tx) => work(wrap(tx))),
-    memo: (key, tables, read) => inner.memo(key, tables, read),
+    kept: inner.kept,
     close: () => inner.close(),
   });
   return wrap(db);

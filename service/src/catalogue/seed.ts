@@ -3,6 +3,7 @@
 // start together may both make files, but only the first to record the seed keeps its tracks.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/query.js';
+import { inTransaction } from '../db/repositories/index.js';
 import type { FileStore } from '../storage/files.js';
 import { capabilityName } from '../security/secrets.js';
 import { produceSubliminal, type ProductionJob } from '../audio/produce.js';
@@ -72,7 +73,7 @@ export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedO
 
   const now = Date.now();
   try {
-    await db.transaction(async (tx) => {
+    await inTransaction(db, async ({ catalogue }, tx) => {
       // The mark goes first: a second instance's insert waits here for ours, then finds it.
       const mark = await tx.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING', [
         SEEDED,
@@ -81,12 +82,7 @@ export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedO
       if (mark.changes === 0) throw new SeededMeanwhile();
       const categoryIds: number[] = [];
       for (const [c, category] of demoCategories.entries()) {
-        const r = await tx.run('INSERT INTO categories (name, cover, position) VALUES (?, ?, ?)', [
-          category.name,
-          `category-${category.slug}.svg`,
-          c,
-        ]);
-        categoryIds.push(r.lastId);
+        categoryIds.push(await catalogue.addCategory(category.name, `category-${category.slug}.svg`, c));
       }
       for (const row of rows) {
         const t = demoCategories[row.category]!.tracks[row.track]!;

@@ -4,6 +4,7 @@
 // they go through: on another pool connection they could wait for its row locks for good.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
+import { readThrough } from './keptAnswers.js';
 import type { Database, Param, RunResult } from './query.js';
 
 // pg hands 64-bit integers and numerics back as strings (COUNT, SUM, BIGINT columns). Our values
@@ -115,8 +116,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       exec: async (sql) => {
         await runner.query(sql);
       },
-      // Other instances write to the same database and nothing tells us cheaply when: always read.
-      memo: (_key, _tables, read) => read(),
+      kept: readThrough,
       async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
         const open = scope.getStore();
         if (inTx || open?.active) {

@@ -1,5 +1,7 @@
 // The query layer every repository goes through, on SQLite or PostgreSQL. Statements are fixed
 // texts with "?" parameters, never built from input; the PostgreSQL side numbers them ($1, $2, …).
+import type { KeptAnswers } from './keptAnswers.js';
+
 export type Param = string | number | bigint | null;
 
 export interface RunResult {
@@ -17,12 +19,8 @@ export interface Db {
    * resolves, rolled back when it throws. Called on a transaction's handle, it nests (a savepoint).
    */
   transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
-  /**
-   * The answer of `read`, kept while none of `tables` changes: an answer asked for often and
-   * written rarely. Never stale: every write to those tables, in this process or another, ends
-   * the kept answer. Inside a transaction, and on engines without a cheap change mark, it reads.
-   */
-  memo<T>(key: string, tables: readonly string[], read: () => Promise<T>): Promise<T>;
+  /** Answers kept between requests (see keptAnswers.ts), shared by this handle and its transactions. */
+  readonly kept: KeptAnswers;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database, Param, RunResult } from './query.js';
-import { writeMarks } from './writeMarks.js';
+import { keptOverSqlite } from './keptAnswers.js';
 
 export interface SqliteDb extends Database {
   raw: BetterSqlite3.Database;
@@ -50,17 +50,10 @@ export function openSqlite(file: string): SqliteDb {
     }
     return known;
   };
-  // Kept answers (memo) and what ends them.
-  const marks = writeMarks(raw);
-  const memos = new Map<string, { stamp: string; value: unknown }>();
   const exec = {
-    all: <T>(sql: string, params: Param[]) => (marks.noteStatement(sql), prepare(sql).all(...wellFormed(params)) as T[]),
-    get: <T>(sql: string, params: Param[]) => (
-      marks.noteStatement(sql),
-      prepare(sql).get(...wellFormed(params)) as T | undefined
-    ),
+    all: <T>(sql: string, params: Param[]) => prepare(sql).all(...wellFormed(params)) as T[],
+    get: <T>(sql: string, params: Param[]) => prepare(sql).get(...wellFormed(params)) as T | undefined,
     run: (sql: string, params: Param[]): RunResult => {
-      marks.noteStatement(sql);
       const r = prepare(sql).run(...wellFormed(params));
       return { changes: r.changes, lastId: r.changes > 0 && keyedById(sql) ? Number(r.lastInsertRowid) : 0 };
     },
@@ -69,6 +62,8 @@ export function openSqlite(file: string): SqliteDb {
   let open: Promise<void> | null = null; // the running transaction, if any
   const scope = new AsyncLocalStorage<{ active: boolean }>();
   const insideOpen = () => scope.getStore()?.active === true;
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  const kept = keptOverSqlite(() => dataVersion.get() as number, insideOpen);
   /** Root statements run at once when no transaction is open, else after it. */
   async function gated<T>(f: () => T): Promise<T> {
     // Waiting for our own transaction would never end: its own statements go straight in.
@@ -87,18 +82,8 @@ export function openSqlite(file: string): SqliteDb {
       all: (sql, params = []) => run(() => exec.all(sql, params)),
       get: (sql, params = []) => run(() => exec.get(sql, params)),
       run: (sql, params = []) => run(() => exec.run(sql, params)),
-      exec: (sql) => run(() => (marks.noteAnything(), void raw.exec(sql))),
-      async memo<T>(key: string, tables: readonly string[], read: () => Promise<T>): Promise<T> {
-        // Inside a transaction the answer may hold writes that are yet to commit, or never will.
-        if (inTx || insideOpen()) return read();
-        // Taken before reading: a write landing while the read waits makes this stamp old.
-        const stamp = marks.stamp(tables);
-        const kept = memos.get(key);
-        if (kept && kept.stamp === stamp) return kept.value as T;
-        const value = await read();
-        memos.set(key, { stamp, value });
-        return value;
-      },
+      exec: (sql) => run(() => void raw.exec(sql)),
+      kept: kept(inTx),
       async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
         if (inTx || insideOpen()) {
           const name = `sp${++savepoints}`;

@@ -27,13 +27,19 @@ export interface TestimonialRow {
 
 export const TRACK_COLUMNS = 's.id, s.category_id, s.creator_id, s.title, s.description, s.cover_file, s.audio_file, s.is_free';
 
+const KEPT_CATEGORIES = 'categories';
+
 export function catalogueRepository(db: Db) {
   return {
     /** Asked for on every visit and written by the catalogue seed alone: kept between calls. Do not change the rows. */
     categories: () =>
-      db.memo('categories', ['categories'], () =>
-        db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id'),
-      ),
+      db.kept.answer(KEPT_CATEGORIES, () => db.all<CategoryRow>('SELECT id, name, cover FROM categories ORDER BY position, id')),
+    /** The new category's id. */
+    async addCategory(name: string, cover: string, position: number): Promise<number> {
+      const r = await db.run('INSERT INTO categories (name, cover, position) VALUES (?, ?, ?)', [name, cover, position]);
+      db.kept.forget(KEPT_CATEGORIES);
+      return r.lastId;
+    },
     category: (id: number) => db.get<CategoryRow>('SELECT id, name, cover FROM categories WHERE id = ?', [id]),
     tracksInCategory: (categoryId: number) =>
       db.all<SubliminalRow>(

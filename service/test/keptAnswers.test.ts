@@ -1,5 +1,5 @@
-// Answers kept between requests are never stale: any write that may change their tables, from
-// this connection, another one, a transaction or a foreign-key action, ends them.
+// Answers kept between requests are never stale: the write that changes one forgets it, a
+// commit by another connection ends it, and a transaction's own view is never kept.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,25 +13,22 @@ describe('a kept SQLite answer', () => {
   let dir: string;
   let db: SqliteDb;
   let reads: number;
+  const readNames = () =>
+    db.all<{ name: string }>('SELECT name FROM categories ORDER BY id').then((rows) => rows.map((r) => r.name));
   const names = () =>
-    db.memo('names', ['categories'], () => {
+    db.kept.answer('names', () => {
       reads++;
-      return db.all<{ name: string }>('SELECT name FROM categories ORDER BY id').then((rows) => rows.map((r) => r.name));
+      return readNames();
     });
-  const trackCategories = () =>
-    db.memo('tracks', ['subliminals'], () =>
-      db.all<{ c: number | null }>('SELECT category_id AS c FROM subliminals').then((r) => r.map((x) => x.c)),
-    );
+  const addFocus = () => db.run("INSERT INTO categories (name) VALUES ('Focus')");
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'orvanthe-memo-'));
-    db = openSqlite(join(dir, 'memo.sqlite'));
+    dir = mkdtempSync(join(tmpdir(), 'orvanthe-kept-'));
+    db = openSqlite(join(dir, 'kept.sqlite'));
     await db.exec(`
       CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-      CREATE TABLE subliminals (id INTEGER PRIMARY KEY, category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL);
       CREATE TABLE tokens (hash TEXT PRIMARY KEY);
-      INSERT INTO categories (id, name) VALUES (1, 'Calm');
-      INSERT INTO subliminals (id, category_id) VALUES (10, 1);`);
+      INSERT INTO categories (id, name) VALUES (1, 'Calm');`);
     reads = 0;
     expect(await names()).toEqual(['Calm']);
   });
@@ -40,20 +37,28 @@ describe('a kept SQLite answer', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('is read once while nothing writes its table, whatever else is written', async () => {
+  it('is read once while nothing forgets it, whatever else is written', async () => {
     await db.run('INSERT INTO tokens (hash) VALUES (?)', ['a']);
+    db.kept.forget('something else');
     expect(await names()).toEqual(['Calm']);
     expect(await names()).toEqual(['Calm']);
     expect(reads).toBe(1);
   });
 
   it.each([
-    ['a write on the same connection', () => db.run("INSERT INTO categories (name) VALUES ('Focus')")],
-    ['a committed transaction', () => db.transaction((tx) => tx.run("INSERT INTO categories (name) VALUES ('Focus')"))],
+    ['a write on the same connection that forgets it', () => addFocus().then(() => db.kept.forget('names'))],
+    [
+      'a committed transaction that forgets it',
+      () =>
+        db.transaction(async (tx) => {
+          await tx.run("INSERT INTO categories (name) VALUES ('Focus')");
+          tx.kept.forget('names');
+        }),
+    ],
     [
       'a commit by another connection to the file',
       async () => {
-        const other = openSqlite(join(dir, 'memo.sqlite'));
+        const other = openSqlite(join(dir, 'kept.sqlite'));
         await other.run("INSERT INTO categories (name) VALUES ('Focus')");
         await other.close();
       },
@@ -66,19 +71,28 @@ describe('a kept SQLite answer', () => {
   it('keeps the committed answer when a transaction rolls back, and never the uncommitted one', async () => {
     const seenInside = db.transaction(async (tx) => {
       await tx.run("INSERT INTO categories (name) VALUES ('Doomed')");
-      const inside = await tx.memo('names', ['categories'], () =>
-        tx.all<{ name: string }>('SELECT name FROM categories ORDER BY id'),
-      );
+      tx.kept.forget('names');
+      const inside = await tx.kept.answer('names', () => tx.all<{ name: string }>('SELECT name FROM categories ORDER BY id'));
       throw Object.assign(new Error('rolled back'), { inside: inside.map((r) => r.name) });
     });
     await expect(seenInside).rejects.toMatchObject({ inside: ['Calm', 'Doomed'] });
     expect(await names()).toEqual(['Calm']);
   });
 
-  it('follows foreign-key actions into the tables they change', async () => {
-    expect(await trackCategories()).toEqual([1]);
-    await db.run('DELETE FROM categories WHERE id = ?', [1]);
-    expect(await trackCategories()).toEqual([null]);
+  it('never keeps a read that a write forgot while it was under way', async () => {
+    db.kept.forget('names');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow = db.kept.answer('names', async () => {
+      const before = await readNames();
+      await held;
+      return before;
+    });
+    await addFocus();
+    db.kept.forget('names');
+    release();
+    expect(await slow).toEqual(['Calm']);
+    expect(await names()).toEqual(['Calm', 'Focus']);
   });
 });
 
