@@ -10,7 +10,10 @@
 // the same sampling without the burst is the baseline, and so are sign-ins one at a time. Last,
 // wrong passwords at a registered and at an unknown address, one at a time, past the delay.
 // BENCH_SERVICE=<folder> runs another checkout's service folder instead (from source with tsx
-// when it has no build script), for a before-and-after on one machine.
+// when it has no build script), for a before-and-after on one machine. BENCH_SKIP_BUILD=1 starts
+// the service's existing build; BENCH_SKIP_BURST=1 stops after the load table.
+// Each target runs in a process of its own, the load generator in this one; the order of the
+// targets turns round by round, so no target always follows the same one.
 import { spawn, spawnSync, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -52,6 +55,9 @@ function startService(): { child: ChildProcess; how: string } {
     RATE_LIMIT_REGISTER: '1000',
   };
   if (scripts.build) {
+    if (process.env.BENCH_SKIP_BUILD === '1') {
+      return { child: start(process.execPath, ['dist/main.js'], { cwd: serviceDir, env }), how: 'compiled (node dist/main.js)' };
+    }
     const build = spawnSync('npm', ['run', 'build'], { cwd: serviceDir, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('the service build failed');
     return { child: start(process.execPath, ['dist/main.js'], { cwd: serviceDir, env }), how: 'compiled (node dist/main.js)' };
@@ -167,19 +173,46 @@ async function main() {
     },
   ];
   const runs = targets.map((): { rps: number; p99: number; errors: number }[] => []);
+  const loadBefore = loadavg()[0];
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, t] of targets.entries()) {
+    for (let k = 0; k < targets.length; k++) {
+      const i = (round + k) % targets.length;
+      const t = targets[i];
       await cannon(t.url, t.token, 2);
       const r = await cannon(t.url, t.token, SECONDS);
       runs[i].push({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx });
     }
   }
+  const loadAfter = loadavg()[0];
+  const spread = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
   const rows = targets.map((t, i) => {
     const r = runs[i];
-    const ratio = median(r.map((x, round) => x.rps / runs[0][round].rps));
+    const ratios = r.map((x, round) => x.rps / runs[0][round].rps);
     const errors = r.reduce((sum, x) => sum + x.errors, 0);
-    return `| ${t.name} | ${Math.round(median(r.map((x) => x.rps)))} | ${ratio.toFixed(2)} | ${median(r.map((x) => x.p99))} | ${errors} |`;
+    return (
+      `| ${t.name} | ${Math.round(median(r.map((x) => x.rps)))} (${spread(
+        r.map((x) => x.rps),
+        0,
+      )}) | ` +
+      `${median(ratios).toFixed(2)} (${spread(ratios, 2)}) | ${median(r.map((x) => x.p99))} (${spread(
+        r.map((x) => x.p99),
+        0,
+      )}) | ${errors} |`
+    );
   });
+  const loadTable = () => {
+    const cpu = cpus();
+    console.log(`\n${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.versions.node}`);
+    console.log(
+      `service ${service.how}, SQLite, LOG_LEVEL=info; load average ${loadBefore.toFixed(1)} before the turns, ${loadAfter.toFixed(1)} after`,
+    );
+    console.log(
+      `${CONNECTIONS} connections, median (and range) of ${ROUNDS} turns of ${SECONDS} s (each after a 2 s warm-up), loopback:`,
+    );
+    console.log('| target | req/s | × hello world | p99 ms | errors |\n|---|---|---|---|---|');
+    console.log(rows.join('\n'));
+  };
+  if (process.env.BENCH_SKIP_BURST === '1') return loadTable();
 
   // The burst: a category cover (served from disk) and the category list, unloaded and then
   // while 50 sign-ins are hashed.
@@ -231,12 +264,7 @@ async function main() {
         `${ms(percentile(set.latencies[i], 50))} | ${ms(percentile(set.latencies[i], 95))} | ${ms(Math.max(...set.latencies[i]))} |`,
     );
 
-  const cpu = cpus();
-  console.log(`\n${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.versions.node}, load average ${loadavg()[0].toFixed(1)}`);
-  console.log(`service ${service.how}, SQLite, LOG_LEVEL=info`);
-  console.log(`${CONNECTIONS} connections, median of ${ROUNDS} turns of ${SECONDS} s (each after a 2 s warm-up), loopback:`);
-  console.log('| target | req/s | × hello world | p99 ms | errors |\n|---|---|---|---|---|');
-  console.log(rows.join('\n'));
+  loadTable();
   console.log(
     `\n${signIns.length} concurrent sign-ins (${BURST_ACCOUNTS} accounts × ${SIGN_INS_PER_ACCOUNT}), sampling every ${SAMPLE_EVERY_MS} ms:`,
   );
