@@ -59,3 +59,24 @@ describe('texts', () => {
     });
   });
 });
+
+describe('rows', () => {
+  it.each([
+    ['each column under its name', "SELECT 1 AS id, 'x' AS name, NULL AS gone", { id: 1, name: 'x', gone: null }],
+    ['a repeated name keeping the later column', 'SELECT 1 AS a, 2 AS a', { a: 2 }],
+    ['"__proto__" as a member, not a prototype', 'SELECT 3 AS "__proto__"', JSON.parse('{"__proto__": 3}')],
+    ['names that are no identifiers', 'SELECT 4 AS "two words", 5 AS "quo""te"', { 'two words': 4, 'quo"te': 5 }],
+  ])('come back as objects with %s', async (_case, sql, row) => {
+    const got = await db.get<Record<string, unknown>>(sql);
+    expect(got).toStrictEqual(row);
+    expect(Object.getPrototypeOf(got)).toBe(Object.prototype);
+    expect(await db.all(sql)).toStrictEqual([row]);
+  });
+
+  it('follow a table whose columns changed after the statement was first run', async () => {
+    await db.exec('CREATE TABLE grows (a INTEGER); INSERT INTO grows (a) VALUES (1)');
+    expect(await db.get('SELECT * FROM grows')).toStrictEqual({ a: 1 });
+    await db.exec('ALTER TABLE grows ADD COLUMN b TEXT');
+    expect(await db.get('SELECT * FROM grows')).toStrictEqual({ a: 1, b: null });
+  });
+});
