@@ -41,20 +41,22 @@ class BodyTimeout extends Error {
  * upload's. Multipart forms are read from the request by the form reader, under Node's bound.
  */
 export function installBodyDeadlines(app: FastifyInstance, t: TimeoutConfig): void {
-  app.addHook('preParsing', async (req, _reply, payload) => {
+  // Callback hooks, not async ones: they run on every request, and most carry no body.
+  app.addHook('preParsing', (req, _reply, payload, done) => {
     const headers = req.headers;
     const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
-    if (!hasBody || (headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return payload;
+    if (!hasBody || (headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return done(null, payload);
     const timed = new PassThrough();
     const timer = setTimeout(() => timed.destroy(new BodyTimeout()), bodyTimeMs(t, req.routeOptions.bodyLimit ?? 0));
     timer.unref();
     timed.once('close', () => clearTimeout(timer));
     payload.once('error', (error) => timed.destroy(error));
-    return payload.pipe(timed);
+    done(null, payload.pipe(timed));
   });
   // An answer given before the body has arrived (a rate limit, a missing session) ends the
   // connection: Node would otherwise keep reading the rest, however slowly it comes.
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (!req.raw.complete) reply.header('connection', 'close');
+    done(null, payload);
   });
 }

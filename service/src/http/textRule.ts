@@ -15,10 +15,16 @@ export function checkText(field: string, value: string): void {
  * read. Every body is a flat object of texts: a member of another type is the schema's to refuse.
  */
 export function installTextRule(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
-    if (req.body === null || typeof req.body !== 'object') return;
-    for (const [field, value] of Object.entries(req.body)) {
-      if (typeof value === 'string') checkText(field, value);
+  // A callback hook, not an async one: it runs on every request, and most carry no body.
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.body === null || typeof req.body !== 'object') return done();
+    try {
+      for (const [field, value] of Object.entries(req.body)) {
+        if (typeof value === 'string') checkText(field, value);
+      }
+    } catch (error) {
+      return done(error as Refusal);
     }
+    done();
   });
 }

@@ -9,7 +9,20 @@ import { signInBudgetsRepository } from './signInBudgets.js';
 import { signInDevicesRepository } from './signInDevices.js';
 import { tokensRepository, usersRepository } from './users.js';
 
-export function repositories(db: Db, now: () => number = Date.now) {
+// Repositories hold nothing but their handle, so one set per handle serves every request.
+const onHandle = new WeakMap<Db, Repositories>();
+
+export function repositories(db: Db, now: () => number = Date.now): Repositories {
+  if (now !== Date.now) return repositoriesOn(db, now);
+  let repos = onHandle.get(db);
+  if (!repos) {
+    repos = repositoriesOn(db, now);
+    onHandle.set(db, repos);
+  }
+  return repos;
+}
+
+function repositoriesOn(db: Db, now: () => number) {
   return {
     users: usersRepository(db),
     tokens: tokensRepository(db, now),
@@ -23,7 +36,7 @@ export function repositories(db: Db, now: () => number = Date.now) {
   };
 }
 
-export type Repositories = ReturnType<typeof repositories>;
+export type Repositories = ReturnType<typeof repositoriesOn>;
 
 /**
  * Runs `work` with repositories whose statements all belong to one transaction: committed when

@@ -65,14 +65,15 @@ export function tokensRepository(db: Db, now: () => number = Date.now) {
     async userFor(tokenHash: string): Promise<UserRow | undefined> {
       const t = now();
       const row = await db.get<UserRow & { last_used_at: number }>(
-        'SELECT u.*, t.last_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.last_used_at > ?',
+        `SELECT u.id, u.name, u.email, u.email_norm, u.password_hash, t.last_used_at
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.last_used_at > ?`,
         [tokenHash, t - TOKEN_IDLE_LIFETIME_MS],
       );
       if (!row) return undefined;
       if (row.last_used_at <= t - TOUCH_EVERY_MS)
         await db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [t, tokenHash]);
-      const { last_used_at: _used, ...user } = row;
-      return user;
+      // Written out: a rest pattern copies member by member on Node 20, on every signed-in request.
+      return { id: row.id, name: row.name, email: row.email, email_norm: row.email_norm, password_hash: row.password_hash };
     },
     async revokeAll(userId: number, except: string | null = null): Promise<void> {
       await db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash IS DISTINCT FROM ?', [userId, except]);
