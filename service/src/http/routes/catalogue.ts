@@ -12,7 +12,8 @@ import {
 } from '../../catalogue/browse.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ok } from '../envelope.js';
+import type { CategoryRow } from '../../db/repositories/catalogue.js';
+import { ok, okFromKept } from '../envelope.js';
 import {
   Category,
   categoryRecord,
@@ -40,8 +41,12 @@ export function catalogueRoutes(server: FastifyInstance, ctx: AppContext): void 
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { preHandler: requireUser(ctx.tokens) };
 
+  // Asked for on every visit: the kept list's answer is written once.
+  const categoriesAnswer = okFromKept<CategoryRow[]>();
   app.get('/api/v1/categories', { schema: { response: categoryList } }, async (_req, reply) => {
-    return ok(reply, categoryList, 'Categories', { categories: (await categories(ctx)).map(categoryRecord) });
+    return categoriesAnswer(reply, categoryList, 'Categories', await categories(ctx), (rows) => ({
+      categories: rows.map(categoryRecord),
+    }));
   });
 
   app.get('/api/v1/discover-subliminals', { schema: { querystring: categoryQuery, response: tileList } }, async (req, reply) => {
