@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { downloadFileName, ownCreationFileName } from '../client/src/utils/downloads/savedFileNames';
+import { downloadFileName, ownCreationFileName } from '../client/src/utils/saving/savedFileNames';
 import { snap } from './support/artifacts';
 import { giveCreation } from './support/seed';
 import { shellCached } from './support/serviceWorker';

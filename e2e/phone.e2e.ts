@@ -3,7 +3,7 @@ import { snap } from './support/artifacts';
 import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
 import { codeFromOutbox, top } from './support/session';
-import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
 import { giveCreation } from './support/seed';
 
 // One walk through every page a phone user reaches, checking each state for accessibility

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
 import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
 import { shellCached } from './support/serviceWorker';

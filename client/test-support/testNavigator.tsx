@@ -1,8 +1,8 @@
 // The app's real navigator for view tests: the route table's paths, names and required
 // parameters, with a stand-in for each page so nothing but the view under test runs.
-import { createRouter } from '../src/app/router/createRouter';
-import { NavigatorStore, type OverlayEntry, type PageEntry } from '../src/app/router/navigatorStore';
-import { buildRouter } from '../src/app/router/routes';
+import { createRouter } from '../src/navigator/createRouter';
+import { NavigatorStore, type OverlayEntry, type PageEntry } from '../src/navigator/navigatorStore';
+import { buildRouter } from '../src/app/routes';
 
 export function testNavigator(location = '/'): NavigatorStore {
   const routes = buildRouter().routes.map((route) => ({ ...route, builder: () => <p>page {route.path}</p> }));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { buildRouter } from './router/routes';
-import { NavigatorStore } from './router/navigatorStore';
-import { NavigatorView } from './router/NavigatorView';
-import { attachHistory } from './router/historySync';
+import { buildRouter } from './routes';
+import { NavigatorStore } from '../navigator/navigatorStore';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { attachHistory } from '../navigator/historySync';
 import { MyCustomScrollBehavior } from './MyCustomScrollBehavior';
 import { ToastHost } from '../utils/toast';
 import { installSessionEndHandler } from './sessionEnd';

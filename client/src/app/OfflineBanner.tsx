@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { isOnline, subscribeNetworkStatus } from '../platform/networkStatus';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import type { NavigatorStore } from './router/navigatorStore';
+import type { NavigatorStore } from '../navigator/navigatorStore';
 import './offlineBanner.css';
 
 export const kOfflineNotice = "You're offline. Saved tracks play from Downloads.";

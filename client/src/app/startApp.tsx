@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
-import { preloadRoute } from './router/routes';
+import { preloadRoute } from './routes';
 import { announceLostSession, startLocation } from './sessionEnd';
 import { whenPlayerLoads } from '../utils/audio/activePlayer';
 

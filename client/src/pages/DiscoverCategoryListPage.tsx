@@ -1,6 +1,6 @@
 // The tracks of one category, each with its listen button, and the player bar.
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { categoryListListen, PlayerBar, useListenProtocol } from '../player';
@@ -18,7 +18,7 @@ import { TrackRow } from './discover/TrackRow';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
 import './discover/CategoryListPage.css';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { markSignedInOnly } from '../navigator/signedInOnly';
 
 export interface DiscoverCategoryListPageProps {
   categoryName: string;

@@ -1,6 +1,6 @@
 // The whole catalogue as a list of category tiles.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Category } from '../data/api/records';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';

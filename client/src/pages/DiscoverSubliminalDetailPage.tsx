@@ -1,6 +1,6 @@
 // One track in full for a signed-in user: listen button, wishlist toggle and the player bar.
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { detailPageListen, ListenButton, PlayerBar, useListenProtocol } from '../player';
@@ -15,7 +15,7 @@ import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
 import './detail/detail.css';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { markSignedInOnly } from '../navigator/signedInOnly';
 import { kLogoCover } from '../utils/constants';
 
 export interface DiscoverSubliminalDetailPageProps {

@@ -1,18 +1,18 @@
 // The tracks saved on this device for the signed-in user, played from the device with
 // no request to the service.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
+import { markSignedInOnly } from '../navigator/signedInOnly';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { downloadedListen, PlayerBar, useListenProtocol } from '../player';
-import { splitName } from '../utils/downloads/savedFileNames';
+import { splitName } from '../utils/saving/savedFileNames';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { toast } from '../utils/toast';
 import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { RefreshScroll } from './catalogue/RefreshScroll';
 import { TitleTopBar } from './catalogue/TitleTopBar';
-import { SavedTrackRow } from './downloaded/SavedTrackRow';
+import { SavedTrackRow } from './savedTracksPage/SavedTrackRow';
 import {
   deleteSavedFile,
   listSavedFiles,
@@ -22,8 +22,8 @@ import {
   savesSpaceText,
   type SavedTrack,
   type SavesSpace,
-} from './downloaded/savedTracks';
-import './downloaded/DownloadedSubPage.css';
+} from './savedTracksPage/savedTracks';
+import './savedTracksPage/DownloadedSubPage.css';
 
 export function DownloadedSubPage() {
   const nav = useNavigator();

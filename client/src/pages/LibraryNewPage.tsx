@@ -1,8 +1,8 @@
 // The signed-in user's shelf: own creations, wishlist and held tracks under three tabs, each
 // row with its action dialog, and the player bar of the now-playing track.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
+import { markSignedInOnly } from '../navigator/signedInOnly';
 import type { Subliminal } from '../data/api/records';
 import { libraryListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
@@ -11,7 +11,7 @@ import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { DownloadedSubPage } from './DownloadedSubPage';
-import { kFileNotDownloaded, useTrackSaver } from './downloads/trackSaving';
+import { kFileNotDownloaded, useTrackSaver } from './trackSaving/trackSaving';
 import { useSavedTrackIds } from './library/useSavedTrackIds';
 import { ActionDialog } from './library/ActionDialog';
 import { changeWishlist, deleteSubliminal, type FlowContext } from './library/libraryFlows';

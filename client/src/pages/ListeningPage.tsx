@@ -1,8 +1,8 @@
 // "Your listening": the streaks, the total, minutes per day for 30 days and the most-played
 // tracks with their listen buttons. Offline it shows what the device still holds.
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
+import { markSignedInOnly } from '../navigator/signedInOnly';
 import type { ListeningSummary } from '../data/api/listening';
 import type { Subliminal } from '../data/api/records';
 import { categoryListListen, NowPlayingBar, useListenProtocol, type ListenProtocol } from '../player';

@@ -1,6 +1,6 @@
 // One track in full for a visitor: cover, title and description; no listening.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { initializePreference } from '../utils/sharedPrefs';

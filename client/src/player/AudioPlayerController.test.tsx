@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../app/router/NavigatorView';
+import { NavigatorView } from '../navigator/NavigatorView';
 import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';

@@ -2,7 +2,7 @@
 // elapsed and remaining time, play/pause and stop. It shows whatever the shared
 // player holds; its inputs give the title, the cover and where to reload from.
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';

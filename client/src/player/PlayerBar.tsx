@@ -2,7 +2,7 @@
 // description, and a play/pause toggle. A tap elsewhere opens the player screen.
 // The page's root is its positioning context.
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { textStyle } from '../widget/textWidgets';

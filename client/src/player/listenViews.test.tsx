@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { NavigatorContext } from '../app/router/NavigatorContext';
+import { NavigatorContext } from '../navigator/NavigatorContext';
 import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { getIt } from '../utils/serviceLocator';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import type { Navigator } from '../app/router/navigatorTypes';
+import type { Navigator } from '../navigator/navigatorTypes';
 import { argb } from './colors';
 import './loader.css';
 

@@ -1,8 +1,8 @@
 // The ids of the tracks saved on this device, listed when the library opens and again whenever
 // a save or a deletion changes them (the library stays mounted under the downloaded page).
 import { useEffect, useState } from 'react';
-import { savedTrackIds } from '../downloaded/savedTracks';
-import { savesChanged } from '../downloads/savesChanged';
+import { savedTrackIds } from '../savedTracksPage/savedTracks';
+import { savesChanged } from '../trackSaving/savesChanged';
 
 export function useSavedTrackIds(): ReadonlySet<number> {
   const [ids, setIds] = useState<ReadonlySet<number>>(() => new Set());

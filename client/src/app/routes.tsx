@@ -1,36 +1,34 @@
 // The route table: paths, names, required query parameters and the page each builds.
-import { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
-import { SharedPrefs } from '../../utils/sharedPrefs';
-import { lazyPage, type LazyPage } from './lazyPage';
+import { createRouter, type AppRouter, type RouteDef, type RouteGuard } from '../navigator/createRouter';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { lazyPage, type LazyPage } from '../navigator/lazyPage';
 
 // Each page is a chunk of its own, so a first visit fetches only the page it opens.
-const HomePage = lazyPage(() => import('../../pages/HomePage').then((m) => m.HomePage));
-const ForgotPasswordPage = lazyPage(() => import('../../pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
-const SignUpPage = lazyPage(() => import('../../pages/SignUpPage').then((m) => m.SignUpPage));
-const SignInPage = lazyPage(() => import('../../pages/SignInPage').then((m) => m.SignInPage));
-const CreateNewSubliminalPage = lazyPage(() =>
-  import('../../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage),
-);
-const CreateSubliminalPage = lazyPage(() => import('../../pages/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
-const DiscoverPage = lazyPage(() => import('../../pages/DiscoverPage').then((m) => m.DiscoverPage));
-const LibraryNewPage = lazyPage(() => import('../../pages/LibraryNewPage').then((m) => m.LibraryNewPage));
-const DashBoardPage = lazyPage(() => import('../../pages/DashBoardPage').then((m) => m.DashBoardPage));
-const AccountSettingPage = lazyPage(() => import('../../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
-const DownloadedSubPage = lazyPage(() => import('../../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
-const ListeningPage = lazyPage(() => import('../../pages/ListeningPage').then((m) => m.ListeningPage));
-const MySubliminalPage = lazyPage(() => import('../../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
+const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
+const ForgotPasswordPage = lazyPage(() => import('../pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
+const SignUpPage = lazyPage(() => import('../pages/SignUpPage').then((m) => m.SignUpPage));
+const SignInPage = lazyPage(() => import('../pages/SignInPage').then((m) => m.SignInPage));
+const CreateNewSubliminalPage = lazyPage(() => import('../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage));
+const CreateSubliminalPage = lazyPage(() => import('../pages/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
+const DiscoverPage = lazyPage(() => import('../pages/DiscoverPage').then((m) => m.DiscoverPage));
+const LibraryNewPage = lazyPage(() => import('../pages/LibraryNewPage').then((m) => m.LibraryNewPage));
+const DashBoardPage = lazyPage(() => import('../pages/DashBoardPage').then((m) => m.DashBoardPage));
+const AccountSettingPage = lazyPage(() => import('../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
+const DownloadedSubPage = lazyPage(() => import('../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
+const ListeningPage = lazyPage(() => import('../pages/ListeningPage').then((m) => m.ListeningPage));
+const MySubliminalPage = lazyPage(() => import('../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
 const DiscoverCategoryListPage = lazyPage(() =>
-  import('../../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
+  import('../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
 );
 const DiscoverSubliminalDetailPage = lazyPage(() =>
-  import('../../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
+  import('../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
 );
-const TermsWebPage = lazyPage(() => import('../../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
+const TermsWebPage = lazyPage(() => import('../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
 const PrivacyPolicyWebPage = lazyPage(() =>
-  import('../../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage),
+  import('../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage),
 );
 
-export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from './createRouter';
+export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from '../navigator/createRouter';
 
 /** A route whose page takes no query parameters: built from the page, its code fetched ahead. */
 function pageRoute(path: string, Page: LazyPage<object>): RouteDef {

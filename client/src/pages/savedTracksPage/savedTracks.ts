@@ -4,10 +4,10 @@ import { devLog } from '../../platform/devLog';
 import { deviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
 import type { ListenTrack } from '../../utils/audio/listen';
-import { formatBytes } from '../../utils/downloads/downloadProgress';
-import { isTemporaryName, splitId, splitName } from '../../utils/downloads/savedFileNames';
-import { announceSavesChanged } from '../downloads/savesChanged';
-import { userSavesFolder } from '../downloads/userSavesFolder';
+import { formatBytes } from '../../utils/saving/downloadProgress';
+import { isTemporaryName, splitId, splitName } from '../../utils/saving/savedFileNames';
+import { announceSavesChanged } from '../trackSaving/savesChanged';
+import { userSavesFolder } from '../trackSaving/userSavesFolder';
 
 export interface SavedTrack extends ListenTrack {
   /** The saved file's full path (what the player opens). */

@@ -2,15 +2,15 @@
 // behind the progress dialog; the own-creation download hands the file to the browser's
 // download manager under a time-stamped name.
 import { createElement, useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
-import type { Navigator } from '../../app/router/navigatorTypes';
+import { useNavigator } from '../../navigator/NavigatorContext';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import { attachmentUrl, audioFileAvailable } from '../../data/api/audioTransfer';
 import type { Subliminal } from '../../data/api/records';
 import { startBrowserDownload } from '../../platform/browserDownload';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { ValueStream } from '../../utils/audio/valueStream';
-import { kDownloadingMessage } from '../../utils/downloads/downloadProgress';
-import { downloadFileName, ownCreationFileName } from '../../utils/downloads/savedFileNames';
+import { kDownloadingMessage } from '../../utils/saving/downloadProgress';
+import { downloadFileName, ownCreationFileName } from '../../utils/saving/savedFileNames';
 import { showCenterLoader } from '../../utils/loader';
 import { toast } from '../../utils/toast';
 import { closeOverActionDialog } from '../library/closeOverActionDialog';

@@ -4,7 +4,7 @@
 import { devLog } from '../../platform/devLog';
 import { deviceFacts, type DeviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
-import { folderMode, isTemporaryName } from '../../utils/downloads/savedFileNames';
+import { folderMode, isTemporaryName } from '../../utils/saving/savedFileNames';
 import { userSavesFolder, type SavingFacts } from './userSavesFolder';
 
 // A save still unfinished after this long was cut short (a closed tab, a crash): its file goes.

@@ -1,13 +1,13 @@
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { SharedPrefs } from '../../utils/sharedPrefs';
-import { parseLocation } from './location';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { parseLocation } from '../navigator/location';
 import { buildRouter, signedInPaths } from './routes';
-import { VisitorRedirect } from './VisitorRedirect';
-import { DiscoverSubliminalDetailPage } from '../../pages/DiscoverSubliminalDetailPage';
-import { DiscoverCategoryListPage } from '../../pages/DiscoverCategoryListPage';
-import { RouteErrorPage } from './RouteErrorPage';
-import type { LazyPage } from './lazyPage';
+import { VisitorRedirect } from '../navigator/VisitorRedirect';
+import { DiscoverSubliminalDetailPage } from '../pages/DiscoverSubliminalDetailPage';
+import { DiscoverCategoryListPage } from '../pages/DiscoverCategoryListPage';
+import { RouteErrorPage } from '../navigator/RouteErrorPage';
+import type { LazyPage } from '../navigator/lazyPage';
 
 describe('buildRouter', () => {
   it('builds a page, never the error page, at every path of the table for a signed-in user', async () => {

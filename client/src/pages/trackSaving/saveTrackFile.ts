@@ -4,8 +4,8 @@
 import { openAudioTransfer } from '../../data/api/audioTransfer';
 import { describeError, devLog } from '../../platform/devLog';
 import { deviceStorage, type DeviceStorage, type FileSink } from '../../platform/deviceStorage';
-import { progressMessage } from '../../utils/downloads/downloadProgress';
-import { temporaryNameFor } from '../../utils/downloads/savedFileNames';
+import { progressMessage } from '../../utils/saving/downloadProgress';
+import { temporaryNameFor } from '../../utils/saving/savedFileNames';
 
 export type SaveOutcome = 'saved' | 'failed' | 'noRoom' | 'cancelled';
 

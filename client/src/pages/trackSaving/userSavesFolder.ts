@@ -1,7 +1,7 @@
 // Where the signed-in user's saved tracks live on this device: one rule for saving and listing.
 import type { DeviceFacts } from '../../platform/deviceInfo';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { folderMode, userDownloadFolder, type FolderMode } from '../../utils/downloads/savedFileNames';
+import { folderMode, userDownloadFolder, type FolderMode } from '../../utils/saving/savedFileNames';
 
 export interface SavingFacts {
   mode: FolderMode;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorStore } from '../../app/router/navigatorStore';
+import type { NavigatorStore } from '../../navigator/navigatorStore';
 import { setBrowserDownload } from '../../platform/browserDownload';
 import { setDeviceFacts } from '../../platform/deviceInfo';
 import { setDeviceStorage } from '../../platform/deviceStorage';

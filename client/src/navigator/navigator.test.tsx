@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
+import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
@@ -37,8 +37,8 @@ const table: RouteDef[] = [
     builder: (q) => <h1>{q.categoryName}</h1>,
   },
 ];
-import { showCenterLoader } from '../../utils/loader';
-import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
+import { showCenterLoader } from '../utils/loader';
+import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 
 function heading(): string | null {
   return screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
