@@ -8,7 +8,8 @@ import type { Static } from '@sinclair/typebox';
 import { environment } from './config/environment.js';
 import { readSettings } from './config/settings.js';
 
-export { defaultHashThreads, kSubliminalMarginDb } from './config/environment.js';
+export { defaultHashThreads } from './config/environment.js';
+export { kSubliminalMarginDb } from './config/margin.js';
 
 export interface RateLimitRule {
   max: number;

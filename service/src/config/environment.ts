@@ -1,10 +1,8 @@
 // Every environment variable the service reads, with its type, bounds and default.
 import { Type } from '@sinclair/typebox';
 import { availableParallelism, totalmem } from 'node:os';
+import { kSubliminalMarginDb } from './margin.js';
 import { Flag, Matching, Positive, Text, Url, Whole } from './settings.js';
-
-/** How far the speech sits under the bed, in dB, unless SUBLIMINAL_MARGIN_DB says otherwise. */
-export const kSubliminalMarginDb = 30;
 
 /**
  * Every core but one, and no more than a quarter of the memory at 128 MiB a hash. A burst of
