@@ -85,6 +85,9 @@ export function createStudio(options: StudioOptions): Studio {
     maxThreads: threads,
     idleTimeout: options.idleMs ?? 30_000,
   });
+  // A thread that fails between productions is simply gone (the next one starts afresh); a
+  // production's own failure reaches its caller.
+  pool.on('error', () => undefined);
   // Productions handed to the pool, running or waiting for a thread. Piscina's maxQueue does
   // not count tasks that carry an AbortSignal, and every production carries one (its time
   // limit), so the wait is bounded here.
