@@ -84,6 +84,9 @@ export function createStudio(options: StudioOptions): Studio {
     minThreads: 0,
     maxThreads: threads,
     idleTimeout: options.idleMs ?? 30_000,
+    // Messages, not Atomics: between productions a thread keeps its speech helpers and must
+    // stay free to run its event loop rather than be paused.
+    atomics: 'disabled',
   });
   // A thread that fails between productions is simply gone (the next one starts afresh); a
   // production's own failure reaches its caller.
