@@ -30,7 +30,7 @@ export const Positive = (fallback: number) => Type.Integer({ minimum: 1, default
 export const Flag = (fallback: boolean) => Type.Boolean({ default: fallback, must: 'be true or false' });
 
 /** Any text; without a fallback the setting may stay unset. */
-export const Text = (fallback?: string) => Type.String({ default: fallback, must: 'be text' });
+export const Text = (fallback?: string) => Type.String({ default: fallback });
 
 /** A URL starting with one of `protocols`, kept out of every message. */
 export const Url = (protocols: string[], wrongProtocol = `start with ${protocols.map((p) => p + '//').join(' or ')}`) =>
