@@ -10,7 +10,7 @@ import { wavFile } from './wav.js';
 export interface MixOptions {
   sampleRate: number;
   /** How far the speech sits below the bed overall, in dB; negative puts the voice in front. */
-  marginDb?: number;
+  marginDb: number;
   /**
    * No 100 ms window may come closer to the bed than this (default: the margin less 3 dB);
    * null lets a voice in front stand out wherever the bed dips.
@@ -51,7 +51,7 @@ function eachWindowOfSpeech(p: Placement, visit: (win: number, from: number, to:
  * its ceiling. Works on window sums only, so it costs little next to the mix itself.
  */
 function windowGains(frames: number, p: Placement, o: MixOptions): Float64Array {
-  const margin = o.marginDb ?? 30;
+  const margin = o.marginDb;
   const floor = o.windowFloorDb === undefined ? margin - 3 : o.windowFloorDb;
   const count = Math.ceil(frames / p.w);
   const bedE = o.bedWindowEnergies;

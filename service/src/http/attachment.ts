@@ -1,5 +1,6 @@
 // A media file asked for with ?download=<name> is answered as an attachment under that
 // name, so the browser's download manager saves it straight to disk under the app's name.
+import { encodeExtended } from 'content-disposition';
 
 const kMaxNameLength = 200;
 
@@ -27,9 +28,12 @@ function wholeCharacters(text: string, max: number): string {
   return cut;
 }
 
-/** Content-Disposition with an ASCII fallback and the exact name in UTF-8. */
+/**
+ * Content-Disposition with a quoted ASCII fallback and the exact name in UTF-8 (RFC 8187, encoded
+ * by the content-disposition package). Both are always sent, as the app's download links have
+ * always had them: the package's create() would leave out the exact name of a plain ASCII one.
+ */
 export function contentDisposition(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["%;]/g, '_');
-  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+  return `attachment; filename="${ascii}"; filename*=${encodeExtended(name)}`;
 }
