@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useEmitter } from '../utils/useEmitter';
 import { NavigatorContext } from './NavigatorContext';
 import { PageBoundary } from './PageBoundary';
 import { FADE_MS, type NavigatorStore, type OverlayEntry, type PageEntry } from './navigatorStore';
@@ -59,7 +60,7 @@ function OverlayLayer({ entry, isTop, store }: { entry: OverlayEntry; isTop: boo
 
 /** Renders the stack: pages under the top stay mounted but hidden, overlays sit above. */
 export function NavigatorView({ store }: { store: NavigatorStore }) {
-  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const entries = useEmitter(store);
   let topPage = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;

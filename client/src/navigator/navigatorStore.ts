@@ -1,6 +1,7 @@
-// The app's one stack of pages, dialogs and sheets. Plain TypeScript with an observer;
+// The app's one stack of pages, dialogs and sheets. Plain TypeScript over an emitter;
 // <NavigatorView> renders it and the browser's history is kept in step by historySync.
 import type { ReactNode } from 'react';
+import { Emitter, type Unsubscribe } from '../utils/emitter';
 import { formatLocation, parseLocation } from './location';
 import type { Navigator, OverlayOptions, PageOptions, Query } from './navigatorTypes';
 import type { AppRouter } from './createRouter';
@@ -29,26 +30,24 @@ export interface OverlayEntry extends BaseEntry {
 
 export type StackEntry = PageEntry | OverlayEntry;
 
-type Listener = () => void;
-
 export class NavigatorStore implements Navigator {
-  private entries: readonly StackEntry[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly stack: Emitter<readonly StackEntry[]>;
   private nextId = 1;
 
   constructor(
     private readonly router: AppRouter,
     initialLocation: string,
   ) {
-    this.entries = [this.pageFor(initialLocation)];
+    this.stack = new Emitter<readonly StackEntry[]>([this.pageFor(initialLocation)]);
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.stack.subscribe(listener);
 
-  getSnapshot = (): readonly StackEntry[] => this.entries;
+  getSnapshot = (): readonly StackEntry[] => this.stack.value;
+
+  private get entries(): readonly StackEntry[] {
+    return this.stack.value;
+  }
 
   /** The location of the topmost page. */
   currentLocation(): string {
@@ -171,7 +170,6 @@ export class NavigatorStore implements Navigator {
   }
 
   private set(next: readonly StackEntry[]): void {
-    this.entries = next;
-    for (const l of [...this.listeners]) l();
+    this.stack.set(next);
   }
 }

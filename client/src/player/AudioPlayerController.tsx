@@ -1,11 +1,11 @@
 // The player screen, shown in a bottom sheet: cover, title, position slider with
 // elapsed and remaining time, play/pause and stop. It shows whatever the shared
 // player holds; its inputs give the title, the cover and where to reload from.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
-import { SharedPrefs } from '../utils/sharedPrefs';
-import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { useEmitter } from '../utils/useEmitter';
+import { useListenState } from '../utils/audio/listen/listenState';
 import { CoverImage } from './CoverImage';
 import { textStyle } from '../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
@@ -27,10 +27,9 @@ const white: CSSProperties = { color: '#ffffff' };
 export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayerControllerProps) {
   const nav = useNavigator();
   const [screen] = useState(() => new PlayerScreenState(audioUrl));
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-  useListenButtonLabel();
+  const state = useEmitter(screen);
+  const { playing } = useListenState();
   useEffect(() => screen.start(), [screen]);
-  const playing = SharedPrefs().isSubPlaying();
   const elapsed = wholeSeconds(state.currentPosition);
   const remaining = wholeSeconds(state.totalDuration - state.currentPosition);
 

@@ -1,14 +1,14 @@
 // The bar pinned above the bottom navigation while a track is chosen: cover, title and
 // description, and a play/pause toggle. A tap elsewhere opens the player screen.
 // The page's root is its positioning context.
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
-import { SharedPrefs } from '../utils/sharedPrefs';
+import { useEmitter } from '../utils/useEmitter';
 import { textStyle } from '../widget/textWidgets';
 import type { ListenProtocol } from '../utils/audio/listen/ListenProtocol';
 import type { ListenTrack } from '../utils/audio/listen/barChoice';
-import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { useListenState } from '../utils/audio/listen/listenState';
 import { toggleSize } from '../utils/audio/listen/listenVariations';
 import { CoverImage, Spinner } from './CoverImage';
 import { _showBottomDialog } from './showBottomDialog';
@@ -30,15 +30,14 @@ const barStyle: CSSProperties = {
 
 export function PlayerBar<T extends ListenTrack>({ protocol, titleOf, className }: PlayerBarProps<T>) {
   const nav = useNavigator();
-  const state = useSyncExternalStore(protocol.subscribe, protocol.getSnapshot);
-  useListenButtonLabel();
+  const state = useEmitter(protocol);
+  const { playing } = useListenState();
   const track = state.playerBarSubliminal;
   if (!track || !state.isPlayerBarVisible) return null;
 
   const look = protocol.variation.bar;
   const title = titleOf ? titleOf(track) : (track.title ?? '');
   const cover = look.coverAlwaysLogo ? '' : (track.cover_path ?? '');
-  const playing = SharedPrefs().isSubPlaying();
   const lines = look.descriptionLines;
   const open = () => _showBottomDialog(nav, title, track.audio_path ?? '', cover);
 

@@ -15,7 +15,7 @@ import { ListenButton } from './ListenButton';
 import { PlayerBar } from './PlayerBar';
 import { NowPlayingBar } from './NowPlayingBar';
 import { useListenProtocol } from '../utils/audio/listen/useListenProtocol';
-import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { listenState } from '../utils/audio/listen/listenState';
 import { categoryListListen, detailPageListen, type ListenVariation } from '../utils/audio/listen/listenVariations';
 
 const A = { id: 1, title: 'Deep Sleep', description: 'Rest well', cover_path: '', audio_path: 'https://x/1.wav' };
@@ -54,7 +54,7 @@ beforeEach(async () => {
   el = installFakeMediaElement();
   replaceMediaSessionForTests(new FakeMediaSession());
   getIt.reset();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
 });
 
 afterEach(() => {
@@ -78,6 +78,25 @@ describe('listen button and player bar', () => {
     const bar = screen.getByRole('region', { name: 'Now playing' });
     expect(within(bar).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(player.playing).toBe(true);
+  });
+
+  it('the buttons, the bar and the player screen draw from the listen state, never from storage', async () => {
+    const nav = renderPage();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    await act(flushStreams);
+    const prefs = SharedPrefs();
+    const reads = [vi.spyOn(prefs, 'isSubPlaying'), vi.spyOn(prefs, 'getSubPlayingId')];
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(flushStreams);
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <AudioPlayerController title="Deep Sleep" audioUrl={A.audio_path} coverUrl="" />
+      </NavigatorContext.Provider>,
+    );
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
+    expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(2);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    for (const read of reads) read.mockRestore();
   });
 
   it('the bar toggle pauses and resumes; the label follows', async () => {

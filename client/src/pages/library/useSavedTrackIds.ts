@@ -9,7 +9,7 @@ export function useSavedTrackIds(): ReadonlySet<number> {
   useEffect(() => {
     let live = true;
     let turn = 0;
-    const stop = savesChanged.subscribe(() => {
+    const stop = savesChanged.watch(() => {
       const mine = ++turn;
       void savedTrackIds().then((next) => {
         if (live && mine === turn) setIds(next);

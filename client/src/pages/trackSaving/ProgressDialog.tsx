@@ -1,22 +1,20 @@
 // The saving dialog: the dual-ring spinner, a 16 px gap and the progress text, which the
 // transfer replaces after every chunk, and a Cancel that stops the save. A tap outside does
 // not close it.
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { CenterLoader } from '../../utils/loader';
-import type { ValueStream } from '../../utils/audio/valueStream';
+import type { Emitter } from '../../utils/emitter';
+import { useEmitter } from '../../utils/useEmitter';
 import './progressDialog.css';
 
 export interface ProgressDialogProps {
-  message: ValueStream<string>;
+  message: Emitter<string>;
   onCancel?: () => void;
 }
 
 export function ProgressDialog({ message, onCancel }: ProgressDialogProps) {
   const [cancelling, setCancelling] = useState(false);
-  const text = useSyncExternalStore(
-    (listener) => message.subscribe(listener),
-    () => message.value,
-  );
+  const text = useEmitter(message);
   return (
     // A panel of its own, so the text stays readable over the action dialog beneath.
     <div

@@ -8,7 +8,7 @@ import { attachmentUrl, audioFileAvailable } from '../../data/api/audioTransfer'
 import type { Subliminal } from '../../data/api/records';
 import { startBrowserDownload } from '../../platform/browserDownload';
 import { deviceStorage } from '../../platform/deviceStorage';
-import { ValueStream } from '../../utils/audio/valueStream';
+import { Emitter } from '../../utils/emitter';
 import { kDownloadingMessage } from '../../utils/saving/downloadProgress';
 import { downloadFileName, ownCreationFileName } from '../../utils/saving/savedFileNames';
 import { showCenterLoader } from '../../utils/loader';
@@ -58,7 +58,7 @@ export async function saveTrack(nav: Navigator, state: TrackSaverState, record: 
     toast(kPermissionNotGranted, false);
     return;
   }
-  const message = new ValueStream<string>(kDownloadingMessage);
+  const message = new Emitter<string>(kDownloadingMessage);
   const cancel = new AbortController();
   void nav.showDialog(createElement(ProgressDialog, { message, onCancel: () => cancel.abort() }), {
     dismissible: false,
@@ -73,7 +73,7 @@ export async function saveTrack(nav: Navigator, state: TrackSaverState, record: 
         folder: facts.folder,
         fileName,
         signal: cancel.signal,
-        onProgress: (text) => message.add(text),
+        onProgress: (text) => message.set(text),
       }),
     )
     .catch((): SaveOutcome => 'failed');
