@@ -116,7 +116,7 @@ describe('MySubliminalPage', () => {
     expect(sharedElement().src).toBe('http://x/50.wav');
     expect(sharedElement().paused).toBe(false);
     expect(SharedPrefs().getSubPlayingId()).toBe(50);
-    expect(listenState.label).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(page().getByRole('button', { name: 'LISTEN NOW' })).toBeInTheDocument();
     pageElement.currentTime = 12;
     fireEvent.click(page().getByRole('button', { name: 'LISTEN NOW' }));

@@ -73,7 +73,7 @@ describe('AudioPlayerController', () => {
     await playing(30);
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    expect(listenState.label).toBe('Listen now');
+    expect(listenState.listenButtonLabel).toBe('Listen now');
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
@@ -83,7 +83,7 @@ describe('AudioPlayerController', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(player.playing).toBe(true);
     expect(player.position).toBe(0);
-    expect(listenState.label).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
   });
 

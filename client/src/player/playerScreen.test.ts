@@ -68,17 +68,17 @@ describe('player screen state', () => {
   it('pause writes "Listen now" and clears the flag; play writes "Stop Now" and sets it', () => {
     screen.playButton();
     expect(player.playing).toBe(false);
-    expect([listenState.label, SharedPrefs().isSubPlaying()]).toEqual(['Listen now', false]);
+    expect([listenState.listenButtonLabel, SharedPrefs().isSubPlaying()]).toEqual(['Listen now', false]);
     screen.playButton();
     expect(player.playing).toBe(true);
-    expect([listenState.label, SharedPrefs().isSubPlaying()]).toEqual(['Stop Now', true]);
+    expect([listenState.listenButtonLabel, SharedPrefs().isSubPlaying()]).toEqual(['Stop Now', true]);
   });
 
   it('stop zeroes the times; the next play loads the track again from the start', async () => {
     screen.stopButton();
     expect(player.processingState).toBe('idle');
     expect(screen.getSnapshot()).toMatchObject({ totalDuration: 0, currentPosition: 0, isStopped: true });
-    expect([listenState.label, SharedPrefs().isSubPlaying()]).toEqual(['Listen Now', false]);
+    expect([listenState.listenButtonLabel, SharedPrefs().isSubPlaying()]).toEqual(['Listen Now', false]);
 
     el.src = 'https://x/other.wav';
     screen.playButton();
@@ -86,7 +86,7 @@ describe('player screen state', () => {
     expect(player.position).toBe(0);
     expect(player.playing).toBe(true);
     expect(screen.getSnapshot().isStopped).toBe(false);
-    expect(listenState.label).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
   });
 
   it('stops the player at the end of the track and shows zero times', async () => {

@@ -54,7 +54,7 @@ describe('repeat beside the listen protocol', () => {
     expect(states).not.toContain('completed');
     expect(player.playing).toBe(true);
     expect(player.position).toBe(0);
-    expect(listenState.label).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(session.playbackState).toBe('playing');
     expect(session.positionState?.position).toBe(0);
   });
@@ -66,7 +66,7 @@ describe('repeat beside the listen protocol', () => {
     el.finish();
     await flushStreams();
     expect(states).toContain('completed');
-    expect(listenState.label).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
   });
 
   it('still gives way to the sleep timer, whose pause ends the repeating track', async () => {
@@ -80,7 +80,7 @@ describe('repeat beside the listen protocol', () => {
       await flushStreams();
     }
     expect(player.playing).toBe(false);
-    expect(listenState.label).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(session.playbackState).toBe('paused');
     expect(repeatMode.getSnapshot()).toBe(true);
   });

@@ -85,7 +85,7 @@ describe('sleep timer', () => {
 
     expect(player.playing).toBe(false);
     expect(el.paused).toBe(true);
-    expect(listenState.label).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(SharedPrefs().isSubPlaying()).toBe(false);
     expect(sleepTimer.getSnapshot().choice).toBeNull();
   });
@@ -138,7 +138,7 @@ describe('sleep timer', () => {
     el.finish();
     await flushStreams();
     expect(player.playing).toBe(false);
-    expect(listenState.label).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(sleepTimer.getSnapshot().choice).toBeNull();
     expect(el.loop).toBe(true);
     void player.play();

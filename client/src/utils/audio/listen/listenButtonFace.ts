@@ -15,6 +15,6 @@ export function listenButtonFace(track: ListenTrack, listen: ListenSnapshot = li
   const stored = track.id !== undefined && listen.trackId === track.id;
   return {
     icon: stored && listen.playing ? stopIcon : playIcon,
-    label: (stored ? listen.label : LISTEN_NOW).toUpperCase(),
+    label: (stored ? listen.listenButtonLabel : LISTEN_NOW).toUpperCase(),
   };
 }

@@ -16,26 +16,26 @@ describe('listenState', () => {
   ])('starts from the session store: %s', (_name, flag, id, playing, trackId) => {
     if (flag !== null) localStorage.setItem('_subIsPlaying', flag);
     if (id !== null) localStorage.setItem('_subPlayingId', id);
-    expect(listenState.getSnapshot()).toEqual({ label: 'Listen Now', playing, trackId });
+    expect(listenState.getSnapshot()).toEqual({ listenButtonLabel: 'Listen Now', playing, trackId });
   });
 
   it('writes the session store with every change and hands out a new snapshot each time', () => {
     const first = listenState.getSnapshot();
     listenState.setTrack(4);
     listenState.set('Stop Now', true);
-    expect(listenState.getSnapshot()).toEqual({ label: 'Stop Now', playing: true, trackId: 4 });
+    expect(listenState.getSnapshot()).toEqual({ listenButtonLabel: 'Stop Now', playing: true, trackId: 4 });
     expect([SharedPrefs().isSubPlaying(), SharedPrefs().getSubPlayingId()]).toEqual([true, 4]);
     const before = listenState.getSnapshot();
     listenState.set('Stop Now', true);
     expect(listenState.getSnapshot()).not.toBe(before);
-    expect(first).toEqual({ label: 'Listen Now', playing: false, trackId: null });
+    expect(first).toEqual({ listenButtonLabel: 'Listen Now', playing: false, trackId: null });
   });
 
   it('sign-out forgets the track and the flag but keeps the label', () => {
     listenState.setTrack(4);
     listenState.set('Stop Now', true);
     listenState.forget();
-    expect(listenState.getSnapshot()).toEqual({ label: 'Stop Now', playing: false, trackId: 0 });
+    expect(listenState.getSnapshot()).toEqual({ listenButtonLabel: 'Stop Now', playing: false, trackId: 0 });
     expect([SharedPrefs().isSubPlaying(), SharedPrefs().getSubPlayingId()]).toEqual([false, 0]);
   });
 });

@@ -1,4 +1,4 @@
-// The one listen state of the app: the label of the now-playing track's listen button, the
+// The one listen state of the app: `listenButtonLabel`, the label of the now-playing track's listen button, the
 // playing flag that always changes with it, and the track they belong to. Views draw from its
 // snapshot only; the session store keeps a copy, written here with every change, so that the
 // next run starts from what this one left.
@@ -12,13 +12,13 @@ export const STOP_NOW = 'Stop Now';
 export const LISTEN_NOW_LOWER = 'Listen now';
 
 export interface ListenSnapshot {
-  readonly label: string;
+  readonly listenButtonLabel: string;
   readonly playing: boolean;
   /** The stored track: the one the label and the flag speak of. */
   readonly trackId: number | null;
 }
 
-const initial: ListenSnapshot = { label: LISTEN_NOW, playing: false, trackId: null };
+const initial: ListenSnapshot = { listenButtonLabel: LISTEN_NOW, playing: false, trackId: null };
 
 class ListenState {
   private readonly state = new Emitter<ListenSnapshot>(initial);
@@ -36,8 +36,8 @@ class ListenState {
     return this.state.value;
   };
 
-  get label(): string {
-    return this.getSnapshot().label;
+  get listenButtonLabel(): string {
+    return this.getSnapshot().listenButtonLabel;
   }
   get playing(): boolean {
     return this.getSnapshot().playing;
@@ -49,7 +49,7 @@ class ListenState {
   /** Label and playing flag in one step; listeners hear it even when the text stays the same. */
   set(label: string, playing: boolean): void {
     void SharedPrefs().setIsSubPlaying(playing);
-    this.state.set({ ...this.getSnapshot(), label, playing });
+    this.state.set({ ...this.getSnapshot(), listenButtonLabel: label, playing });
   }
 
   /** The track a listen tap started or stopped. */
