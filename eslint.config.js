@@ -108,6 +108,24 @@ export default tseslint.config(
   },
   ...layerConfigs(),
   {
+    // The rules both sides import run in the browser and in Node, and import neither side.
+    files: ['shared/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/client/**', '**/service/**', '@orvanthe/client*', '@orvanthe/service*'],
+              message: 'The shared rules import neither side.',
+            },
+            { group: ['node:*'], message: 'The shared rules run in the browser too.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: viewFiles,
     ignores: testFiles,
     rules: {

@@ -57,6 +57,10 @@ const forbiddenImports: readonly (readonly [string, string])[] = [
   ['pages/probe.tsx', '../../test-support/fakeService'],
   ['app/probe.tsx', '../../test-support/testNavigator'],
   ['main.tsx', '../test-support/setup'],
+  // The rules both sides share import neither side, and nothing only Node has.
+  ['../../shared/src/probe.ts', '../../client/src/utils/sharedPrefs'],
+  ['../../shared/src/probe.ts', '../../service/src/main'],
+  ['../../shared/src/probe.ts', 'node:fs'],
 ];
 
 // Imports of a layer at or below the importing one.
@@ -77,6 +81,9 @@ const allowedImports: readonly (readonly [string, string])[] = [
   ['pages/home/probe.tsx', '../../dialogs/CustomAlertDialog'],
   ['app/probe.tsx', '../pages/HomePage'],
   ['app/routes.tsx', '../pages/HomePage'],
+  // The rules shared with the service, from the lowest layer up.
+  ['platform/probe.ts', '@orvanthe/rules'],
+  ['pages/probe.tsx', '@orvanthe/rules'],
   // Tests may reach above their layer and into the test helpers.
   ['widget/probe.test.tsx', '../pages/HomePage'],
   ['pages/probe.test.tsx', '../../test-support/fakeService'],

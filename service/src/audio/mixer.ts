@@ -4,7 +4,7 @@
 // bed dips. The bed is never held whole: it is made again from its seed for each pass (its
 // level, the mix's peak, the file), and the speech is read where it lies.
 import { readBed, type BedStyle } from './bed.js';
-import { dbToGain, peak } from './levels.js';
+import { dbToGain, kWindowSeconds, peak } from './levels.js';
 import { wavFile } from './wav.js';
 
 export interface MixOptions {
@@ -23,7 +23,6 @@ export interface MixOptions {
   onProgress?: (fraction: number) => void;
 }
 
-const WINDOW_SECONDS = 0.1;
 /** Gains change over this many samples at window edges, so there are no steps to hear. */
 const RAMP = 128;
 const SAFETY_DB = 0.5;
@@ -182,7 +181,7 @@ export interface TrackPlan {
  */
 export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   const rate = o.sampleRate;
-  const w = Math.round(WINDOW_SECONDS * rate);
+  const w = Math.round(kWindowSeconds * rate);
   const length = Math.min(plan.speech.length, ...plan.starts.map((s) => plan.frames - s));
   const placement: Placement = { speech: plan.speech, starts: length > 0 ? plan.starts : [], length, w };
   const gains = placement.starts.length > 0 ? windowGains(plan.frames, placement, o) : new Float64Array(0);

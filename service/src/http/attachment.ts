@@ -1,18 +1,13 @@
 // A media file asked for with ?download=<name> is answered as an attachment under that
 // name, so the browser's download manager saves it straight to disk under the app's name.
 import { encodeExtended } from 'content-disposition';
-
-const kMaxNameLength = 200;
+import { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from '@orvanthe/rules';
 
 /** The asked name made safe for a header and a file system, or null for none. */
 export function attachmentName(asked: unknown): string | null {
   if (typeof asked !== 'string') return null;
-  const name = asked
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f/\\]/g, '_')
-    .replace(/^\.+/, '')
-    .trim();
-  const cut = wholeCharacters(name, kMaxNameLength);
+  const name = replaceUnsafeNameCharacters(asked, '_').replace(/^\.+/, '').trim();
+  const cut = wholeCharacters(name, kMaxDownloadNameLength);
   return cut === '' ? null : cut;
 }
 

@@ -13,7 +13,8 @@ import { toast } from '../../utils/toast';
 import { nextFrame, useUserRequest } from '../accountForms/userRequest';
 import { followProduction, progressLine } from './productionProgress';
 import { useCreateOptions } from './useCreateOptions';
-import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, kAffirmationLength, validateCreateForm } from './createForm';
+import { kAffirmationLength } from '@orvanthe/rules';
+import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, validateCreateForm } from './createForm';
 
 const notCreated = 'Sorry! Subliminal Not Created Successfully';
 

@@ -1,3 +1,4 @@
+import { kMaxDownloadNameLength } from '@orvanthe/rules';
 import { describe, expect, it } from 'vitest';
 import {
   downloadFileName,
@@ -80,6 +81,19 @@ describe('other names', () => {
   it('the own creation keeps its title and adds the time', () => {
     expect(ownCreationFileName('Deep Sleep Now', 1700000000000)).toBe('Deep Sleep Now1700000000000.wav');
     expect(ownCreationFileName('a/b', 1)).toBe('a-b1.wav');
+  });
+
+  it.each([
+    // The longest titles the service takes: the name ends ".wav" within both the length the
+    // service sends a download under (so it is never cut there) and the file system's bytes.
+    ['units', 'a'.repeat(191), 'a'.repeat(183)],
+    ['bytes', 'ü'.repeat(191), 'ü'.repeat(119)],
+    ['bytes, whole emoji', '\u{1F60C}'.repeat(95), '\u{1F60C}'.repeat(59)],
+  ])('the own creation of a long title fits the download name whole (%s)', (_limit, title, kept) => {
+    const name = ownCreationFileName(title, 1700000000000);
+    expect(name).toBe(`${kept}1700000000000.wav`);
+    expect(name.length).toBeLessThanOrEqual(kMaxDownloadNameLength);
+    expect(bytes(name)).toBeLessThanOrEqual(kMaxNameBytes);
   });
 
   it('temporary names are hidden, short and never taken for a saved track', () => {

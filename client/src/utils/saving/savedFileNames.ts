@@ -1,5 +1,6 @@
 // Where saved tracks live and what they are called: the folder per user and release,
 // the file name made of title and id, and the reading of a name back into both.
+import { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from '@orvanthe/rules';
 import { idText } from '../ids';
 
 /** Android's user-visible storage root; the app's folders are named after the phone's paths. */
@@ -33,13 +34,13 @@ const kExtension = '.wav';
 const encoder = new TextEncoder();
 const byteLength = (text: string) => encoder.encode(text).length;
 
-/** Cuts to at most `max` UTF-8 bytes without splitting a character. */
-function cutToBytes(text: string, max: number): string {
+/** Cuts to at most `max` UTF-8 bytes (and `maxUnits` UTF-16 units) without splitting a character. */
+function cutToBytes(text: string, max: number, maxUnits = Infinity): string {
   let out = '';
   let used = 0;
   for (const ch of text) {
     const size = byteLength(ch);
-    if (used + size > max) break;
+    if (used + size > max || out.length + ch.length > maxUnits) break;
     out += ch;
     used += size;
   }
@@ -51,13 +52,9 @@ function cutToBytes(text: string, max: number): string {
  * "-", runs of dots shrink to one, and a leading dot goes (those names are the saver's own).
  */
 export function safeSegment(text: string): string {
-  return (
-    text
-      // eslint-disable-next-line no-control-regex
-      .replace(/[/\\\u0000-\u001f\u007f]/g, '-')
-      .replace(/\.{2,}/g, '.')
-      .replace(/^\.+/, '')
-  );
+  return replaceUnsafeNameCharacters(text, '-')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^\.+/, '');
 }
 
 /**
@@ -94,10 +91,14 @@ export function splitId(path: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-/** The own-creation name: the title as it is, the time in milliseconds, ".wav". */
+/**
+ * The own-creation name: the title as it is, the time in milliseconds, ".wav". It is the name
+ * the service is asked to send the download under, so it fits the service's length whole.
+ */
 export function ownCreationFileName(title: string | undefined, nowMs: number): string {
   const tail = `${Math.trunc(nowMs)}${kExtension}`;
-  return cutToBytes(safeSegment(title ?? ''), kMaxNameBytes - byteLength(tail)) + tail;
+  const titlePart = cutToBytes(safeSegment(title ?? ''), kMaxNameBytes - byteLength(tail), kMaxDownloadNameLength - tail.length);
+  return titlePart + tail;
 }
 
 // The saver writes under a hidden name first; safe names never start with a dot.
