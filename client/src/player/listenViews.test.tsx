@@ -260,6 +260,6 @@ describe('the cover in the player bar', () => {
     expect(cover()).toHaveAttribute('src', 'https://x/2.png');
     fireEvent.load(cover());
     expect(cover()).toHaveAttribute('src', 'https://x/2.png');
-    expect(cover()).not.toHaveClass('remote-image__picture--waiting');
+    expect(cover().style.opacity).toBe('');
   });
 });

@@ -15,7 +15,7 @@ const look: Omit<RemoteImageProps, 'src'> = {
 const picture = () => screen.queryByRole('img', { name: 'Cover' });
 const shown = () => ({
   src: picture()?.getAttribute('src') ?? null,
-  waiting: picture()?.classList.contains('remote-image__picture--waiting') ?? null,
+  waiting: picture() ? picture()!.style.opacity === '0' : null,
   placeholder: screen.queryByTestId('placeholder') !== null,
   fallback: screen.queryByTestId('fallback') !== null,
 });
@@ -28,7 +28,7 @@ describe('RemoteImage', () => {
     fireEvent.load(picture()!);
     expect(shown()).toEqual({ src: 'https://x/a.png', waiting: false, placeholder: false, fallback: false });
     expect(picture()).toHaveClass('picture');
-    expect(picture()!.parentElement).toHaveClass('remote-image', 'box');
+    expect(picture()!.parentElement).toHaveClass('box');
   });
 
   it.each([
@@ -38,7 +38,7 @@ describe('RemoteImage', () => {
     const { container } = render(<RemoteImage src={src} {...look} />);
     if (fails) fireEvent.error(picture()!);
     expect(shown()).toEqual({ src: null, waiting: null, placeholder: false, fallback: true });
-    expect(container.firstElementChild).toHaveClass('remote-image', 'box');
+    expect(container.firstElementChild).toHaveClass('box');
   });
 
   it('a broken address then a good one draws the good one', () => {

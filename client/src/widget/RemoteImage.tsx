@@ -2,7 +2,6 @@
 // when there is none or it cannot load. Its state belongs to its address, so a new address
 // starts afresh: a picture that failed never hides the next one.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import './remoteImage.css';
 
 export interface RemoteImageProps {
   /** The picture's address; "" when there is none. */
@@ -11,7 +10,7 @@ export interface RemoteImageProps {
   /** The picture's size attributes: they give its shape before it arrives (CSS sets what is drawn). */
   width: number;
   height: number;
-  /** The box's class and style. */
+  /** The box's class and style. The box is a span, so it may sit in a button: its class sets its display. */
   className?: string;
   style?: CSSProperties;
   /** The picture's own class and style. */
@@ -30,26 +29,24 @@ export function RemoteImage(props: RemoteImageProps) {
 function RemotePicture(props: RemoteImageProps) {
   const { src, alt = '', width, height, className, style, imageClassName, imageStyle, placeholder, fallback } = props;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const boxClass = className ? `remote-image ${className}` : 'remote-image';
   if (src === '' || state === 'failed') {
     return (
-      <span className={boxClass} style={style}>
+      <span className={className} style={style}>
         {fallback}
       </span>
     );
   }
   const waiting = state === 'loading' && placeholder !== undefined;
-  const pictureClass = [imageClassName, waiting ? 'remote-image__picture--waiting' : undefined].filter(Boolean).join(' ');
   return (
-    <span className={boxClass} style={style}>
+    <span className={className} style={style}>
       {waiting && placeholder}
       <img
         src={src}
         alt={alt}
         width={width}
         height={height}
-        className={pictureClass || undefined}
-        style={imageStyle}
+        className={imageClassName}
+        style={waiting ? { ...imageStyle, opacity: 0 } : imageStyle}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
