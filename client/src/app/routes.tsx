@@ -1,5 +1,5 @@
 // The route table: paths, names, required query parameters and the page each builds.
-import { createRouter, type AppRouter, type RouteDef, type RouteGuard } from '../navigator/createRouter';
+import { createRouter, type AppRouter, type RouteDef } from '../navigator/createRouter';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lazyPage, type LazyPage } from '../navigator/lazyPage';
 
@@ -28,31 +28,33 @@ const PrivacyPolicyWebPage = lazyPage(() =>
   import('../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage),
 );
 
-export { createRouter, type AppRouter, type RouteDef, type RouteGuard } from '../navigator/createRouter';
+export { createRouter, type AppRouter, type RouteDef } from '../navigator/createRouter';
 
 /** A route whose page takes no query parameters: built from the page, its code fetched ahead. */
-function pageRoute(path: string, Page: LazyPage<object>): RouteDef {
-  return { path, builder: () => <Page />, preload: Page.load };
+function pageRoute(path: string, Page: LazyPage<object>, options: Pick<RouteDef, 'signedIn'> = {}): RouteDef {
+  return { path, builder: () => <Page />, preload: Page.load, ...options };
 }
 
+// `signedIn` pages are for a signed-in user only: a visitor is sent to "/" before one is built.
 const routeTable: readonly RouteDef[] = [
   pageRoute('/', HomePage),
   pageRoute('/forgot_password', ForgotPasswordPage),
   pageRoute('/sign-up', SignUpPage),
   pageRoute('/sign-in', SignInPage),
-  pageRoute('/create-subliminal', CreateNewSubliminalPage),
-  pageRoute('/create', CreateSubliminalPage),
+  pageRoute('/create-subliminal', CreateNewSubliminalPage, { signedIn: true }),
+  pageRoute('/create', CreateSubliminalPage, { signedIn: true }),
   pageRoute('/discover', DiscoverPage),
-  pageRoute('/library', LibraryNewPage),
-  pageRoute('/dashboard', DashBoardPage),
-  pageRoute('/account', AccountSettingPage),
-  pageRoute('/download', DownloadedSubPage),
-  pageRoute('/my-subliminal', MySubliminalPage),
-  pageRoute('/listening', ListeningPage),
+  pageRoute('/library', LibraryNewPage, { signedIn: true }),
+  pageRoute('/dashboard', DashBoardPage, { signedIn: true }),
+  pageRoute('/account', AccountSettingPage, { signedIn: true }),
+  pageRoute('/download', DownloadedSubPage, { signedIn: true }),
+  pageRoute('/my-subliminal', MySubliminalPage, { signedIn: true }),
+  pageRoute('/listening', ListeningPage, { signedIn: true }),
   {
     path: '/discover-subliminals',
     name: 'discover-subliminals',
     required: ['categoryName', 'categoryId'],
+    signedIn: true,
     builder: (q) => <DiscoverCategoryListPage categoryName={q.categoryName} categoryId={q.categoryId} />,
     preload: DiscoverCategoryListPage.load,
   },
@@ -60,28 +62,13 @@ const routeTable: readonly RouteDef[] = [
     path: '/discover-subliminals-detail',
     name: 'discover-subliminals-detail',
     required: ['subName', 'subId'],
+    signedIn: true,
     builder: (q) => <DiscoverSubliminalDetailPage subName={q.subName} subId={q.subId} />,
     preload: DiscoverSubliminalDetailPage.load,
   },
   pageRoute('/terms-conditions', TermsWebPage),
   pageRoute('/privacy-policy', PrivacyPolicyWebPage),
 ];
-
-/** Pages for a signed-in user only: a visitor is sent to "/" before one is built or drawn. */
-export const signedInPaths: ReadonlySet<string> = new Set([
-  '/create-subliminal',
-  '/create',
-  '/library',
-  '/dashboard',
-  '/account',
-  '/download',
-  '/my-subliminal',
-  '/listening',
-  '/discover-subliminals',
-  '/discover-subliminals-detail',
-]);
-
-const sessionGuard: RouteGuard = { paths: signedInPaths, signedIn: () => SharedPrefs().isLogin() };
 
 /**
  * Fetches the page at path, if the table has one (the first page, while start-up runs); settles
@@ -95,5 +82,5 @@ export async function preloadRoute(path: string): Promise<void> {
 }
 
 export function buildRouter(): AppRouter {
-  return createRouter(routeTable, sessionGuard);
+  return createRouter(routeTable, () => SharedPrefs().isLogin());
 }

@@ -1,17 +1,18 @@
 // The router the navigator builds pages with: a table of routes, the error page for
-// unknown paths or missing parameters, and an optional guard for signed-in pages.
+// unknown paths or missing parameters, and the way out for a visitor at a signed-in page.
 import type { ReactNode } from 'react';
 import type { RouteLocation } from './location';
 import type { Query } from './navigatorTypes';
 import { RouteErrorPage } from './RouteErrorPage';
 import { VisitorRedirect } from './VisitorRedirect';
-import { needsSession } from './signedInOnly';
 
 export interface RouteDef {
   path: string;
   name?: string;
   /** Query parameters the page cannot be built without. */
   required?: readonly string[];
+  /** For a signed-in user only: a visitor is sent to "/" before the page is built or drawn. */
+  signedIn?: boolean;
   builder: (query: Query) => ReactNode;
   /** Fetches the page's code ahead of the first build. */
   preload?: () => Promise<unknown>;
@@ -20,17 +21,13 @@ export interface RouteDef {
 export interface AppRouter {
   routes: readonly RouteDef[];
   build(location: RouteLocation): ReactNode;
-  /** What a page opened by object becomes: itself, or the way out for a visitor. */
-  guardPage?(element: ReactNode): ReactNode;
 }
 
-export interface RouteGuard {
-  paths: ReadonlySet<string>;
-  signedIn(): boolean;
-}
-
-/** A router over any table: unknown paths and missing parameters get the error page. */
-export function createRouter(table: readonly RouteDef[], guard?: RouteGuard): AppRouter {
+/**
+ * A router over any table: unknown paths and missing parameters get the error page. Given
+ * `isSignedIn`, routes marked `signedIn` send a visitor to "/"; without it every page is built.
+ */
+export function createRouter(table: readonly RouteDef[], isSignedIn?: () => boolean): AppRouter {
   return {
     routes: table,
     build({ path, query }) {
@@ -40,9 +37,8 @@ export function createRouter(table: readonly RouteDef[], guard?: RouteGuard): Ap
       if (missing.length > 0) {
         return <RouteErrorPage message={`This page needs ${missing.join(' and ')}.`} />;
       }
-      if (guard?.paths.has(route.path) && !guard.signedIn()) return <VisitorRedirect />;
+      if (route.signedIn && isSignedIn && !isSignedIn()) return <VisitorRedirect />;
       return route.builder(query);
     },
-    guardPage: (element) => (guard && needsSession(element) && !guard.signedIn() ? <VisitorRedirect /> : element),
   };
 }

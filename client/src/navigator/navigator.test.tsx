@@ -5,7 +5,6 @@ import { attachHistory } from './historySync';
 import { NavigatorStore, FADE_MS } from './navigatorStore';
 import { NavigatorView } from './NavigatorView';
 import { createRouter, type RouteDef } from './createRouter';
-import { markSignedInOnly } from './signedInOnly';
 
 // Pages of our own, so these tests follow the navigator and not the pages' content.
 const page =
@@ -20,8 +19,8 @@ const table: RouteDef[] = [
   { path: '/', builder: page('Start') },
   { path: '/dashboard', builder: page('Home', true) },
   { path: '/discover', builder: page('Discover') },
-  { path: '/library', builder: page('Library') },
-  { path: '/account', builder: page('Account') },
+  { path: '/library', signedIn: true, builder: page('Library') },
+  { path: '/account', signedIn: true, builder: page('Account') },
   { path: '/sign-in', builder: page('Sign In') },
   { path: '/forgot_password', builder: page('Forgot Password') },
   {
@@ -34,6 +33,7 @@ const table: RouteDef[] = [
     path: '/discover-subliminals',
     name: 'discover-subliminals',
     required: ['categoryName', 'categoryId'],
+    signedIn: true,
     builder: (q) => <h1>{q.categoryName}</h1>,
   },
 ];
@@ -164,6 +164,26 @@ describe('navigator', () => {
     expect(store.currentLocation()).toBe('/dashboard'); // a page opened by object keeps the address
   });
 
+  it('a route opened over the page below keeps its address, fades in like a page opened by object, and back returns', () => {
+    vi.useFakeTimers();
+    const store = mountStore('/discover');
+    const detach = attachHistory(store);
+    act(() =>
+      store.pushNamed('discover-subliminals', { categoryName: 'Sleep', categoryId: '3' }, { fade: true, keepLocation: true }),
+    );
+    const pages = document.querySelectorAll<HTMLElement>('[data-page]');
+    expect(pages[1]).toHaveClass('nav-page--fade');
+    expect(pages[1]).toHaveAttribute('data-location', '/discover');
+    expect(window.location.pathname + window.location.search).toBe('/discover');
+    act(() => vi.advanceTimersByTime(FADE_MS));
+    expect(pages[0].style.visibility).toBe('hidden');
+    expect(heading()).toBe('Sleep');
+    browserBack();
+    expect(heading()).toBe('Discover');
+    expect(window.location.pathname).toBe('/discover');
+    detach();
+  });
+
   it('the replacing fade push takes the place of the top page', () => {
     const store = mountStore('/forgot_password');
     act(() => store.pushPage(<h1>Verify</h1>, { fade: true }));
@@ -193,7 +213,7 @@ describe('navigator', () => {
 });
 
 describe('pages for signed-in users', () => {
-  const guard = (signedIn: boolean) => ({ paths: new Set(['/account', '/library']), signedIn: () => signedIn });
+  const guard = (signedIn: boolean) => () => signedIn;
 
   it.each([
     ['opened as the first page', (store: NavigatorStore) => store],
@@ -202,7 +222,7 @@ describe('pages for signed-in users', () => {
     const drawn = vi.fn();
     const guarded = [
       ...table.filter((r) => r.path !== '/account'),
-      { path: '/account', builder: () => (drawn(), (<h1>Account</h1>)) },
+      { path: '/account', signedIn: true, builder: () => (drawn(), (<h1>Account</h1>)) },
     ];
     const store = new NavigatorStore(createRouter(guarded, guard(false)), '/account');
     render(<NavigatorView store={store} />);
@@ -219,20 +239,18 @@ describe('pages for signed-in users', () => {
   });
 });
 
-describe('pages opened by object that need a session', () => {
-  function Private() {
-    return <h1>Private</h1>;
-  }
-  markSignedInOnly(Private);
-  const guard = (signedIn: boolean) => ({ paths: new Set<string>(), signedIn: () => signedIn });
-
+describe('pages for signed-in users opened over the page below', () => {
   it.each([
-    [false, 'Start'],
-    [true, 'Private'],
-  ])('signed in %s: a push of one shows %s', (signedIn, shown) => {
-    const store = new NavigatorStore(createRouter(table, guard(signedIn)), '/discover');
+    [false, 'Start', '/'],
+    [true, 'Sleep', '/discover'],
+  ])('signed in %s: a push of one shows %s at %s', (signedIn, shown, location) => {
+    const store = new NavigatorStore(
+      createRouter(table, () => signedIn),
+      '/discover',
+    );
     render(<NavigatorView store={store} />);
-    act(() => store.pushPage(<Private />));
+    act(() => store.pushNamed('discover-subliminals', { categoryName: 'Sleep', categoryId: '3' }, { keepLocation: true }));
     expect(heading()).toBe(shown);
+    expect(store.currentLocation()).toBe(location);
   });
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Emitter, type Unsubscribe } from '../utils/emitter';
 import { formatLocation, parseLocation } from './location';
-import type { Navigator, OverlayOptions, PageOptions, Query } from './navigatorTypes';
+import type { Navigator, OverlayOptions, PageOptions, Query, RouteOptions } from './navigatorTypes';
 import type { AppRouter } from './createRouter';
 
 export const FADE_MS = 500;
@@ -54,8 +54,8 @@ export class NavigatorStore implements Navigator {
     return this.topPage().location;
   }
 
-  push(path: string): void {
-    this.set([...this.entries, this.pageFor(path)]);
+  push(path: string, options: RouteOptions = {}): void {
+    this.set([...this.entries, this.pageFor(path, options)]);
   }
 
   go(path: string): void {
@@ -67,10 +67,10 @@ export class NavigatorStore implements Navigator {
     this.replaceTop(this.pageFor(path));
   }
 
-  pushNamed(name: string, query: Query): void {
+  pushNamed(name: string, query: Query, options: RouteOptions = {}): void {
     const route = this.router.routes.find((r) => r.name === name);
     if (!route) throw new Error(`No route named ${name}`);
-    this.push(formatLocation(route.path, query));
+    this.push(formatLocation(route.path, query), options);
   }
 
   pushPage(element: ReactNode, options: PageOptions = {}): void {
@@ -136,21 +136,20 @@ export class NavigatorStore implements Navigator {
     this.set([...this.entries.slice(0, -1), entry]);
   }
 
-  private pageFor(location: string): PageEntry {
+  private pageFor(location: string, options: RouteOptions = {}): PageEntry {
     const parsed = parseLocation(location);
     return {
       kind: 'page',
       id: this.nextId++,
       element: this.router.build(parsed),
-      location: formatLocation(parsed.path, parsed.query),
-      fading: false,
+      location: options.keepLocation ? this.currentLocation() : formatLocation(parsed.path, parsed.query),
+      fading: !!options.fade,
     };
   }
 
   private objectPage(element: ReactNode, options: PageOptions): PageEntry {
     // A page opened by object has no path of its own; the address bar keeps the one below.
-    const guarded = this.router.guardPage ? this.router.guardPage(element) : element;
-    return { kind: 'page', id: this.nextId++, element: guarded, location: this.currentLocation(), fading: !!options.fade };
+    return { kind: 'page', id: this.nextId++, element, location: this.currentLocation(), fading: !!options.fade };
   }
 
   private topPage(): PageEntry {

@@ -7,6 +7,11 @@ export interface PageOptions {
   fade?: boolean;
 }
 
+export interface RouteOptions extends PageOptions {
+  /** The address bar keeps the page below's location, as for a page opened by object. */
+  keepLocation?: boolean;
+}
+
 export interface OverlayOptions {
   /** Whether a tap outside (or Escape) closes it. Defaults to true. */
   dismissible?: boolean;
@@ -19,10 +24,10 @@ export interface OverlayOptions {
  * entry whatever it is (page, dialog, sheet), like a pop of the root navigator.
  */
 export interface Navigator {
-  push(path: string): void;
+  push(path: string, options?: RouteOptions): void;
   go(path: string): void;
   replace(path: string): void;
-  pushNamed(name: string, query: Query): void;
+  pushNamed(name: string, query: Query, options?: RouteOptions): void;
   pushPage(element: ReactNode, options?: PageOptions): void;
   pushReplacementPage(element: ReactNode, options?: PageOptions): void;
   pop(result?: unknown): void;

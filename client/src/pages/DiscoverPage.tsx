@@ -6,7 +6,6 @@ import type { Category } from '../data/api/records';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
-import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { categoriesOf, idText, isSuccess } from '../data/api/records';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { CategoryTile } from './discover/CategoryTile';
@@ -33,10 +32,13 @@ export function DiscoverPage() {
     });
   }, [mounted]);
 
+  // Opened by its route, which sends a visitor to "/"; the address bar stays on the catalogue.
   const open = (category: Category) =>
-    nav.pushPage(<DiscoverCategoryListPage categoryName={category.name ?? ''} categoryId={idText(category.id)} />, {
-      fade: true,
-    });
+    nav.pushNamed(
+      'discover-subliminals',
+      { categoryName: category.name ?? '', categoryId: idText(category.id) },
+      { fade: true, keepLocation: true },
+    );
 
   return (
     <div className="cat-page">

@@ -15,7 +15,6 @@ import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
 import './detail/detail.css';
-import { markSignedInOnly } from '../navigator/signedInOnly';
 import { kLogoCover } from '../utils/constants';
 
 export interface DiscoverSubliminalDetailPageProps {
@@ -74,5 +73,3 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
     </div>
   );
 }
-
-markSignedInOnly(DiscoverSubliminalDetailPage);

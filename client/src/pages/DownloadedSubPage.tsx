@@ -2,7 +2,6 @@
 // no request to the service.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../navigator/NavigatorContext';
-import { markSignedInOnly } from '../navigator/signedInOnly';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { downloadedListen, listenState, PlayerBar, useListenProtocol } from '../player';
 import { splitName } from '../utils/saving/savedFileNames';
@@ -100,5 +99,3 @@ export function DownloadedSubPage() {
     </div>
   );
 }
-
-markSignedInOnly(DownloadedSubPage);

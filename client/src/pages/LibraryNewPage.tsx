@@ -2,7 +2,6 @@
 // row with its action dialog, and the player bar of the now-playing track.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../navigator/NavigatorContext';
-import { markSignedInOnly } from '../navigator/signedInOnly';
 import type { Subliminal } from '../data/api/records';
 import { libraryListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
@@ -10,7 +9,6 @@ import { toast } from '../utils/toast';
 import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
-import { DownloadedSubPage } from './DownloadedSubPage';
 import { kFileNotDownloaded, useTrackSaver } from './trackSaving/trackSaving';
 import { useSavedTrackIds } from './library/useSavedTrackIds';
 import { ActionDialog } from './library/ActionDialog';
@@ -102,7 +100,7 @@ export function LibraryNewPage() {
           type="button"
           className="lib-top__download orv-hit"
           aria-label="Downloaded subliminals"
-          onClick={() => nav.pushPage(<DownloadedSubPage />, { fade: true })}
+          onClick={() => nav.push('/download', { fade: true, keepLocation: true })}
         >
           <img src="/assets/images/ic_download.png" alt="" width={28} height={28} />
         </button>
@@ -144,5 +142,3 @@ function ListeningIcon() {
     </svg>
   );
 }
-
-markSignedInOnly(LibraryNewPage);

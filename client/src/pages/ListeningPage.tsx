@@ -2,7 +2,6 @@
 // tracks with their listen buttons. Offline it shows what the device still holds.
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../navigator/NavigatorContext';
-import { markSignedInOnly } from '../navigator/signedInOnly';
 import type { ListeningSummary } from '../data/api/listening';
 import type { Subliminal } from '../data/api/records';
 import { categoryListListen, NowPlayingBar, useListenProtocol, type ListenProtocol } from '../player';
@@ -132,5 +131,3 @@ function Summary({
     </>
   );
 }
-
-markSignedInOnly(ListeningPage);

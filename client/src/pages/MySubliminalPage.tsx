@@ -2,7 +2,6 @@
 // and the ways into the create form.
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigator/NavigatorContext';
-import { markSignedInOnly } from '../navigator/signedInOnly';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { devLog } from '../platform/devLog';
@@ -122,5 +121,3 @@ export function MySubliminalPage() {
     </div>
   );
 }
-
-markSignedInOnly(MySubliminalPage);

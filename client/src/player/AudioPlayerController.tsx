@@ -6,7 +6,8 @@ import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
 import { useEmitter } from '../utils/useEmitter';
 import { useListenState } from '../utils/audio/listen/listenState';
-import { CoverImage } from './CoverImage';
+import { RemoteImage } from '../widget/RemoteImage';
+import { playerCover } from './playerCover';
 import { textStyle } from '../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
 import { ListeningControls } from './ListeningControls';
@@ -41,9 +42,8 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
         </button>
       </div>
       <div style={{ margin: '10px 0 30px', display: 'flex', flexDirection: 'column' }}>
-        <CoverImage
-          coverUrl={coverUrl}
-          alt={title}
+        <RemoteImage
+          {...playerCover(coverUrl, title)}
           style={{ height: 250, margin: '20px 25px 30px', borderRadius: 15, overflow: 'hidden', alignItems: 'flex-start' }}
         />
         <div style={{ padding: '0 15px' }}>

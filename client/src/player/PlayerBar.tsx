@@ -10,7 +10,9 @@ import type { ListenProtocol } from '../utils/audio/listen/ListenProtocol';
 import type { ListenTrack } from '../utils/audio/listen/barChoice';
 import { useListenState } from '../utils/audio/listen/listenState';
 import { toggleSize } from '../utils/audio/listen/listenVariations';
-import { CoverImage, Spinner } from './CoverImage';
+import { RemoteImage } from '../widget/RemoteImage';
+import { playerCover } from './playerCover';
+import { Spinner } from './Spinner';
 import { _showBottomDialog } from './showBottomDialog';
 import { SleepTimerCount } from './SleepTimerCount';
 import './listenViews.css';
@@ -53,7 +55,7 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf, className 
     >
       <button type="button" className="player-bar__open" aria-label={`Open player: ${title}`}>
         <span style={{ display: 'flex', flex: 2, justifyContent: 'center' }}>
-          <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
+          <RemoteImage {...playerCover(cover, '')} style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
         </span>
         <span
           style={{ display: 'block', flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}

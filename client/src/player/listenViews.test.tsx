@@ -242,3 +242,43 @@ describe('now-playing bar of a page without listen buttons', () => {
     expect(home().getByRole('button', { name: 'Open player: Deep Sleep' })).toBeInTheDocument();
   });
 });
+
+describe('the cover in the player bar', () => {
+  const Broken = { id: 3, title: 'Broken', description: '', cover_path: 'https://x/broken.png', audio_path: 'https://x/3.wav' };
+
+  function CoversPage() {
+    const listen = useListenProtocol<typeof A>(categoryListListen);
+    return (
+      <div style={{ position: 'relative' }}>
+        {[Broken, B].map((t) => (
+          <section key={t.id} aria-label={t.title}>
+            <ListenButton track={t} protocol={listen} />
+          </section>
+        ))}
+        <PlayerBar protocol={listen} />
+      </div>
+    );
+  }
+
+  it('after a cover that cannot load (the logo instead), the next track draws its own cover', async () => {
+    render(
+      <NavigatorContext.Provider value={testNavigator('/discover')}>
+        <CoversPage />
+      </NavigatorContext.Provider>,
+    );
+    const cover = () => screen.getByRole('button', { name: /^Open player/ }).querySelector('img')!;
+    fireEvent.click(buttonOf('Broken'));
+    await act(flushStreams);
+    expect(cover()).toHaveAttribute('src', 'https://x/broken.png');
+    fireEvent.error(cover());
+    expect(cover()).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
+
+    fireEvent.click(buttonOf('Focus'));
+    await act(flushStreams);
+    expect(screen.getByRole('button', { name: 'Open player: Focus' })).toBeInTheDocument();
+    expect(cover()).toHaveAttribute('src', 'https://x/2.png');
+    fireEvent.load(cover());
+    expect(cover()).toHaveAttribute('src', 'https://x/2.png');
+    expect(cover().style.opacity).toBe('');
+  });
+});
