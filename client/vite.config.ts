@@ -135,7 +135,7 @@ export default defineConfig({
               test: new RegExp(
                 [
                   String.raw`/node_modules/(react|react-dom|scheduler)/`,
-                  String.raw`/src/(app/(?![Oo]fflineBanner)|navigator/|platform/orientation)`,
+                  String.raw`/src/(app/(?![Oo]fflineBanner|MyCustomScrollBehavior)|navigator/|platform/orientation)`,
                   // Decoders that only lazily loaded pages read stay with them, and the banner that shows only
                   // offline arrives when it is needed.
                   String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry)`,
