@@ -146,7 +146,7 @@ export default defineConfig({
             },
             {
               name: 'account-form',
-              test: /\/src\/(pages\/accountForms\/|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/)|dialogs\/CustomAlertDialog)|\/validator\//,
+              test: /\/src\/(pages\/accountForms\/|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
             },
           ],
         },
