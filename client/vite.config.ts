@@ -22,7 +22,11 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
       if (!index || index.type !== 'asset') throw new Error('index.html is not in the bundle');
       const html = String(index.source);
       for (const [name, { module, head, root, fonts = [] }] of Object.entries(pages)) {
-        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // A page's own chunk, or the group's it travels in.
+        const page =
+          chunks.find((c) => c.facadeModuleId?.endsWith(module)) ??
+          chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
         if (!page || page.type !== 'chunk') throw new Error(`no chunk for ${module}`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -146,7 +150,7 @@ export default defineConfig({
             },
             {
               name: 'account-form',
-              test: /\/src\/(pages\/accountForms\/|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
+              test: /\/src\/(pages\/(accountForms\/|SignInPage)|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
             },
           ],
         },
