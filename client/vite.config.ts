@@ -132,7 +132,10 @@ export default defineConfig({
           // The landing and sign-in pages are what a first visit draws: React, start-up and the
           // navigator, and what those pages share (the service client, the bottom bar, button and
           // box styles, small hooks) travel as one file, which compresses better than the same code
-          // in two; the sign-in page's form pieces as another, instead of a dozen tiny ones.
+          // in two; the sign-in page with its form pieces as another, instead of a dozen tiny ones.
+          // Only what the two pages draw belongs here: a module that matches pulls in everything it
+          // imports, so what loads later (mouse dragging, the offline banner, the note and support
+          // boxes) is left out by name.
           groups: [
             {
               name: 'first-load',
@@ -140,8 +143,7 @@ export default defineConfig({
                 [
                   String.raw`/node_modules/(react|react-dom|scheduler)/`,
                   String.raw`/src/(app/(?![Oo]fflineBanner|MyCustomScrollBehavior)|navigator/|platform/orientation)`,
-                  // Decoders that only lazily loaded pages read stay with them, and the banner that shows only
-                  // offline arrives when it is needed.
+                  // Decoders that only lazily loaded pages read stay with them.
                   String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry)`,
                   String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
                   String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
