@@ -3,6 +3,7 @@ import { buildRouter } from './routes';
 import { NavigatorStore } from '../navigator/navigatorStore';
 import { NavigatorView } from '../navigator/NavigatorView';
 import { attachHistory } from '../navigator/historySync';
+import { installMouseDragScrolling } from './mouseDragScrolling';
 import { ToastHost } from '../utils/toast';
 import { installSessionEndHandler } from './sessionEnd';
 import { OfflineNotice } from './OfflineNotice';
@@ -21,20 +22,7 @@ export function MyApp({ initialLocation }: MyAppProps) {
   useEffect(() => installSessionEndHandler(store), [store]);
   useEffect(() => {
     const root = rootRef.current;
-    if (!root) return;
-    // Dragging with a mouse is for wide screens: its code comes after the first page, not in it.
-    let uninstall: (() => void) | null = null;
-    let unmounted = false;
-    import('./MyCustomScrollBehavior').then(
-      ({ MyCustomScrollBehavior }) => {
-        if (!unmounted) uninstall = MyCustomScrollBehavior.install(root);
-      },
-      () => undefined, // offline before the shell was cached: the browser's own scrolling stays
-    );
-    return () => {
-      unmounted = true;
-      uninstall?.();
-    };
+    return root ? installMouseDragScrolling(root) : undefined;
   }, []);
 
   return (
