@@ -11,6 +11,7 @@ import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { CategoryTile } from './discover/CategoryTile';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './discover/DiscoverPage.css';
 
 export function DiscoverPage() {

@@ -17,6 +17,7 @@ import { LibraryRows } from './library/LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './library/libraryTabs';
 import { useLibraryList } from './library/useLibraryList';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './library/library.css';
 
 export function LibraryNewPage() {

@@ -15,6 +15,7 @@ import { MinutesChart } from './listening/MinutesChart';
 import { TopTracks } from './listening/TopTracks';
 import { useListening, type ListeningView } from './listening/useListening';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './listening/listening.css';
 
 const savedAtFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });

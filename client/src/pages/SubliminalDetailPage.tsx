@@ -13,6 +13,7 @@ import { SpinnerBox } from './catalogue/CatalogueSpinner';
 import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './detail/detail.css';
 
 export const kPublicDetailPauseMs = 2000;
