@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium';
 import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
