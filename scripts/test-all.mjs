@@ -1,61 +1,56 @@
 #!/usr/bin/env node
-// Runs every suite (Vitest for client and service, Playwright journeys in Chromium) on one
-// build of the client and the service, and ends with one line "N passed, N failed" summed
-// over both runners.
-import { spawnSync } from 'node:child_process';
+// Runs every suite on one build of the client and the service: Vitest (client and service)
+// and the Playwright journeys in Chromium, side by side, and ends with one line
+// "N passed, N failed" summed over both runners.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { root, runStep, timesLine } from './runSteps.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-
-const phases = [];
-function run(phase, cmd, args, env = {}) {
-  const started = performance.now();
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  phases.push(`${phase} ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  return r.status ?? 1;
-}
+const e2eReport = join(root, 'e2e', 'test-results', 'report.json');
+rmSync(e2eReport, { force: true });
 
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
 }
 
 // The compiled-service test and the journeys both run this build; neither builds again.
-const buildStatus = run('build', 'npm', ['run', 'build']);
-const built = buildStatus === 0;
+const build = await runStep({ name: 'build', cmd: 'npm', args: ['run', 'build'], live: true });
+const built = build.status === 0;
 
 const unitReport = join(out, 'vitest.json');
-const unitStatus = run(
-  'vitest',
-  'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
-  built ? { SERVICE_BUILT: '1' } : {},
-);
+const vitest = {
+  name: 'vitest',
+  cmd: 'npx',
+  args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+  env: built ? { SERVICE_BUILT: '1' } : {},
+  live: true,
+};
+// Each journey worker serves on its own port and data folder, so the journeys need nothing
+// the unit suites hold; their lines are printed once they end.
+const playwright = {
+  name: 'playwright',
+  cmd: 'npx',
+  args: ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+  env: { CI: process.env.CI ?? 'true' },
+};
+const [unitRun, e2eRun] = await Promise.all([runStep(vitest), built ? runStep(playwright) : null]);
+
 const unit = readJson(unitReport);
 let passed = unit?.numPassedTests ?? 0;
 let failed = unit ? unit.numFailedTests : 1;
-
-let e2eStatus = 1;
-if (built) {
-  const e2eReport = join(root, 'e2e', 'test-results', 'report.json');
-  rmSync(e2eReport, { force: true });
-  e2eStatus = run('playwright', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { CI: process.env.CI ?? 'true' });
-  const e2e = readJson(e2eReport);
-  if (e2e) {
-    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-    failed += e2e.stats.unexpected;
-  } else {
-    failed += 1;
-  }
+const e2e = readJson(e2eReport);
+if (e2e) {
+  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+  failed += e2e.stats.unexpected;
 } else {
-  failed += 1; // the build failed: no journey can run
+  failed += 1; // no report: the journeys crashed, or the build failed and none could run
 }
 
-const ok = built && unitStatus === 0 && e2eStatus === 0 && failed === 0;
+const ok = built && unitRun.status === 0 && e2eRun?.status === 0 && failed === 0;
 if (!ok && failed === 0) failed = 1; // a runner that crashed counts as a failure
-console.log(`times: ${phases.join(', ')}`);
+console.log(`\ntimes: ${timesLine([build, unitRun, ...(e2eRun ? [e2eRun] : [])])}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);
