@@ -1,33 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { resolve } from 'node:path';
-import { findChromium } from './chromium';
 import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
 
 // The create form's options: a background previewed and chosen, a length, a level and a voice
 // in another language, or the user's own voice recorded through the (fake) microphone; the
 // percent rising while the track is made; the track then played from the library.
 
-const ownVoice = resolve(import.meta.dirname, 'fixtures', 'own-voice.wav');
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${ownVoice}`,
-    ],
-  },
-  permissions: ['microphone'],
-});
+// The fake microphone (playwright.config.ts) plays fixtures/own-voice.wav.
+test.use({ permissions: ['microphone'] });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 

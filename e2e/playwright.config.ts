@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism, totalmem } from 'node:os';
+import { resolve } from 'node:path';
 import { findChromium } from './chromium';
 
 // Each worker runs a service and a Chromium (about half a gigabyte together) and keeps a core
@@ -38,6 +39,11 @@ export default defineConfig({
         '--disable-sync',
         '--disable-quic',
         '--autoplay-policy=no-user-gesture-required',
+        // A microphone that plays a recording, for the create form's own voice: set for every
+        // journey, so all share one kind of worker (a journey's own launch options need another).
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${resolve(import.meta.dirname, 'fixtures', 'own-voice.wav')}`,
       ],
     },
     trace: 'retain-on-failure',
