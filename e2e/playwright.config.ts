@@ -8,6 +8,10 @@ import { findChromium } from './chromium';
 const defaultWorkers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 31)));
 const workers = Number(process.env.E2E_WORKERS ?? defaultWorkers);
 
+// Files run whole, in the order Playwright meets them: the longest go first, so that none of
+// them starts last and keeps one worker busy after the others are done.
+const longest = ['phone', 'library', 'saved-tracks', 'public', 'create-options'].map((name) => `**/${name}.e2e.ts`);
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -48,4 +52,8 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'longest', testMatch: longest },
+    { name: 'journeys', testIgnore: longest },
+  ],
 });

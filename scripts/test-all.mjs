@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Runs every suite on one build of the client and the service: Vitest (client and service)
-// and the Playwright journeys in Chromium, side by side, and ends with one line
-// "N passed, N failed" summed over both runners.
+// Runs every suite on one build of the client and the service: Vitest (client and service),
+// then the Playwright journeys in Chromium, and ends with one line "N passed, N failed" summed
+// over both runners. One after the other: each fills the cores on its own, and side by side
+// the service suite's real-time races with scrypt and the journeys' waits lose to the load.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runStep, timesLine } from './runSteps.mjs';
@@ -28,15 +29,15 @@ const vitest = {
   env: built ? { SERVICE_BUILT: '1' } : {},
   live: true,
 };
-// Each journey worker serves on its own port and data folder, so the journeys need nothing
-// the unit suites hold; their lines are printed once they end.
 const playwright = {
   name: 'playwright',
   cmd: 'npx',
   args: ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
   env: { CI: process.env.CI ?? 'true' },
+  live: true,
 };
-const [unitRun, e2eRun] = await Promise.all([runStep(vitest), built ? runStep(playwright) : null]);
+const unitRun = await runStep(vitest);
+const e2eRun = built ? await runStep(playwright) : null;
 
 const unit = readJson(unitReport);
 let passed = unit?.numPassedTests ?? 0;
