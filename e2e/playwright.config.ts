@@ -10,7 +10,19 @@ const workers = Number(process.env.E2E_WORKERS ?? defaultWorkers);
 
 // Files run whole, in the order Playwright meets them: the longest go first, so that none of
 // them starts last and keeps one worker busy after the others are done.
-const longest = ['phone', 'library', 'saved-tracks', 'public', 'create-options'].map((name) => `**/${name}.e2e.ts`);
+// Measured on six workers: each of these takes 17 to 36 s, the others less.
+const longest = [
+  'phone',
+  'saved-tracks',
+  'create-options',
+  'accounts',
+  'downloads',
+  'catalogue',
+  'listening',
+  'library',
+  'create',
+  'signInBudget',
+].map((name) => `**/${name}.e2e.ts`);
 
 export default defineConfig({
   testDir: '.',
