@@ -8,9 +8,9 @@ import { findChromium } from './chromium';
 const defaultWorkers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 31)));
 const workers = Number(process.env.E2E_WORKERS ?? defaultWorkers);
 
-// Files run whole, in the order Playwright meets them: the longest go first, so that none of
+// Files run whole, project by project and by name within one: the longest (17 to 36 s each on
+// six workers, the others less) are a project of their own that goes first, so that none of
 // them starts last and keeps one worker busy after the others are done.
-// Measured on six workers: each of these takes 17 to 36 s, the others less.
 const longest = [
   'phone',
   'saved-tracks',
