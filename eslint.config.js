@@ -147,4 +147,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A journey's `test` must be the one that gives it its worker's own service.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './support/fixtures': it starts the worker's service.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
 import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
