@@ -6,24 +6,21 @@ import globals from 'globals';
 // Client layers, lowest first; each may import only the layers before it (and itself).
 // Relative imports are matched by how many "../" reach client/src from the importing
 // file, so `utils/audio/player` and the `player/` layer cannot be mistaken for each other.
-// The route table sits in app/router beside the navigator but belongs to the app layer.
-const routeTable = `(?:${['routes'].join('|')})(?:\\.tsx?)?$`;
 const folder = (name) => `${name}(?:/|$)`;
 const layers = [
   { name: 'platform', dirs: ['platform'], targets: [folder('platform')] },
-  { name: 'utils and the navigator', dirs: ['utils', 'app/router'], targets: [folder('utils'), `app/router/(?!${routeTable})`] },
+  { name: 'utils and the navigator', dirs: ['utils', 'navigator'], targets: [folder('utils'), folder('navigator')] },
   { name: 'data', dirs: ['data'], targets: [folder('data')] },
   { name: 'widget and dialogs', dirs: ['widget', 'dialogs'], targets: [folder('widget'), folder('dialogs')] },
   { name: 'player', dirs: ['player'], targets: [folder('player')] },
   { name: 'pages', dirs: ['pages'], targets: [folder('pages')] },
 ];
 // Above every layer: the rest of app/ (route table, MyApp, start-up) and main.tsx.
-const appTargets = ['app/(?!router/)', `app/router/${routeTable}`, 'app$', 'main(?:\\.tsx)?$'];
+const appTargets = [folder('app'), 'main(?:\\.tsx)?$'];
 
 const serviceImports = { group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' };
 const testSupportImports = { group: ['**/test-support/**'], message: 'Test helpers stay out of the app.' };
 const testFiles = ['client/src/**/*.test.{ts,tsx}'];
-const routeTableFiles = ['client/src/app/router/routes.tsx'];
 
 function upTo(depth) {
   return depth === 0 ? '\\./' : `(?:\\.\\./){${depth}}`;
@@ -39,28 +36,14 @@ function layerConfigs() {
       const dirDepth = dir.split('/').length;
       // One set of patterns per folder depth, as deep as any client folder goes and more.
       for (let depth = dirDepth; depth <= dirDepth + 6; depth++) {
-        // The navigator shares app/ with the layer above everything: its route table
-        // beside it and the rest of app/ one folder up.
-        const besideApp =
-          dir === 'app/router'
-            ? [
-                ...(depth === dirDepth ? [{ regex: `^\\./${routeTable}`, message }] : []),
-                { regex: `^${upTo(depth - 1)}(?!router(?:/|$))[^./]`, message },
-              ]
-            : [];
         configs.push({
           files: [`client/src/${dir}/${'*/'.repeat(depth - dirDepth)}*.{ts,tsx}`],
-          ignores: [...testFiles, ...routeTableFiles],
+          ignores: testFiles,
           rules: {
             'no-restricted-imports': [
               'error',
               {
-                patterns: [
-                  serviceImports,
-                  testSupportImports,
-                  { regex: `^${upTo(depth)}(?:${above.join('|')})`, message },
-                  ...besideApp,
-                ],
+                patterns: [serviceImports, testSupportImports, { regex: `^${upTo(depth)}(?:${above.join('|')})`, message }],
               },
             ],
           },
@@ -125,6 +108,24 @@ export default tseslint.config(
   },
   ...layerConfigs(),
   {
+    // The rules both sides import run in the browser and in Node, and import neither side.
+    files: ['shared/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/client/**', '**/service/**', '@orvanthe/client*', '@orvanthe/service*'],
+              message: 'The shared rules import neither side.',
+            },
+            { group: ['node:*'], message: 'The shared rules run in the browser too.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: viewFiles,
     ignores: testFiles,
     rules: {
@@ -142,6 +143,24 @@ export default tseslint.config(
         {
           selector: "CallExpression[callee.property.name='createElement'][arguments.0.value=/^(audio|video)$/i]",
           message: 'Playback goes through utils/audio and player/.',
+        },
+      ],
+    },
+  },
+  {
+    // A journey's `test` must be the one that gives it its worker's own service.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './support/fixtures': it starts the worker's service.",
+            },
+          ],
         },
       ],
     },

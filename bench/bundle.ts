@@ -1,51 +1,83 @@
-// Bundle benchmark: the JS and CSS that "/" and "/sign-in" load on a first visit, gzip and
-// brotli sizes, next to a bare Vite + React hello world built in the same run.
-//   npx tsx bench/bundle.ts     (from the repository root; BENCH_SKIP_BUILD=1 keeps client/dist)
-// Pages are opened in Chromium through the service's static path; every script and stylesheet
-// requested until the network is idle counts, compressed here at the levels the build uses.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+// Bundle benchmark: the JS and CSS that "/" and "/sign-in" load on a first visit, as the service
+// sends them (brotli, and gzip beside), next to a bare Vite + React hello world built in the same run.
+//   npx tsx bench/bundle.ts     (from the repository root; BENCH_SKIP_BUILD=1 keeps client/dist and service/dist)
+// Pages are opened in Chromium through the compiled service's static path; every script and
+// stylesheet requested until the network is idle counts. Each of those files is then requested
+// again with `Accept-Encoding: br`, `gzip` and `identity`, and the body bytes the service answers
+// are counted as they arrive (nothing is decoded).
+import { request } from 'node:http';
+import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.js';
 import { appDist, buildClient, buildHelloWorld, serveClient } from './client/support.js';
 
 const appPort = Number(process.env.BENCH_PORT ?? 8271);
+const encodings = ['br', 'gzip', 'identity'] as const;
+type Encoding = (typeof encodings)[number];
+
+interface Served {
+  bytes: number;
+  /** The Content-Encoding answered: a file too small to gain from a copy comes as it is. */
+  encoding: string;
+}
 
 interface Load {
   files: string[];
-  raw: number;
-  gzip: number;
-  brotli: number;
+  bytes: Record<Encoding, number>;
+  /** What Chromium itself was sent over this plain-HTTP loopback: encoding → body bytes. */
+  browser: Map<string, number>;
 }
 
-function sizes(dist: string, files: string[]): Load {
-  let raw = 0;
-  let gzip = 0;
-  let brotli = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dist, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  }
-  return { files, raw, gzip, brotli };
+/** The body of one GET exactly as the service sends it for acceptEncoding. */
+function served(url: string, acceptEncoding: Encoding): Promise<Served> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      if (res.statusCode !== 200) {
+        res.resume();
+        reject(new Error(`${url}: ${res.statusCode}`));
+        return;
+      }
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** The same-origin scripts and stylesheets one fresh visit to url requests. */
-async function firstLoad(browser: import('@playwright/test').Browser, url: string): Promise<string[]> {
+async function firstLoad(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const files = new Set<string>();
   const origin = new URL(url).origin;
-  page.on('request', (req) => {
+  const received = new Map<string, Promise<[string, number]>>();
+  page.on('requestfinished', (req) => {
     const u = new URL(req.url());
-    if (u.origin === origin && (req.resourceType() === 'script' || req.resourceType() === 'stylesheet'))
-      files.add(u.pathname.slice(1));
+    if (u.origin !== origin || (req.resourceType() !== 'script' && req.resourceType() !== 'stylesheet')) return;
+    received.set(
+      u.pathname,
+      Promise.all([req.response(), req.sizes()]).then(([res, sizes]) => [
+        res?.headers()['content-encoding'] ?? 'identity',
+        sizes.responseBodySize,
+      ]),
+    );
   });
   await page.goto(url, { waitUntil: 'networkidle' });
+  const browserSent = new Map<string, number>();
+  for (const [encoding, bytes] of await Promise.all(received.values()))
+    browserSent.set(encoding, (browserSent.get(encoding) ?? 0) + bytes);
   await context.close();
-  return [...files].sort();
+  const files = [...received.keys()].sort();
+  const bytes = { br: 0, gzip: 0, identity: 0 };
+  for (const file of files) {
+    for (const encoding of encodings) {
+      const answer = await served(origin + file, encoding);
+      if (encoding === 'identity' && answer.encoding !== 'identity') throw new Error(`${file} came ${answer.encoding} unasked`);
+      bytes[encoding] += answer.bytes;
+    }
+  }
+  return { files, bytes, browser: browserSent };
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1);
@@ -58,19 +90,23 @@ const helloSite = await serveClient(hello.dist, appPort === 0 ? 0 : appPort + 1)
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   const rows: [string, Load][] = [
-    ['hello world "/"', sizes(hello.dist, await firstLoad(browser, helloSite.url + '/'))],
-    ['"/"', sizes(appDist, await firstLoad(browser, app.url + '/'))],
-    ['"/sign-in"', sizes(appDist, await firstLoad(browser, app.url + '/sign-in'))],
+    ['hello world "/"', await firstLoad(browser, helloSite.url + '/')],
+    ['"/"', await firstLoad(browser, app.url + '/')],
+    ['"/sign-in"', await firstLoad(browser, app.url + '/sign-in')],
   ];
   const base = rows[0]![1];
-  console.log('| page | files | raw KiB | gzip KiB | brotli KiB | gzip × hello |');
-  console.log('|---|---|---|---|---|---|');
-  for (const [name, load] of rows) {
+  console.log('| page | files | raw KiB | brotli KiB | gzip KiB | brotli × hello | gzip × hello |');
+  console.log('|---|---|---|---|---|---|---|');
+  for (const [name, { files, bytes }] of rows) {
     console.log(
-      `| ${name} | ${load.files.length} | ${kb(load.raw)} | ${kb(load.gzip)} | ${kb(load.brotli)} | ${(load.gzip / base.gzip).toFixed(3)} |`,
+      `| ${name} | ${files.length} | ${kb(bytes.identity)} | ${kb(bytes.br)} | ${kb(bytes.gzip)} | ` +
+        `${(bytes.br / base.bytes.br).toFixed(3)} | ${(bytes.gzip / base.bytes.gzip).toFixed(3)} |`,
     );
   }
-  for (const [name, load] of rows) console.log(`${name}: ${load.files.join(', ')}`);
+  for (const [name, load] of rows) {
+    const sent = [...load.browser].map(([encoding, bytes]) => `${encoding} ${kb(bytes)} KiB`).join(', ');
+    console.log(`${name}: ${load.files.map((f) => f.slice(1)).join(', ')} (Chromium was sent: ${sent})`);
+  }
 } finally {
   await browser.close();
   await app.close();

@@ -22,7 +22,11 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
       if (!index || index.type !== 'asset') throw new Error('index.html is not in the bundle');
       const html = String(index.source);
       for (const [name, { module, head, root, fonts = [] }] of Object.entries(pages)) {
-        const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // A page's own chunk, or the group's it travels in.
+        const page =
+          chunks.find((c) => c.facadeModuleId?.endsWith(module)) ??
+          chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
         if (!page || page.type !== 'chunk') throw new Error(`no chunk for ${module}`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -128,16 +132,18 @@ export default defineConfig({
           // The landing and sign-in pages are what a first visit draws: React, start-up and the
           // navigator, and what those pages share (the service client, the bottom bar, button and
           // box styles, small hooks) travel as one file, which compresses better than the same code
-          // in two; the sign-in page's form pieces as another, instead of a dozen tiny ones.
+          // in two; the sign-in page with its form pieces as another, instead of a dozen tiny ones.
+          // Only what the two pages draw belongs here: a module that matches pulls in everything it
+          // imports, so what loads later (mouse dragging, the offline banner, the note and support
+          // boxes) is left out by name.
           groups: [
             {
               name: 'first-load',
               test: new RegExp(
                 [
                   String.raw`/node_modules/(react|react-dom|scheduler)/`,
-                  String.raw`/src/(app/(?![Oo]fflineBanner)|platform/orientation)`,
-                  // Decoders that only lazily loaded pages read stay with them, and the banner that shows only
-                  // offline arrives when it is needed.
+                  String.raw`/src/(app/(?![Oo]fflineBanner|MyCustomScrollBehavior)|navigator/|platform/orientation)`,
+                  // Decoders that only lazily loaded pages read stay with them.
                   String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry)`,
                   String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
                   String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
@@ -146,7 +152,7 @@ export default defineConfig({
             },
             {
               name: 'account-form',
-              test: /\/src\/(pages\/accountForms\/|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/)|dialogs\/CustomAlertDialog)|\/validator\//,
+              test: /\/src\/(pages\/(accountForms\/|SignInPage)|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
             },
           ],
         },

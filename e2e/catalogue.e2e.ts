@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
+import { skippingPauses } from './support/clock';
 import { signUpAndSignIn, top } from './support/session';
 
 // A signed-in user walks the catalogue: home, discover, a category, a track played from
@@ -10,13 +12,15 @@ const settled = (page: Page) => expect(page.locator('.nav-page--fade')).toHaveCo
 
 test('a signed-in user goes from home to a track, plays it and adds it to the wishlist', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
+  // The page's own clock: the dashboard's and the wishlist's fixed pauses are skipped.
+  await page.clock.install();
   await signUpAndSignIn(page, 'Walker', 'catalogue-123');
 
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   const chips = top(page).getByRole('tab');
   await expect(chips.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(top(page).locator('.dash-tile').first()).toBeVisible();
+  await skippingPauses(page, () => expect(top(page).locator('.dash-tile').first()).toBeVisible({ timeout: 100 }));
   await snap(page, testInfo, 'catalogue-dashboard');
 
   await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
@@ -50,8 +54,10 @@ test('a signed-in user goes from home to a track, plays it and adds it to the wi
 
   await top(page).getByRole('button', { name: 'ADD TO WISHLIST' }).click();
   await expect(page.getByRole('progressbar', { name: 'Loading' }).last()).toBeVisible();
-  await expect(top(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('.orv-center-loader')).toHaveCount(0, { timeout: 10_000 });
+  await skippingPauses(page, () =>
+    expect(top(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' })).toBeVisible({ timeout: 100 }),
+  );
+  await skippingPauses(page, () => expect(page.locator('.orv-center-loader')).toHaveCount(0, { timeout: 100 }));
   await snap(page, testInfo, 'catalogue-detail-wishlisted');
 });
 

@@ -1,32 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { findChromium } from './chromium';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
 
 // The create form's options: a background previewed and chosen, a length, a level and a voice
 // in another language, or the user's own voice recorded through the (fake) microphone; the
 // percent rising while the track is made; the track then played from the library.
 
-const ownVoice = resolve(import.meta.dirname, 'fixtures', 'own-voice.wav');
-
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${ownVoice}`,
-    ],
-  },
-  permissions: ['microphone'],
-});
+// The fake microphone (playwright.config.ts) plays fixtures/own-voice.wav.
+test.use({ permissions: ['microphone'] });
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -51,7 +32,11 @@ async function watchForms(page: Page) {
 const lastForm = (page: Page) =>
   page.evaluate(() => (window as unknown as { sentForms: Record<string, string>[] }).sentForms.at(-1) ?? {});
 
-/** Taps create, reads the loader's percent until the library opens; answers the percents seen. */
+/**
+ * Taps create, reads the loader's percent until the library opens; answers the percents seen.
+ * The page asks for the percent once a second of its clock (installed by the test), and a
+ * second passes at each look, so a quick production still shows several steps.
+ */
 async function createAndWatch(page: Page): Promise<{ sent: Record<string, string>; percents: number[] }> {
   const sending = page.waitForRequest((r) => r.url().endsWith('/api/v1/subliminals') && r.method() === 'POST');
   await top(page).getByRole('button', { name: 'CREATE SUBLIMINAL' }).click();
@@ -65,7 +50,8 @@ async function createAndWatch(page: Page): Promise<{ sent: Record<string, string
       percents.push(n);
       if (percents.length === 3) await shot(page, 'create-progress');
     }
-    await page.waitForTimeout(100);
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(20);
   }
   return { sent: await lastForm(page), percents };
 }
@@ -94,6 +80,7 @@ test('brown noise, 10 minutes, whisper and a German voice: previewed, made with 
   page,
 }) => {
   test.setTimeout(180_000);
+  await page.clock.install();
   await watchForms(page);
   await signUpAndSignIn(page, 'Chooser', 'chooser-123');
   await page.goto('/create-subliminal');
@@ -142,6 +129,7 @@ test('my own voice, recorded through the microphone with its level and time, pla
   page,
 }) => {
   test.setTimeout(180_000);
+  await page.clock.install();
   await watchForms(page);
   await signUpAndSignIn(page, 'Speaker', 'speaker-123');
   await page.goto('/create-subliminal');

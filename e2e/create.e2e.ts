@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { resolve } from 'node:path';
 import { snap } from './support/artifacts';
+import { skippingPauses } from './support/clock';
 import { signUpAndSignIn, top } from './support/session';
 
 // A signed-in user makes two subliminals of their own, one with a picture from the gallery and
@@ -28,7 +30,9 @@ async function createOne(page: Page, title: string, description: string): Promis
   await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
   // The new track is on the "All" tab, at the top: the newest creation comes last in the answer.
   await expect(top(page).getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
-  await expect(top(page).getByRole('article').first()).toHaveAttribute('aria-label', title, { timeout: 5_000 });
+  await skippingPauses(page, () =>
+    expect(top(page).getByRole('article').first()).toHaveAttribute('aria-label', title, { timeout: 100 }),
+  );
   return body.data.subliminal;
 }
 
@@ -44,6 +48,8 @@ async function listen(page: Page, track: Created): Promise<void> {
 
 test('a user creates subliminals with and without a cover, lands on the library and plays them', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
+  // The page's own clock: the library's fixed pause before its list is skipped.
+  await page.clock.install();
   await signUpAndSignIn(page, 'Maker', 'creator-123');
   await expect(top(page).getByText('You can create your own Subliminal here in three steps')).toBeVisible();
   await snap(page, testInfo, 'create-landing');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { downloadFileName, ownCreationFileName } from '../client/src/utils/downloads/savedFileNames';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { downloadFileName, ownCreationFileName } from '../client/src/utils/saving/savedFileNames';
 import { snap } from './support/artifacts';
 import { giveCreation } from './support/seed';
 import { shellCached } from './support/serviceWorker';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { top } from './support/session';
 
 // The account forms on a phone: their e-mail fields bring the e-mail keyboard (with "@") and

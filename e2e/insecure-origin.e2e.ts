@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import type { Browser, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { top } from './support/session';
 
 // One signed-in state, on a phone's plain-HTTP LAN address (no Web Crypto there) and on a secure

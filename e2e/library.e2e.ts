@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
+import { skippingPauses } from './support/clock';
 import { giveCreation } from './support/seed';
 import { actionDialog, rows, signUpAndSignIn, top } from './support/session';
 
@@ -14,11 +16,15 @@ async function openTab(page: Page, label: string, query: string) {
   await top(page).getByRole('tab', { name: label }).click();
   await answer;
   await expect(top(page).getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-  await expect(top(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, { timeout: 5_000 });
+  await skippingPauses(page, () =>
+    expect(top(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, { timeout: 100 }),
+  );
 }
 
 test('the library on each tab: a wishlist entry added and removed, an own creation deleted', async ({ page }, testInfo) => {
   test.setTimeout(150_000);
+  // The page's own clock: the library's fixed pauses around its answers are skipped.
+  await page.clock.install();
   const email = await signUpAndSignIn(page, 'Libby', 'library-123');
   expect(giveCreation(email, 'Own Calm', 'I am calm, and my own voice guides me.')).toMatch(/^Gave "Own Calm"/);
   expect(giveCreation(email, 'Own Focus', 'I focus with ease.')).toMatch(/^Gave "Own Focus"/);
@@ -27,7 +33,7 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
 
   await page.goto('/library');
   await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
-  await expect(rows(page)).toHaveCount(2, { timeout: 10_000 });
+  await skippingPauses(page, () => expect(rows(page)).toHaveCount(2, { timeout: 100 }));
   // The newest creation comes last in the answer and so at the top.
   await expect(rows(page).first()).toHaveAttribute('aria-label', 'Own Focus');
   await snap(page, testInfo, 'library-all');
@@ -54,10 +60,12 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
   await top(page)
     .getByRole('button', { name: /ADD TO WISHLIST/ })
     .click();
-  await expect(top(page).getByRole('button', { name: /REMOVE FROM WISHLIST/ })).toBeVisible({ timeout: 10_000 });
+  await skippingPauses(page, () =>
+    expect(top(page).getByRole('button', { name: /REMOVE FROM WISHLIST/ })).toBeVisible({ timeout: 100 }),
+  );
 
   await page.goto('/library');
-  await expect(rows(page)).toHaveCount(2, { timeout: 10_000 });
+  await skippingPauses(page, () => expect(rows(page)).toHaveCount(2, { timeout: 100 }));
   await openTab(page, 'Wishlist', 'wishlist=true&buy=false&my=false');
   await expect(rows(page)).toHaveCount(1);
   await actionsFor(page, held!).click();
@@ -65,9 +73,9 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
   await snap(page, testInfo, 'library-action-dialog');
   await actionDialog(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' }).click();
   await expect(loader(page)).toBeVisible();
-  await expect(loader(page)).toHaveCount(0, { timeout: 5_000 });
+  await skippingPauses(page, () => expect(loader(page)).toHaveCount(0, { timeout: 100 }));
   await expect(actionDialog(page)).toHaveCount(0);
-  await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 5_000 });
+  await skippingPauses(page, () => expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 100 }));
 
   // Deleting an own creation on the All tab.
   await openTab(page, 'All', 'wishlist=false&buy=false&my=true');
@@ -77,8 +85,8 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
   const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE');
   await actionDialog(page).getByRole('button', { name: 'DELETE SUBLIMINAL' }).click();
   expect(((await (await deleted).json()) as { message: string }).message).toBe('Item Deleted');
-  await expect(rows(page)).toHaveCount(1, { timeout: 6_000 });
-  await expect(loader(page)).toHaveCount(0, { timeout: 6_000 });
+  await skippingPauses(page, () => expect(rows(page)).toHaveCount(1, { timeout: 100 }));
+  await skippingPauses(page, () => expect(loader(page)).toHaveCount(0, { timeout: 100 }));
   await expect(actionDialog(page)).toHaveCount(0);
   await expect(rows(page).first()).toHaveAttribute('aria-label', 'Own Calm');
   await snap(page, testInfo, 'library-after-delete');
@@ -87,11 +95,12 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
 test('the own-creations page copies the exact text to the clipboard', async ({ page, context, baseURL }, testInfo) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await page.clock.install();
   const email = await signUpAndSignIn(page, 'Copier', 'copier-123');
   giveCreation(email, 'Clip Me', 'I share what I make.');
   await page.goto('/my-subliminal');
   const row = top(page).getByRole('article', { name: 'Clip Me' });
-  await expect(row).toBeVisible({ timeout: 10_000 });
+  await skippingPauses(page, () => expect(row).toBeVisible({ timeout: 100 }));
   await snap(page, testInfo, 'my-subliminal');
   const auth = { Authorization: `Bearer ${await apiToken(page, email, 'copier-123')}` };
   const mine = (await (await page.request.get('/api/v1/my-subliminals', { headers: auth })).json()) as {
@@ -116,13 +125,14 @@ async function apiToken(page: Page, email: string, password: string): Promise<st
 }
 
 test('a long description is cut to five lines ending "… Show more", and opens to "Show less"', async ({ page }, testInfo) => {
+  await page.clock.install();
   const email = await signUpAndSignIn(page, 'Longa', 'longa-1234');
   const long = 'I breathe in calm and breathe out tension, and every breath makes me steadier. '.repeat(8).trim();
   giveCreation(email, 'Long Words', long);
   await page.goto('/library');
   const row = top(page).getByRole('article', { name: 'Long Words' });
   const more = row.getByRole('button', { name: 'Show more' });
-  await expect(more).toBeVisible({ timeout: 10_000 });
+  await skippingPauses(page, () => expect(more).toBeVisible({ timeout: 100 }));
   const text = row.locator('.lib-row__text > div').first();
   const lineHeight = await text.evaluate(
     (el) => parseFloat(getComputedStyle(el.querySelector('span, p, div') ?? el).lineHeight) || 17.55,

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
 import { snap } from './support/artifacts';
 import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { checkPhonePage } from './support/phoneChecks';
 import { signUpAndSignIn, startFirstCategoryTrack, top } from './support/session';
 

@@ -1,10 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
 import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
 import { codeFromOutbox, top } from './support/session';
-import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
 import { giveCreation } from './support/seed';
+import { skippingPauses } from './support/clock';
 
 // One walk through every page a phone user reaches, checking each state for accessibility
 // findings, tap targets and content hidden under the bars; Enter submits the forms.
@@ -22,6 +24,8 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   const registered = await page.request.post('/api/v1/register', { data: { name: 'Pia Phone', email, password: 'first-pass' } });
   expect(((await registered.json()) as { http_code: number }).http_code).toBe(200);
 
+  // The page's own clock, so the pages' fixed pauses before an answer shows can be skipped.
+  await page.clock.install();
   // Visitor: the landing page and the legal pages it links to.
   await page.goto('/');
   await expect(top(page).getByRole('list', { name: 'Tracks' }).getByRole('button').first()).toBeVisible();
@@ -72,7 +76,7 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
 
   const bar = () => top(page).getByRole('navigation', { name: 'Main' });
   await bar().getByRole('button', { name: 'Home' }).click();
-  await expect(top(page).locator('.dash-tile').first()).toBeVisible();
+  await skippingPauses(page, () => expect(top(page).locator('.dash-tile').first()).toBeVisible({ timeout: 100 }));
   await check(page, 'dashboard');
 
   await bar().getByRole('button', { name: 'Discover' }).click();
@@ -113,13 +117,13 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await page.getByRole('dialog', { name: 'Player' }).getByRole('button', { name: 'Close' }).click();
 
   await row.getByRole('heading').click();
-  await expect(top(page).getByRole('button', { name: /WISHLIST/ })).toBeVisible();
+  await skippingPauses(page, () => expect(top(page).getByRole('button', { name: /WISHLIST/ })).toBeVisible({ timeout: 100 }));
   await check(page, 'detail');
 
   // The library with an own creation, its action dialog, and the own-creations page.
   giveCreation(email, 'Phone Made', 'I made this on my phone, and it sounds like me.');
   await bar().getByRole('button', { name: 'Library' }).click();
-  await expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await skippingPauses(page, () => expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 100 }));
   await check(page, 'library');
   await top(page).getByRole('button', { name: 'Actions for Phone Made' }).click();
   const actions = page.getByRole('dialog', { name: 'Phone Made' });
@@ -127,11 +131,11 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   await check(page, 'library action dialog');
   await actions.getByRole('button', { name: 'CLOSE' }).click();
   await top(page).getByRole('tab', { name: 'Categories' }).click();
-  await expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await skippingPauses(page, () => expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 100 }));
   await check(page, 'library categories');
 
   await page.goto('/my-subliminal');
-  await expect(top(page).getByRole('article', { name: 'Phone Made' })).toBeVisible({ timeout: 10_000 });
+  await skippingPauses(page, () => expect(top(page).getByRole('article', { name: 'Phone Made' })).toBeVisible({ timeout: 100 }));
   await check(page, 'my subliminal');
 
   await bar().getByRole('button', { name: 'Account' }).click();

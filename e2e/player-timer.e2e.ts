@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { signUpAndSignIn, startFirstCategoryTrack, top } from './support/session';
 
 // The sleep timer and repeat in the player screen, on a demo track of the running service played

@@ -1,26 +1,44 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { availableParallelism, totalmem } from 'node:os';
+import { resolve } from 'node:path';
 import { findChromium } from './chromium';
 
-const port = Number(process.env.E2E_PORT ?? 8187);
-export const baseURL = `http://127.0.0.1:${port}`;
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'orvanthe-e2e-'));
-process.env.E2E_DATA_DIR = dataDir;
+// Each worker runs a service and a Chromium (about half a gigabyte together) and keeps a core
+// busy: half the cores, at most six, and no more than the memory holds at 2 GiB a worker.
+const defaultWorkers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 31)));
+const workers = Number(process.env.E2E_WORKERS ?? defaultWorkers);
+
+// Files run whole, project by project and by name within one: the longest (17 to 36 s each on
+// six workers, the others less) are a project of their own that goes first, so that none of
+// them starts last and keeps one worker busy after the others are done.
+const longest = [
+  'phone',
+  'saved-tracks',
+  'create-options',
+  'accounts',
+  'downloads',
+  'catalogue',
+  'listening',
+  'library',
+  'create',
+  'signInBudget',
+].map((name) => `**/${name}.e2e.ts`);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
+  // The build must exist (`npm run build`); the global setup seeds the data folder each
+  // worker's service copies (support/fixtures.ts gives every journey its worker's baseURL).
+  globalSetup: './support/seedJourneyData.ts',
+  // Files stay whole on one worker: tests of a file may share what earlier ones made.
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/report.json' }]] : 'list',
   use: {
-    baseURL,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -37,29 +55,17 @@ export default defineConfig({
         '--disable-sync',
         '--disable-quic',
         '--autoplay-policy=no-user-gesture-required',
+        // A microphone that plays a recording, for the create form's own voice: set for every
+        // journey, so all share one kind of worker (a journey's own launch options need another).
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${resolve(import.meta.dirname, 'fixtures', 'own-voice.wav')}`,
       ],
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // The same command a user runs, on a throw-away data folder and its own port.
-    command: 'npm start',
-    cwd: resolve(import.meta.dirname, '..'),
-    // Ready once the demo catalogue is in place (the port opens before it is).
-    url: `${baseURL}/api/v1/status`,
-    reuseExistingServer: false,
-    timeout: 240_000,
-    stdout: 'pipe',
-    env: {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      PUBLIC_BASE_URL: baseURL,
-      // Journeys sign in and recover far more often than a person would.
-      RATE_LIMIT_LOGIN: '1000',
-      RATE_LIMIT_REGISTER: '1000',
-      RATE_LIMIT_RECOVERY: '1000',
-      LOG_LEVEL: 'warn',
-    },
-  },
+  projects: [
+    { name: 'longest', testMatch: longest },
+    { name: 'journeys', testIgnore: longest },
+  ],
 });

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
+import { skippingPauses } from './support/clock';
 import { signUpAndSignIn, top } from './support/session';
 
 // A visitor on the landing page, and the legal pages on a phone and in a wide window,
@@ -8,6 +9,8 @@ import { signUpAndSignIn, top } from './support/session';
 test('a visitor sees the catalogue preview and testimonials, plays the promo video and opens a track', async ({
   page,
 }, testInfo) => {
+  // The page's own clock: the public detail page's fixed pause is skipped.
+  await page.clock.install();
   await page.goto('/');
   const home = top(page);
   await expect(home.getByRole('heading', { level: 1 })).toContainText("Turn on your mind's powerful subconscious abilities");
@@ -49,7 +52,7 @@ test('a visitor sees the catalogue preview and testimonials, plays the promo vid
   await tiles.first().click();
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   const detail = top(page);
-  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title, { timeout: 10_000 });
+  await skippingPauses(page, () => expect(detail.getByRole('heading', { level: 1 })).toHaveText(title, { timeout: 100 }));
   await expect(detail.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' })).toHaveAttribute(
     'aria-current',
     'page',

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/downloads/savedFileNames';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { downloadFileName, folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
 import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
 import { shellCached } from './support/serviceWorker';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
 import { signUpAndSignIn, top } from './support/session';
 
@@ -24,10 +25,10 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   ];
 }
 
-test('a password changed on a second device ends the session on the first', async ({ page, browser }, testInfo) => {
+test('a password changed on a second device ends the session on the first', async ({ page, browser, baseURL }, testInfo) => {
   const email = await signUpAndSignIn(page, 'Two Devices', 'first-pass');
 
-  const other = await browser.newContext({ baseURL: testInfo.project.use.baseURL, viewport: { width: 412, height: 915 } });
+  const other = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
   try {
     const second = await other.newPage();
     await second.goto('/sign-in');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
 
 test('a visitor walks the signed-out bottom bar', async ({ page }, testInfo) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { signUpAndSignIn, top } from './support/session';
 
 const toast = (page: Page) => page.getByRole('status');
@@ -14,6 +15,7 @@ test("a stranger's wrong passwords hold back other browsers, never the one the o
   page,
   browser,
   playwright,
+  baseURL,
 }, testInfo) => {
   const email = await signUpAndSignIn(page, 'Owen Owner', 'owners-pass');
   // The browser keeps its device cookie where no script can read it.
@@ -26,7 +28,7 @@ test("a stranger's wrong passwords hold back other browsers, never the one the o
 
   // Someone who only knows the address, from a client of their own, waits out each delay until
   // the next one is 8 s long.
-  const stranger = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL });
+  const stranger = await playwright.request.newContext({ baseURL });
   for (let failures = 0; failures < 8;) {
     const answer = (await (await stranger.post('/api/v1/login', { data: { email, password: `guess-${failures}` } })).json()) as {
       http_code: number;

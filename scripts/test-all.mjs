@@ -1,42 +1,57 @@
 #!/usr/bin/env node
-// Runs every suite (Vitest for client and service, Playwright journeys in Chromium) and
-// ends with one line "N passed, N failed" summed over both runners.
-import { spawnSync } from 'node:child_process';
+// Runs every suite on one build of the client and the service: Vitest (client and service),
+// then the Playwright journeys in Chromium, and ends with one line "N passed, N failed" summed
+// over both runners. One after the other: each fills the cores on its own, and side by side
+// the service suite's real-time races with scrypt and the journeys' waits lose to the load.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { root, runStep, timesLine } from './runSteps.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status ?? 1;
-}
+const e2eReport = join(root, 'e2e', 'test-results', 'report.json');
+rmSync(e2eReport, { force: true });
 
 function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
 }
 
+// The compiled-service test and the journeys both run this build; neither builds again.
+const build = await runStep({ name: 'build', cmd: 'npm', args: ['run', 'build'], live: true });
+const built = build.status === 0;
+
 const unitReport = join(out, 'vitest.json');
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+const vitest = {
+  name: 'vitest',
+  cmd: 'npx',
+  args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+  env: built ? { SERVICE_BUILT: '1' } : {},
+  live: true,
+};
+const playwright = {
+  name: 'playwright',
+  cmd: 'npx',
+  args: ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+  env: { CI: process.env.CI ?? 'true' },
+  live: true,
+};
+const unitRun = await runStep(vitest);
+const e2eRun = built ? await runStep(playwright) : null;
+
 const unit = readJson(unitReport);
 let passed = unit?.numPassedTests ?? 0;
 let failed = unit ? unit.numFailedTests : 1;
-
-const e2eReport = join(root, 'e2e', 'test-results', 'report.json');
-rmSync(e2eReport, { force: true });
-const e2eStatus = run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { CI: process.env.CI ?? 'true' });
 const e2e = readJson(e2eReport);
 if (e2e) {
   passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected;
 } else {
-  failed += 1;
+  failed += 1; // no report: the journeys crashed, or the build failed and none could run
 }
 
-const ok = unitStatus === 0 && e2eStatus === 0 && failed === 0;
+const ok = built && unitRun.status === 0 && e2eRun?.status === 0 && failed === 0;
 if (!ok && failed === 0) failed = 1; // a runner that crashed counts as a failure
+console.log(`\ntimes: ${timesLine([build, unitRun, ...(e2eRun ? [e2eRun] : [])])}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

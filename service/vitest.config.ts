@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // The service suite on SQLite; vitest.postgres.config.ts runs the same files on PostgreSQL.
-// The compiled service's start (vitest.compiled.config.ts) runs on its own, after both.
+// The compiled service's start (vitest.compiled.config.ts) is a project of its own.
 export const compiledTest = 'test/compiled.test.ts';
 export const serviceTests = {
   environment: 'node',

@@ -7,8 +7,5 @@ export default defineConfig({
     ...serviceTests,
     name: 'service-postgres',
     globalSetup: ['./test-support/postgres-setup.ts'],
-    // After the other projects rather than beside them: the servers add load of their own, and
-    // the client and SQLite runs finish sooner without it.
-    sequence: { groupOrder: 1 },
   },
 });

@@ -1,20 +1,19 @@
 // Shared by the client benches: the built app, a bare Vite + React hello world built with the
-// repository's own vite and react, and the service's static path serving either of them.
+// repository's own vite and react, and the compiled service's static path serving either of them.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
-import { loadConfig } from '../../service/src/config.js';
-import { buildApp } from '../../service/src/http/app.js';
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..');
 export const appDist = join(repoRoot, 'client', 'dist');
 
-/** `npm run build`, as a user runs it (type check, vite build, compression). */
+/** `npm run build`, as a user runs it: the client (vite build, compression) and the service. */
 export function buildClient(): void {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
   const run = spawnSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -51,8 +50,25 @@ export async function buildHelloWorld(): Promise<{ dist: string; remove(): void 
   return { dist: join(dir, 'dist'), remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** The service on a throw-away data folder, serving clientDir at "/" on 127.0.0.1:port. */
+/** The service as `npm start` runs it (service/dist), which is what a visitor's bytes come from. */
+async function compiledService(): Promise<{
+  loadConfig: typeof import('../../service/src/config.js').loadConfig;
+  buildApp: typeof import('../../service/src/http/app.js').buildApp;
+}> {
+  const dist = join(repoRoot, 'service', 'dist');
+  if (!existsSync(join(dist, 'http', 'app.js'))) throw new Error('service/dist is missing: run `npm run build`');
+  const { loadConfig } = (await import(
+    pathToFileURL(join(dist, 'config.js')).href
+  )) as typeof import('../../service/src/config.js');
+  const { buildApp } = (await import(
+    pathToFileURL(join(dist, 'http', 'app.js')).href
+  )) as typeof import('../../service/src/http/app.js');
+  return { loadConfig, buildApp };
+}
+
+/** The compiled service on a throw-away data folder, serving clientDir at "/" on 127.0.0.1:port. */
 export async function serveClient(clientDir: string, port: number): Promise<{ url: string; close(): Promise<void> }> {
+  const { loadConfig, buildApp } = await compiledService();
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-bench-data-'));
   const app: FastifyInstance = await buildApp(
     {

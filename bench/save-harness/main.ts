@@ -1,6 +1,6 @@
 // A benchmark-only page (never part of the product build): the app's own saving code run on
 // one URL, beside a plain read of the same URL and the whole-buffer save for comparison.
-import { saveTrackFile } from '../../client/src/pages/downloads/saveTrackFile';
+import { saveTrackFile } from '../../client/src/pages/trackSaving/saveTrackFile';
 import { opfsStorage } from '../../client/src/platform/deviceStorage';
 
 const folder = '/bench/u-1';

@@ -8,7 +8,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const dist = resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'dist'));
 // Fonts, pictures and video are compressed formats already.
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
-const smallest = 512;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -23,7 +22,6 @@ let before = 0;
 let after = 0;
 for (const path of files(dist)) {
   const bytes = readFileSync(path);
-  if (bytes.length < smallest) continue;
   const variants = [
     [
       '.br',
@@ -34,7 +32,8 @@ for (const path of files(dist)) {
     ['.gz', gzipSync(bytes, { level: 9 })],
   ];
   for (const [suffix, packed] of variants) {
-    // A copy that saves little costs a decode for nothing.
+    // A copy that saves little costs a decode for nothing. Small files are no exception: the
+    // first page's 0.2 KiB entry still comes to two thirds of its size.
     if (packed.length > bytes.length * 0.9) continue;
     writeFileSync(path + suffix, packed);
     written++;

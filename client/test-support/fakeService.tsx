@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { act, render, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorContext } from '../src/app/router/NavigatorContext';
+import { NavigatorContext } from '../src/navigator/NavigatorContext';
 import { testNavigator } from './testNavigator';
 
 export interface FakeRequest {

@@ -1,19 +1,18 @@
 // Tests only: the shared player over a fake element, with a track already playing as a
 // listen tap elsewhere would have left it.
-import { SharedPrefs } from '../src/utils/sharedPrefs';
 import { getIt } from '../src/utils/serviceLocator';
 import { replaceMediaSessionForTests } from '../src/platform/mediaSession';
 import { FakeMediaSession } from '../src/platform/mediaSessionFake';
 import { player } from '../src/utils/audio/player';
 import { flushStreams, installFakeMediaElement, type FakeMediaElement } from './FakeMediaElement';
-import { listenButtonLabel } from '../src/utils/audio/listen';
+import { listenState } from '../src/utils/audio/listen';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 export function freshPlayer(): FakeMediaElement {
   const el = installFakeMediaElement();
   replaceMediaSessionForTests(new FakeMediaSession());
   getIt.reset();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
   return el;
 }
 
@@ -23,9 +22,8 @@ export async function playingTrack(el: FakeMediaElement, id: number, audioPath =
   el.loaded(90);
   el.emit('playing');
   await flushStreams();
-  await SharedPrefs().setPlayingSubId(id);
-  await SharedPrefs().setIsSubPlaying(true);
-  listenButtonLabel.set('Stop Now');
+  listenState.setTrack(id);
+  listenState.set('Stop Now', true);
 }
 
 /** Fake timers and a fresh player for each test; returns the current fake element. */

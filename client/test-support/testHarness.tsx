@@ -3,9 +3,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { NavigatorStore } from '../src/app/router/navigatorStore';
-import { NavigatorView } from '../src/app/router/NavigatorView';
-import { buildRouter } from '../src/app/router/routes';
+import { NavigatorStore } from '../src/navigator/navigatorStore';
+import { NavigatorView } from '../src/navigator/NavigatorView';
+import { buildRouter } from '../src/app/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
 import { elapse } from './fakeService';
 import { loadAllPages } from './loadPages';

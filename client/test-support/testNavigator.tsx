@@ -1,12 +1,28 @@
 // The app's real navigator for view tests: the route table's paths, names and required
 // parameters, with a stand-in for each page so nothing but the view under test runs.
-import { createRouter } from '../src/app/router/createRouter';
-import { NavigatorStore, type OverlayEntry, type PageEntry } from '../src/app/router/navigatorStore';
-import { buildRouter } from '../src/app/router/routes';
+import { isValidElement } from 'react';
+import { createRouter } from '../src/navigator/createRouter';
+import type { RouteLocation } from '../src/navigator/location';
+import { NavigatorStore, type OverlayEntry, type PageEntry } from '../src/navigator/navigatorStore';
+import { buildRouter } from '../src/app/routes';
+
+function RouteStandIn({ path }: RouteLocation) {
+  return <p>page {path}</p>;
+}
 
 export function testNavigator(location = '/'): NavigatorStore {
-  const routes = buildRouter().routes.map((route) => ({ ...route, builder: () => <p>page {route.path}</p> }));
+  const routes = buildRouter().routes.map((route) => ({
+    ...route,
+    builder: (query: RouteLocation['query']) => <RouteStandIn path={route.path} query={query} />,
+  }));
   return new NavigatorStore(createRouter(routes), location);
+}
+
+/** The route a page of the stack was built from, whatever its address bar shows; undefined for a page opened by object. */
+export function routeOf(entry: PageEntry): RouteLocation | undefined {
+  const { element } = entry;
+  if (!isValidElement<RouteLocation>(element) || element.type !== RouteStandIn) return undefined;
+  return { path: element.props.path, query: element.props.query };
 }
 
 /** The locations of the pages on the stack, bottom first. */

@@ -4,7 +4,7 @@
 // window.__demoTracks, with a minimal navigator that can show the player sheet.
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorContext } from '../../client/src/app/router/NavigatorContext';
+import { NavigatorContext } from '../../client/src/navigator/NavigatorContext';
 import { SharedPrefs } from '../../client/src/utils/sharedPrefs';
 import { player } from '../../client/src/utils/audio/player';
 import { ListenButton, PlayerBar, detailPageListen, useListenProtocol } from '../../client/src/player';

@@ -1,8 +1,15 @@
-// Service configuration, read from the environment once and checked at boot.
-import { availableParallelism, hostname, totalmem } from 'node:os';
+// Service configuration, read from the environment once and checked at boot: the variables and
+// their defaults are in config/environment.ts; here they are shaped into the settings' groups.
+import { hostname } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { PictureSettings } from './pictures/pictureJobs.js';
+import type { Static } from '@sinclair/typebox';
+import { environment } from './config/environment.js';
+import { readSettings } from './config/settings.js';
+
+export { defaultHashThreads } from './config/environment.js';
+export { kSubliminalMarginDb } from './config/margin.js';
 
 export interface RateLimitRule {
   max: number;
@@ -121,86 +128,55 @@ export interface AccountLimits {
 const serviceRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const repoRoot = resolve(serviceRoot, '..');
 
-export const defaultRateLimits: Config['rateLimits'] = {
-  login: { max: 10, timeWindowMs: 60_000 },
-  register: { max: 10, timeWindowMs: 60_000 },
-  recovery: { max: 10, timeWindowMs: 15 * 60_000 },
-};
+type Settings = Static<typeof environment>;
 
-export const defaultAccountLimits: AccountLimits = {
-  signInDelayAfter: 5,
-  signInLockAfter: 20,
-  recoveryCodesPerHour: 3,
-  editAccountPerAddress: { max: 10, timeWindowMs: 60_000 },
-  editAccountPerAccount: { max: 5, timeWindowMs: 60_000 },
-};
+// The windows the counts of RATE_LIMIT_* are taken over.
+const minute = 60_000;
 
-function parsePort(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 8080;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${raw}"`);
-  return port;
-}
-
-function parseBaseUrl(raw: string | undefined): string | null {
-  if (raw === undefined || raw.trim() === '') return null;
-  const url = new URL(raw.trim()); // throws on a malformed value, which is what we want at boot
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_BASE_URL must be http(s)');
-  return url.href.endsWith('/') ? url.href : url.href + '/';
-}
-
-function parseMax(raw: string | undefined, name: string, fallback: RateLimitRule): RateLimitRule {
-  if (raw === undefined || raw === '') return fallback;
-  const max = Number(raw);
-  if (!Number.isInteger(max) || max < 1) throw new Error(`${name} must be a positive whole number, got "${raw}"`);
-  return { ...fallback, max };
-}
-
-function parseCount(raw: string | undefined, name: string, fallback: number): number {
-  return parseMax(raw, name, { max: fallback, timeWindowMs: 0 }).max;
-}
-
-function parseAccountLimits(env: NodeJS.ProcessEnv): AccountLimits {
-  const d = defaultAccountLimits;
-  const limits: AccountLimits = {
-    signInDelayAfter: parseCount(env.SIGN_IN_DELAY_AFTER, 'SIGN_IN_DELAY_AFTER', d.signInDelayAfter),
-    signInLockAfter: parseCount(env.SIGN_IN_LOCK_AFTER, 'SIGN_IN_LOCK_AFTER', d.signInLockAfter),
-    recoveryCodesPerHour: parseCount(env.RECOVERY_CODES_PER_HOUR, 'RECOVERY_CODES_PER_HOUR', d.recoveryCodesPerHour),
-    editAccountPerAddress: parseMax(env.RATE_LIMIT_EDIT_ACCOUNT, 'RATE_LIMIT_EDIT_ACCOUNT', d.editAccountPerAddress),
-    editAccountPerAccount: parseMax(env.RATE_LIMIT_EDIT_ACCOUNT_USER, 'RATE_LIMIT_EDIT_ACCOUNT_USER', d.editAccountPerAccount),
+function rateLimits(s: Settings): Config['rateLimits'] {
+  return {
+    login: { max: s.RATE_LIMIT_LOGIN, timeWindowMs: minute },
+    register: { max: s.RATE_LIMIT_REGISTER, timeWindowMs: minute },
+    recovery: { max: s.RATE_LIMIT_RECOVERY, timeWindowMs: 15 * minute },
   };
-  if (limits.signInDelayAfter > limits.signInLockAfter) throw new Error('SIGN_IN_DELAY_AFTER must not exceed SIGN_IN_LOCK_AFTER');
-  return limits;
 }
 
-function parseOrigins(raw: string | undefined): string[] {
-  if (!raw) return [];
-  return raw
+function accountLimits(s: Settings): AccountLimits {
+  if (s.SIGN_IN_DELAY_AFTER > s.SIGN_IN_LOCK_AFTER) throw new Error('SIGN_IN_DELAY_AFTER must not exceed SIGN_IN_LOCK_AFTER');
+  return {
+    signInDelayAfter: s.SIGN_IN_DELAY_AFTER,
+    signInLockAfter: s.SIGN_IN_LOCK_AFTER,
+    recoveryCodesPerHour: s.RECOVERY_CODES_PER_HOUR,
+    editAccountPerAddress: { max: s.RATE_LIMIT_EDIT_ACCOUNT, timeWindowMs: minute },
+    editAccountPerAccount: { max: s.RATE_LIMIT_EDIT_ACCOUNT_USER, timeWindowMs: minute },
+  };
+}
+
+const defaults = readSettings(environment, {});
+export const defaultRateLimits = rateLimits(defaults);
+export const defaultAccountLimits = accountLimits(defaults);
+
+/** Absolute, ending in "/", so media paths join onto it. */
+function baseUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  const href = new URL(value).href;
+  return href.endsWith('/') ? href : href + '/';
+}
+
+function origins(value: string | undefined): string[] {
+  const entries = (value ?? '')
     .split(',')
     .map((o) => o.trim())
-    .filter((o) => o !== '')
-    .map((o) => new URL(o).origin);
-}
-
-function parseUrl(raw: string | undefined, name: string, protocols: string[]): string | null {
-  const value = optional(raw);
-  if (value === null) return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    // The value may hold a password: the message names the setting, never the value.
-    throw new Error(`${name} must be a URL`);
-  }
-  if (!protocols.includes(url.protocol))
-    throw new Error(`${name} must start with ${protocols.map((p) => p + '//').join(' or ')}`);
-  return value;
+    .filter((o) => o !== '');
+  return entries.map((o) => {
+    if (!URL.canParse(o)) throw new Error(`CORS_ORIGINS has an entry that is not an origin: "${o}"`);
+    return new URL(o).origin;
+  });
 }
 
 /** A hop count, or a comma-separated list of addresses, networks (CIDR) and the names loopback, linklocal, uniquelocal. */
-function parseTrustProxy(raw: string | undefined): Config['trustProxy'] {
-  const value = optional(raw);
-  if (value === null || value === 'false') return false;
+function trustProxy(value: string | undefined): Config['trustProxy'] {
+  if (value === undefined || value === 'false') return false;
   if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
   // Trusting every peer would let any client pick the address the limits see.
   if (value === 'true' || value === '*')
@@ -217,109 +193,51 @@ function parseTrustProxy(raw: string | undefined): Config['trustProxy'] {
   return entries;
 }
 
-function parseWhole(raw: string | undefined, name: string, fallback: number, min: number, max: number): number {
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max)
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
-  return value;
-}
-
-/**
- * Every core but one, and no more than a quarter of the memory at 128 MiB a hash. A burst of
- * sign-ins then ends soonest, and the core left over keeps the event loop, files and the
- * category list answering meanwhile (bench/service-load.mjs measures both).
- */
-export function defaultHashThreads(cores = availableParallelism(), memory = totalmem()): number {
-  return Math.max(1, Math.min(cores - 1, Math.floor(memory / (4 * 128 * 1024 ** 2))));
-}
-
-function parseFlag(raw: string | undefined, name: string, fallback: boolean): boolean {
-  const value = optional(raw)?.toLowerCase();
-  if (value === undefined) return fallback;
-  if (value === 'true' || value === '1') return true;
-  if (value === 'false' || value === '0') return false;
-  throw new Error(`${name} must be true or false, got "${raw}"`);
-}
-
-function optional(raw: string | undefined): string | null {
-  return raw === undefined || raw.trim() === '' ? null : raw.trim();
-}
-
-function parseProduction(env: NodeJS.ProcessEnv, studioWorkers: number): ProductionConfig {
-  const workers = parseWhole(env.PRODUCTION_WORKERS, 'PRODUCTION_WORKERS', studioWorkers, 0, 16);
-  // Without a queue nobody else could make this instance's tracks.
-  if (workers === 0 && !optional(env.REDIS_URL))
-    throw new Error('PRODUCTION_WORKERS=0 needs REDIS_URL: no other process could make the tracks');
-  const queueName = optional(env.PRODUCTION_QUEUE) ?? 'orvanthe-productions';
-  if (!/^[\w-]{1,64}$/.test(queueName)) throw new Error('PRODUCTION_QUEUE must be letters, digits, "-" or "_"');
-  return {
-    workers,
-    queueName,
-    lockMs: parseWhole(env.PRODUCTION_LOCK_SECONDS, 'PRODUCTION_LOCK_SECONDS', 30, 1, 600) * 1000,
-  };
-}
-
 /** DATA_DIR relative paths are taken from the repository root, so `npm start` and tools agree. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const port = parsePort(env.PORT);
-  const studioWorkers = parseWhole(env.AUDIO_WORKERS, 'AUDIO_WORKERS', totalmem() >= 8 * 1024 ** 3 ? 2 : 1, 1, 2);
+  const s = readSettings(environment, env);
+  const productionWorkers = s.PRODUCTION_WORKERS ?? s.AUDIO_WORKERS;
+  // Without a queue nobody else could make this instance's tracks.
+  if (productionWorkers === 0 && !s.REDIS_URL)
+    throw new Error('PRODUCTION_WORKERS=0 needs REDIS_URL: no other process could make the tracks');
   return {
-    host: optional(env.HOST) ?? '127.0.0.1',
-    port,
-    dataDir: resolve(repoRoot, optional(env.DATA_DIR) ?? 'data'),
-    publicBaseUrl: parseBaseUrl(env.PUBLIC_BASE_URL),
-    smtpUrl: optional(env.SMTP_URL),
-    supportEmail: optional(env.SUPPORT_EMAIL),
-    mailFrom: optional(env.MAIL_FROM) ?? 'Orvanthe <no-reply@orvanthe.local>',
+    host: s.HOST,
+    port: s.PORT,
+    dataDir: resolve(repoRoot, s.DATA_DIR),
+    publicBaseUrl: baseUrl(s.PUBLIC_BASE_URL),
+    smtpUrl: s.SMTP_URL ?? null,
+    supportEmail: s.SUPPORT_EMAIL ?? null,
+    mailFrom: s.MAIL_FROM,
     clientDir: resolve(repoRoot, 'client', 'dist'),
     assetsDir: resolve(serviceRoot, 'assets', 'images'),
     scryptLog2: 17,
-    passwordHashing: {
-      threads: parseWhole(env.HASH_THREADS, 'HASH_THREADS', defaultHashThreads(), 1, 64),
-      queueLimit: parseWhole(env.HASH_QUEUE, 'HASH_QUEUE', 200, 0, 10_000),
-      waitBudgetMs: parseWhole(env.HASH_WAIT_SECONDS, 'HASH_WAIT_SECONDS', 10, 0, 120) * 1000,
-    },
+    passwordHashing: { threads: s.HASH_THREADS, queueLimit: s.HASH_QUEUE, waitBudgetMs: s.HASH_WAIT_SECONDS * 1000 },
     seedDemo: true,
-    demo: {
-      trackSeconds: parseWhole(env.DEMO_TRACK_SECONDS, 'DEMO_TRACK_SECONDS', 24, 1, 600),
-      speech: parseFlag(env.DEMO_SPEECH, 'DEMO_SPEECH', true),
-    },
-    logLevel: optional(env.LOG_LEVEL) ?? 'info',
-    rateLimits: {
-      login: parseMax(env.RATE_LIMIT_LOGIN, 'RATE_LIMIT_LOGIN', defaultRateLimits.login),
-      register: parseMax(env.RATE_LIMIT_REGISTER, 'RATE_LIMIT_REGISTER', defaultRateLimits.register),
-      recovery: parseMax(env.RATE_LIMIT_RECOVERY, 'RATE_LIMIT_RECOVERY', defaultRateLimits.recovery),
-    },
-    accountLimits: parseAccountLimits(env),
-    corsOrigins: parseOrigins(env.CORS_ORIGINS),
-    databaseUrl: parseUrl(env.DATABASE_URL, 'DATABASE_URL', ['postgres:', 'postgresql:']),
-    redisUrl: parseUrl(env.REDIS_URL, 'REDIS_URL', ['redis:', 'rediss:']),
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    demo: { trackSeconds: s.DEMO_TRACK_SECONDS, speech: s.DEMO_SPEECH },
+    logLevel: s.LOG_LEVEL,
+    rateLimits: rateLimits(s),
+    accountLimits: accountLimits(s),
+    corsOrigins: origins(s.CORS_ORIGINS),
+    databaseUrl: s.DATABASE_URL ?? null,
+    redisUrl: s.REDIS_URL ?? null,
+    trustProxy: trustProxy(s.TRUST_PROXY),
     studio: {
-      workers: studioWorkers,
-      queueLimit: parseWhole(env.AUDIO_QUEUE, 'AUDIO_QUEUE', 4, 0, 100),
-      timeoutMs: parseWhole(env.AUDIO_TIMEOUT_SECONDS, 'AUDIO_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
-      marginDb: parseWhole(env.SUBLIMINAL_MARGIN_DB, 'SUBLIMINAL_MARGIN_DB', 30, 15, 36),
+      workers: s.AUDIO_WORKERS,
+      queueLimit: s.AUDIO_QUEUE,
+      timeoutMs: s.AUDIO_TIMEOUT_SECONDS * 1000,
+      marginDb: s.SUBLIMINAL_MARGIN_DB,
     },
-    creationLimits: {
-      perDay: parseWhole(env.CREATIONS_PER_DAY, 'CREATIONS_PER_DAY', 20, 1, 100_000),
-      mediaBytes: parseWhole(env.MEDIA_QUOTA_MB, 'MEDIA_QUOTA_MB', 2048, 1, 10_000_000) * 1024 * 1024,
-    },
-    // Longer than any write takes to get its record, with room for clocks a little apart.
-    leftoverGraceMs: parseWhole(env.LEFTOVER_GRACE_MINUTES, 'LEFTOVER_GRACE_MINUTES', 60, 5, 7 * 24 * 60) * 60_000,
-    instanceId: optional(env.INSTANCE_ID) ?? `${hostname()}:${port}`,
+    creationLimits: { perDay: s.CREATIONS_PER_DAY, mediaBytes: s.MEDIA_QUOTA_MB * 1024 * 1024 },
+    leftoverGraceMs: s.LEFTOVER_GRACE_MINUTES * 60_000,
+    instanceId: s.INSTANCE_ID ?? `${hostname()}:${s.PORT}`,
     pictures: {
-      maxPixels: parseWhole(env.PICTURE_MAX_MEGAPIXELS, 'PICTURE_MAX_MEGAPIXELS', 40, 1, 268) * 1_000_000,
-      wholeDecodeBytes: parseWhole(env.PICTURE_WHOLE_DECODE_MB, 'PICTURE_WHOLE_DECODE_MB', 64, 8, 1024) * 1024 * 1024,
-      storedSize: parseWhole(env.COVER_STORED_SIZE, 'COVER_STORED_SIZE', 1024, 512, 4096),
-      jobsAtOnce: parseWhole(env.PICTURE_JOBS, 'PICTURE_JOBS', 1, 1, 8),
-      queueLimit: parseWhole(env.PICTURE_QUEUE, 'PICTURE_QUEUE', 32, 0, 1000),
+      maxPixels: s.PICTURE_MAX_MEGAPIXELS * 1_000_000,
+      wholeDecodeBytes: s.PICTURE_WHOLE_DECODE_MB * 1024 * 1024,
+      storedSize: s.COVER_STORED_SIZE,
+      jobsAtOnce: s.PICTURE_JOBS,
+      queueLimit: s.PICTURE_QUEUE,
     },
-    timeouts: {
-      requestMs: parseWhole(env.REQUEST_TIMEOUT_SECONDS, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
-      minBodyBytesPerSecond: parseWhole(env.BODY_MIN_RATE_KB, 'BODY_MIN_RATE_KB', 64, 1, 100_000) * 1024,
-    },
-    production: parseProduction(env, studioWorkers),
+    timeouts: { requestMs: s.REQUEST_TIMEOUT_SECONDS * 1000, minBodyBytesPerSecond: s.BODY_MIN_RATE_KB * 1024 },
+    production: { workers: productionWorkers, queueName: s.PRODUCTION_QUEUE, lockMs: s.PRODUCTION_LOCK_SECONDS * 1000 },
   };
 }

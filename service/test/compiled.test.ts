@@ -23,8 +23,11 @@ function waitForLog(log: Interface, pattern: RegExp): Promise<string> {
 
 describe('the compiled service', () => {
   it('starts with plain node and serves the catalogue, the studio and sign-up', { timeout: 120_000 }, async () => {
-    const build = spawnSync('npm', ['run', 'build'], { cwd: serviceDir, encoding: 'utf8' });
-    expect(build.status, build.stderr + build.stdout).toBe(0);
+    // `npm test` builds once before every suite and says so; on its own the test builds first.
+    if (process.env.SERVICE_BUILT !== '1') {
+      const build = spawnSync('npm', ['run', 'build'], { cwd: serviceDir, encoding: 'utf8' });
+      expect(build.status, build.stderr + build.stdout).toBe(0);
+    }
 
     const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-compiled-'));
     const child = spawn(process.execPath, ['dist/main.js'], {

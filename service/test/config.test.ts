@@ -127,6 +127,28 @@ describe('configuration', () => {
     expect(defaultHashThreads(cores, gib * 1024 ** 3)).toBe(threads);
   });
 
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a port number, got "eighty"'],
+    [{ AUDIO_WORKERS: ' 3 ' }, 'AUDIO_WORKERS must be a whole number from 1 to 2, got "3"'],
+    [{ BODY_MIN_RATE_KB: '2.5' }, 'BODY_MIN_RATE_KB must be a whole number from 1 to 100000, got "2.5"'],
+    [{ HASH_THREADS: 'true' }, 'HASH_THREADS must be a whole number from 1 to 64, got "true"'],
+    [{ RATE_LIMIT_LOGIN: '0' }, 'RATE_LIMIT_LOGIN must be a positive whole number, got "0"'],
+    [{ DEMO_SPEECH: 'quiet' }, 'DEMO_SPEECH must be true or false, got "quiet"'],
+    [{ PUBLIC_BASE_URL: 'ftp://x.example/' }, 'PUBLIC_BASE_URL must be http(s)'],
+    [{ DATABASE_URL: 'mysql://u:hunter2@db/orvanthe' }, 'DATABASE_URL must start with postgres:// or postgresql://'],
+    [{ REDIS_URL: 'redis//:hunter2@cache' }, 'REDIS_URL must be a URL'],
+    [{ CORS_ORIGINS: 'https://app.example, nope' }, 'CORS_ORIGINS has an entry that is not an origin: "nope"'],
+    [{ PRODUCTION_QUEUE: 'a:b' }, 'PRODUCTION_QUEUE must be letters, digits, "-" or "_", got "a:b"'],
+    [{ SIGN_IN_DELAY_AFTER: '30' }, 'SIGN_IN_DELAY_AFTER must not exceed SIGN_IN_LOCK_AFTER'],
+  ])('refuses %o with a sentence that names the setting', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(new Error(message));
+  });
+
+  it.each(['1', 'TRUE', 'true'])('reads DEMO_SPEECH=%s as true, and 0 or FALSE as false', (on) => {
+    expect(loadConfig({ DEMO_SPEECH: on }).demo.speech).toBe(true);
+    expect(loadConfig({ DEMO_SPEECH: on === '1' ? '0' : 'FALSE' }).demo.speech).toBe(false);
+  });
+
   it('never repeats a database password in its refusal', () => {
     expect(() => loadConfig({ DATABASE_URL: 'postgres//u:hunter2@db' })).toThrow(/^(?!.*hunter2)/);
   });

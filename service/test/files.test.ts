@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parse as parseDisposition } from 'content-disposition';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
@@ -56,6 +57,15 @@ describe('media', () => {
     expect(res.headers['content-disposition']).toBe(disposition);
     expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
   });
+
+  it.each(["it's (a) *draft*; 100%.wav", 'Ruhe für Körper & Geist.wav', '\u{1F60C} calm, deep\tsleep.wav'])(
+    'names the download %s so that a header parser reads back the name asked for (control characters aside)',
+    async (name) => {
+      const res = await svc.app.inject({ url: `${audioUrl}?download=${encodeURIComponent(name)}` });
+      const header = parseDisposition(String(res.headers['content-disposition']));
+      expect(header).toEqual({ type: 'attachment', parameters: { filename: name.replace('\t', '_') } });
+    },
+  );
 
   it('answers audio without ?download inline, and a download of a missing file with a plain 404', async () => {
     expect((await svc.app.inject({ url: audioUrl })).headers['content-disposition']).toBeUndefined();

@@ -32,7 +32,7 @@ let port = 0;
 let token = '';
 beforeAll(async () => {
   // Short times keep the test quick: headers and JSON bodies get 300 ms, uploads a few seconds.
-  const timeouts = { requestMs: 300, minBodyBytesPerSecond: 4 * 1024 * 1024 };
+  const timeouts = { requestMs: 300, minBodyBytesPerSecond: 16 * 1024 * 1024 };
   svc = await startTestService({ seedDemo: false, logLevel: 'warn', timeouts }, { logStream });
   await svc.app.listen({ host: '127.0.0.1', port: 0 });
   port = (svc.app.server.address() as AddressInfo).port;

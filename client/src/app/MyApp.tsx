@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { buildRouter } from './router/routes';
-import { NavigatorStore } from './router/navigatorStore';
-import { NavigatorView } from './router/NavigatorView';
-import { attachHistory } from './router/historySync';
-import { MyCustomScrollBehavior } from './MyCustomScrollBehavior';
+import { buildRouter } from './routes';
+import { NavigatorStore } from '../navigator/navigatorStore';
+import { NavigatorView } from '../navigator/NavigatorView';
+import { attachHistory } from '../navigator/historySync';
+import { installMouseDragScrolling } from './mouseDragScrolling';
 import { ToastHost } from '../utils/toast';
 import { installSessionEndHandler } from './sessionEnd';
 import { OfflineNotice } from './OfflineNotice';
@@ -22,7 +22,7 @@ export function MyApp({ initialLocation }: MyAppProps) {
   useEffect(() => installSessionEndHandler(store), [store]);
   useEffect(() => {
     const root = rootRef.current;
-    return root ? MyCustomScrollBehavior.install(root) : undefined;
+    return root ? installMouseDragScrolling(root) : undefined;
   }, []);
 
   return (

@@ -2,8 +2,9 @@
 // still play. The pages below keep their own texts; the notice only says why.
 import { useSyncExternalStore } from 'react';
 import { isOnline, subscribeNetworkStatus } from '../platform/networkStatus';
+import { useEmitter } from '../utils/useEmitter';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import type { NavigatorStore } from './router/navigatorStore';
+import type { NavigatorStore } from '../navigator/navigatorStore';
 import './offlineBanner.css';
 
 export const kOfflineNotice = "You're offline. Saved tracks play from Downloads.";
@@ -19,7 +20,7 @@ function signedIn(): boolean {
 export function OfflineBanner({ store }: { store: NavigatorStore }) {
   const online = useSyncExternalStore(subscribeNetworkStatus, isOnline, isOnline);
   // Read again on every move: sign-in and sign-out change who has saved tracks.
-  useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEmitter(store);
   if (online) return null;
   const onDownloads = store.currentLocation().split('?')[0] === '/download';
   return (

@@ -3,7 +3,7 @@
 // moment. Where it cannot arrive (no worker, already offline) the pages simply show no notice.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { isOnline, subscribeNetworkStatus } from '../platform/networkStatus';
-import type { NavigatorStore } from './router/navigatorStore';
+import type { NavigatorStore } from '../navigator/navigatorStore';
 
 const OfflineBanner = lazy(() =>
   import('./OfflineBanner').then(

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
 import { overlays, testNavigator } from '../../test-support/testNavigator';
-import { NavigatorView } from '../app/router/NavigatorView';
+import { NavigatorView } from '../navigator/NavigatorView';
 import { CustomAlertDialog } from './CustomAlertDialog';
 
 it('shows the message and closes on OK; a tap outside may close it', async () => {

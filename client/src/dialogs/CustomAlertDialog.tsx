@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import type { Navigator } from '../app/router/navigatorTypes';
+import type { Navigator } from '../navigator/navigatorTypes';
 import { argb } from '../utils/colors';
 
 const boxStyle: CSSProperties = {

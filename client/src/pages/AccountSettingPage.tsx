@@ -1,4 +1,4 @@
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { DeleteAccountDialog, MessageSentDialog } from './accountSetting/AccountDialogs';

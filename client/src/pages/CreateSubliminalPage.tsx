@@ -1,5 +1,5 @@
 // The create landing page: three steps and the way into the form.
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { kButtonBox10Decoration } from '../utils/constants';
 import { ButtonWidget400 } from '../widget/ButtonWidget400';
 import { NowPlayingBar } from '../player';

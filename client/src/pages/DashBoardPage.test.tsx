@@ -4,7 +4,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { DashBoardPage } from './DashBoardPage';
 import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh } from '../../test-support/fakeService';
 import { pageLocations, topPage } from '../../test-support/testNavigator';
-import { parseLocation } from '../app/router/location';
+import { parseLocation } from '../navigator/location';
 
 const categories = [
   { id: 1, name: 'Focus', cover: '' },

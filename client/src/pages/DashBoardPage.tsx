@@ -1,6 +1,6 @@
 // The signed-in home: the category chips with the tracks of the highlighted one.
 import { useCallback } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import type { Subliminal } from '../data/api/records';
 import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../utils/constants';
 import { kHighlightYellow } from '../utils/colors';

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { player } from '../utils/audio/player';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
-import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
-import { elapse, fakeService, ok, renderPage } from '../../test-support/fakeService';
+import { elapse, fakeService, kPageUnderTest, ok, renderPage } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
-import { pageLocations, topPage } from '../../test-support/testNavigator';
+import { pageLocations, routeOf, topPage } from '../../test-support/testNavigator';
 
 const track = (id: number, title: string) => ({
   id,
@@ -51,10 +49,10 @@ describe('DiscoverCategoryListPage', () => {
     expect(player.playing).toBe(true);
 
     fireEvent.click(within(rowOf('Calm')).getByText('About Calm'));
-    const { element, fading } = topPage(nav);
-    expect(fading).toBe(true);
-    expect(isValidElement(element) && element.type).toBe(DiscoverSubliminalDetailPage);
-    expect(isValidElement(element) && element.props).toEqual({ subName: 'Calm', subId: '21' });
+    const opened = topPage(nav);
+    expect(opened.fading).toBe(true);
+    expect(opened.location).toBe(kPageUnderTest);
+    expect(routeOf(opened)).toEqual({ path: '/discover-subliminals-detail', query: { subName: 'Calm', subId: '21' } });
   });
 
   it('opened while one of its tracks plays: the bar shows it and its row reads STOP NOW', async () => {

@@ -1,6 +1,6 @@
 // The tracks of one category, each with its listen button, and the player bar.
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { categoryListListen, PlayerBar, useListenProtocol } from '../player';
@@ -8,7 +8,6 @@ import { initializePreference } from '../utils/sharedPrefs';
 import { useAvailableWidth } from '../utils/useAvailableWidth';
 import { useCarriedValue } from '../utils/useCarriedValue';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
-import { DiscoverSubliminalDetailPage } from './DiscoverSubliminalDetailPage';
 import { idText, isSuccess, subliminalsOf } from '../data/api/records';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { categoryListLayoutFor, initialCategoryListLayout } from './discover/categoryListLayout';
@@ -18,7 +17,6 @@ import { TrackRow } from './discover/TrackRow';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
 import './discover/CategoryListPage.css';
-import { markSignedInOnly } from '../app/router/signedInOnly';
 
 export interface DiscoverCategoryListPageProps {
   categoryName: string;
@@ -61,7 +59,11 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
   }, [loadTracks, protocol]);
 
   const open = (track: Subliminal) =>
-    nav.pushPage(<DiscoverSubliminalDetailPage subName={track.title ?? ''} subId={idText(track.id)} />, { fade: true });
+    nav.pushNamed(
+      'discover-subliminals-detail',
+      { subName: track.title ?? '', subId: idText(track.id) },
+      { fade: true, keepLocation: true },
+    );
 
   let content;
   if (!isSubliminalListLoaded) content = <SpinnerBox height={500} />;
@@ -92,5 +94,3 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
     </div>
   );
 }
-
-markSignedInOnly(DiscoverCategoryListPage);

@@ -1,17 +1,17 @@
 // The whole catalogue as a list of category tiles.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Category } from '../data/api/records';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
 import { NowPlayingBar } from '../player';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
-import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { categoriesOf, idText, isSuccess } from '../data/api/records';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
 import { CategoryTile } from './discover/CategoryTile';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './discover/DiscoverPage.css';
 
 export function DiscoverPage() {
@@ -33,10 +33,13 @@ export function DiscoverPage() {
     });
   }, [mounted]);
 
+  // Opened by its route, which sends a visitor to "/"; the address bar stays on the catalogue.
   const open = (category: Category) =>
-    nav.pushPage(<DiscoverCategoryListPage categoryName={category.name ?? ''} categoryId={idText(category.id)} />, {
-      fade: true,
-    });
+    nav.pushNamed(
+      'discover-subliminals',
+      { categoryName: category.name ?? '', categoryId: idText(category.id) },
+      { fade: true, keepLocation: true },
+    );
 
   return (
     <div className="cat-page">

@@ -1,6 +1,6 @@
 // One track in full for a signed-in user: listen button, wishlist toggle and the player bar.
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { detailPageListen, ListenButton, PlayerBar, useListenProtocol } from '../player';
@@ -14,8 +14,8 @@ import { SpinnerBox } from './catalogue/CatalogueSpinner';
 import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './detail/detail.css';
-import { markSignedInOnly } from '../app/router/signedInOnly';
 import { kLogoCover } from '../utils/constants';
 
 export interface DiscoverSubliminalDetailPageProps {
@@ -74,5 +74,3 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
     </div>
   );
 }
-
-markSignedInOnly(DiscoverSubliminalDetailPage);

@@ -98,13 +98,14 @@ describe('DownloadedSubPage', () => {
     await open();
     fireEvent.click(rowButton('DeepSleepNow'));
     expect(bar()).toHaveAccessibleName('Open player: Deep-Sleep-Now');
-    expect(rowButton('DeepSleepNow')).toHaveTextContent('STOP NOW');
     expect(fakeElement().src).toBe(`${folder}/Deep-Sleep-Now_42.wav`);
     expect(SharedPrefs().getSubPlayingId()).toBe(42);
     expect(nowPlayingMetadata.value?.title).toBe('Deep Sleep Now');
     expect(player.playing).toBe(false);
     await elapse(2000);
     expect(player.playing).toBe(true);
+    // The page's observer speaks for the player from the tap on, so the label follows it.
+    expect(rowButton('DeepSleepNow')).toHaveTextContent('STOP NOW');
 
     fireEvent.click(rowButton('DeepSleepNow'));
     await elapse(0);

@@ -1,18 +1,17 @@
 // The tracks saved on this device for the signed-in user, played from the device with
 // no request to the service.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
-import { downloadedListen, PlayerBar, useListenProtocol } from '../player';
-import { splitName } from '../utils/downloads/savedFileNames';
-import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
+import { downloadedListen, listenState, PlayerBar, useListenProtocol } from '../player';
+import { splitName } from '../utils/saving/savedFileNames';
+import { initializePreference } from '../utils/sharedPrefs';
 import { toast } from '../utils/toast';
 import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { RefreshScroll } from './catalogue/RefreshScroll';
 import { TitleTopBar } from './catalogue/TitleTopBar';
-import { SavedTrackRow } from './downloaded/SavedTrackRow';
+import { SavedTrackRow } from './savedTracksPage/SavedTrackRow';
 import {
   deleteSavedFile,
   listSavedFiles,
@@ -22,8 +21,8 @@ import {
   savesSpaceText,
   type SavedTrack,
   type SavesSpace,
-} from './downloaded/savedTracks';
-import './downloaded/DownloadedSubPage.css';
+} from './savedTracksPage/savedTracks';
+import './savedTracksPage/DownloadedSubPage.css';
 
 export function DownloadedSubPage() {
   const nav = useNavigator();
@@ -56,7 +55,7 @@ export function DownloadedSubPage() {
     );
     if (!confirmed) return;
     const shown = protocol.playerBarSubliminal?.audio_path === track.audio_path;
-    if (shown && SharedPrefs().isSubPlaying()) protocol.stopTrack(track);
+    if (shown && listenState.playing) protocol.stopTrack(track);
     const deleted = await deleteSavedFile(track.audio_path);
     toast(deleted ? 'Saved track deleted' : 'Saved track not deleted', !deleted);
     const tracks = await getDeviceInfo();
@@ -100,5 +99,3 @@ export function DownloadedSubPage() {
     </div>
   );
 }
-
-markSignedInOnly(DownloadedSubPage);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { toast } from '../utils/toast';

@@ -7,7 +7,7 @@ import { elapse, fakeService, held, ok, renderPage, type Handler, pullToRefresh 
 import { HomePage } from './HomePage';
 import { SubliminalDetailPage } from './SubliminalDetailPage';
 import { pageLocations, topPage } from '../../test-support/testNavigator';
-import type { LazyPage } from '../app/router/lazyPage';
+import type { LazyPage } from '../navigator/lazyPage';
 
 const categories = [
   { id: 1, name: 'Focus' },

@@ -1,6 +1,6 @@
 // The public landing page at "/": headline, promo video, a preview of the catalogue,
 // testimonials and the legal links. A signed-in user is sent on to "/create".
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import type { Subliminal } from '../data/api/records';
 import { kButtonBox10Decoration2 } from '../utils/constants';
 import { getPromoVideo } from '../utils/promoVideoSlot';

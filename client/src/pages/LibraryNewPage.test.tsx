@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NavigatorStore } from '../app/router/navigatorStore';
+import type { NavigatorStore } from '../navigator/navigatorStore';
 import type { Subliminal } from '../data/api/records';
 import { getIt } from '../utils/serviceLocator';
 import { audioHandlerToken } from '../utils/audio/AudioPlayerHandler';
@@ -9,8 +9,8 @@ import { player } from '../utils/audio/player';
 import { elapse, fakeService, held, ok, type Handler } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
 import { loaderShown, mountPages, toastTexts, topSection } from '../../test-support/testHarness';
-import { useTrackSaver } from './downloads/trackSaving';
-import { announceSavesChanged } from './downloads/savesChanged';
+import { useTrackSaver } from './trackSaving/trackSaving';
+import { announceSavesChanged } from './trackSaving/savesChanged';
 import { setDeviceFacts } from '../platform/deviceInfo';
 import { setDeviceStorage } from '../platform/deviceStorage';
 import { installFakeDeviceStorage } from '../platform/deviceStorageFake';
@@ -18,8 +18,8 @@ import { kAnswerDeadlineMs, kDeleteFailedMessage } from './library/libraryFlows'
 
 // Saving on the device is its own module; here only its entry point is watched.
 const save = vi.fn<(record: Subliminal) => Promise<void>>();
-vi.mock('./downloads/trackSaving', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./downloads/trackSaving')>()),
+vi.mock('./trackSaving/trackSaving', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./trackSaving/trackSaving')>()),
   useTrackSaver: vi.fn(() => ({ save })),
   downloadOwnCreation: vi.fn(),
 }));

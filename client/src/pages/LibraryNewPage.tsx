@@ -1,8 +1,7 @@
 // The signed-in user's shelf: own creations, wishlist and held tracks under three tabs, each
 // row with its action dialog, and the player bar of the now-playing track.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
 import type { Subliminal } from '../data/api/records';
 import { libraryListen, PlayerBar, useListenProtocol } from '../player';
 import { initializePreference, SharedPrefs } from '../utils/sharedPrefs';
@@ -10,8 +9,7 @@ import { toast } from '../utils/toast';
 import { useMounted } from '../utils/useMounted';
 import { BottomBarStateFull } from '../widget/bottomBar/BottomBarStateFull';
 import { ComingSoon, SpinnerBox } from './catalogue/CatalogueSpinner';
-import { DownloadedSubPage } from './DownloadedSubPage';
-import { kFileNotDownloaded, useTrackSaver } from './downloads/trackSaving';
+import { kFileNotDownloaded, useTrackSaver } from './trackSaving/trackSaving';
 import { useSavedTrackIds } from './library/useSavedTrackIds';
 import { ActionDialog } from './library/ActionDialog';
 import { changeWishlist, deleteSubliminal, type FlowContext } from './library/libraryFlows';
@@ -19,6 +17,7 @@ import { LibraryRows } from './library/LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './library/libraryTabs';
 import { useLibraryList } from './library/useLibraryList';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './library/library.css';
 
 export function LibraryNewPage() {
@@ -102,7 +101,7 @@ export function LibraryNewPage() {
           type="button"
           className="lib-top__download orv-hit"
           aria-label="Downloaded subliminals"
-          onClick={() => nav.pushPage(<DownloadedSubPage />, { fade: true })}
+          onClick={() => nav.push('/download', { fade: true, keepLocation: true })}
         >
           <img src="/assets/images/ic_download.png" alt="" width={28} height={28} />
         </button>
@@ -144,5 +143,3 @@ function ListeningIcon() {
     </svg>
   );
 }
-
-markSignedInOnly(LibraryNewPage);

@@ -1,8 +1,7 @@
 // "Your listening": the streaks, the total, minutes per day for 30 days and the most-played
 // tracks with their listen buttons. Offline it shows what the device still holds.
 import { useCallback, useEffect, useRef } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
 import type { ListeningSummary } from '../data/api/listening';
 import type { Subliminal } from '../data/api/records';
 import { categoryListListen, NowPlayingBar, useListenProtocol, type ListenProtocol } from '../player';
@@ -16,6 +15,7 @@ import { MinutesChart } from './listening/MinutesChart';
 import { TopTracks } from './listening/TopTracks';
 import { useListening, type ListeningView } from './listening/useListening';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './listening/listening.css';
 
 const savedAtFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
@@ -132,5 +132,3 @@ function Summary({
     </>
   );
 }
-
-markSignedInOnly(ListeningPage);

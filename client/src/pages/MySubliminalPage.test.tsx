@@ -7,7 +7,7 @@ import { setSocialShare, type SocialNetwork, type SocialPost } from '../platform
 import { AudioPlayer } from '../utils/audio/player';
 import { setPagePlayerFactoryForTests } from '../utils/audio/pagePlayer';
 import { FakeMediaElement } from '../../test-support/FakeMediaElement';
-import { listenButtonLabel } from '../utils/audio/listen';
+import { listenState } from '../utils/audio/listen';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { elapse, fakeService, ok, type Handler } from '../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../test-support/playingTrack';
@@ -116,7 +116,7 @@ describe('MySubliminalPage', () => {
     expect(sharedElement().src).toBe('http://x/50.wav');
     expect(sharedElement().paused).toBe(false);
     expect(SharedPrefs().getSubPlayingId()).toBe(50);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(page().getByRole('button', { name: 'LISTEN NOW' })).toBeInTheDocument();
     pageElement.currentTime = 12;
     fireEvent.click(page().getByRole('button', { name: 'LISTEN NOW' }));

@@ -1,8 +1,7 @@
 // The user's own creation, played through a player of this page's own, with copy and share,
 // and the ways into the create form.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
-import { markSignedInOnly } from '../app/router/signedInOnly';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { devLog } from '../platform/devLog';
@@ -20,7 +19,7 @@ import { createSteps } from './create/createSteps';
 import { CatalogueSpinner } from './catalogue/CatalogueSpinner';
 import { isSuccess, subliminalsOf } from '../data/api/records';
 import { pause } from '../utils/pause';
-import { downloadOwnCreation } from './downloads/trackSaving';
+import { downloadOwnCreation } from './trackSaving/trackSaving';
 import { CreationRow } from './mySubliminal/CreationRow';
 import { absoluteLink, copiedText } from './mySubliminal/copyText';
 import './catalogue/catalogue.css';
@@ -122,5 +121,3 @@ export function MySubliminalPage() {
     </div>
   );
 }
-
-markSignedInOnly(MySubliminalPage);

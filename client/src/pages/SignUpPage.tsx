@@ -1,5 +1,6 @@
+import { kMinPasswordLength } from '@orvanthe/rules';
 import { useState, type MouseEvent } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { kButtonBox10Decoration } from '../utils/constants';
@@ -53,7 +54,7 @@ export function SignUpPage() {
         <EmailTextField value={email} onChange={setEmail} hintText="E-mail" autoComplete="email" />
         <div>
           <CommonPasswordTextField value={password} onChange={setPassword} hintText="Password" autoComplete="new-password" />
-          <p className="account-frame__note">Passwords must be at least 6 characters</p>
+          <p className="account-frame__note">Passwords must be at least {kMinPasswordLength} characters</p>
         </div>
         <CommonPasswordTextField
           value={rePassword}

@@ -1,6 +1,6 @@
 // One track in full for a visitor: cover, title and description; no listening.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { ApiService } from '../data/api/ApiService';
 import type { Subliminal } from '../data/api/records';
 import { initializePreference } from '../utils/sharedPrefs';
@@ -13,6 +13,7 @@ import { SpinnerBox } from './catalogue/CatalogueSpinner';
 import { TitleTopBar } from './catalogue/TitleTopBar';
 import { useMounted } from '../utils/useMounted';
 import './catalogue/catalogue.css';
+import './catalogue/scrolling.css';
 import './detail/detail.css';
 
 export const kPublicDetailPauseMs = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { factsFromUserAgent } from './deviceInfo';
-import { folderMode } from '../utils/downloads/savedFileNames';
+import { folderMode } from '../utils/saving/savedFileNames';
 
 describe('device facts from the user agent', () => {
   it.each([

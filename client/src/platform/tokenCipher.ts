@@ -1,17 +1,7 @@
 // AES-GCM sealing of the access token with a device key that never leaves the browser.
-import type { SecretKeyStore } from './secretKeyStore';
-
-const PREFIX = 'v1:';
-
-/** Web Crypto exists only in secure contexts: not on plain HTTP to a LAN address. */
-export function hasWebCrypto(): boolean {
-  return typeof crypto !== 'undefined' && typeof crypto.subtle?.encrypt === 'function';
-}
-
-/** Whether a stored text is a sealed token (the service's tokens never begin so). */
-export function isSealed(stored: string): boolean {
-  return stored.startsWith(PREFIX);
-}
+// Loaded on demand: a visitor who has never signed in needs none of it.
+import { defaultKeyStore, memoryKeyStore, type SecretKeyStore } from './secretKeyStore';
+import { SEALED_PREFIX as PREFIX, hasWebCrypto, isSealed } from './sealedToken';
 
 export interface TokenCipher {
   seal(plain: string): Promise<string>;
@@ -62,4 +52,18 @@ export async function createTokenCipher(keys: SecretKeyStore): Promise<TokenCiph
       }
     },
   };
+}
+
+/**
+ * The cipher under keys (the device's IndexedDB store by default); null without Web Crypto.
+ * Where no lasting place for the key exists (IndexedDB refused), the token is sealed for this
+ * tab only, and a restart finds it unreadable, which signs out cleanly.
+ */
+export async function openTokenCipher(keys: SecretKeyStore = defaultKeyStore()): Promise<TokenCipher | null> {
+  if (!hasWebCrypto()) return null;
+  try {
+    return await createTokenCipher(keys);
+  } catch {
+    return createTokenCipher(memoryKeyStore()).catch(() => null);
+  }
 }

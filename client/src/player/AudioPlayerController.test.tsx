@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorView } from '../app/router/NavigatorView';
+import { NavigatorView } from '../navigator/NavigatorView';
 import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
-import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { listenState } from '../utils/audio/listen/listenState';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
 import { AudioPlayerController } from './AudioPlayerController';
 
@@ -13,7 +13,7 @@ let el: FakeMediaElement;
 beforeEach(async () => {
   await SharedPrefs.init();
   el = installFakeMediaElement();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
 });
 
 async function open(coverUrl = '') {
@@ -73,7 +73,7 @@ describe('AudioPlayerController', () => {
     await playing(30);
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    expect(listenButtonLabel.value).toBe('Listen now');
+    expect(listenState.listenButtonLabel).toBe('Listen now');
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Stop' }));
@@ -83,7 +83,7 @@ describe('AudioPlayerController', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(player.playing).toBe(true);
     expect(player.position).toBe(0);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
   });
 

@@ -1,12 +1,13 @@
 // The player screen, shown in a bottom sheet: cover, title, position slider with
 // elapsed and remaining time, play/pause and stop. It shows whatever the shared
 // player holds; its inputs give the title, the cover and where to reload from.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
-import { SharedPrefs } from '../utils/sharedPrefs';
-import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
-import { CoverImage } from './CoverImage';
+import { useEmitter } from '../utils/useEmitter';
+import { useListenState } from '../utils/audio/listen/listenState';
+import { RemoteImage } from '../widget/RemoteImage';
+import { playerCover } from './playerCover';
 import { textStyle } from '../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
 import { ListeningControls } from './ListeningControls';
@@ -27,10 +28,9 @@ const white: CSSProperties = { color: '#ffffff' };
 export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayerControllerProps) {
   const nav = useNavigator();
   const [screen] = useState(() => new PlayerScreenState(audioUrl));
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-  useListenButtonLabel();
+  const state = useEmitter(screen);
+  const { playing } = useListenState();
   useEffect(() => screen.start(), [screen]);
-  const playing = SharedPrefs().isSubPlaying();
   const elapsed = wholeSeconds(state.currentPosition);
   const remaining = wholeSeconds(state.totalDuration - state.currentPosition);
 
@@ -42,9 +42,8 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
         </button>
       </div>
       <div style={{ margin: '10px 0 30px', display: 'flex', flexDirection: 'column' }}>
-        <CoverImage
-          coverUrl={coverUrl}
-          alt={title}
+        <RemoteImage
+          {...playerCover(coverUrl, title)}
           style={{ height: 250, margin: '20px 25px 30px', borderRadius: 15, overflow: 'hidden', alignItems: 'flex-start' }}
         />
         <div style={{ padding: '0 15px' }}>

@@ -5,7 +5,7 @@ import { textStyle } from '../widget/textWidgets';
 import type { ListenProtocol, ListenTapOptions } from '../utils/audio/listen/ListenProtocol';
 import type { ListenTrack } from '../utils/audio/listen/barChoice';
 import { listenButtonFace } from '../utils/audio/listen/listenButtonFace';
-import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { useListenState } from '../utils/audio/listen/listenState';
 import './listenViews.css';
 
 export interface ListenButtonProps<T extends ListenTrack> {
@@ -31,8 +31,7 @@ export function ListenButton<T extends ListenTrack>({
   className,
   style,
 }: ListenButtonProps<T>) {
-  useListenButtonLabel();
-  const face = listenButtonFace(track);
+  const face = listenButtonFace(track, useListenState());
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 // The player screen's row under play and stop: the repeat switch and the sleep timer, with the
 // time the timer has left.
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { repeatMode } from '../utils/audio/repeatMode';
 import { useRepeat, useSleepTimer } from '../utils/audio/useListeningControls';
 import { textStyle } from '../widget/textWidgets';

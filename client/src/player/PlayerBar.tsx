@@ -1,16 +1,18 @@
 // The bar pinned above the bottom navigation while a track is chosen: cover, title and
 // description, and a play/pause toggle. A tap elsewhere opens the player screen.
 // The page's root is its positioning context.
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import type { CSSProperties } from 'react';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
-import { SharedPrefs } from '../utils/sharedPrefs';
+import { useEmitter } from '../utils/useEmitter';
 import { textStyle } from '../widget/textWidgets';
 import type { ListenProtocol } from '../utils/audio/listen/ListenProtocol';
 import type { ListenTrack } from '../utils/audio/listen/barChoice';
-import { useListenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { useListenState } from '../utils/audio/listen/listenState';
 import { toggleSize } from '../utils/audio/listen/listenVariations';
-import { CoverImage, Spinner } from './CoverImage';
+import { RemoteImage } from '../widget/RemoteImage';
+import { playerCover } from './playerCover';
+import { Spinner } from './Spinner';
 import { _showBottomDialog } from './showBottomDialog';
 import { SleepTimerCount } from './SleepTimerCount';
 import './listenViews.css';
@@ -30,15 +32,14 @@ const barStyle: CSSProperties = {
 
 export function PlayerBar<T extends ListenTrack>({ protocol, titleOf, className }: PlayerBarProps<T>) {
   const nav = useNavigator();
-  const state = useSyncExternalStore(protocol.subscribe, protocol.getSnapshot);
-  useListenButtonLabel();
+  const state = useEmitter(protocol);
+  const { playing } = useListenState();
   const track = state.playerBarSubliminal;
   if (!track || !state.isPlayerBarVisible) return null;
 
   const look = protocol.variation.bar;
   const title = titleOf ? titleOf(track) : (track.title ?? '');
   const cover = look.coverAlwaysLogo ? '' : (track.cover_path ?? '');
-  const playing = SharedPrefs().isSubPlaying();
   const lines = look.descriptionLines;
   const open = () => _showBottomDialog(nav, title, track.audio_path ?? '', cover);
 
@@ -54,7 +55,7 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf, className 
     >
       <button type="button" className="player-bar__open" aria-label={`Open player: ${title}`}>
         <span style={{ display: 'flex', flex: 2, justifyContent: 'center' }}>
-          <CoverImage coverUrl={cover} alt="" style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
+          <RemoteImage {...playerCover(cover, '')} style={{ width: 30, height: 30, borderRadius: 10, overflow: 'hidden' }} />
         </span>
         <span
           style={{ display: 'block', flex: 6, minWidth: 0, paddingTop: 10, alignSelf: 'flex-start', textAlign: look.titleAlign }}

@@ -1,6 +1,6 @@
 // The sleep timer's choices, in a sheet over the player screen: how long to play on (or to the
 // end of the track), and how long the fade before the pause lasts.
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { argb } from '../utils/colors';
 import { fadeChoiceName, fadeChoices, sleepChoiceName, sleepChoices, type SleepChoice } from '../utils/audio/sleepChoices';
 import { sleepTimer } from '../utils/audio/sleepTimer';

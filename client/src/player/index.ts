@@ -5,5 +5,5 @@ export { ListenButton, buildListenButton, type ListenButtonProps } from './Liste
 export { PlayerBar, buildPlayerBottomContainer, type PlayerBarProps } from './PlayerBar';
 export { NowPlayingBar } from './NowPlayingBar';
 export { _showBottomDialog } from './showBottomDialog';
-export { CoverImage, Spinner } from './CoverImage';
+export { Spinner } from './Spinner';
 export { AudioPlayerController, type AudioPlayerControllerProps } from './AudioPlayerController';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { NavigatorContext } from '../app/router/NavigatorContext';
+import { NavigatorContext } from '../navigator/NavigatorContext';
 import { overlays, testNavigator } from '../../test-support/testNavigator';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { getIt } from '../utils/serviceLocator';
@@ -15,7 +15,7 @@ import { ListenButton } from './ListenButton';
 import { PlayerBar } from './PlayerBar';
 import { NowPlayingBar } from './NowPlayingBar';
 import { useListenProtocol } from '../utils/audio/listen/useListenProtocol';
-import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { listenState } from '../utils/audio/listen/listenState';
 import { categoryListListen, detailPageListen, type ListenVariation } from '../utils/audio/listen/listenVariations';
 
 const A = { id: 1, title: 'Deep Sleep', description: 'Rest well', cover_path: '', audio_path: 'https://x/1.wav' };
@@ -54,7 +54,7 @@ beforeEach(async () => {
   el = installFakeMediaElement();
   replaceMediaSessionForTests(new FakeMediaSession());
   getIt.reset();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
 });
 
 afterEach(() => {
@@ -78,6 +78,25 @@ describe('listen button and player bar', () => {
     const bar = screen.getByRole('region', { name: 'Now playing' });
     expect(within(bar).getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(player.playing).toBe(true);
+  });
+
+  it('the buttons, the bar and the player screen draw from the listen state, never from storage', async () => {
+    const nav = renderPage();
+    fireEvent.click(buttonOf('Deep Sleep'));
+    await act(flushStreams);
+    const prefs = SharedPrefs();
+    const reads = [vi.spyOn(prefs, 'isSubPlaying'), vi.spyOn(prefs, 'getSubPlayingId')];
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await act(flushStreams);
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <AudioPlayerController title="Deep Sleep" audioUrl={A.audio_path} coverUrl="" />
+      </NavigatorContext.Provider>,
+    );
+    expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
+    expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(2);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    for (const read of reads) read.mockRestore();
   });
 
   it('the bar toggle pauses and resumes; the label follows', async () => {
@@ -221,5 +240,45 @@ describe('now-playing bar of a page without listen buttons', () => {
     expect(SharedPrefs().isSubPlaying()).toBe(false);
     expect(home().getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(home().getByRole('button', { name: 'Open player: Deep Sleep' })).toBeInTheDocument();
+  });
+});
+
+describe('the cover in the player bar', () => {
+  const Broken = { id: 3, title: 'Broken', description: '', cover_path: 'https://x/broken.png', audio_path: 'https://x/3.wav' };
+
+  function CoversPage() {
+    const listen = useListenProtocol<typeof A>(categoryListListen);
+    return (
+      <div style={{ position: 'relative' }}>
+        {[Broken, B].map((t) => (
+          <section key={t.id} aria-label={t.title}>
+            <ListenButton track={t} protocol={listen} />
+          </section>
+        ))}
+        <PlayerBar protocol={listen} />
+      </div>
+    );
+  }
+
+  it('after a cover that cannot load (the logo instead), the next track draws its own cover', async () => {
+    render(
+      <NavigatorContext.Provider value={testNavigator('/discover')}>
+        <CoversPage />
+      </NavigatorContext.Provider>,
+    );
+    const cover = () => screen.getByRole('button', { name: /^Open player/ }).querySelector('img')!;
+    fireEvent.click(buttonOf('Broken'));
+    await act(flushStreams);
+    expect(cover()).toHaveAttribute('src', 'https://x/broken.png');
+    fireEvent.error(cover());
+    expect(cover()).toHaveAttribute('src', '/assets/images/bg_logo_image.svg');
+
+    fireEvent.click(buttonOf('Focus'));
+    await act(flushStreams);
+    expect(screen.getByRole('button', { name: 'Open player: Focus' })).toBeInTheDocument();
+    expect(cover()).toHaveAttribute('src', 'https://x/2.png');
+    fireEvent.load(cover());
+    expect(cover()).toHaveAttribute('src', 'https://x/2.png');
+    expect(cover().style.opacity).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { player } from '../utils/audio/player';
-import { listenButtonLabel } from '../utils/audio/listen/listenButtonLabel';
+import { listenState } from '../utils/audio/listen/listenState';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
 import { PlayerScreenState } from './playerScreenState';
 import { formatTime, seekBarModel } from './playerScreenTime';
@@ -39,7 +39,7 @@ describe('player screen state', () => {
   beforeEach(async () => {
     await SharedPrefs.init();
     el = installFakeMediaElement();
-    listenButtonLabel.resetForTests();
+    listenState.resetForTests();
     void player.setUrl('https://x/a.wav');
     void player.play();
     void SharedPrefs().setIsSubPlaying(true);
@@ -68,17 +68,17 @@ describe('player screen state', () => {
   it('pause writes "Listen now" and clears the flag; play writes "Stop Now" and sets it', () => {
     screen.playButton();
     expect(player.playing).toBe(false);
-    expect([listenButtonLabel.value, SharedPrefs().isSubPlaying()]).toEqual(['Listen now', false]);
+    expect([listenState.listenButtonLabel, SharedPrefs().isSubPlaying()]).toEqual(['Listen now', false]);
     screen.playButton();
     expect(player.playing).toBe(true);
-    expect([listenButtonLabel.value, SharedPrefs().isSubPlaying()]).toEqual(['Stop Now', true]);
+    expect([listenState.listenButtonLabel, SharedPrefs().isSubPlaying()]).toEqual(['Stop Now', true]);
   });
 
   it('stop zeroes the times; the next play loads the track again from the start', async () => {
     screen.stopButton();
     expect(player.processingState).toBe('idle');
     expect(screen.getSnapshot()).toMatchObject({ totalDuration: 0, currentPosition: 0, isStopped: true });
-    expect([listenButtonLabel.value, SharedPrefs().isSubPlaying()]).toEqual(['Listen Now', false]);
+    expect([listenState.listenButtonLabel, SharedPrefs().isSubPlaying()]).toEqual(['Listen Now', false]);
 
     el.src = 'https://x/other.wav';
     screen.playButton();
@@ -86,7 +86,7 @@ describe('player screen state', () => {
     expect(player.position).toBe(0);
     expect(player.playing).toBe(true);
     expect(screen.getSnapshot().isStopped).toBe(false);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
   });
 
   it('stops the player at the end of the track and shows zero times', async () => {

@@ -1,10 +1,10 @@
 // The player screen's state: the last reported duration and position, and whether
 // this screen stopped the track (then play loads it again). It drives the shared
-// player directly and writes the shared label and playing flag itself.
+// player directly and writes the shared listen state itself.
+import { Emitter, type Unsubscribe } from '../utils/emitter';
 import { player, type AudioPlayer } from '../utils/audio/player';
 import { sleepTimer } from '../utils/audio/sleepTimer';
-import { LISTEN_NOW, LISTEN_NOW_LOWER, STOP_NOW, writeListenState } from '../utils/audio/listen/listenButtonLabel';
-import { SharedPrefs } from '../utils/sharedPrefs';
+import { LISTEN_NOW, LISTEN_NOW_LOWER, STOP_NOW, listenState } from '../utils/audio/listen/listenState';
 import { seekBarModel, type SeekBarModel } from './playerScreenTime';
 
 export interface PlayerScreenSnapshot {
@@ -15,26 +15,24 @@ export interface PlayerScreenSnapshot {
 }
 
 export class PlayerScreenState {
-  private snapshot: PlayerScreenSnapshot = {
+  private readonly state = new Emitter<PlayerScreenSnapshot>({
     totalDuration: 0,
     currentPosition: 0,
     isStopped: false,
     seekBar: { max: 0, value: 0 },
-  };
-  private readonly listeners = new Set<() => void>();
+  });
 
   constructor(
     private readonly audioUrl: string,
     private readonly audioPlayer: AudioPlayer = player,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  getSnapshot = (): PlayerScreenSnapshot => this.snapshot;
+  subscribe = (listener: () => void): Unsubscribe => this.state.subscribe(listener);
+  getSnapshot = (): PlayerScreenSnapshot => this.state.value;
+
+  private get snapshot(): PlayerScreenSnapshot {
+    return this.state.value;
+  }
 
   /** Listens to the player while the screen is open; the result ends the listening. */
   start(): () => void {
@@ -47,13 +45,13 @@ export class PlayerScreenState {
   }
 
   _listenForDurationChanges(): () => void {
-    return this.audioPlayer.durationStream.subscribe((d) => {
+    return this.audioPlayer.durationStream.watch((d) => {
       if (d !== null) this.changeDuration(d);
     });
   }
 
   _listenForPositionChanges(): () => void {
-    return this.audioPlayer.positionStream.subscribe((p) => {
+    return this.audioPlayer.positionStream.watch((p) => {
       this.changePos(p);
       // The end of the track stops it. A duration not yet known (zero) is no end, and neither is
       // the loop point of a repeating track.
@@ -87,13 +85,13 @@ export class PlayerScreenState {
     if (this.snapshot.isStopped) {
       void this.audioPlayer.setAudioSource(this.audioUrl);
       void this.audioPlayer.play();
-      writeListenState(STOP_NOW, true);
-    } else if (SharedPrefs().isSubPlaying()) {
+      listenState.set(STOP_NOW, true);
+    } else if (listenState.playing) {
       void this.audioPlayer.pause();
-      writeListenState(LISTEN_NOW_LOWER, false);
+      listenState.set(LISTEN_NOW_LOWER, false);
     } else {
       void this.audioPlayer.play();
-      writeListenState(STOP_NOW, true);
+      listenState.set(STOP_NOW, true);
     }
     this.set({ isStopped: false });
   }
@@ -101,14 +99,13 @@ export class PlayerScreenState {
   stopButton(): void {
     sleepTimer.cancel();
     void this.audioPlayer.stop();
-    writeListenState(LISTEN_NOW, false);
+    listenState.set(LISTEN_NOW, false);
     this.set({ totalDuration: 0, currentPosition: 0, isStopped: true });
   }
 
   private set(changes: Partial<PlayerScreenSnapshot>): void {
     const next = { ...this.snapshot, ...changes };
     next.seekBar = seekBarModel(this.audioPlayer.durationStream.value, this.audioPlayer.positionStream.value);
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.state.set(next);
   }
 }

@@ -1,5 +1,5 @@
 // Opens the player screen in a bottom sheet sized to its content.
-import type { Navigator } from '../app/router/navigatorTypes';
+import type { Navigator } from '../navigator/navigatorTypes';
 import { AudioPlayerController } from './AudioPlayerController';
 
 export function _showBottomDialog(nav: Navigator, title: string, audioUrl: string, coverUrl: string): void {

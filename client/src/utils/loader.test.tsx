@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { testNavigator } from '../../test-support/testNavigator';
-import { NavigatorView } from '../app/router/NavigatorView';
+import { NavigatorView } from '../navigator/NavigatorView';
 import { showCenterLoader } from './loader';
 
 it('blocks the page behind a spinner that a tap outside cannot close, until the page pops it', () => {

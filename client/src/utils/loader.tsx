@@ -1,39 +1,32 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import type { Navigator } from '../app/router/navigatorTypes';
+import type { CSSProperties } from 'react';
+import type { Navigator } from '../navigator/navigatorTypes';
 import { argb } from './colors';
+import { Emitter, type Readable } from './emitter';
+import { useEmitter } from './useEmitter';
 import './loader.css';
 
 const ringStyle = { '--orv-loader-color': argb(0xffad459a) } as CSSProperties;
 
 /** A line under the spinner that changes while the loader is up (a production's percent). */
-export interface LoaderText {
-  get(): string;
-  subscribe(listener: () => void): () => void;
-}
+export type LoaderText = Readable<string>;
 
 /** A loader text that starts at `initial` and changes through `set`. */
 export function loaderText(initial: string): LoaderText & { set(text: string): void } {
-  let text = initial;
-  const listeners = new Set<() => void>();
+  const text = new Emitter(initial);
   return {
-    get: () => text,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: text.getSnapshot,
+    subscribe: text.subscribe,
     set(next) {
-      if (next === text) return;
-      text = next;
-      for (const l of listeners) l();
+      if (next !== text.value) text.set(next);
     },
   };
 }
 
-const noText: LoaderText = { get: () => '', subscribe: () => () => undefined };
+const noText: LoaderText = { getSnapshot: () => '', subscribe: () => () => undefined };
 
 /** The spinner alone, or with a line of text under it; the navigator supplies the backdrop and the centring. */
 export function CenterLoader({ text = noText }: { text?: LoaderText }) {
-  const line = useSyncExternalStore(text.subscribe, text.get);
+  const line = useEmitter(text);
   const ring = <div className="orv-center-loader" role="progressbar" aria-label="Loading" style={ringStyle} />;
   if (line === '') return ring;
   return (

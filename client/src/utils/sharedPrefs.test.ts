@@ -193,6 +193,36 @@ describe('SharedPrefs', () => {
     });
   });
 
+  it('opens no device key for a visitor, only at the first token it seals', async () => {
+    const keys = memoryKeyStore();
+    const load = vi.spyOn(keys, 'load');
+    sharedPrefsTesting.useKeyStore(() => keys);
+    localStorage.setItem('_userFullName', 'Ann');
+    await restartApp();
+    expect(load).not.toHaveBeenCalled();
+    await SharedPrefs().setTokenKey('tok');
+    expect(load).toHaveBeenCalledOnce();
+    expect(localStorage.getItem('_tokenKey')).toMatch(/^v1:/);
+  });
+
+  it("keeps a stored session when the cipher's code cannot be fetched, and opens it on the next start", async () => {
+    const keys = memoryKeyStore();
+    sharedPrefsTesting.useKeyStore(() => keys);
+    await restartApp();
+    signIn();
+    await SharedPrefs().setTokenKey('tok');
+    vi.doMock('../platform/tokenCipher', () => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    try {
+      sharedPrefsTesting.restart();
+      await expect(SharedPrefs.init()).rejects.toThrow();
+    } finally {
+      vi.doUnmock('../platform/tokenCipher');
+    }
+    expect(localStorage.getItem('_isLogin')).toBe('true');
+    await restartApp();
+    expect([SharedPrefs().isLogin(), SharedPrefs().getTokenKey(), sessionLostAtStart()]).toEqual([true, 'tok', false]);
+  });
+
   it('seals a token stored unsealed once Web Crypto is there', async () => {
     const keys = memoryKeyStore();
     sharedPrefsTesting.useKeyStore(() => keys);

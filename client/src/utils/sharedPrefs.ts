@@ -2,9 +2,11 @@
 // Reads are synchronous (localStorage and an in-memory copy of the token); writes return a
 // promise nobody has to wait for. The token is sealed with a device key before it is stored,
 // where the browser has Web Crypto; on an insecure origin (plain HTTP to a LAN address) it has
-// none, and the token is stored as the service returned it.
-import { defaultKeyStore, memoryKeyStore, type SecretKeyStore } from '../platform/secretKeyStore';
-import { createTokenCipher, hasWebCrypto, isSealed, type TokenCipher } from '../platform/tokenCipher';
+// none, and the token is stored as the service returned it. The cipher's code and its key are
+// fetched the first time a token is sealed or opened, so a visitor's first load carries neither.
+import { hasWebCrypto, isSealed } from '../platform/sealedToken';
+import type { SecretKeyStore } from '../platform/secretKeyStore';
+import type { TokenCipher } from '../platform/tokenCipher';
 
 const K = {
   token: '_tokenKey',
@@ -20,8 +22,8 @@ const K = {
 
 interface PlatformStore {
   storage: Storage;
-  /** None without Web Crypto: the token is then stored unsealed. */
-  cipher: TokenCipher | null;
+  /** Opened on first use; null without Web Crypto, and the token is then stored unsealed. */
+  cipher: Promise<TokenCipher | null> | null;
   token: string | null;
   /** Bumped by every clear, so sealing work started before it never lands after it. */
   generation: number;
@@ -41,31 +43,38 @@ function clearSession(storage: Storage): void {
 let platformStore: PlatformStore | null = null;
 let sessionLostAtOpen = false;
 let opening: Promise<PlatformStore> | null = null;
-let keyStoreFactory: () => SecretKeyStore = defaultKeyStore;
+// Null: the device's own key store.
+let keyStoreFactory: (() => SecretKeyStore) | null = null;
 
-async function openCipher(): Promise<TokenCipher | null> {
-  if (!hasWebCrypto()) return null;
-  try {
-    return await createTokenCipher(keyStoreFactory());
-  } catch {
-    // No lasting place for the key (IndexedDB refused): the token is sealed for this tab only,
-    // and a restart finds it unreadable, which signs out cleanly.
-    return createTokenCipher(memoryKeyStore()).catch(() => null);
+/**
+ * The store's cipher, opened once. Its code failing to arrive rejects (and the next call tries
+ * again): a stored session is then kept, never taken for one whose key is lost.
+ */
+function cipherOf(s: Pick<PlatformStore, 'cipher'>): Promise<TokenCipher | null> {
+  if (!s.cipher) {
+    const opening = import('../platform/tokenCipher').then((m) => m.openTokenCipher(keyStoreFactory?.()));
+    s.cipher = opening;
+    opening.catch(() => {
+      if (s.cipher === opening) s.cipher = null;
+    });
   }
+  return s.cipher;
 }
 
-async function restoreToken(stored: string | null, cipher: TokenCipher | null): Promise<string | null> {
+async function restoreToken(stored: string | null, s: Pick<PlatformStore, 'cipher'>): Promise<string | null> {
   if (stored === null || stored === '') return null;
   if (!isSealed(stored)) return stored;
+  if (!hasWebCrypto()) return null;
+  const cipher = await cipherOf(s);
   return cipher ? cipher.open(stored) : null;
 }
 
 async function openPlatformStore(): Promise<PlatformStore> {
   const storage = window.localStorage;
-  const cipher = await openCipher();
   const stored = storage.getItem(K.token);
-  const token = await restoreToken(stored, cipher);
-  const s: PlatformStore = { storage, cipher, token, generation: 0, writes: Promise.resolve() };
+  const opened: Pick<PlatformStore, 'cipher'> = { cipher: null };
+  const token = await restoreToken(stored, opened);
+  const s: PlatformStore = { storage, cipher: opened.cipher, token, generation: 0, writes: Promise.resolve() };
   // Signed in means a flag and a token together: a session whose token is gone (its key lost
   // with the site's data, or sealed where this origin cannot open it) ends here, whole.
   if (readBoolIn(storage, K.isLogin) && token === null) {
@@ -74,7 +83,7 @@ async function openPlatformStore(): Promise<PlatformStore> {
   } else if (token !== null && !readBoolIn(storage, K.isLogin)) {
     s.token = null;
     storage.removeItem(K.token);
-  } else if (token !== null && cipher && !isSealed(stored ?? '')) {
+  } else if (token !== null && hasWebCrypto() && !isSealed(stored ?? '')) {
     void enqueueTokenWrite(s, token); // stored unsealed before this browser could seal it
   }
   return s;
@@ -110,7 +119,8 @@ function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<bool
       if (s.generation === generation) s.storage.removeItem(K.token);
       return true;
     }
-    const sealed = s.cipher ? await s.cipher.seal(token) : token;
+    const cipher = hasWebCrypto() ? await cipherOf(s) : null;
+    const sealed = cipher ? await cipher.seal(token) : token;
     // A later set, remove or clear wins over this one.
     if (s.generation === generation && s.token === token) s.storage.setItem(K.token, sealed);
     return true;

@@ -1,8 +1,9 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { argb } from './colors';
+import { Emitter } from './emitter';
+import { useEmitter } from './useEmitter';
 
-// The toasts on screen, as a small observable store the host reads through
-// useSyncExternalStore. Timers live here, not in the view.
+// The toasts on screen, as a small store the host draws. Timers live here, not in the view.
 interface ToastItem {
   readonly id: number;
   readonly message: string;
@@ -17,31 +18,24 @@ export const kToastDurationMs = 2000;
 // A burst of toasts keeps only the newest few on screen.
 const maxVisible = 3;
 
-type Listener = () => void;
-
-let items: readonly ToastItem[] = [];
+const shown = new Emitter<readonly ToastItem[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
-
-function publish(next: readonly ToastItem[]): void {
-  items = next;
-  for (const listener of listeners) listener();
-}
 
 function remove(id: number): void {
   const timer = timers.get(id);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(id);
-  if (items.some((t) => t.id === id)) publish(items.filter((t) => t.id !== id));
+  const items = shown.value;
+  if (items.some((t) => t.id === id)) shown.set(items.filter((t) => t.id !== id));
 }
 
 /** Shows a short message at the bottom of the screen; returns at once. */
 export function toast(message: string, isError: boolean, gravity: ToastGravity = 'bottom'): void {
   const item: ToastItem = { id: nextId++, message, isError, gravity };
-  const overflow = items.length + 1 - maxVisible;
-  for (const old of items.slice(0, Math.max(0, overflow))) remove(old.id);
-  publish([...items, item]);
+  const overflow = shown.value.length + 1 - maxVisible;
+  for (const old of shown.value.slice(0, Math.max(0, overflow))) remove(old.id);
+  shown.set([...shown.value, item]);
   timers.set(
     item.id,
     setTimeout(() => remove(item.id), kToastDurationMs),
@@ -51,16 +45,7 @@ export function toast(message: string, isError: boolean, gravity: ToastGravity =
 export function clearToasts(): void {
   for (const timer of timers.values()) clearTimeout(timer);
   timers.clear();
-  publish([]);
-}
-
-function subscribeToasts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function getToasts(): readonly ToastItem[] {
-  return items;
+  shown.set([]);
 }
 
 // The bottom host's height above the edge lives in the theme: it stands above the bottom bar,
@@ -101,7 +86,7 @@ const infoBackground = argb(0xffad459a);
 
 /** Where toasts appear; mounted once at the root of the app. */
 export function ToastHost() {
-  const toasts = useSyncExternalStore(subscribeToasts, getToasts, getToasts);
+  const toasts = useEmitter(shown);
   const centred = toasts.filter((t) => t.gravity === 'center');
   return (
     <>

@@ -1,35 +1,29 @@
 // Top margin of the wide pages' content, shared by them. Each wide page works it out from
 // its width and the current value and writes it after laying out; at 2000 px and wider the
 // last value written stays, so a page first laid out that wide gets the starting value.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
+import { Emitter } from './emitter';
+import { useEmitter } from './useEmitter';
 
 const kStartingTopMargin = 100;
-let current = kStartingTopMargin;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const margin = new Emitter(kStartingTopMargin);
 
 export const webContentTopMargin = {
   get(): number {
-    return current;
+    return margin.value;
   },
   set(value: number): void {
-    if (value === current) return;
-    current = value;
-    for (const listener of [...listeners]) listener();
+    if (value !== margin.value) margin.set(value);
   },
-  subscribe,
+  subscribe: margin.subscribe,
   resetForTests(): void {
-    current = kStartingTopMargin;
+    margin.set(kStartingTopMargin);
   },
 };
 
 /** The shared margin; the page draws again when another page writes a new one. */
 export function useWebContentTopMargin(): number {
-  return useSyncExternalStore(subscribe, webContentTopMargin.get, webContentTopMargin.get);
+  return useEmitter(margin);
 }
 
 /**

@@ -1,6 +1,8 @@
 // The code page's countdown before "Resend" is offered: "00:" and the seconds left, no padding.
-import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { kAccentColor } from '../utils/colors';
+import { Emitter } from '../utils/emitter';
+import { useEmitter } from '../utils/useEmitter';
 import { textStyle } from './textWidgets';
 
 export function formatOtpSeconds(seconds: number): string {
@@ -13,35 +15,25 @@ export interface OtpTimerHandle {
   restartTimer(): void;
 }
 
-/** The countdown itself: a one-second periodic timer with an observer, no view. */
+/** The countdown itself: a one-second periodic timer over an emitter, no view. */
 export class OtpCountdown implements OtpTimerHandle {
-  private _currentSecond: number;
+  /** The seconds left. */
+  readonly second: Emitter<number>;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly seconds: number,
     private readonly onFinished: () => void,
   ) {
-    this._currentSecond = seconds;
+    this.second = new Emitter(seconds);
   }
-
-  get currentSecond(): number {
-    return this._currentSecond;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   startTimer(): void {
     // One timer at a time: a second start must not make the seconds run twice as fast.
     this.stopTimer();
     this._timer = setInterval(() => {
-      this._currentSecond -= 1;
-      this.emit();
-      if (this._currentSecond <= 0) {
+      this.second.set(this.second.value - 1);
+      if (this.second.value <= 0) {
         this.stopTimer();
         this.onFinished();
       }
@@ -54,13 +46,8 @@ export class OtpCountdown implements OtpTimerHandle {
   }
 
   restartTimer(): void {
-    this._currentSecond = this.seconds;
-    this.emit();
+    this.second.set(this.seconds);
     this.startTimer();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 
@@ -82,7 +69,7 @@ export function OtpTimer({ seconds, onFinished, ref }: OtpTimerProps) {
     countdown.startTimer();
     return () => countdown.stopTimer();
   }, [countdown]);
-  const current = useSyncExternalStore(countdown.subscribe, () => countdown.currentSecond);
+  const current = useEmitter(countdown.second);
   return (
     <span role="timer" aria-label="Time left before you can resend the code" style={textStyle(16, kAccentColor, 500)}>
       {formatOtpSeconds(current)}

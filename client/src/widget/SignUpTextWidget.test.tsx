@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it } from 'vitest';
-import { NavigatorContext } from '../app/router/NavigatorContext';
+import { NavigatorContext } from '../navigator/NavigatorContext';
 import { SignUpTextWidget } from './SignUpTextWidget';
 import { pageLocations, testNavigator } from '../../test-support/testNavigator';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../app/router/NavigatorContext';
+import { NavigatorContext } from '../navigator/NavigatorContext';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { pageLocations, testNavigator } from '../../test-support/testNavigator';
 import { TopBarWithoutLoginContainer } from './TopBarWithoutLoginContainer';

@@ -1,7 +1,7 @@
 // The wide layout's top bar for a signed-in user: logo, the three section tabs, the account
 // button with the stored name, and "LOG OUT".
 import type { CSSProperties } from 'react';
-import { useNavigator } from '../app/router/NavigatorContext';
+import { useNavigator } from '../navigator/NavigatorContext';
 import { kAccentColor } from '../utils/colors';
 import { kBlackButtonBoxDecoration } from '../utils/constants';
 import { SharedPrefs } from '../utils/sharedPrefs';

@@ -7,7 +7,8 @@ import { Refusal } from '../refusal.js';
 import type { Db } from '../db/query.js';
 import type { PasswordHasher } from '../security/passwords.js';
 import type { Services } from '../services.js';
-import { accountTexts, PASSWORD_MIN_LENGTH } from './rules.js';
+import { kMinPasswordLength } from '@orvanthe/rules';
+import { accountTexts } from './rules.js';
 
 export interface ProfileChange {
   userId: number;
@@ -22,7 +23,7 @@ export interface ProfileChange {
 export async function editProfile(s: Pick<Services, 'db' | 'hasher'>, change: ProfileChange): Promise<UserRow> {
   const name = change.name.trim();
   if (name === '') throw new Refusal(422, accountTexts.nameMissing);
-  if (change.password !== '' && change.password.length < PASSWORD_MIN_LENGTH) throw new Refusal(422, accountTexts.passwordShort);
+  if (change.password !== '' && change.password.length < kMinPasswordLength) throw new Refusal(422, accountTexts.passwordShort);
   // Other sessions end with a new password; this one stays signed in.
   await updateProfile(s, { ...change, name });
   return (await repositories(s.db).users.byId(change.userId))!;

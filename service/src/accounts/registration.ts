@@ -7,7 +7,8 @@ import { inTransaction, repositories } from '../db/repositories/index.js';
 import type { UserRow } from '../db/repositories/users.js';
 import { Refusal } from '../refusal.js';
 import type { Services } from '../services.js';
-import { accountTexts, isValidEmail } from './rules.js';
+import { isValidEmail } from '@orvanthe/rules';
+import { accountTexts } from './rules.js';
 import { startSession } from './sessions.js';
 import { trustDevice } from './signInDevices.js';
 

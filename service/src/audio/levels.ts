@@ -31,7 +31,7 @@ export function activeRms(samples: Float32Array, floor = 0.02): number {
   return count === 0 ? 0 : Math.sqrt(sum / count);
 }
 
-/** Levels are compared over windows this long. */
+/** Levels are compared over windows this long: the bed's meter and the mixer must agree on it. */
 export const kWindowSeconds = 0.1;
 
 export const dbToGain = (db: number) => 10 ** (db / 20);

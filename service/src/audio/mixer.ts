@@ -4,13 +4,13 @@
 // bed dips. The bed is never held whole: it is made again from its seed for each pass (its
 // level, the mix's peak, the file), and the speech is read where it lies.
 import { readBed, type BedStyle } from './bed.js';
-import { dbToGain, peak } from './levels.js';
+import { dbToGain, kWindowSeconds, peak } from './levels.js';
 import { wavFile } from './wav.js';
 
 export interface MixOptions {
   sampleRate: number;
   /** How far the speech sits below the bed overall, in dB; negative puts the voice in front. */
-  marginDb?: number;
+  marginDb: number;
   /**
    * No 100 ms window may come closer to the bed than this (default: the margin less 3 dB);
    * null lets a voice in front stand out wherever the bed dips.
@@ -23,7 +23,6 @@ export interface MixOptions {
   onProgress?: (fraction: number) => void;
 }
 
-const WINDOW_SECONDS = 0.1;
 /** Gains change over this many samples at window edges, so there are no steps to hear. */
 const RAMP = 128;
 const SAFETY_DB = 0.5;
@@ -51,7 +50,7 @@ function eachWindowOfSpeech(p: Placement, visit: (win: number, from: number, to:
  * its ceiling. Works on window sums only, so it costs little next to the mix itself.
  */
 function windowGains(frames: number, p: Placement, o: MixOptions): Float64Array {
-  const margin = o.marginDb ?? 30;
+  const margin = o.marginDb;
   const floor = o.windowFloorDb === undefined ? margin - 3 : o.windowFloorDb;
   const count = Math.ceil(frames / p.w);
   const bedE = o.bedWindowEnergies;
@@ -182,7 +181,7 @@ export interface TrackPlan {
  */
 export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   const rate = o.sampleRate;
-  const w = Math.round(WINDOW_SECONDS * rate);
+  const w = Math.round(kWindowSeconds * rate);
   const length = Math.min(plan.speech.length, ...plan.starts.map((s) => plan.frames - s));
   const placement: Placement = { speech: plan.speech, starts: length > 0 ? plan.starts : [], length, w };
   const gains = placement.starts.length > 0 ? windowGains(plan.frames, placement, o) : new Float64Array(0);

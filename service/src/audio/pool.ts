@@ -1,11 +1,13 @@
-// The studio: a small pool of production workers with a bounded queue. Each job holds a few
-// hundred MB while it runs, so one or two workers; a full queue is refused at once rather than
-// left to grow, and a job that runs too long ends its worker.
-import type { Worker } from 'node:worker_threads';
+// The studio: production threads (piscina) behind a bounded wait. Each production holds a few
+// hundred MB while it runs, so one or two threads; a creation that finds them busy and the wait
+// full is refused at once rather than left to grow, and one that runs too long, or that nobody
+// wants any more, ends its thread.
+import { MessageChannel } from 'node:worker_threads';
+import { Piscina } from 'piscina';
 import { Busy } from '../busy.js';
-import { startModuleWorker } from './threads.js';
+import { pooledModule } from './threads.js';
 import type { ProductionJob, ProductionStage } from './produce.js';
-import type { WorkerAnswer, WorkerRequest } from './worker.js';
+import type { ProductionNote, ProductionResult, ProductionTask } from './worker.js';
 
 export class StudioBusy extends Busy {
   // Every production worker is busy and the queue is full: a minute frees one.
@@ -59,136 +61,106 @@ export interface ProduceCall {
   speak?: boolean;
   /** Told the stage and the percent of the production as its worker goes. */
   onProgress?: (stage: ProductionStage, percent: number) => void;
+  /** Aborted when the track is abandoned: it leaves the wait, or its thread ends. */
+  signal?: AbortSignal;
 }
 
-interface Pending {
-  request: WorkerRequest;
-  onProgress?: ProduceCall['onProgress'];
-  resolve(wav: Buffer): void;
-  reject(error: Error): void;
-}
+const closedStudio = () => new ProductionFailed('the studio is closed');
 
-interface Slot {
-  worker: Worker | null;
-  job: Pending | null;
-  timer: NodeJS.Timeout | null;
-  idle: NodeJS.Timeout | null;
+function asFailure(error: unknown): Error {
+  if (error instanceof ProductionRefused || error instanceof ProductionFailed) return error;
+  if (error instanceof Error && error.name === 'AbortError') {
+    return error.cause instanceof ProductionFailed ? error.cause : new ProductionFailed('the production was abandoned');
+  }
+  return new ProductionFailed(`production worker failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export function createStudio(options: StudioOptions): Studio {
-  const slots: Slot[] = Array.from({ length: Math.max(1, options.workers) }, () => ({
-    worker: null,
-    job: null,
-    timer: null,
-    idle: null,
-  }));
-  const queue: Pending[] = [];
-  const background: Pending[] = [];
+  const threads = Math.max(1, options.workers);
+  const pool = new Piscina<ProductionTask, ProductionResult>({
+    ...pooledModule('worker'),
+    // Not the parent's flags: the entry loads what it needs (see threads.ts).
+    execArgv: [],
+    minThreads: 0,
+    maxThreads: threads,
+    idleTimeout: options.idleMs ?? 30_000,
+    // Messages, not Atomics: between productions a thread keeps its speech helpers and must
+    // stay free to run its event loop rather than be paused.
+    atomics: 'disabled',
+  });
+  // A thread that fails between productions is simply gone (the next one starts afresh); a
+  // production's own failure reaches its caller.
+  pool.on('error', () => undefined);
+  // Productions handed to the pool, running or waiting for a thread. Piscina's maxQueue does
+  // not count tasks that carry an AbortSignal, and every production carries one (its time
+  // limit), so the wait is bounded here.
+  let inPool = 0;
+  // Background productions wait here, behind every creation, until a thread is free.
+  const background: (() => void)[] = [];
   let closed = false;
 
-  const finish = (slot: Slot, outcome: { wav: Buffer } | { error: Error }) => {
-    const job = slot.job;
-    if (slot.timer) clearTimeout(slot.timer);
-    slot.timer = null;
-    slot.job = null;
-    if (job) {
-      if ('wav' in outcome) job.resolve(outcome.wav);
-      else job.reject(outcome.error);
-    }
-    next();
-  };
-
-  const discard = (slot: Slot) => {
-    const worker = slot.worker;
-    slot.worker = null;
-    if (worker) {
-      worker.removeAllListeners();
-      worker.on('error', () => undefined);
-      void worker.terminate();
+  const admitBackground = () => {
+    while (inPool < threads && background.length > 0) {
+      inPool++;
+      background.shift()!();
     }
   };
 
-  const spawn = (slot: Slot): Worker => {
-    const worker = startModuleWorker('worker');
-    worker.on('message', (answer: WorkerAnswer) => {
-      if ('progress' in answer) slot.job?.onProgress?.(answer.progress.stage, answer.progress.percent);
-      else if (answer.ok) finish(slot, { wav: Buffer.from(answer.wav, answer.byteOffset, answer.byteLength) });
-      else finish(slot, { error: answer.refused ? new ProductionRefused(answer.error) : new ProductionFailed(answer.error) });
+  /** Runs a production that has its place in the pool (`inPool` counts it already). */
+  async function run(job: ProductionJob, speak: boolean, call: ProduceCall): Promise<Buffer> {
+    const limit = new AbortController();
+    const signal = call.signal ? AbortSignal.any([limit.signal, call.signal]) : limit.signal;
+    const { port1: notes, port2 } = new MessageChannel();
+    let timer: NodeJS.Timeout | undefined;
+    // The time limit runs from the thread's start on the job, not from the wait before it.
+    notes.on('message', (note: ProductionNote) => {
+      if (note !== 'started') return call.onProgress?.(note.stage, note.percent);
+      timer = setTimeout(
+        () => limit.abort(new ProductionFailed(`production took longer than ${options.timeoutMs} ms`)),
+        options.timeoutMs,
+      );
     });
-    const lost = (why: string) => {
-      discard(slot);
-      finish(slot, { error: new ProductionFailed(why) });
-    };
-    worker.on('error', (error) => lost(`production worker failed: ${error.message}`));
-    worker.on('exit', (code) => lost(`production worker stopped (exit ${code})`));
-    return worker;
-  };
-
-  const start = (slot: Slot, job: Pending) => {
-    if (slot.idle) clearTimeout(slot.idle);
-    slot.idle = null;
-    slot.job = job;
-    slot.worker ??= spawn(slot);
-    slot.timer = setTimeout(() => {
-      discard(slot);
-      finish(slot, { error: new ProductionFailed(`production took longer than ${options.timeoutMs} ms`) });
-    }, options.timeoutMs);
-    // A recording moves to the worker rather than being copied (it may be tens of MB).
-    const pcm = job.request.job.recording?.pcm;
+    // A recording moves to the thread rather than being copied (it may be tens of MB).
+    const pcm = job.recording?.pcm;
     const alone = pcm && pcm.buffer instanceof ArrayBuffer && pcm.byteOffset === 0 && pcm.byteLength === pcm.buffer.byteLength;
-    slot.worker.postMessage(job.request, alone ? [pcm.buffer as ArrayBuffer] : []);
-  };
-
-  function next(): void {
-    if (closed) return;
-    for (const slot of slots) {
-      if (slot.job) continue;
-      const job = queue.shift() ?? background.shift();
-      if (job) start(slot, job);
-      else if (slot.worker && !slot.idle) {
-        slot.idle = setTimeout(() => {
-          slot.idle = null;
-          if (!slot.job) discard(slot);
-        }, options.idleMs ?? 30_000);
-        slot.idle.unref();
-      }
+    try {
+      const result = await pool.run(
+        { job, speak, port: port2 },
+        { signal, transferList: alone ? [port2, pcm.buffer as ArrayBuffer] : [port2] },
+      );
+      if (!(result instanceof Uint8Array)) throw new ProductionRefused(result.refused);
+      return Buffer.from(result.buffer, result.byteOffset, result.byteLength);
+    } catch (error) {
+      throw closed ? closedStudio() : asFailure(error);
+    } finally {
+      clearTimeout(timer);
+      notes.close();
+      inPool--;
+      admitBackground();
     }
   }
 
   return {
-    produce(job, { background: isBackground = false, speak = true, onProgress } = {}) {
-      if (closed) return Promise.reject(new ProductionFailed('the studio is closed'));
-      const idle = slots.some((s) => !s.job);
-      if (!isBackground && !idle && queue.length >= options.queueLimit) return Promise.reject(new StudioBusy());
-      return new Promise<Buffer>((resolve, reject) => {
-        (isBackground ? background : queue).push({
-          request: { job, speak: options.speak && speak },
-          onProgress,
-          resolve,
-          reject,
+    async produce(job, call = {}) {
+      if (closed) throw closedStudio();
+      const speak = options.speak && (call.speak ?? true);
+      if (call.background) {
+        await new Promise<void>((turn) => {
+          background.push(turn);
+          admitBackground();
         });
-        next();
-      });
+        // Let go by close() rather than by a free thread.
+        if (closed) throw closedStudio();
+      } else {
+        if (inPool >= threads + options.queueLimit) throw new StudioBusy();
+        inPool++;
+      }
+      return run(job, speak, call);
     },
     async close() {
       closed = true;
-      const error = new ProductionFailed('the studio is closed');
-      for (const job of [...queue.splice(0), ...background.splice(0)]) job.reject(error);
-      await Promise.all(
-        slots.map(async (slot) => {
-          const worker = slot.worker;
-          slot.worker = null;
-          if (slot.timer) clearTimeout(slot.timer);
-          if (slot.idle) clearTimeout(slot.idle);
-          slot.job?.reject(error);
-          slot.job = null;
-          if (worker) {
-            worker.removeAllListeners();
-            worker.on('error', () => undefined);
-            await worker.terminate();
-          }
-        }),
-      );
+      for (const turn of background.splice(0)) turn();
+      await pool.destroy();
     },
   };
 }

@@ -1,6 +1,7 @@
 // The whole pipeline for one track: the voice first (spoken, or the user's own recording made
 // ready), the track sized to it, a bed laid under it, mixed, WAV. Runs inside a production
 // worker (see pool.ts), and in-process for tools.
+import { kSubliminalMarginDb } from '../config/margin.js';
 import { bedChannels, bedMeter, type BedStyle } from './bed.js';
 import { layoutTrack } from './layout.js';
 import { mixTrack, resample } from './mixer.js';
@@ -29,6 +30,7 @@ export interface ProductionJob {
   minSeconds?: number;
   /** The track lasts exactly this long (or one repeat, when that is longer). */
   seconds?: number;
+  /** How far the speech sits under the bed, in dB (kSubliminalMarginDb when unset). */
   marginDb?: number;
   /** The closest any 100 ms window of speech may come to the bed; null for a voice in front. */
   windowFloorDb?: number | null;
@@ -92,7 +94,7 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     { bed: o.bed, channels, frames: layout.totalSamples, speech: voice, starts: layout.speechStarts },
     {
       sampleRate: SAMPLE_RATE,
-      marginDb: o.marginDb ?? 30,
+      marginDb: o.marginDb ?? kSubliminalMarginDb,
       ...(o.windowFloorDb === undefined ? {} : { windowFloorDb: o.windowFloorDb }),
       bedWindowEnergies: meter.energies(),
       onProgress: (f) => told('mixing', mixStart + (1 - mixStart) * f),

@@ -7,7 +7,7 @@ import { productionJob } from './choices.js';
 
 const kPreviewSeconds = 10;
 
-export function backgroundPreviews(studio: Studio) {
+export function backgroundPreviews(studio: Studio, marginDb: number) {
   const made = new Map<BedName, Promise<Buffer>>();
   return {
     preview(bed: string): Promise<Buffer> {
@@ -18,7 +18,7 @@ export function backgroundPreviews(studio: Studio) {
           { bed, level: 'subliminal', lengthMinutes: null, voice: { kind: 'engine', id: null, wordsPerMinute: null } },
           '',
           { seed: 1, root: 110 },
-          30,
+          marginDb,
         );
         wav = studio.produce({ ...job, seconds: kPreviewSeconds }, { background: true, speak: false });
         // A failure is not kept: the next tap tries again.

@@ -28,8 +28,8 @@ export interface ProductionOrder {
   withinQuota: boolean;
 }
 
-/** Makes an order's track and record; resolves to the record's id. */
-export type Producer = (order: ProductionOrder) => Promise<number>;
+/** Makes an order's track and record; resolves to the record's id. `abandoned` stops its production. */
+export type Producer = (order: ProductionOrder, abandoned?: AbortSignal) => Promise<number>;
 
 // The audio is most of the work; writing the file takes the rest.
 const kAudioShare = 95;
@@ -64,7 +64,7 @@ export function productionLine(
   parts: { studio: Studio; files: FileStore; board: ProgressBoard; now: () => number; quota: CreationQuota | null },
 ): Producer {
   const creations = creationsRepository(db);
-  return async (order) => {
+  return async (order, abandoned) => {
     const done = await creations.byProductionId(order.productionId);
     if (done !== null) return done;
     const report = (state: ProductionState, percent: number) =>
@@ -76,7 +76,7 @@ export function productionLine(
       // In order, one at a time: a late write must not take the board back.
       reported = reported.then(() => report(stage, Math.floor((percent * kAudioShare) / 100)));
     };
-    const wav = await parts.studio.produce(order.job, { onProgress });
+    const wav = await parts.studio.produce(order.job, { onProgress, signal: abandoned });
     await reported;
     const quota = order.withinQuota ? parts.quota : null;
     if (quota) {

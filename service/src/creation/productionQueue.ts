@@ -129,11 +129,15 @@ export async function startProductionWorker(
   config: ProductionConfig,
   produce: Producer,
 ): Promise<ProductionWorker> {
+  // Aborted for the jobs in hand when this worker lets go of them (closing without finishing):
+  // another worker takes them up, so their productions here stop at once.
+  const dropped = new AbortController();
   const worker = new Worker<QueuedOrder, QueuedAnswer>(
     config.queueName,
-    async (job: Job<QueuedOrder, QueuedAnswer>) => {
+    // Three parameters: BullMQ hands a job its own signal only to a processor that takes one.
+    async (job: Job<QueuedOrder, QueuedAnswer>, _token?: string, signal?: AbortSignal) => {
       try {
-        return { id: await produce(fromQueued(job.data)) };
+        return { id: await produce(fromQueued(job.data), signal ? AbortSignal.any([signal, dropped.signal]) : dropped.signal) };
       } catch (error) {
         if (error instanceof ProductionRefused) return { refused: error.message, code: error.code };
         // A production that failed would fail again; only a worker that died is retried.
@@ -164,6 +168,8 @@ export async function startProductionWorker(
       clearInterval(timer);
       await redis.zrem(workersKey(config), member).catch(() => undefined);
       await worker.close(!finishJobs);
+      // Only now: the dropped jobs' failures must not reach Redis, or they would not be retried.
+      if (!finishJobs) dropped.abort();
       redis.disconnect();
     },
   };

@@ -176,7 +176,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     creationRoutes(scope, ctx, make);
   });
   productionRoutes(app, ctx, board);
-  backgroundRoutes(app, studio);
+  backgroundRoutes(app, studio, config.studio.marginDb);
   voiceRoutes(app);
   statusRoutes(app, demoCatalogue);
   await fileRoutes(app, ctx);

@@ -1,17 +1,13 @@
 // A media file asked for with ?download=<name> is answered as an attachment under that
 // name, so the browser's download manager saves it straight to disk under the app's name.
-
-const kMaxNameLength = 200;
+import { encodeExtended } from 'content-disposition';
+import { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from '@orvanthe/rules';
 
 /** The asked name made safe for a header and a file system, or null for none. */
 export function attachmentName(asked: unknown): string | null {
   if (typeof asked !== 'string') return null;
-  const name = asked
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f/\\]/g, '_')
-    .replace(/^\.+/, '')
-    .trim();
-  const cut = wholeCharacters(name, kMaxNameLength);
+  const name = replaceUnsafeNameCharacters(asked, '_').replace(/^\.+/, '').trim();
+  const cut = wholeCharacters(name, kMaxDownloadNameLength);
   return cut === '' ? null : cut;
 }
 
@@ -27,9 +23,12 @@ function wholeCharacters(text: string, max: number): string {
   return cut;
 }
 
-/** Content-Disposition with an ASCII fallback and the exact name in UTF-8. */
+/**
+ * Content-Disposition with a quoted ASCII fallback and the exact name in UTF-8 (RFC 8187, encoded
+ * by the content-disposition package). Both are always sent, as the app's download links have
+ * always had them: the package's create() would leave out the exact name of a plain ASCII one.
+ */
 export function contentDisposition(name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]|["%;]/g, '_');
-  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+  return `attachment; filename="${ascii}"; filename*=${encodeExtended(name)}`;
 }

@@ -2,7 +2,7 @@
 // serialises with and, through the type provider, the TypeScript type of what it describes.
 // Every body value is a text; limits keep one request cheap to handle.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import { PASSWORD_MIN_LENGTH } from '../accounts/rules.js';
+import { kMinPasswordLength } from '@orvanthe/rules';
 
 export const limits = {
   name: 191,
@@ -20,7 +20,7 @@ export const fields = {
   name: text(limits.name, 1),
   email: text(limits.email, 1),
   password: text(limits.password, 1),
-  newPassword: text(limits.password, PASSWORD_MIN_LENGTH),
+  newPassword: text(limits.password, kMinPasswordLength),
 };
 
 export const idParams = Type.Object({ id: idText });

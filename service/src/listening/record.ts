@@ -1,5 +1,6 @@
 // Stores a batch of listening events from the app, all or nothing. An id the user sent before is
 // accepted again without being stored twice, so a retried batch never doubles the minutes.
+import { kMaxListeningBatch } from '@orvanthe/rules';
 import { inTransaction } from '../db/repositories/index.js';
 import type { ListeningEventRow } from '../db/repositories/listening.js';
 import { visibleTo } from '../catalogue/browse.js';
@@ -15,7 +16,6 @@ export interface ReportedEvent {
   completed: boolean;
 }
 
-export const MAX_BATCH = 500;
 const DAY_MS = 86_400_000;
 const MAX_AGE_MS = 30 * DAY_MS;
 /** Phones' clocks run a little apart from ours; this much is not held against them. */
@@ -43,8 +43,8 @@ function checkEvent(e: ReportedEvent, n: number, now: number): ListeningEventRow
 
 /** Answers how many events were accepted: all of them, or a refusal that stored none. */
 export async function recordListening(s: Pick<Services, 'db' | 'now'>, userId: number, events: ReportedEvent[]): Promise<number> {
-  if (events.length > MAX_BATCH)
-    throw new Refusal(422, `A batch holds at most ${MAX_BATCH} events; this one has ${events.length}.`);
+  if (events.length > kMaxListeningBatch)
+    throw new Refusal(422, `A batch holds at most ${kMaxListeningBatch} events; this one has ${events.length}.`);
   const now = s.now();
   const rows = events.map((e, i) => checkEvent(e, i + 1, now));
   await inTransaction(

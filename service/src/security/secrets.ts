@@ -1,5 +1,6 @@
 // Random secrets handed to clients, and the one-way forms we keep of them.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { kRecoveryCodeDigits } from '@orvanthe/rules';
 
 /** An access token: 32 random bytes, URL-safe. Only its SHA-256 is stored. */
 export function newToken(): string {
@@ -12,7 +13,7 @@ export function sha256(text: string): string {
 
 /** A six-digit recovery code, uniformly drawn. */
 export function newRecoveryCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return String(randomInt(0, 10 ** kRecoveryCodeDigits)).padStart(kRecoveryCodeDigits, '0');
 }
 
 /** Codes are hashed with the address, so one table row cannot be replayed for another. */

@@ -1,7 +1,7 @@
 // The frame of the phone account pages: dark background, back arrow with an optional title,
 // a scrolling form and the bottom bar.
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { useSignedIn } from '../../utils/useSignedIn';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import './accountFrame.css';

@@ -1,12 +1,7 @@
 // The account forms' checks (sign-in, sign-up, recovery, settings): fixed order, first failure wins.
-import isEmail from 'validator/es/lib/isEmail';
+import { isValidEmail, kMinPasswordLength, kPasswordTooShort } from '@orvanthe/rules';
 
-/** Syntax check of an already trimmed address: UTF-8 local parts pass, the domain needs a dot. */
-export function isValidEmail(trimmed: string): boolean {
-  return isEmail(trimmed, { allow_utf8_local_part: true, require_tld: true });
-}
-
-export const kMinPasswordLength = 6;
+export { isValidEmail };
 
 type Check = readonly [failed: boolean, message: string];
 
@@ -25,8 +20,7 @@ export function emailChecks(email: string): readonly Check[] {
 function passwordChecks(password: string): readonly Check[] {
   return [
     [password === '', 'Please enter your password'],
-    // Blanks are part of a password and count towards its length.
-    [password.length < kMinPasswordLength, 'Password must be at least 6 characters'],
+    [password.length < kMinPasswordLength, kPasswordTooShort],
   ];
 }
 

@@ -1,5 +1,5 @@
 // What the sign-in and sign-up pages do with their answer.
-import type { Navigator } from '../../app/router/navigatorTypes';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import { isSuccess, signedInUserOf, type ApiResult } from '../../data/api/records';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage, kSomethingWentWrong, messageOf } from './answerMessages';

@@ -3,7 +3,7 @@
 // the loader is closed exactly once whatever the handler does.
 import { useCallback } from 'react';
 import { useMounted } from '../../utils/useMounted';
-import type { Navigator } from '../../app/router/navigatorTypes';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import type { ApiResult } from '../../data/api/records';
 import { showCenterLoader, type LoaderText } from '../../utils/loader';
 

@@ -1,4 +1,5 @@
 // The "Settings" section: profile fields, save, sign-out and account deletion.
+import { kMinPasswordLength } from '@orvanthe/rules';
 import { kAccentButtonBoxDecoration, kTransButtonBoxDecoration } from '../../utils/constants';
 import { kAccentColor } from '../../utils/colors';
 import { toast } from '../../utils/toast';
@@ -62,7 +63,7 @@ export function SettingsSection({ state, onDelete, onListening }: SettingsSectio
         unlockOnTap
         autoComplete="new-password"
       />
-      <p className="account-setting__note">Passwords must be at least 6 characters</p>
+      <p className="account-setting__note">Passwords must be at least {kMinPasswordLength} characters</p>
       {flags.saved && (
         <p className="account-setting__saved">
           <img src="/assets/images/ic_tick_circle.png" alt="" width={20} height={20} />

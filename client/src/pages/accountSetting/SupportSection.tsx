@@ -1,7 +1,7 @@
 // The "Support" section: one message to the service's support.
 import { kButtonBox10Decoration } from '../../utils/constants';
 import { ButtonWidget400 } from '../../widget/ButtonWidget400';
-import { SupportWidget } from '../../widget/textFields';
+import { SupportWidget } from '../../widget/textFields/SupportWidget';
 import type { AccountSettingState } from './useAccountSetting';
 
 export interface SupportSectionProps {

@@ -1,8 +1,8 @@
 // The save checks of the account page: a name as typed, and a new password only if one was typed.
-import { kMinPasswordLength } from '../accountForms/accountValidation';
+import { kMinPasswordLength, kPasswordTooShort } from '@orvanthe/rules';
 
 export function validateAccountChanges(name: string, password: string): string | null {
   if (name === '') return 'Please enter your name';
-  if (password !== '' && password.length < kMinPasswordLength) return 'Password must be at least 6 characters';
+  if (password !== '' && password.length < kMinPasswordLength) return kPasswordTooShort;
   return null;
 }

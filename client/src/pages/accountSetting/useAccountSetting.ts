@@ -1,6 +1,6 @@
 // State and operations of the account page.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import { accountDetailsOf, isSuccess, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import './catalogue.css';
+import './scrolling.css';
 
 /** The progress spinner the catalogue shows while an answer is outstanding. */
 export function CatalogueSpinner({ small = false, style }: { small?: boolean; style?: CSSProperties }) {

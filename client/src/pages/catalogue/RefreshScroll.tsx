@@ -2,7 +2,7 @@
 // The refresh itself reports nothing back, so the indicator retracts as soon as it fired.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { idlePull, pullEndRefreshes, pullMove, pullStart, type PullState } from './pullGesture';
-import './catalogue.css';
+import './scrolling.css';
 
 export interface RefreshScrollProps {
   onRefresh: () => void;

@@ -1,7 +1,7 @@
 // The create form's rules as plain functions: the validation order, the picture size check and
 // the affirmation text the service speaks.
+import { kAffirmationLength } from '@orvanthe/rules';
 
-export const kAffirmationLength = 4500;
 const kMaxCoverMiB = 2;
 
 /** The first failing check's message, or null. Only zero length fails: blanks pass. */

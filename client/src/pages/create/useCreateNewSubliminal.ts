@@ -1,7 +1,7 @@
 // State and operations of the create form: the picture pick with its size rule, the options,
 // the checks, the affirmation text and the upload with its progress and its answer.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import { isSuccess, quotaRefusalOf, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
@@ -13,7 +13,8 @@ import { toast } from '../../utils/toast';
 import { nextFrame, useUserRequest } from '../accountForms/userRequest';
 import { followProduction, progressLine } from './productionProgress';
 import { useCreateOptions } from './useCreateOptions';
-import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, kAffirmationLength, validateCreateForm } from './createForm';
+import { kAffirmationLength } from '@orvanthe/rules';
+import { composeAffirmationText, fileSizeInMiB, isCoverTooLarge, validateCreateForm } from './createForm';
 
 const notCreated = 'Sorry! Subliminal Not Created Successfully';
 

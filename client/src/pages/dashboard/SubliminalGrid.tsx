@@ -1,7 +1,8 @@
 import type { Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBox20Decoration, kLogoCover } from '../../utils/constants';
 import { ComingSoon } from '../catalogue/CatalogueSpinner';
-import { CoverImage } from '../catalogue/CoverImage';
+import { RemoteImage } from '../../widget/RemoteImage';
+import { catalogueCover } from '../catalogue/catalogueCover';
 import { idText } from '../../data/api/records';
 import './DashBoardPage.css';
 
@@ -20,7 +21,7 @@ export function SubliminalGrid({ tracks, onOpen }: SubliminalGridProps) {
       {tracks.map((track, index) => (
         <div key={`${idText(track.id)}-${index}`} className="dash-cell">
           <button type="button" className="dash-tile" style={kAllCornerBackgroundBox20Decoration} onClick={() => onOpen(track)}>
-            <CoverImage src={track.cover_path ?? ''} fallback={kLogoCover} placeholder={kLogoCover} style={coverStyle} />
+            <RemoteImage {...catalogueCover(track.cover_path ?? '', kLogoCover)} style={coverStyle} />
             <span className="dash-tile-title">{track.title ?? ''}</span>
           </button>
         </div>

@@ -2,7 +2,7 @@
 // reloads the detail; 3 s after that the indicator closes, whatever the answer was.
 import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
-import type { Navigator } from '../../app/router/navigatorTypes';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import { showCenterLoader } from '../../utils/loader';
 import { idText, isSuccess, type ApiResult } from '../../data/api/records';
 import { pause } from '../../utils/pause';

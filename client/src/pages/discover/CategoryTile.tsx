@@ -1,7 +1,8 @@
 import type { Category } from '../../data/api/records';
 import { imagesBaseUrl } from '../../data/api/baseUrl';
-import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
-import { CoverImage } from '../catalogue/CoverImage';
+import { kAllCornerBoxDecoration2 } from '../../utils/constants';
+import { RemoteImage } from '../../widget/RemoteImage';
+import { catalogueCover } from '../catalogue/catalogueCover';
 import './DiscoverPage.css';
 
 const pictureStyle = { width: '100%', aspectRatio: '2 / 1', borderRadius: 15 } as const;
@@ -11,10 +12,8 @@ export function CategoryTile({ category, onOpen }: { category: Category; onOpen:
   const cover = category.cover ?? '';
   return (
     <button type="button" className="disc-tile" style={kAllCornerBoxDecoration2} onClick={onOpen}>
-      <CoverImage
-        src={cover === '' ? '' : imagesBaseUrl() + cover}
-        fallback={kLogoCover}
-        placeholder="/assets/images/dummy_image.svg"
+      <RemoteImage
+        {...catalogueCover(cover === '' ? '' : imagesBaseUrl() + cover, '/assets/images/dummy_image.svg')}
         style={pictureStyle}
       />
       <span className="disc-tile-name">{category.name ?? ''}</span>

@@ -1,12 +1,13 @@
 // One track of a category: cover, title, collapsible description and the listen button.
 import { useMemo, type CSSProperties } from 'react';
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
+import { kAllCornerBoxDecoration2 } from '../../utils/constants';
 import { ListenButton, type ListenProtocol } from '../../player';
 import { CollapsibleText } from '../../widget/CollapsibleText';
 import { textStyle } from '../../widget/textWidgets';
 import type { CategoryListLayout } from './categoryListLayout';
-import { CoverImage } from '../catalogue/CoverImage';
+import { RemoteImage } from '../../widget/RemoteImage';
+import { catalogueCover } from '../catalogue/catalogueCover';
 import './CategoryListPage.css';
 
 export interface TrackRowProps {
@@ -38,10 +39,8 @@ export function TrackRow({ track, layout, protocol, onOpen }: TrackRowProps) {
         if (e.key === 'Enter' && e.target === e.currentTarget) onOpen();
       }}
     >
-      <CoverImage
-        src={track.cover_path ?? ''}
-        fallback={kLogoCover}
-        placeholder="progress"
+      <RemoteImage
+        {...catalogueCover(track.cover_path ?? '', 'progress')}
         style={{ width: layout.coverWidth, maxWidth: '100%', aspectRatio: '1 / 1', borderRadius: 15 }}
       />
       <div className="cl-text">

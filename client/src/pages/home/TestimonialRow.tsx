@@ -4,7 +4,8 @@ import { imagesBaseUrl } from '../../data/api/baseUrl';
 import { kAllCornerBackgroundBoxDecoration, kInnerDecoration, kLogoCover } from '../../utils/constants';
 import { textOf } from '../../data/api/records';
 import { heartCount } from './homeDisplay';
-import { NetworkImage } from './NetworkImage';
+import { RemoteImage } from '../../widget/RemoteImage';
+import { ImageUnavailable } from './ImageUnavailable';
 
 export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }) {
   return (
@@ -40,13 +41,14 @@ function TestimonialTile({ testimonial }: { testimonial: Testimonial }) {
         {photo === '' ? (
           <img className="home-testimonial__photo" src={kLogoCover} alt="" width={60} height={60} />
         ) : (
-          <NetworkImage
-            className="home-testimonial__photo"
+          <RemoteImage
+            className="home-testimonial__photo home-image"
+            imageClassName="home-image__img"
             src={imagesBaseUrl() + photo}
-            alt=""
             width={60}
             height={60}
-            loading={<div className="home-spinner home-spinner--small" role="progressbar" aria-label="Loading photo" />}
+            placeholder={<div className="home-spinner home-spinner--small" role="progressbar" aria-label="Loading photo" />}
+            fallback={<ImageUnavailable alt="" />}
           />
         )}
         <div className="home-testimonial__who">

@@ -1,5 +1,5 @@
-import type { Navigator } from '../../app/router/navigatorTypes';
-import { lazyPage } from '../../app/router/lazyPage';
+import type { Navigator } from '../../navigator/navigatorTypes';
+import { lazyPage } from '../../navigator/lazyPage';
 
 // Fetched on the first tap on a track, not with the landing page.
 const SubliminalDetailPage = lazyPage(() => import('../SubliminalDetailPage').then((m) => m.SubliminalDetailPage));

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService } from '../../data/api/ApiService';
 import { categoriesOf, idText, isSuccess, subliminalsOf, successfulList, testimonialsOf } from '../../data/api/records';
 import type { Category, Subliminal, Testimonial } from '../../data/api/records';
-import type { Navigator } from '../../app/router/navigatorTypes';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 
 export interface HomeScreen {

@@ -1,10 +1,11 @@
 // One record of the library: cover, title, collapsible description and the "more" button.
 import { memo, type CSSProperties } from 'react';
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
+import { kAllCornerBoxDecoration2 } from '../../utils/constants';
 import { CollapsibleText } from '../../widget/CollapsibleText';
 import { textStyle } from '../../widget/textWidgets';
-import { CoverImage } from '../catalogue/CoverImage';
+import { RemoteImage } from '../../widget/RemoteImage';
+import { catalogueCover } from '../catalogue/catalogueCover';
 
 export interface LibraryRowProps {
   record: Subliminal;
@@ -22,7 +23,7 @@ export const LibraryRow = memo(function LibraryRow({ record, saved = false, onMo
   const title = record.title ?? '';
   return (
     <article className="lib-row" aria-label={title} style={kAllCornerBoxDecoration2}>
-      <CoverImage src={record.cover_path ?? ''} fallback={kLogoCover} placeholder="progress" style={coverStyle} />
+      <RemoteImage {...catalogueCover(record.cover_path ?? '', 'progress')} style={coverStyle} />
       <div className="lib-row__text">
         <h2 className="lib-row__title" style={textStyle(16, '#ffffff', 500)}>
           {title}

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../app/router/navigatorTypes';
+import type { Navigator } from '../../navigator/navigatorTypes';
 
 /** Closes the loader or progress dialog on top and the action dialog under it. */
 export function closeOverActionDialog(nav: Navigator): void {

@@ -1,6 +1,6 @@
 // The action dialog's delete and wishlist changes: each under the centre loader, held back
 // two seconds, then the loader and the dialog close (two pops of the root navigator).
-import type { Navigator } from '../../app/router/navigatorTypes';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import { ApiService } from '../../data/api/ApiService';
 import { idText, isSuccess, messageOf, textOf, type Subliminal } from '../../data/api/records';
 import { showCenterLoader } from '../../utils/loader';

@@ -2,9 +2,10 @@
 // copy and share buttons.
 import type { CSSProperties } from 'react';
 import type { Subliminal } from '../../data/api/records';
-import { kAllCornerBoxDecoration2, kButtonBox10Decoration, kLogoCover } from '../../utils/constants';
+import { kAllCornerBoxDecoration2, kButtonBox10Decoration } from '../../utils/constants';
 import { textStyle } from '../../widget/textWidgets';
-import { CoverImage } from '../catalogue/CoverImage';
+import { RemoteImage } from '../../widget/RemoteImage';
+import { catalogueCover } from '../catalogue/catalogueCover';
 
 export interface CreationRowProps {
   record: Subliminal;
@@ -30,7 +31,7 @@ export function CreationRow({ record, onListen, onDownload, onCopy, onFacebook, 
   return (
     <article className="my-sub__row" aria-label={title} style={kAllCornerBoxDecoration2}>
       <div className="my-sub__line">
-        <CoverImage src={record.cover_path ?? ''} fallback={kLogoCover} placeholder="progress" style={coverStyle} />
+        <RemoteImage {...catalogueCover(record.cover_path ?? '', 'progress')} style={coverStyle} />
         <div className="my-sub__text">
           <h2 className="my-sub__title" style={textStyle(16, '#ffffff', 500)}>
             {title}

@@ -1,4 +1,5 @@
 // The six boxes of the code; reports each complete code to the page.
+import { kRecoveryCodeDigits } from '@orvanthe/rules';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useState } from 'react';
 import './otpCodeField.css';
@@ -11,7 +12,7 @@ export function OtpCodeField({ onComplete }: OtpCodeFieldProps) {
   const [value, setValue] = useState('');
   return (
     <OTPInput
-      maxLength={6}
+      maxLength={kRecoveryCodeDigits}
       value={value}
       onChange={setValue}
       onComplete={(code: string) => onComplete(code)}

@@ -1,6 +1,6 @@
 // The code page's two faces; the code page shows the one that fits the width.
 import { useLayoutEffect } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { useCarriedValue } from '../../utils/useCarriedValue';
 import { webContentTopMargin } from '../../utils/webContentTopMargin';
 import { ResetPasswordPage } from '../ResetPasswordPage';

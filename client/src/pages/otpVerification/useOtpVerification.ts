@@ -1,6 +1,6 @@
 // State and actions of the code page, shared by its phone and wide layouts.
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { toast } from '../../utils/toast';

@@ -1,5 +1,5 @@
 // The reset page's two faces; the reset page shows the one that fits the width.
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { useCarriedValue } from '../../utils/useCarriedValue';
 import { useSharedTopMargin } from '../../utils/webContentTopMargin';
 import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';

@@ -1,7 +1,7 @@
 // State and action of the reset page, shared by its phone and wide layouts, which differ in
 // what they send and in what a refusal does.
 import { useState } from 'react';
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { toast } from '../../utils/toast';

@@ -45,16 +45,16 @@ export function watchPlayer(audio: AudioPlayer, deps: ReporterDeps = defaultDeps
   let playing = false;
   let state = audio.processingState;
   const unsubscribes = [
-    audio.playingStream.subscribe((now) => {
+    audio.playingStream.watch((now) => {
       if (now === playing) return;
       playing = now;
       if (now) meter.start(audio.position, deps.now());
       else meter.cut(false);
     }),
-    audio.positionStream.subscribe((positionMs) => {
+    audio.positionStream.watch((positionMs) => {
       if (playing) meter.position(positionMs, deps.now(), deps.listener());
     }),
-    audio.playbackEventStream.subscribe((event) => {
+    audio.playbackEventStream.watch((event) => {
       const was = state;
       state = event.processingState;
       if (state === was) return;

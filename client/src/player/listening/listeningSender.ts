@@ -1,6 +1,7 @@
 // Sends the signed-in user's waiting listening events: whenever one is queued, when the network
 // comes back and when the app starts. A refused batch is sent again event by event, so one bad
 // event cannot hold the others back; a failure to reach the service leaves them waiting.
+import { kMaxListeningBatch } from '@orvanthe/rules';
 import { ApiService } from '../../data/api/ApiService';
 import { sendOutcomeOf, type ListeningEvent } from '../../data/api/listening';
 import { devLog, describeError } from '../../platform/devLog';
@@ -8,8 +9,6 @@ import { listeningQueue, type QueuedListen } from '../../platform/listeningQueue
 import { isOnline, onOnline } from '../../platform/network';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 
-/** The service takes at most this many events in one batch. */
-export const BATCH_LIMIT = 500;
 /** A send still unanswered after this long counts as not reached; the events wait for the next try. */
 const SEND_TIMEOUT_MS = 20_000;
 
@@ -39,8 +38,8 @@ async function sendAll(): Promise<void> {
   const userId = prefs.getUserId();
   if (!prefs.isLogin() || !userId || !isOnline()) return;
   const waiting = await listeningQueue().waiting(userId);
-  for (let i = 0; i < waiting.length; i += BATCH_LIMIT) {
-    if (!(await deliver(waiting.slice(i, i + BATCH_LIMIT)))) return;
+  for (let i = 0; i < waiting.length; i += kMaxListeningBatch) {
+    if (!(await deliver(waiting.slice(i, i + kMaxListeningBatch)))) return;
   }
 }
 

@@ -25,7 +25,7 @@ afterEach(() => {
 
 function record(handler: AudioPlayerHandler): PlaybackState[] {
   const seen: PlaybackState[] = [];
-  handler.playbackState.subscribe((s) => seen.push(s));
+  handler.playbackState.watch((s) => seen.push(s));
   return seen;
 }
 
@@ -40,13 +40,11 @@ async function playingTrack() {
 }
 
 describe('AudioPlayerHandler', () => {
-  it('is seeded with the default state and then mirrors the current player event', async () => {
+  it('mirrors the current player event from the moment it is made', async () => {
     await playingTrack();
     el.tick(12.5);
     el.setBuffered(40);
     const handler = new AudioPlayerHandler();
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false, controls: [] });
-    await flushStreams();
     expect(handler.playbackState.value).toMatchObject({
       processingState: 'ready',
       playing: true,
@@ -90,12 +88,12 @@ describe('AudioPlayerHandler', () => {
     const handler = new AudioPlayerHandler();
     await flushStreams();
     const seen = record(handler);
-    const pausing = handler.pause();
-    expect(handler.playbackState.value).toMatchObject({ playing: false, controls: [{ label: 'Play' }] });
-    await pausing;
+    await handler.pause();
     await flushStreams();
-    expect(seen.at(-1)).toMatchObject({ playing: false });
-    expect(labels(seen.at(-1)!)).toEqual(['Pause', 'Play', 'Stop']);
+    expect(seen.slice(1).map((s) => [s.playing, labels(s)])).toEqual([
+      [false, ['Play']],
+      [false, ['Pause', 'Play', 'Stop']],
+    ]);
   });
 
   it('stop leaves the published state idle after the player stopped', async () => {

@@ -9,16 +9,16 @@ import { defaultPlaybackState, MediaControls, type PlaybackState } from './playb
 import { bindMediaSession } from './mediaSessionBinding';
 import { audioServiceConfig } from './audioServiceConfig';
 import { sleepTimer } from './sleepTimer';
-import { ValueStream, type Unsubscribe } from './valueStream';
+import { Emitter, type Unsubscribe } from '../emitter';
 
 export class AudioPlayerHandler {
   // Only the playback state is published: no queue and no media item, so the media
   // notification carries no title or artwork of the app's choosing.
-  readonly playbackState = new ValueStream<PlaybackState>(defaultPlaybackState());
+  readonly playbackState = new Emitter<PlaybackState>(defaultPlaybackState());
   private readonly stopListening: Unsubscribe;
 
   constructor(private readonly audioPlayer: AudioPlayer = player) {
-    this.stopListening = audioPlayer.playbackEventStream.subscribe((event) => this.mapEvent(event));
+    this.stopListening = audioPlayer.playbackEventStream.watch((event) => this.mapEvent(event));
   }
 
   async play(): Promise<void> {
@@ -39,7 +39,7 @@ export class AudioPlayerHandler {
   }
 
   async seek(positionMs: number): Promise<void> {
-    this.playbackState.add(this.playbackState.value);
+    this.playbackState.set(this.playbackState.value);
     void this.audioPlayer.seek(positionMs);
   }
 
@@ -68,7 +68,7 @@ export class AudioPlayerHandler {
   }
 
   private publish(changes: Partial<PlaybackState>): void {
-    this.playbackState.add({ ...this.playbackState.value, ...changes });
+    this.playbackState.set({ ...this.playbackState.value, ...changes });
   }
 
   private mapEvent(event: PlaybackEvent): void {

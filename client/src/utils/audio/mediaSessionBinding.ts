@@ -46,16 +46,16 @@ export function bindMediaSession(
     told = { position, at: Date.now(), running };
     session.setPositionState({ duration: duration / 1000, position: position / 1000, playbackRate: 1 });
   };
-  const stopState = handler.playbackState.subscribe((state) => {
+  const stopState = handler.playbackState.watch((state) => {
     session.setPlaybackState(sessionPlaybackState(state));
     tellPosition(state.updatePosition, sessionPlaybackState(state) === 'playing');
   });
-  const stopPosition = audioPlayer.positionStream.subscribe((positionMs) => {
+  const stopPosition = audioPlayer.positionStream.watch((positionMs) => {
     if (!told) return;
     const guess = told.position + (told.running ? Date.now() - told.at : 0);
     if (Math.abs(guess - positionMs) > driftMs) tellPosition(positionMs, told.running);
   });
-  const stopMetadata = nowPlayingMetadata.subscribe((meta) => {
+  const stopMetadata = nowPlayingMetadata.watch((meta) => {
     session.setMetadata(meta && { title: meta.title, artist: 'Orvanthe', artwork: meta.artwork });
   });
   return () => {

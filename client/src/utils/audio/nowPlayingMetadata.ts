@@ -1,6 +1,6 @@
 // Title and cover of what plays, for the system's media notification.
 import type { SessionArtwork } from '../../platform/mediaSession';
-import { ValueStream } from './valueStream';
+import { Emitter } from '../emitter';
 
 export interface NowPlayingMetadata {
   title: string;
@@ -30,9 +30,9 @@ export function mediaArtwork(coverUrl: string): SessionArtwork[] {
   return sizes.map((s) => ({ src: `${base}/artwork/${name}/${s}.png`, sizes: `${s}x${s}`, type: 'image/png' }));
 }
 
-export const nowPlayingMetadata = new ValueStream<NowPlayingMetadata | null>(null);
+export const nowPlayingMetadata = new Emitter<NowPlayingMetadata | null>(null);
 
 /** A cover of "" shows the app's logo. */
 export function setNowPlayingMetadata(title: string, coverUrl: string): void {
-  nowPlayingMetadata.add({ title, artwork: mediaArtwork(coverUrl) });
+  nowPlayingMetadata.set({ title, artwork: mediaArtwork(coverUrl) });
 }

@@ -110,12 +110,10 @@ describe('player', () => {
     expect(player.bufferedPosition).toBe(60_000);
   });
 
-  it('delivers the current playback event first to a new listener, after the call returns', async () => {
+  it('delivers the current playback event first to a new listener, at once', async () => {
     await player.setUrl('https://x/a.wav');
     const seen: PlaybackEvent[] = [];
-    player.playbackEventStream.subscribe((e) => seen.push(e));
-    expect(seen).toHaveLength(0);
-    await flushStreams();
+    player.playbackEventStream.watch((e) => seen.push(e));
     expect(seen.map((e) => e.processingState)).toEqual(['loading']);
     expect(seen[0].currentIndex).toBe(0);
   });

@@ -3,7 +3,7 @@
 // it, only pause and stop clear it, so at the end of a track it stays set while the
 // processing state reads completed.
 import { setActivePlayer } from './activePlayer';
-import { ValueStream } from './valueStream';
+import { Emitter } from '../emitter';
 import { createAudioElement, HAVE_FUTURE_DATA, type MediaElementLike } from './mediaElement';
 import { playbackEvent, toMs, type PlaybackEvent, type ProcessingState } from './playbackEvent';
 
@@ -19,10 +19,10 @@ const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 const readyEvents = ['canplay', 'canplaythrough', 'playing', 'seeked'] as const;
 
 export class AudioPlayer {
-  readonly playbackEventStream = new ValueStream<PlaybackEvent>(playbackEvent('idle', 0, 0, null, null));
-  readonly playingStream = new ValueStream<boolean>(false);
-  readonly durationStream = new ValueStream<number | null>(null);
-  readonly positionStream = new ValueStream<number>(0);
+  readonly playbackEventStream = new Emitter<PlaybackEvent>(playbackEvent('idle', 0, 0, null, null));
+  readonly playingStream = new Emitter<boolean>(false);
+  readonly durationStream = new Emitter<number | null>(null);
+  readonly positionStream = new Emitter<number>(0);
 
   private el: MediaElementLike | null = null;
   private detach: (() => void) | null = null;
@@ -122,21 +122,21 @@ export class AudioPlayer {
       if (!restarted) this.setState(this.stateFromElement(), false);
     }
     if (this.playing) return;
-    this.playingStream.add(true);
+    this.playingStream.set(true);
     this.emitEvent();
     if (this.el && this.source !== null) await this.startElement(this.el);
   }
 
   async pause(): Promise<void> {
     if (!this.playing) return;
-    this.playingStream.add(false);
+    this.playingStream.set(false);
     this.el?.pause();
     this.emitEvent();
   }
 
   /** Stops playback and reports idle; the source stays, so a later play resumes it. */
   async stop(): Promise<void> {
-    if (this.playing) this.playingStream.add(false);
+    if (this.playing) this.playingStream.set(false);
     this.el?.pause();
     this.stopped = true;
     this.state = 'idle';
@@ -148,7 +148,7 @@ export class AudioPlayer {
     if (!el || this.source === null) return;
     el.currentTime = Math.max(0, positionMs) / 1000;
     if (this.state === 'completed') this.state = this.stateFromElement();
-    this.positionStream.add(this.position);
+    this.positionStream.set(this.position);
     this.emitEvent();
     // A seek after the end plays on while the flag is still set.
     if (this.playing && !this.stopped && el.paused) void this.startElement(el);
@@ -169,9 +169,9 @@ export class AudioPlayer {
     this.state = 'idle';
     this.bufferedMs = 0;
     this.durationMs = null;
-    this.playingStream.add(false);
-    this.durationStream.add(null);
-    this.positionStream.add(0);
+    this.playingStream.set(false);
+    this.durationStream.set(null);
+    this.positionStream.set(0);
     this.emitEvent();
   }
 
@@ -189,8 +189,8 @@ export class AudioPlayer {
     this.state = 'loading';
     this.bufferedMs = 0;
     this.durationMs = null;
-    this.durationStream.add(null);
-    this.positionStream.add(0);
+    this.durationStream.set(null);
+    this.positionStream.set(0);
     this.emitEvent();
   }
 
@@ -210,7 +210,7 @@ export class AudioPlayer {
     } catch (error) {
       // Refused by the browser (no user gesture yet): nothing plays, so say so.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && this.playing) {
-        this.playingStream.add(false);
+        this.playingStream.set(false);
         this.emitEvent();
       }
     }
@@ -222,13 +222,13 @@ export class AudioPlayer {
     if (!el || this.source === null || !(el.ended || this.state === 'completed')) return false;
     el.currentTime = 0;
     this.state = el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering';
-    this.positionStream.add(0);
+    this.positionStream.set(0);
     return true;
   }
 
   private fail(): void {
     this.state = 'idle';
-    if (this.playing) this.playingStream.add(false);
+    if (this.playing) this.playingStream.set(false);
     this.emitEvent();
   }
 
@@ -247,7 +247,7 @@ export class AudioPlayer {
   }
 
   private emitEvent(): void {
-    this.playbackEventStream.add(playbackEvent(this.state, this.position, this.bufferedMs, this.durationMs, this.currentIndex));
+    this.playbackEventStream.set(playbackEvent(this.state, this.position, this.bufferedMs, this.durationMs, this.currentIndex));
   }
 
   private readBuffered(el: MediaElementLike): number {
@@ -266,7 +266,7 @@ export class AudioPlayer {
       waiting: () => active() && this.setState('buffering'),
       seeking: () => this.emitEvent(),
       ended: () => {
-        this.positionStream.add(this.position);
+        this.positionStream.set(this.position);
         // A stop that came in just before the element's own report stays a stop.
         if (this.stopped) return;
         this.state = 'completed';
@@ -274,10 +274,10 @@ export class AudioPlayer {
       },
       durationchange: () => {
         this.durationMs = Number.isFinite(el.duration) ? toMs(el.duration) : null;
-        this.durationStream.add(this.durationMs);
+        this.durationStream.set(this.durationMs);
         this.emitEvent();
       },
-      timeupdate: () => this.positionStream.add(this.position),
+      timeupdate: () => this.positionStream.set(this.position),
       progress: () => {
         const buffered = this.readBuffered(el);
         if (buffered === this.bufferedMs) return;
@@ -287,7 +287,7 @@ export class AudioPlayer {
       pause: () => {
         // Paused by the system (another app took the audio, headphones came out).
         if (this.playing && !el.ended && this.state !== 'loading') {
-          this.playingStream.add(false);
+          this.playingStream.set(false);
           this.emitEvent();
         }
       },

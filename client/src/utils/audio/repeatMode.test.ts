@@ -5,7 +5,7 @@ import { FakeMediaSession } from '../../platform/mediaSessionFake';
 import { getIt } from '../serviceLocator';
 import { setupServiceLocator } from './AudioPlayerHandler';
 import { ListenProtocol } from './listen/ListenProtocol';
-import { listenButtonLabel } from './listen/listenButtonLabel';
+import { listenState } from './listen/listenState';
 import { categoryListListen } from './listen/listenVariations';
 import { player, type ProcessingState } from './player';
 import { repeatMode } from './repeatMode';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   session = new FakeMediaSession();
   replaceMediaSessionForTests(session);
   getIt.reset();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
   await setupServiceLocator();
   page = new ListenProtocol(categoryListListen);
   page._startPlaybackStateListener();
@@ -33,7 +33,7 @@ beforeEach(async () => {
   el.emit('playing');
   await flushStreams();
   states = [];
-  player.playbackEventStream.subscribe((e) => states.push(e.processingState));
+  player.playbackEventStream.watch((e) => states.push(e.processingState));
 });
 
 afterEach(() => {
@@ -54,7 +54,7 @@ describe('repeat beside the listen protocol', () => {
     expect(states).not.toContain('completed');
     expect(player.playing).toBe(true);
     expect(player.position).toBe(0);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(session.playbackState).toBe('playing');
     expect(session.positionState?.position).toBe(0);
   });
@@ -66,7 +66,7 @@ describe('repeat beside the listen protocol', () => {
     el.finish();
     await flushStreams();
     expect(states).toContain('completed');
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
   });
 
   it('still gives way to the sleep timer, whose pause ends the repeating track', async () => {
@@ -80,7 +80,7 @@ describe('repeat beside the listen protocol', () => {
       await flushStreams();
     }
     expect(player.playing).toBe(false);
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(session.playbackState).toBe('paused');
     expect(repeatMode.getSnapshot()).toBe(true);
   });

@@ -1,12 +1,12 @@
 // Repeat this track: the shared player's element loops. Chromium's own loop leaves about 11 ms
 // of silence at the loop point (bench/loop-gap.ts), inside the 50 ms aimed for, so nothing is
 // scheduled by hand. A sleep timer set to the end of the track wins: that track ends.
+import { Emitter, type Unsubscribe } from '../emitter';
 import { player, type AudioPlayer } from './player';
 import { sleepTimer, type SleepTimer } from './sleepTimer';
 
 export class RepeatMode {
-  private on = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly on = new Emitter(false);
 
   constructor(
     private readonly audioPlayer: AudioPlayer = player,
@@ -15,34 +15,28 @@ export class RepeatMode {
     timer.subscribe(() => this.apply());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.on.subscribe(listener);
 
-  getSnapshot = (): boolean => this.on;
+  getSnapshot = (): boolean => this.on.value;
 
   set(on: boolean): void {
-    if (on === this.on) return;
-    this.on = on;
-    this.apply();
-    for (const listener of [...this.listeners]) listener();
+    if (on === this.on.value) return;
+    this.apply(on);
+    this.on.set(on);
   }
 
   toggle(): void {
-    this.set(!this.on);
+    this.set(!this.on.value);
   }
 
   /** Tests only. */
   resetForTests(): void {
-    this.on = false;
-    this.apply();
+    this.apply(false);
+    this.on.set(false);
   }
 
-  private apply(): void {
-    const loop = this.on && this.timer.activeChoice !== 'endOfTrack';
+  private apply(on = this.on.value): void {
+    const loop = on && this.timer.activeChoice !== 'endOfTrack';
     if (loop !== this.audioPlayer.isLooping) this.audioPlayer.setLooping(loop);
   }
 }

@@ -3,7 +3,7 @@ import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../.
 import { SharedPrefs } from '../sharedPrefs';
 import { signOut } from '../signOut';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
-import { listenButtonLabel } from './listen/listenButtonLabel';
+import { listenState } from './listen/listenState';
 import { player } from './player';
 import { repeatMode } from './repeatMode';
 import type { FadeSeconds } from './sleepChoices';
@@ -14,7 +14,7 @@ let el: FakeMediaElement;
 beforeEach(() => {
   vi.useFakeTimers();
   el = installFakeMediaElement();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -25,7 +25,7 @@ async function playing(seconds = 3600) {
   el.loaded(seconds);
   el.emit('playing');
   await SharedPrefs().setIsSubPlaying(true);
-  listenButtonLabel.set('Stop Now');
+  listenState.set('Stop Now', true);
   await flushStreams();
 }
 
@@ -85,7 +85,7 @@ describe('sleep timer', () => {
 
     expect(player.playing).toBe(false);
     expect(el.paused).toBe(true);
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(SharedPrefs().isSubPlaying()).toBe(false);
     expect(sleepTimer.getSnapshot().choice).toBeNull();
   });
@@ -138,7 +138,7 @@ describe('sleep timer', () => {
     el.finish();
     await flushStreams();
     expect(player.playing).toBe(false);
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(sleepTimer.getSnapshot().choice).toBeNull();
     expect(el.loop).toBe(true);
     void player.play();

@@ -2,10 +2,11 @@
 // of the track, fading the volume out first. Background pages get throttled timers, so it keeps
 // its deadline in playing time and checks it on the player's own reports (time updates, state
 // changes) and on visibility changes, never on one long timeout.
+import { Emitter, type Unsubscribe } from '../emitter';
 import { SharedPrefs } from '../sharedPrefs';
 import { setActiveSleepTimer } from './activePlayer';
 import { player, type AudioPlayer } from './player';
-import { LISTEN_NOW, writeListenState } from './listen/listenButtonLabel';
+import { LISTEN_NOW, listenState } from './listen/listenState';
 import { readFadeSeconds, readSleepChoice, storedSleepChoice, type FadeSeconds, type SleepChoice } from './sleepChoices';
 
 export interface SleepTimerSnapshot {
@@ -37,7 +38,7 @@ export class SleepTimer {
   private level = 1;
   private restoreOnPlay = false;
   private snapshot: SleepTimerSnapshot | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<SleepTimerSnapshot | null>(null);
   private readonly now: () => number;
 
   constructor(
@@ -45,30 +46,25 @@ export class SleepTimer {
     options: SleepTimerOptions = {},
   ) {
     this.now = options.now ?? (() => Date.now());
-    audioPlayer.playingStream.subscribe((playing) => {
+    audioPlayer.playingStream.watch((playing) => {
       // After the timer's pause the volume stays down until the next play.
       if (playing && this.restoreOnPlay) this.restoreVolume();
       this.check();
     });
-    audioPlayer.playbackEventStream.subscribe((event) => {
+    audioPlayer.playbackEventStream.watch((event) => {
       const atEnd = this.choice === 'endOfTrack';
       if (atEnd && event.processingState === 'completed') return this.finish();
       // Another track: its own end fades over the whole fade choice.
       if (atEnd && event.processingState === 'loading') this.fadeWindowMs = Number.POSITIVE_INFINITY;
       this.check();
     });
-    audioPlayer.positionStream.subscribe(() => this.check());
+    audioPlayer.positionStream.watch(() => this.check());
     const visibility =
       options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
     visibility?.addEventListener('visibilitychange', () => this.check());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): Unsubscribe => this.changes.subscribe(listener);
 
   getSnapshot = (): SleepTimerSnapshot => {
     this.snapshot ??= this.makeSnapshot();
@@ -180,7 +176,7 @@ export class SleepTimer {
     this.choice = null;
     this.restoreOnPlay = this.level !== 1;
     void this.audioPlayer.pause();
-    writeListenState(LISTEN_NOW, false);
+    listenState.set(LISTEN_NOW, false);
     this.publish();
   }
 
@@ -206,7 +202,7 @@ export class SleepTimer {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.set(this.snapshot);
   }
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorContext } from '../../app/router/NavigatorContext';
-import type { Navigator } from '../../app/router/navigatorTypes';
+import { NavigatorContext } from '../../navigator/NavigatorContext';
+import type { Navigator } from '../../navigator/navigatorTypes';
 import { setPromoVideo } from '../../utils/promoVideoSlot';
 import { BottomBarContainer } from './BottomBarContainer';
 import { BottomBarStateFull } from './BottomBarStateFull';

@@ -1,4 +1,4 @@
-import { useNavigator } from '../../app/router/NavigatorContext';
+import { useNavigator } from '../../navigator/NavigatorContext';
 import { iconPath, signedInEntries, SIGNED_IN_BAND, YELLOW } from './bottomBarEntries';
 import { BarEntryButton } from './BarEntryButton';
 import './BottomBar.css';

@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { expect, it } from 'vitest';
-import { CommonPasswordTextField, CommonTextField, EmailTextField, NoteField, SupportWidget } from '.';
+import { CommonPasswordTextField, CommonTextField, EmailTextField } from '.';
+import { NoteField } from './NoteField';
+import { SupportWidget } from './SupportWidget';
 
 function SignInForm() {
   const [email, setEmail] = useState('');

@@ -7,9 +7,9 @@ import { backgroundPreviews } from '../../creation/previews.js';
 
 const bedParams = Type.Object({ bed: Type.String({ maxLength: 64 }) });
 
-export function backgroundRoutes(server: FastifyInstance, studio: Studio): void {
+export function backgroundRoutes(server: FastifyInstance, studio: Studio, marginDb: number): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const previews = backgroundPreviews(studio);
+  const previews = backgroundPreviews(studio, marginDb);
   app.get('/api/v1/backgrounds/:bed/preview', { schema: { params: bedParams } }, async (req, reply) => {
     const wav = await previews.preview(req.params.bed);
     // The same ten seconds for as long as this build runs.

@@ -3,6 +3,7 @@
 // a "voice_recording"; a "production_id" to follow it by). The answer waits for the track and
 // carries its record.
 import type { MultipartFile } from '@fastify/multipart';
+import { kAffirmationLength } from '@orvanthe/rules';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Busy } from '../../busy.js';
 import { visibleTrack } from '../../catalogue/browse.js';
@@ -21,7 +22,12 @@ import { answersOf } from '../schemas.js';
 export const coverMaxBytes = 5 * 1024 * 1024;
 export const recordingMaxBytes = 50 * 1024 * 1024;
 /** Text lengths in UTF-16 units, as the app counts them. */
-const textLimits = { title: [1, 191], description: [1, 20_000], audio_text: [1, 4500], cover_code: [0, 64] } as const;
+const textLimits = {
+  title: [1, 191],
+  description: [1, 20_000],
+  audio_text: [1, kAffirmationLength],
+  cover_code: [0, 64],
+} as const;
 type TextField = keyof typeof textLimits;
 const isTextField = (name: string): name is TextField => Object.hasOwn(textLimits, name);
 type ChoiceField = (typeof choiceFieldNames)[number];

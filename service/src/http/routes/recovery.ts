@@ -1,5 +1,6 @@
 // Password recovery. Refusals answer http_code 200 with "message" "failed": the recovery pages
 // rely on it. The grant of a verified code travels in a cookie (see resetGrant.ts).
+import { kRecoveryCodeDigits } from '@orvanthe/rules';
 import { Type } from '@sinclair/typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -27,7 +28,7 @@ export function recoveryRoutes(server: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     '/api/v1/verify_otp',
-    { config, schema: { body: Type.Object({ otp: text(6, 1), email: fields.email }), response: plainAnswers } },
+    { config, schema: { body: Type.Object({ otp: text(kRecoveryCodeDigits, 1), email: fields.email }), response: plainAnswers } },
     async (req, reply) => {
       const grant = await verifyRecoveryCode(ctx, req.body.email, req.body.otp);
       if (!grant) return send(reply, 200, FAILED);

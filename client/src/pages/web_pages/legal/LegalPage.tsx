@@ -1,7 +1,7 @@
 // The frame both legal pages share: the top bar chosen by width and session, and the
 // scrolling document inside its margins on the dark background.
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../app/router/NavigatorContext';
+import { useNavigator } from '../../../navigator/NavigatorContext';
 import { useSharedTopMargin } from '../../../utils/webContentTopMargin';
 import { useAvailableWidth } from '../../../utils/useAvailableWidth';
 import { TopBarWithoutLoginContainer } from '../../../widget/TopBarWithoutLoginContainer';

@@ -7,7 +7,7 @@ import { audioHandlerToken, setupServiceLocator } from '../AudioPlayerHandler';
 import { player } from '../player';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../../test-support/FakeMediaElement';
 import { ListenProtocol } from './ListenProtocol';
-import { listenButtonLabel } from './listenButtonLabel';
+import { listenState } from './listenState';
 import { listenButtonFace } from './listenButtonFace';
 import {
   categoryListListen,
@@ -31,7 +31,7 @@ beforeEach(async () => {
   session = new FakeMediaSession();
   replaceMediaSessionForTests(session);
   getIt.reset();
-  listenButtonLabel.resetForTests();
+  listenState.resetForTests();
 });
 
 // Pages of earlier tests would keep observing the shared player.
@@ -82,7 +82,7 @@ describe('listen tap', () => {
     const page = makePage(variation);
     page.listenTap(A);
     expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, bottomPadding: 170, playerBarSubliminal: A });
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(prefs().isSubPlaying()).toBe(true);
     expect(prefs().getSubPlayingId()).toBe(1);
     await flushStreams();
@@ -101,7 +101,7 @@ describe('listen tap', () => {
   it.each(case2)('case 2 on the $page page: switches to the other track', async (variation, atOnce, spinner) => {
     const page = await pageWithPlaying(variation);
     page.listenTap(B);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(prefs().getSubPlayingId()).toBe(2);
     await flushStreams();
     expect(el.src).toBe(B.audio_path);
@@ -123,7 +123,7 @@ describe('listen tap', () => {
       await flushStreams();
       expect(player.processingState).toBe('idle');
       expect(player.playing).toBe(false);
-      expect(listenButtonLabel.value).toBe('Listen Now');
+      expect(listenState.listenButtonLabel).toBe('Listen Now');
       expect(prefs().isSubPlaying()).toBe(false);
       expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, isAudioLoading: false, playerBarSubliminal: A });
       expect(listenButtonFace(A)).toEqual({ icon: '/assets/images/ic_play.png', label: 'LISTEN NOW' });
@@ -183,10 +183,10 @@ describe('listen tap', () => {
 describe('observer and page start', () => {
   it('a pause from the media notification turns the label back', async () => {
     const page = await pageWithPlaying(detailPageListen);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     session.press('pause');
     await flushStreams();
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(prefs().isSubPlaying()).toBe(false);
     expect(page.isPlayerBarVisible).toBe(true);
   });
@@ -197,10 +197,10 @@ describe('observer and page start', () => {
     const page = makePage(categoryListListen);
     page.pageStart();
     expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, bottomPadding: 170 });
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     page._startPlaybackStateListener();
     await flushStreams();
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(prefs().isSubPlaying()).toBe(false);
   });
 
@@ -211,7 +211,7 @@ describe('observer and page start', () => {
     page._startPlaybackStateListener();
     page.pageStart();
     await flushStreams();
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     page.choosePlayerBarSubliminal([A, B]);
     expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, bottomPadding: 170, playerBarSubliminal: B });
     expect(listenButtonFace(B).label).toBe('STOP NOW');
@@ -220,7 +220,7 @@ describe('observer and page start', () => {
   it('the library takes the label from the player itself at page start', () => {
     void prefs().setIsSubPlaying(true);
     makePage(libraryListen).pageStart();
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     expect(prefs().isSubPlaying()).toBe(false);
   });
 
@@ -234,7 +234,7 @@ describe('observer and page start', () => {
       expect(player.playing).toBe(false);
       expect(prefs().isSubPlaying()).toBe(false);
       expect(prefs().getSubPlayingId()).toBe(1);
-      expect(listenButtonLabel.value).toBe('Listen Now');
+      expect(listenState.listenButtonLabel).toBe('Listen Now');
       expect(listenButtonFace(A)).toEqual({ icon: '/assets/images/ic_play.png', label: 'LISTEN NOW' });
       expect(page.getSnapshot()).toMatchObject({ isPlayerBarVisible: true, playerBarSubliminal: A });
 
@@ -243,7 +243,7 @@ describe('observer and page start', () => {
       expect(el.currentTime).toBe(0);
       expect(el.paused).toBe(false);
       expect(player.playing).toBe(true);
-      expect(listenButtonLabel.value).toBe('Stop Now');
+      expect(listenState.listenButtonLabel).toBe('Stop Now');
     },
   );
 
@@ -252,7 +252,7 @@ describe('observer and page start', () => {
     page.dispose();
     void player.pause();
     await flushStreams();
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
   });
 });
 
@@ -261,10 +261,10 @@ describe('player bar', () => {
     const page = await pageWithPlaying(categoryListListen);
     page.togglePlayerBar();
     expect(player.playing).toBe(false);
-    expect(listenButtonLabel.value).toBe('Listen Now');
+    expect(listenState.listenButtonLabel).toBe('Listen Now');
     page.togglePlayerBar();
     expect(player.playing).toBe(true);
-    expect(listenButtonLabel.value).toBe('Stop Now');
+    expect(listenState.listenButtonLabel).toBe('Stop Now');
     expect(el.src).toBe(A.audio_path);
   });
 

@@ -1,13 +1,13 @@
 // A page's side of the listen protocol: its bar state, its private observer of the
 // player, the listen tap with its three cases and the bar's toggle. Plain TypeScript;
-// views read it through useListenProtocol.
-import { SharedPrefs } from '../../sharedPrefs';
+// views read it through useListenProtocol. Label, flag and stored track are the app's one
+// listen state (listenState), which this writes and reads.
+import { Emitter, type Unsubscribe } from '../../emitter';
 import { AudioPlayerHandler, setupServiceLocator } from '../AudioPlayerHandler';
 import { player, type AudioPlayer } from '../player';
 import { setNowPlayingMetadata } from '../nowPlayingMetadata';
 import { sleepTimer } from '../sleepTimer';
-import type { Unsubscribe } from '../valueStream';
-import { LISTEN_NOW, STOP_NOW, writeListenState } from './listenButtonLabel';
+import { LISTEN_NOW, STOP_NOW, listenState } from './listenState';
 import { BAR_PADDING, chooseBarForList, chooseBarForTrack, PLAIN_PADDING, type ListenTrack } from './barChoice';
 import { nowPlayingTrack } from './nowPlayingTrack';
 import type { ListenVariation, StartRule } from './listenVariations';
@@ -25,13 +25,12 @@ export interface ListenTapOptions {
 }
 
 export class ListenProtocol<T extends ListenTrack = ListenTrack> {
-  private state: ListenPageState<T> = {
+  private readonly page = new Emitter<ListenPageState<T>>({
     isPlayerBarVisible: false,
     bottomPadding: PLAIN_PADDING,
     playerBarSubliminal: null,
     isAudioLoading: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private handler: AudioPlayerHandler | null = null;
   private observing: Unsubscribe | null = null;
   private wantsObserver = false;
@@ -51,38 +50,32 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     return this.handler;
   }
   get isPlayerBarVisible(): boolean {
-    return this.state.isPlayerBarVisible;
+    return this.page.value.isPlayerBarVisible;
   }
   get bottomPadding(): number {
-    return this.state.bottomPadding;
+    return this.page.value.bottomPadding;
   }
   get playerBarSubliminal(): T | null {
-    return this.state.playerBarSubliminal;
+    return this.page.value.playerBarSubliminal;
   }
   get isAudioLoading(): boolean {
-    return this.state.isAudioLoading;
+    return this.page.value.isAudioLoading;
   }
 
-  subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  getSnapshot = (): ListenPageState<T> => this.state;
+  subscribe = (listener: () => void): Unsubscribe => this.page.subscribe(listener);
+  getSnapshot = (): ListenPageState<T> => this.page.value;
 
   /** Label and playing flag in one step; dropped once the page has gone. */
   changeName(label: string, playing: boolean): void {
     if (this.disposed) return;
-    writeListenState(label, playing);
-    this.notify();
+    listenState.set(label, playing);
   }
 
   /** Keeps label and flag in step with the player for as long as the page exists. */
   _startPlaybackStateListener(): void {
     this.wantsObserver = true;
     if (this.observing || this.disposed) return;
-    this.observing = this.pageAudioHandler.playbackState.subscribe((s) => {
+    this.observing = this.pageAudioHandler.playbackState.watch((s) => {
       if (this.disposed) return;
       // The player keeps its flag at the end of a track; a label saying "Stop" over
       // silence would lie, so an ended track counts as stopped, and a play starts it again.
@@ -114,11 +107,11 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
         bottomPadding: visible ? BAR_PADDING : PLAIN_PADDING,
       });
     };
-    const stopTrack = nowPlayingTrack.subscribe((t) => {
+    const stopTrack = nowPlayingTrack.watch((t) => {
       track = t as T | null;
       apply();
     });
-    const stopEvents = this.audioPlayer.playbackEventStream.subscribe(apply);
+    const stopEvents = this.audioPlayer.playbackEventStream.watch(apply);
     this.following = () => {
       stopTrack();
       stopEvents();
@@ -127,7 +120,7 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
 
   /** Page start, once the session store is open. */
   pageStart(): void {
-    const isSubPlaying = SharedPrefs().isSubPlaying();
+    const isSubPlaying = listenState.playing;
     this.update({ isPlayerBarVisible: isSubPlaying, bottomPadding: isSubPlaying ? BAR_PADDING : PLAIN_PADDING });
     const playing = this.variation.pageStartFlag === 'player' ? this.audioPlayer.playing : isSubPlaying;
     if (playing) this.changeName(STOP_NOW, true);
@@ -135,39 +128,38 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
   }
 
   choosePlayerBarSubliminal(list: readonly T[]): void {
-    const prefs = SharedPrefs();
-    this.update(chooseBarForList(list, prefs.isSubPlaying(), prefs.getSubPlayingId(), this.state.playerBarSubliminal));
+    const { playing, trackId } = listenState.getSnapshot();
+    this.update(chooseBarForList(list, playing, trackId, this.playerBarSubliminal));
   }
 
   choosePlayerBarForTrack(track: T): void {
-    const prefs = SharedPrefs();
-    this.update(chooseBarForTrack(track, prefs.isSubPlaying(), prefs.getSubPlayingId(), this.state.playerBarSubliminal));
+    const { playing, trackId } = listenState.getSnapshot();
+    this.update(chooseBarForTrack(track, playing, trackId, this.playerBarSubliminal));
   }
 
   isStoredTrack(track: ListenTrack): boolean {
-    return track.id !== undefined && SharedPrefs().getSubPlayingId() === track.id;
+    return track.id !== undefined && listenState.trackId === track.id;
   }
 
   /** The tap on a track's listen button: show the bar, then start, switch or stop. */
   listenTap(track: T, options: ListenTapOptions = {}): void {
-    const prefs = SharedPrefs();
     const setUp =
       this.variation.mediaSession === 'everyTap' ||
-      (this.variation.mediaSession === 'whenIdleAndNotStored' && !prefs.isSubPlaying() && !this.isStoredTrack(track));
+      (this.variation.mediaSession === 'whenIdleAndNotStored' && !listenState.playing && !this.isStoredTrack(track));
     this.update({ isPlayerBarVisible: true, bottomPadding: BAR_PADDING, playerBarSubliminal: track });
     options.closeHoldingDialog?.();
     if (setUp) void setupServiceLocator();
 
     // A new tap replaces this page's pending start: a stop must not be followed by a late play.
     this.cancelPendingStart();
-    if (!prefs.isSubPlaying()) this.start(track, this.variation.case1);
+    if (!listenState.playing) this.start(track, this.variation.case1);
     else if (!this.isStoredTrack(track)) this.start(track, this.variation.case2);
     else this.stopTrack(track);
   }
 
   /** The player bar's play/pause toggle; it uses whatever source the player holds. */
   togglePlayerBar(): void {
-    if (SharedPrefs().isSubPlaying()) {
+    if (listenState.playing) {
       void this.audioPlayer.pause();
       this.changeName(LISTEN_NOW, false);
     } else {
@@ -197,14 +189,13 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
   }
 
   private start(track: T, rule: StartRule): void {
-    const prefs = SharedPrefs();
     if (rule.stopFirst) void this.audioPlayer.stop();
     this.changeName(STOP_NOW, true);
-    if (track.id !== undefined) void prefs.setPlayingSubId(track.id);
+    if (track.id !== undefined) listenState.setTrack(track.id);
     const location = track.audio_path ?? '';
     void (this.variation.source === 'file' ? this.audioPlayer.setFilePath(location) : this.audioPlayer.setUrl(location));
     setNowPlayingMetadata(track.title ?? '', this.variation.bar.coverAlwaysLogo ? '' : (track.cover_path ?? ''));
-    nowPlayingTrack.add(this.variation.bar.coverAlwaysLogo ? { ...track, cover_path: '' } : track);
+    nowPlayingTrack.set(this.variation.bar.coverAlwaysLogo ? { ...track, cover_path: '' } : track);
     if (rule.playAtOnce) void this.audioPlayer.play();
     if (rule.spinnerMs === null) {
       this.update({ isAudioLoading: false });
@@ -220,7 +211,7 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
 
   /** Stops the track and says so on the labels (case 3 of a tap, or a saved file about to go). */
   stopTrack(track: T): void {
-    if (track.id !== undefined) void SharedPrefs().setPlayingSubId(track.id);
+    if (track.id !== undefined) listenState.setTrack(track.id);
     this.update({ isAudioLoading: false });
     this.changeName(LISTEN_NOW, false);
     sleepTimer.cancel();
@@ -235,12 +226,6 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
 
   private update(changes: Partial<ListenPageState<T>>): void {
     if (this.disposed) return;
-    this.state = { ...this.state, ...changes };
-    this.notify();
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.page.set({ ...this.page.value, ...changes });
   }
 }

@@ -15,14 +15,7 @@
 //   <PlayerBar protocol={listen} />
 export { ListenProtocol, type ListenPageState, type ListenTapOptions } from './ListenProtocol';
 export { useListenProtocol } from './useListenProtocol';
-export {
-  listenButtonLabel,
-  useListenButtonLabel,
-  writeListenState,
-  LISTEN_NOW,
-  LISTEN_NOW_LOWER,
-  STOP_NOW,
-} from './listenButtonLabel';
+export { listenState, useListenState, LISTEN_NOW, LISTEN_NOW_LOWER, STOP_NOW, type ListenSnapshot } from './listenState';
 export { chooseBarForList, chooseBarForTrack, type BarChoice, type ListenTrack } from './barChoice';
 export {
   categoryListListen,

@@ -1,8 +1,7 @@
 // What a track's listen button shows: the stop icon and the shared label on the stored
 // track while it plays, the play icon and "Listen Now" elsewhere. Drawn upper-cased.
-import { SharedPrefs } from '../../sharedPrefs';
 import type { ListenTrack } from './barChoice';
-import { LISTEN_NOW, listenButtonLabel } from './listenButtonLabel';
+import { LISTEN_NOW, listenState, type ListenSnapshot } from './listenState';
 
 export const playIcon = '/assets/images/ic_play.png';
 export const stopIcon = '/assets/images/ic_stop.png';
@@ -12,11 +11,10 @@ export interface ListenButtonFace {
   label: string;
 }
 
-export function listenButtonFace(track: ListenTrack): ListenButtonFace {
-  const prefs = SharedPrefs();
-  const stored = track.id !== undefined && prefs.getSubPlayingId() === track.id;
+export function listenButtonFace(track: ListenTrack, listen: ListenSnapshot = listenState.getSnapshot()): ListenButtonFace {
+  const stored = track.id !== undefined && listen.trackId === track.id;
   return {
-    icon: stored && prefs.isSubPlaying() ? stopIcon : playIcon,
-    label: (stored ? listenButtonLabel.value : LISTEN_NOW).toUpperCase(),
+    icon: stored && listen.playing ? stopIcon : playIcon,
+    label: (stored ? listen.listenButtonLabel : LISTEN_NOW).toUpperCase(),
   };
 }

@@ -1,7 +1,8 @@
 // A page's listen store, made once with the page and released when it unmounts.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useEmitter } from '../../useEmitter';
 import { ListenProtocol } from './ListenProtocol';
-import { listenButtonLabel } from './listenButtonLabel';
+import { useListenState } from './listenState';
 import type { ListenTrack } from './barChoice';
 import type { ListenVariation } from './listenVariations';
 
@@ -11,7 +12,7 @@ export function useListenProtocol<T extends ListenTrack = ListenTrack>(variation
     protocol.activate();
     return () => protocol.dispose();
   }, [protocol]);
-  useSyncExternalStore(protocol.subscribe, protocol.getSnapshot);
-  useSyncExternalStore(listenButtonLabel.subscribe, listenButtonLabel.getSnapshot);
+  useEmitter(protocol);
+  useListenState();
   return protocol;
 }

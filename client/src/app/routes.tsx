@@ -1,0 +1,86 @@
+// The route table: paths, names, required query parameters and the page each builds.
+import { createRouter, type AppRouter, type RouteDef } from '../navigator/createRouter';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import { lazyPage, type LazyPage } from '../navigator/lazyPage';
+
+// Each page is a chunk of its own, so a first visit fetches only the page it opens.
+const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
+const ForgotPasswordPage = lazyPage(() => import('../pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
+const SignUpPage = lazyPage(() => import('../pages/SignUpPage').then((m) => m.SignUpPage));
+const SignInPage = lazyPage(() => import('../pages/SignInPage').then((m) => m.SignInPage));
+const CreateNewSubliminalPage = lazyPage(() => import('../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage));
+const CreateSubliminalPage = lazyPage(() => import('../pages/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
+const DiscoverPage = lazyPage(() => import('../pages/DiscoverPage').then((m) => m.DiscoverPage));
+const LibraryNewPage = lazyPage(() => import('../pages/LibraryNewPage').then((m) => m.LibraryNewPage));
+const DashBoardPage = lazyPage(() => import('../pages/DashBoardPage').then((m) => m.DashBoardPage));
+const AccountSettingPage = lazyPage(() => import('../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
+const DownloadedSubPage = lazyPage(() => import('../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
+const ListeningPage = lazyPage(() => import('../pages/ListeningPage').then((m) => m.ListeningPage));
+const MySubliminalPage = lazyPage(() => import('../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
+const DiscoverCategoryListPage = lazyPage(() =>
+  import('../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
+);
+const DiscoverSubliminalDetailPage = lazyPage(() =>
+  import('../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
+);
+const TermsWebPage = lazyPage(() => import('../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
+const PrivacyPolicyWebPage = lazyPage(() =>
+  import('../pages/web_pages/PrivacyPolicyWebPage').then((m) => m.PrivacyPolicyWebPage),
+);
+
+export { createRouter, type AppRouter, type RouteDef } from '../navigator/createRouter';
+
+/** A route whose page takes no query parameters: built from the page, its code fetched ahead. */
+function pageRoute(path: string, Page: LazyPage<object>, options: Pick<RouteDef, 'signedIn'> = {}): RouteDef {
+  return { path, builder: () => <Page />, preload: Page.load, ...options };
+}
+
+// `signedIn` pages are for a signed-in user only: a visitor is sent to "/" before one is built.
+const routeTable: readonly RouteDef[] = [
+  pageRoute('/', HomePage),
+  pageRoute('/forgot_password', ForgotPasswordPage),
+  pageRoute('/sign-up', SignUpPage),
+  pageRoute('/sign-in', SignInPage),
+  pageRoute('/create-subliminal', CreateNewSubliminalPage, { signedIn: true }),
+  pageRoute('/create', CreateSubliminalPage, { signedIn: true }),
+  pageRoute('/discover', DiscoverPage),
+  pageRoute('/library', LibraryNewPage, { signedIn: true }),
+  pageRoute('/dashboard', DashBoardPage, { signedIn: true }),
+  pageRoute('/account', AccountSettingPage, { signedIn: true }),
+  pageRoute('/download', DownloadedSubPage, { signedIn: true }),
+  pageRoute('/my-subliminal', MySubliminalPage, { signedIn: true }),
+  pageRoute('/listening', ListeningPage, { signedIn: true }),
+  {
+    path: '/discover-subliminals',
+    name: 'discover-subliminals',
+    required: ['categoryName', 'categoryId'],
+    signedIn: true,
+    builder: (q) => <DiscoverCategoryListPage categoryName={q.categoryName} categoryId={q.categoryId} />,
+    preload: DiscoverCategoryListPage.load,
+  },
+  {
+    path: '/discover-subliminals-detail',
+    name: 'discover-subliminals-detail',
+    required: ['subName', 'subId'],
+    signedIn: true,
+    builder: (q) => <DiscoverSubliminalDetailPage subName={q.subName} subId={q.subId} />,
+    preload: DiscoverSubliminalDetailPage.load,
+  },
+  pageRoute('/terms-conditions', TermsWebPage),
+  pageRoute('/privacy-policy', PrivacyPolicyWebPage),
+];
+
+/**
+ * Fetches the page at path, if the table has one (the first page, while start-up runs); settles
+ * either way: a page whose code fails to arrive says so itself when it is built.
+ */
+export async function preloadRoute(path: string): Promise<void> {
+  await routeTable
+    .find((r) => r.path === path)
+    ?.preload?.()
+    .catch(() => undefined);
+}
+
+export function buildRouter(): AppRouter {
+  return createRouter(routeTable, () => SharedPrefs().isLogin());
+}

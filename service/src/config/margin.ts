@@ -1,0 +1,4 @@
+// Apart from the other settings so that production threads can read it without the checker.
+
+/** How far the speech sits under the bed, in dB, unless SUBLIMINAL_MARGIN_DB says otherwise. */
+export const kSubliminalMarginDb = 30;
