@@ -31,6 +31,31 @@ function rowMaker(columns: string[]): RowMaker {
   return new Function('v', `return { ${members.join(', ')} };`) as RowMaker;
 }
 
+// Statements that may write, run by any connection this process holds: a connection's
+// data_version checked since then may be out of date (see lastCommitsElsewhere).
+let writesInThisProcess = 0;
+
+/**
+ * A connection's data_version, asked of SQLite at most once per turn of the event loop: the
+ * pragma opens a read transaction, as costly as a small query, and kept answers ask on every
+ * request. Within a turn the first answer stands, as if every request of the turn had been read
+ * at that moment (each had arrived by then), unless a connection of this process has written since.
+ */
+function lastCommitsElsewhere(read: () => number): () => number {
+  let version = 0;
+  let known = false;
+  let knownAfter = 0;
+  const expire = () => (known = false);
+  return () => {
+    if (known && knownAfter === writesInThisProcess) return version;
+    if (!known) setImmediate(expire);
+    version = read();
+    known = true;
+    knownAfter = writesInThisProcess;
+    return version;
+  };
+}
+
 export function openSqlite(file: string): SqliteDb {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
@@ -96,6 +121,7 @@ export function openSqlite(file: string): SqliteDb {
       return (values === undefined ? undefined : toObject(r, values)) as T | undefined;
     },
     run: (sql: string, params: Param[]): RunResult => {
+      writesInThisProcess++;
       const r = prepare(sql).run(...wellFormed(params));
       return { changes: r.changes, lastId: r.changes > 0 && keyedById(sql) ? Number(r.lastInsertRowid) : 0 };
     },
@@ -105,7 +131,10 @@ export function openSqlite(file: string): SqliteDb {
   const scope = new AsyncLocalStorage<{ active: boolean }>();
   const insideOpen = () => scope.getStore()?.active === true;
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
-  const kept = keptOverSqlite(() => dataVersion.get() as number, insideOpen);
+  const kept = keptOverSqlite(
+    lastCommitsElsewhere(() => dataVersion.get() as number),
+    insideOpen,
+  );
   /** Root statements run at once when no transaction is open, else after it. */
   async function gated<T>(f: () => T): Promise<T> {
     // Waiting for our own transaction would never end: its own statements go straight in.
@@ -124,7 +153,11 @@ export function openSqlite(file: string): SqliteDb {
       all: (sql, params = []) => run(() => exec.all(sql, params)),
       get: (sql, params = []) => run(() => exec.get(sql, params)),
       run: (sql, params = []) => run(() => exec.run(sql, params)),
-      exec: (sql) => run(() => void raw.exec(sql)),
+      exec: (sql) =>
+        run(() => {
+          writesInThisProcess++;
+          raw.exec(sql);
+        }),
       kept: kept(inTx),
       async transaction<T>(fn: (tx: Database) => Promise<T>): Promise<T> {
         if (inTx || insideOpen()) {
@@ -149,6 +182,7 @@ export function openSqlite(file: string): SqliteDb {
           try {
             const value = await scope.run(mine, () => fn(handle(true)));
             raw.exec('COMMIT');
+            writesInThisProcess++;
             return value;
           } catch (error) {
             if (raw.inTransaction) raw.exec('ROLLBACK');

@@ -1,5 +1,6 @@
 // A user's own subliminals as they are made.
 import type { Db } from '../query.js';
+import { keptLibraryOf } from './library.js';
 
 export interface NewCreation {
   creatorId: number;
@@ -30,6 +31,7 @@ export function creationsRepository(db: Db) {
          VALUES (NULL, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?) ON CONFLICT (production_id) DO NOTHING`,
         [c.creatorId, c.title, c.description, c.audioText, c.coverFile, c.audioFile, c.createdAt, c.productionId ?? null],
       );
+      db.kept.forget(keptLibraryOf(c.creatorId));
       if (r.changes === 1) return r.lastId;
       const existing = c.productionId ? await byProductionId(c.productionId) : null;
       if (existing === null) throw new Error('the creation was neither inserted nor found');

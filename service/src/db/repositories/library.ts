@@ -9,6 +9,10 @@ export interface LibraryRow extends SubliminalRow {
 const COLUMNS = `${TRACK_COLUMNS},
   CASE WHEN EXISTS (SELECT 1 FROM wishlist w WHERE w.user_id = ? AND w.subliminal_id = s.id) THEN 1 ELSE 0 END AS wishlisted`;
 
+/** The shelves kept between requests (see keptAnswers.ts): `keptLibraryOf(id)` is one user's, `KEPT_LIBRARIES` everyone's. */
+export const KEPT_LIBRARIES = 'library';
+export const keptLibraryOf = (userId: number) => `${KEPT_LIBRARIES}:${userId}`;
+
 export interface LibraryFilter {
   my: boolean;
   wishlist: boolean;
@@ -17,19 +21,25 @@ export interface LibraryFilter {
 
 export function libraryRepository(db: Db) {
   return {
-    /** Tracks on any of the chosen shelves, each once, oldest first: the library shows the answer last first. */
+    /**
+     * Tracks on any of the chosen shelves, each once, oldest first: the library shows the answer
+     * last first. Kept between requests; do not change the rows.
+     */
     shelves(userId: number, f: LibraryFilter): Promise<LibraryRow[]> {
+      const shelvesKey = `${f.my ? 'm' : ''}${f.wishlist ? 'w' : ''}${f.buy ? 'b' : ''}`;
       // The ids from each shelf's own index, then the tracks by key: a third of the time of one
       // WHERE with three ORs, which also sorted in a temporary tree.
-      return db.all<LibraryRow>(
-        `SELECT ${COLUMNS} FROM subliminals s
+      return db.kept.answer(`${keptLibraryOf(userId)}:${shelvesKey}`, () =>
+        db.all<LibraryRow>(
+          `SELECT ${COLUMNS} FROM subliminals s
          WHERE s.id IN (
            SELECT id FROM subliminals WHERE ? = 1 AND creator_id = ?
            UNION ALL SELECT subliminal_id FROM wishlist WHERE ? = 1 AND user_id = ?
            UNION ALL SELECT h.subliminal_id FROM holdings h JOIN subliminals c ON c.id = h.subliminal_id
              WHERE ? = 1 AND h.user_id = ? AND c.creator_id IS NULL)
          ORDER BY s.id`,
-        [userId, f.my ? 1 : 0, userId, f.wishlist ? 1 : 0, userId, f.buy ? 1 : 0, userId],
+          [userId, f.my ? 1 : 0, userId, f.wishlist ? 1 : 0, userId, f.buy ? 1 : 0, userId],
+        ),
       );
     },
     /** Newest first: the own-creations page shows the first one. */
@@ -51,9 +61,11 @@ export function libraryRepository(db: Db) {
         trackId,
         Date.now(),
       ]);
+      db.kept.forget(keptLibraryOf(userId));
     },
     async removeWish(userId: number, trackId: number): Promise<void> {
       await db.run('DELETE FROM wishlist WHERE user_id = ? AND subliminal_id = ?', [userId, trackId]);
+      db.kept.forget(keptLibraryOf(userId));
     },
     async grant(userId: number, trackId: number): Promise<void> {
       await db.run('INSERT INTO holdings (user_id, subliminal_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
@@ -61,6 +73,7 @@ export function libraryRepository(db: Db) {
         trackId,
         Date.now(),
       ]);
+      db.kept.forget(keptLibraryOf(userId));
     },
     /** The catalogue's free tracks, held by a new account from its first day. */
     async grantFreeTracks(userId: number): Promise<void> {
@@ -70,10 +83,14 @@ export function libraryRepository(db: Db) {
          ON CONFLICT DO NOTHING`,
         [userId, Date.now()],
       );
+      db.kept.forget(keptLibraryOf(userId));
     },
     /** False when the track is gone already or is not the user's. */
     async deleteOwn(userId: number, trackId: number): Promise<boolean> {
-      return (await db.run('DELETE FROM subliminals WHERE id = ? AND creator_id = ?', [trackId, userId])).changes > 0;
+      const deleted = (await db.run('DELETE FROM subliminals WHERE id = ? AND creator_id = ?', [trackId, userId])).changes > 0;
+      // Its wishlist and holding rows go with it, whoever's they were.
+      db.kept.forget(KEPT_LIBRARIES);
+      return deleted;
     },
     /** Every media file some track names, catalogue or own. */
     async namedMedia(): Promise<Set<string>> {

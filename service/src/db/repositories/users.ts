@@ -1,6 +1,10 @@
 // Accounts and their access tokens.
 import { displayEmail, emailKey, legacyEmailKey } from '../emailKeys.js';
 import type { Db } from '../query.js';
+import { keptLibraryOf } from './library.js';
+
+/** Signed-in users by their token's hash (see keptAnswers.ts). */
+const KEPT_SESSIONS = 'sessions';
 
 export interface UserRow {
   id: number;
@@ -34,13 +38,17 @@ export function usersRepository(db: Db) {
     },
     async rename(id: number, name: string): Promise<void> {
       await db.run('UPDATE users SET name = ? WHERE id = ?', [name, id]);
+      db.kept.forget(KEPT_SESSIONS);
     },
     async setPasswordHash(id: number, hash: string): Promise<void> {
       await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [hash, id]);
+      db.kept.forget(KEPT_SESSIONS);
     },
     /** Tokens, holdings, wishlist, own creations and support messages go with the row. */
     async remove(id: number): Promise<void> {
       await db.run('DELETE FROM users WHERE id = ?', [id]);
+      db.kept.forget(KEPT_SESSIONS);
+      db.kept.forget(keptLibraryOf(id));
     },
   };
 }
@@ -64,23 +72,30 @@ export function tokensRepository(db: Db, now: () => number = Date.now) {
     /** The user of a live token; using it keeps it alive. */
     async userFor(tokenHash: string): Promise<UserRow | undefined> {
       const t = now();
-      const row = await db.get<UserRow & { last_used_at: number }>(
-        `SELECT u.id, u.name, u.email, u.email_norm, u.password_hash, t.last_used_at
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.last_used_at > ?`,
-        [tokenHash, t - TOKEN_IDLE_LIFETIME_MS],
+      // Kept between requests (each signed-in request asks): every write to tokens or users forgets them all.
+      const row = await db.kept.answer(`${KEPT_SESSIONS}:${tokenHash}`, () =>
+        db.get<UserRow & { last_used_at: number }>(
+          `SELECT u.id, u.name, u.email, u.email_norm, u.password_hash, t.last_used_at
+           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+          [tokenHash],
+        ),
       );
-      if (!row) return undefined;
-      if (row.last_used_at <= t - TOUCH_EVERY_MS)
+      if (!row || row.last_used_at <= t - TOKEN_IDLE_LIFETIME_MS) return undefined;
+      if (row.last_used_at <= t - TOUCH_EVERY_MS) {
         await db.run('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?', [t, tokenHash]);
+        db.kept.forget(`${KEPT_SESSIONS}:${tokenHash}`);
+      }
       // Written out: a rest pattern copies member by member on Node 20, on every signed-in request.
       return { id: row.id, name: row.name, email: row.email, email_norm: row.email_norm, password_hash: row.password_hash };
     },
     async revokeAll(userId: number, except: string | null = null): Promise<void> {
       await db.run('DELETE FROM tokens WHERE user_id = ? AND token_hash IS DISTINCT FROM ?', [userId, except]);
+      db.kept.forget(KEPT_SESSIONS);
     },
     /** Removes the tokens whose idle lifetime has run out; returns how many. */
     async removeExpired(): Promise<number> {
       const r = await db.run('DELETE FROM tokens WHERE last_used_at <= ?', [now() - TOKEN_IDLE_LIFETIME_MS]);
+      db.kept.forget(KEPT_SESSIONS);
       return r.changes;
     },
   };

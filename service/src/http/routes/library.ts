@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { deleteOwnTrack, ownTracks, setWish, shelves } from '../../library/shelves.js';
 import { requireUser, signedInUser } from '../auth.js';
 import type { AppContext } from '../context.js';
-import { ok, send } from '../envelope.js';
+import type { LibraryRow } from '../../db/repositories/library.js';
+import { ok, okFromKept, send } from '../envelope.js';
 import { fullTrack, TrackList } from '../records.js';
 import { answersOf, flag, idParams, idText, plainAnswers } from '../schemas.js';
 
@@ -16,6 +17,8 @@ const trackList = answersOf(TrackList);
 export function libraryRoutes(server: FastifyInstance, ctx: AppContext): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { preHandler: requireUser(ctx.tokens) };
+  // Asked for on every visit to the library: a kept list's answer is written once.
+  const shelvesAnswer = okFromKept<LibraryRow[]>();
 
   app.get(
     '/api/v1/subliminals-library',
@@ -23,7 +26,9 @@ export function libraryRoutes(server: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const filter = { my: req.query.my === 'true', wishlist: req.query.wishlist === 'true', buy: req.query.buy === 'true' };
       const rows = await shelves(ctx, signedInUser(req).id, filter);
-      return ok(reply, trackList, 'Library', { subliminals: rows.map((r) => fullTrack(ctx, r, r.wishlisted === 1)) });
+      return shelvesAnswer(reply, trackList, 'Library', rows, (kept) => ({
+        subliminals: kept.map((r) => fullTrack(ctx, r, r.wishlisted === 1)),
+      }));
     },
   );
 
