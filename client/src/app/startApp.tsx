@@ -18,39 +18,6 @@ function startListeningReports(): void {
   }
 }
 
-/** The part of el inside the viewport, in CSS pixels squared. */
-function visibleArea(el: Element): number {
-  const r = el.getBoundingClientRect();
-  const width = Math.min(r.right, window.innerWidth) - Math.max(r.left, 0);
-  const height = Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0);
-  return Math.max(0, width) * Math.max(0, height);
-}
-
-/**
- * Once the browser has recorded a largest paint inside container at least as large as its largest
- * picture: a decoded picture may still be waiting for its paint, and the same picture drawn
- * by React after it would be recorded in its place, behind the scripts. Where the browser
- * records no such paints, at once; at the deadline in any case (nothing more is recorded once the
- * user has tapped or scrolled, or while the page is hidden).
- */
-function largestPaintRecorded(container: Element, pictures: Element[], deadline: Promise<unknown>): Promise<unknown> {
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
-  )
-    return Promise.resolve();
-  const needed = 0.9 * Math.max(...pictures.map(visibleArea));
-  let observer: PerformanceObserver | undefined;
-  const recorded = new Promise((resolve) => {
-    observer = new PerformanceObserver((list) => {
-      const entries = list.getEntries() as LargestContentfulPaint[];
-      if (entries.some((e) => e.element !== null && container.contains(e.element) && e.size >= needed)) resolve(undefined);
-    });
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
-  });
-  return Promise.race([recorded, deadline]).finally(() => observer?.disconnect());
-}
-
 export interface StartDeps {
   container: HTMLElement;
   lockPortrait: () => Promise<void>;
@@ -75,10 +42,8 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   // away for a later one of the same elements.
   const drawn = [...deps.container.querySelectorAll('img')];
   if (drawn.length > 0) {
-    const late = new Promise((resolve) => setTimeout(resolve, 1000));
     const arrived = Promise.allSettled([document.fonts.ready, ...drawn.map((img) => img.decode())]);
-    await Promise.race([arrived, late]);
-    await largestPaintRecorded(deps.container, drawn, late);
+    await Promise.race([arrived, new Promise((late) => setTimeout(late, 1000))]);
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   }
   const root = createRoot(deps.container);

@@ -1,7 +1,6 @@
 // Ending the session on the device. Callers differ only in the order of the steps; the
 // result is the same: an empty store, a stopped player and "/" with no history left.
 import { activePlayer, activeSleepTimer } from './audio/activePlayer';
-import { listenState } from './audio/listen/listenState';
 import { SharedPrefs } from './sharedPrefs';
 
 export type SignOutOrder =
@@ -16,7 +15,6 @@ function singleWrites(): void {
   void prefs.removeUserEmail();
   void prefs.removeUserFullName();
   void prefs.setIsLogin(false);
-  listenState.forget();
 }
 
 function stopPlayer(): void {

@@ -3,6 +3,7 @@ import type { Category, Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBoxDecoration, kBlackButtonBoxDecoration, kButtonBoxDecoration } from '../../utils/constants';
 import { idText, textOf } from '../../data/api/records';
 import { TrackTile } from './TrackTile';
+import '../catalogue/scrolling.css';
 
 export interface CataloguePreviewProps {
   categories: Category[];
@@ -68,8 +69,8 @@ function TrackRow({
 }) {
   if (!loaded) {
     return (
-      <div className="home-spinner-box home-spinner-box--tracks">
-        <div className="home-spinner" role="progressbar" aria-label="Loading tracks" />
+      <div className="cat-spinner-box home-spinner-box--tracks">
+        <div className="cat-spinner" role="progressbar" aria-label="Loading tracks" />
       </div>
     );
   }

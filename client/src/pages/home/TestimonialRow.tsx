@@ -6,6 +6,7 @@ import { textOf } from '../../data/api/records';
 import { heartCount } from './homeDisplay';
 import { RemoteImage } from '../../widget/RemoteImage';
 import { ImageUnavailable } from './ImageUnavailable';
+import '../catalogue/scrolling.css';
 
 export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }) {
   return (
@@ -14,8 +15,8 @@ export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }
         Testimonials
       </h2>
       {testimonials.length === 0 ? (
-        <div className="home-spinner-box home-spinner-box--testimonials">
-          <div className="home-spinner" role="progressbar" aria-label="Loading testimonials" />
+        <div className="cat-spinner-box home-spinner-box--testimonials">
+          <div className="cat-spinner" role="progressbar" aria-label="Loading testimonials" />
         </div>
       ) : (
         // Focusable, so a keyboard can scroll the row: the tiles hold no control.
@@ -47,7 +48,7 @@ function TestimonialTile({ testimonial }: { testimonial: Testimonial }) {
             src={imagesBaseUrl() + photo}
             width={60}
             height={60}
-            placeholder={<div className="home-spinner home-spinner--small" role="progressbar" aria-label="Loading photo" />}
+            placeholder={<div className="cat-spinner cat-spinner--small" role="progressbar" aria-label="Loading photo" />}
             fallback={<ImageUnavailable alt="" />}
           />
         )}

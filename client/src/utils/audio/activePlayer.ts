@@ -1,6 +1,6 @@
-// The player and its sleep timer, once their modules have loaded. Code that only needs to stop
-// playback reads them here instead of importing the player, so the player stays out of the
-// first load.
+// The player, its sleep timer and the listen state, once their modules have loaded. Code that
+// only needs to stop playback reads them here instead of importing them, so they stay out of
+// the first load.
 import type { AudioPlayer } from './player';
 
 let active: AudioPlayer | null = null;
@@ -31,4 +31,15 @@ export function setActiveSleepTimer(next: { cancel(): void }): void {
 /** The loaded sleep timer, or null when none was ever loaded (then none runs). */
 export function activeSleepTimer(): { cancel(): void } | null {
   return timer;
+}
+
+let listen: { forget(): void } | null = null;
+
+export function setActiveListenState(next: { forget(): void }): void {
+  listen = next;
+}
+
+/** The loaded listen state, or null when none was ever loaded (then no view holds one). */
+export function activeListenState(): { forget(): void } | null {
+  return listen;
 }

@@ -5,6 +5,7 @@
 import { Emitter, type Unsubscribe } from '../../emitter';
 import { useEmitter } from '../../useEmitter';
 import { SharedPrefs } from '../../sharedPrefs';
+import { setActiveListenState } from '../activePlayer';
 
 export const LISTEN_NOW = 'Listen Now';
 export const STOP_NOW = 'Stop Now';
@@ -74,6 +75,7 @@ class ListenState {
 }
 
 export const listenState = new ListenState();
+setActiveListenState(listenState);
 
 /** The listen state; the caller draws again whenever it changes. */
 export function useListenState(): ListenSnapshot {
