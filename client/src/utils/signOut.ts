@@ -1,6 +1,6 @@
 // Ending the session on the device. Callers differ only in the order of the steps; the
 // result is the same: an empty store, a stopped player and "/" with no history left.
-import { activePlayer, activeSleepTimer } from './audio/activePlayer';
+import { activeListenState, activePlayer, activeSleepTimer } from './audio/activePlayer';
 import { SharedPrefs } from './sharedPrefs';
 
 export type SignOutOrder =
@@ -15,6 +15,8 @@ function singleWrites(): void {
   void prefs.removeUserEmail();
   void prefs.removeUserFullName();
   void prefs.setIsLogin(false);
+  // Not loaded: no view holds a listen state, and the store's reset clears what one would write.
+  activeListenState()?.forget();
 }
 
 function stopPlayer(): void {
