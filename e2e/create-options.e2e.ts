@@ -144,8 +144,9 @@ test('my own voice, recorded through the microphone with its level and time, pla
   await expect(form.getByRole('button', { name: 'Stop recording' })).toBeVisible();
   const meter = form.getByRole('meter', { name: 'Microphone level' });
   await expect.poll(async () => Number(await meter.getAttribute('aria-valuenow')), { timeout: 5_000 }).toBeGreaterThan(10);
-  await expect(form.getByRole('timer', { name: 'Recording time' })).toHaveText('0:03 / 10:00', { timeout: 6_000 });
+  // The picture before the timer is watched: a slow screenshot must not run the recording past its length.
   await shot(page, 'create-recording');
+  await expect(form.getByRole('timer', { name: 'Recording time' })).toHaveText('0:03 / 10:00', { timeout: 6_000 });
   await form.getByRole('button', { name: 'Stop recording' }).click();
   await expect(form.getByText(/^Your recording is ready \(0:0[34]\)\.$/)).toBeVisible({ timeout: 10_000 });
 

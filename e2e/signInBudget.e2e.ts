@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { signUpAndSignIn, top } from './support/session';
+import { fillSignIn, signUpAndSignIn, tapSignIn, top } from './support/session';
 
 const toast = (page: Page) => page.getByRole('status');
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/sign-in');
-  await top(page).getByPlaceholder('Enter your registered email').fill(email);
-  await top(page).getByPlaceholder('Enter your password').fill(password);
-  await top(page).getByRole('button', { name: 'SIGN IN' }).click();
-}
 
 test("a stranger's wrong passwords hold back other browsers, never the one the owner signed in with", async ({
   page,
@@ -26,6 +19,11 @@ test("a stranger's wrong passwords hold back other browsers, never the one the o
   await top(page).getByRole('button', { name: 'LOGOUT' }).click();
   await expect(page).toHaveURL(/\/$/);
 
+  // Another browser, its form filled in beforehand: only the tap has to come within the last delay.
+  const elsewhere = await browser.newContext();
+  const other = await elsewhere.newPage();
+  await fillSignIn(other, email, 'owners-pass');
+
   // Someone who only knows the address, from a client of their own, waits out each delay until
   // the next one is 8 s long.
   const stranger = await playwright.request.newContext({ baseURL });
@@ -40,9 +38,7 @@ test("a stranger's wrong passwords hold back other browsers, never the one the o
   }
   await stranger.dispose();
 
-  const elsewhere = await browser.newContext();
-  const other = await elsewhere.newPage();
-  await signIn(other, email, 'owners-pass');
+  await tapSignIn(other);
   await expect(toast(other)).toContainText(
     /Too many failed sign-ins for this account\. Please wait \d+ seconds? and try again\./,
   );
@@ -50,7 +46,8 @@ test("a stranger's wrong passwords hold back other browsers, never the one the o
   await other.screenshot({ path: testInfo.outputPath('sign-in-held-back.png') });
   await elsewhere.close();
 
-  await signIn(page, email, 'owners-pass');
+  await fillSignIn(page, email, 'owners-pass');
+  await tapSignIn(page);
   await expect(page).toHaveURL(/\/create$/);
   await page.screenshot({ path: testInfo.outputPath('owner-signed-in.png') });
 });

@@ -10,14 +10,21 @@ export const rows = (page: Page) => top(page).getByRole('article');
 export const actionDialog = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'CLOSE' }) });
 
 /** Registers a fresh account through the service, then signs in through the sign-in page. */
+/** The sign-in page, its fields filled in, ready for the tap. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/sign-in');
+  await top(page).getByPlaceholder('Enter your registered email').fill(email);
+  await top(page).getByPlaceholder('Enter your password').fill(password);
+}
+
+export const tapSignIn = (page: Page) => top(page).getByRole('button', { name: 'SIGN IN' }).click();
+
 export async function signUpAndSignIn(page: Page, name: string, password: string): Promise<string> {
   const email = `${name.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}@example.com`;
   const signUp = await page.request.post('/api/v1/register', { data: { name, email, password } });
   expect((await signUp.json()).http_code).toBe(200);
-  await page.goto('/sign-in');
-  await top(page).getByPlaceholder('Enter your registered email').fill(email);
-  await top(page).getByPlaceholder('Enter your password').fill(password);
-  await top(page).getByRole('button', { name: 'SIGN IN' }).click();
+  await fillSignIn(page, email, password);
+  await tapSignIn(page);
   await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
   return email;
 }

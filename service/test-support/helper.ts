@@ -148,3 +148,10 @@ export async function withTestDb<T>(svc: TestService, work: (db: Database) => Pr
     await db.close();
   }
 }
+
+/** How many own creations the service's database holds. */
+export const creationCount = (svc: TestService): Promise<number> =>
+  withTestDb(
+    svc,
+    async (db) => (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals WHERE creator_id IS NOT NULL'))!.n,
+  );

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { decodeWav } from '../src/audio/wav.js';
 import { holdNextProduction } from '../test-support/held.js';
-import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { call, creationCount, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { pictures, postCreate, type CreateForm } from '../test-support/multipart.js';
 import { composeLikeTheApp } from '../test-support/texts.js';
 
@@ -19,15 +19,6 @@ const form = (extra: CreateForm = {}): CreateForm => ({
 });
 
 const mediaFiles = (svc: TestService) => readdirSync(join(svc.dataDir, 'media'));
-async function creationCount(svc: TestService): Promise<number> {
-  const db = svc.openDb();
-  try {
-    return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals WHERE creator_id IS NOT NULL'))!.n;
-  } finally {
-    await db.close();
-  }
-}
-
 // Each creation speaks its text in a worker that starts on the first one: seconds on a loaded machine.
 describe('creating a subliminal', { timeout: 30_000 }, () => {
   let svc: TestService;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { decodeWav } from '../src/audio/wav.js';
-import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
+import { call, creationCount, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { postCreate, type CreateForm } from '../test-support/multipart.js';
 import { bestLag, correlation } from '../test-support/sound.js';
 import { composeLikeTheApp } from '../test-support/texts.js';
@@ -29,15 +29,6 @@ function shapeOf(wav: Buffer) {
 
 async function trackOf(svc: TestService, audioPath: string): Promise<Buffer> {
   return (await svc.app.inject({ method: 'GET', url: new URL(audioPath, 'http://orvanthe.test').pathname })).rawPayload;
-}
-
-async function creationCount(svc: TestService): Promise<number> {
-  const db = svc.openDb();
-  try {
-    return (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM subliminals WHERE creator_id IS NOT NULL'))!.n;
-  } finally {
-    await db.close();
-  }
 }
 
 // Beds without speech (the studio speaks only in the second block), for the lengths and own voices.

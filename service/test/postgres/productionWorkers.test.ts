@@ -78,7 +78,8 @@ describe('production workers on the queue', { timeout: 120_000 }, () => {
       scryptLog2: 10,
       seedDemo: false,
       // Requests only: every track is made by the worker process.
-      production: { workers: 0, queueName: `workers-${randomBytes(6).toString('hex')}`, lockMs: 1000 },
+      // A lock of a few seconds: a loaded machine still renews it in time, and a killed worker's job is soon taken again.
+      production: { workers: 0, queueName: `workers-${randomBytes(6).toString('hex')}`, lockMs: 3000 },
     };
     instances = await Promise.all([buildApp(config), buildApp(config)]);
   });
@@ -100,6 +101,9 @@ describe('production workers on the queue', { timeout: 120_000 }, () => {
     for (;;) {
       const r = await call(one, 'GET', `/api/v1/productions/${id}`, { token: b.token });
       if (r.http_code === 200 && r.data.state === 'mixing' && r.data.percent > 40) break;
+      if (r.http_code === 200 && ['writing', 'done', 'failed'].includes(r.data.state as string)) {
+        throw new Error(`the job went past mixing unseen (${String(r.data.state)})`);
+      }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     // One at a time per user, whichever instance the second tap reaches.
