@@ -4,7 +4,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/query.js';
 import { inTransaction } from '../db/repositories/index.js';
-import { KEPT_LIBRARIES } from '../db/repositories/library.js';
 import type { FileStore } from '../storage/files.js';
 import { capabilityName } from '../security/secrets.js';
 import { produceSubliminal, type ProductionJob } from '../audio/produce.js';
@@ -85,7 +84,6 @@ export async function seedDemoCatalogue(db: Db, files: FileStore, options: SeedO
       for (const [c, category] of demoCategories.entries()) {
         categoryIds.push(await catalogue.addCategory(category.name, `category-${category.slug}.svg`, c));
       }
-      tx.kept.forget(KEPT_LIBRARIES);
       for (const row of rows) {
         const t = demoCategories[row.category]!.tracks[row.track]!;
         await tx.run(

@@ -7,7 +7,7 @@ import { Flag, Matching, Positive, Text, Url, Whole } from './settings.js';
 /**
  * Every core but one, and no more than a quarter of the memory at 128 MiB a hash. A burst of
  * sign-ins then ends soonest, and the core left over keeps the event loop, files and the
- * category list answering meanwhile (bench/service-load.mjs measures both).
+ * category list answering meanwhile (bench/service-load.ts measures both).
  */
 export function defaultHashThreads(cores = availableParallelism(), memory = totalmem()): number {
   return Math.max(1, Math.min(cores - 1, Math.floor(memory / (4 * 128 * 1024 ** 2))));

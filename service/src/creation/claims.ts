@@ -9,7 +9,7 @@ export const HEARTBEAT_MS = 15_000;
 /** Three heartbeats missed: the instance that holds the claim is gone. */
 export const SILENT_AFTER_MS = 45_000;
 // Far longer than a production may take: a claim this old is void even if its instance lives.
-const LIFETIME_MS = 15 * 60_000;
+export const LIFETIME_MS = 15 * 60_000;
 
 export interface ClaimsOptions {
   instanceId: string;

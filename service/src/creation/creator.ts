@@ -3,6 +3,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { ProductionRefused, type Studio } from '../audio/pool.js';
 import type { Db } from '../db/query.js';
+import { catalogueRepository } from '../db/repositories/catalogue.js';
 import { creationsRepository } from '../db/repositories/creations.js';
 import { Refusal } from '../refusal.js';
 import { capabilityName } from '../security/secrets.js';
@@ -101,8 +102,7 @@ export function creator(db: Db, parts: CreatorParts) {
 }
 
 async function isOwnCreation(db: Db, id: number, userId: number): Promise<boolean> {
-  const row = await db.get<{ creator_id: number | null }>('SELECT creator_id FROM subliminals WHERE id = ?', [id]);
-  return row !== undefined && Number(row.creator_id) === userId;
+  return (await catalogueRepository(db).track(id))?.creator_id === userId;
 }
 
 export type Creator = ReturnType<typeof creator>;

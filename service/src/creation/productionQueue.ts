@@ -9,6 +9,7 @@ import { ProductionRefused, StudioBusy } from '../audio/pool.js';
 import type { ProductionJob } from '../audio/produce.js';
 import type { ProductionConfig } from '../config.js';
 import type { Producer, ProductionOrder } from './production.js';
+import { LIFETIME_MS } from './claims.js';
 
 /** The order as it travels in Redis: JSON, so a recording's samples go as base64. */
 type QueuedOrder = Omit<ProductionOrder, 'job'> & {
@@ -19,7 +20,7 @@ type QueuedAnswer = { id: number } | { refused: string; code?: number };
 
 const kJobName = 'production';
 // The lifetime of a creation claim: nothing waits longer than that.
-const kWaitMs = 15 * 60_000;
+const kWaitMs = LIFETIME_MS;
 // Finished jobs are kept a while, so a request that comes back for its job still finds the end.
 const kKeepSeconds = 3600;
 

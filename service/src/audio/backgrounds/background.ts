@@ -33,6 +33,9 @@ export function mulberry32(seed: number): () => number {
 }
 
 /** Nothing under this: nobody hears it, and it would skew every level measure. */
+/** A nonzero 32-bit seed, drawn from `random`, for a noise generator of its own. */
+export const seedFrom = (random: () => number): number => (random() * 4294967296) >>> 0 || 1;
+
 export const kHighPassHz = 40;
 
 /** Second-order Butterworth high-pass coefficients (RBJ cookbook): b0, b1, b2 = b0, a1, a2. */

@@ -1,7 +1,7 @@
 // Binaural beats: a steady carrier in each ear, the right one higher by the beat frequency, over
 // a soft pink-noise floor heard alike in both. Only headphones keep the ears apart, so the form
 // says so; these are the only stereo backgrounds. Per-sample state stays in locals (see noise.ts).
-import { highPass, mulberry32, type Background } from './background.js';
+import { highPass, mulberry32, seedFrom, type Background } from './background.js';
 
 /** The left ear's carrier; the right one sits the beat frequency above it. */
 export const kCarrierHz = 200;
@@ -12,7 +12,7 @@ export function binaural(beatHz: number): Background {
     channels: 2,
     start(seed, rate) {
       const random = mulberry32(seed);
-      let state = (random() * 4294967296) >>> 0 || 1;
+      let state = seedFrom(random);
       const hp = highPass(rate);
       // Rotating phasors (no Math.sin per sample), put back on the unit circle every RENORM
       // frames of the track, so the samples do not depend on the chunks they are asked in.

@@ -2,7 +2,7 @@
 // backgrounds could be chosen (and still has when none is). Everything in it lies well under
 // 5 kHz (low-passed noise, tones under 500 Hz), so it is made at half the rate and interpolated
 // up: half the work for the same sound.
-import { highPassCoefficients, kHighPassHz, mulberry32, type Background, type BedStream } from './background.js';
+import { highPassCoefficients, kHighPassHz, mulberry32, seedFrom, type Background, type BedStream } from './background.js';
 
 /** The swells are slow: their gain is recomputed once per block, not per sample. */
 const BLOCK = 256;
@@ -18,7 +18,7 @@ export const chords: Background = {
     const phases = tones.map(() => random() * Math.PI * 2);
     const swell = 0.05 + random() * 0.08; // Hz
     const lowRate = rate / 2;
-    const noise = noiseSource((random() * 4294967296) >>> 0 || 1, 1 - (1 - alpha) ** 2, lowRate);
+    const noise = noiseSource(seedFrom(random), 1 - (1 - alpha) ** 2, lowRate);
     const tone = toneSource(lowRate, tones, phases, swell, 0.35 / tones.length);
     // Half-rate samples from absolute index `base` on; always whole blocks are made.
     let low = new Float32Array(4 * BLOCK);

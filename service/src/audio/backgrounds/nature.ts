@@ -1,6 +1,6 @@
 // Rain and ocean, synthesised: shaped noise under slow random envelopes, so no sample files.
 // Per-sample state stays in locals inside the loops (see noise.ts).
-import { highPass, mulberry32, slowEnvelope, type Background } from './background.js';
+import { highPass, mulberry32, slowEnvelope, seedFrom, type Background } from './background.js';
 
 /** Envelopes and filter sweeps are slow: recomputed once per block of the track's samples. */
 const BLOCK = 256;
@@ -12,7 +12,7 @@ export const rain: Background = {
   channels: 1,
   start(seed, rate) {
     const random = mulberry32(seed);
-    let state = (random() * 4294967296) >>> 0 || 1;
+    let state = seedFrom(random);
     const hiss = slowEnvelope(random, 3.1, 0.7, 1);
     const rumble = slowEnvelope(random, 5.3, 0.15, 0.35);
     const hp = highPass(rate, 250);
@@ -80,7 +80,7 @@ export const ocean: Background = {
   channels: 1,
   start(seed, rate) {
     const random = mulberry32(seed);
-    let state = (random() * 4294967296) >>> 0 || 1;
+    let state = seedFrom(random);
     const hp = highPass(rate, undefined, 8);
     const under = slowEnvelope(random, 7.7, 0.25, 0.4);
     const wave = { start: 0, length: 6 + 5 * random(), height: 0.6 + 0.4 * random() };

@@ -2,9 +2,7 @@
 // rumble of a waterfall). Both lose everything under 40 Hz.
 // Filter and generator state stays in locals inside the loops: a captured `let` or a
 // destructured array there runs several times slower per sample.
-import { highPass, mulberry32, type Background } from './background.js';
-
-const seedOf = (seed: number) => (mulberry32(seed)() * 4294967296) >>> 0 || 1;
+import { highPass, mulberry32, seedFrom, type Background } from './background.js';
 
 export const pinkNoise: Background = {
   channels: 1,
@@ -13,7 +11,7 @@ export const pinkNoise: Background = {
     // Paul Kellet's refined filter: within 0.05 dB of -3 dB per octave over all but the lowest
     // few thousandths of the band, whatever the rate.
     const st = new Float64Array(7);
-    let state = seedOf(seed);
+    let state = seedFrom(mulberry32(seed));
     return {
       fill(out, frames) {
         let x = state;
@@ -59,7 +57,7 @@ export const brownNoise: Background = {
     // A leaky integrator: -6 dB per octave above its 5 Hz corner, so it never wanders off.
     const leak = 1 - (2 * Math.PI * 5) / rate;
     const st = new Float64Array(1);
-    let state = seedOf(seed);
+    let state = seedFrom(mulberry32(seed));
     return {
       fill(out, frames) {
         let x = state;

@@ -1,7 +1,7 @@
 // Accounts and their access tokens.
 import { displayEmail, emailKey, legacyEmailKey } from '../emailKeys.js';
 import type { Db } from '../query.js';
-import { keptLibraryOf } from './library.js';
+import { KEPT_LIBRARIES } from './library.js';
 
 /** Signed-in users by their token's hash (see keptAnswers.ts). */
 const KEPT_SESSIONS = 'sessions';
@@ -48,7 +48,8 @@ export function usersRepository(db: Db) {
     async remove(id: number): Promise<void> {
       await db.run('DELETE FROM users WHERE id = ?', [id]);
       db.kept.forget(KEPT_SESSIONS);
-      db.kept.forget(keptLibraryOf(id));
+      // Its own tracks go with it, and their wishlist and holding rows, whoever's they were.
+      db.kept.forget(KEPT_LIBRARIES);
     },
   };
 }
@@ -95,7 +96,7 @@ export function tokensRepository(db: Db, now: () => number = Date.now) {
     /** Removes the tokens whose idle lifetime has run out; returns how many. */
     async removeExpired(): Promise<number> {
       const r = await db.run('DELETE FROM tokens WHERE last_used_at <= ?', [now() - TOKEN_IDLE_LIFETIME_MS]);
-      db.kept.forget(KEPT_SESSIONS);
+      if (r.changes > 0) db.kept.forget(KEPT_SESSIONS);
       return r.changes;
     },
   };
