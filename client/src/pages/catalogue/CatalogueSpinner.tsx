@@ -2,12 +2,21 @@ import type { CSSProperties } from 'react';
 import './scrolling.css';
 
 /** The progress spinner the catalogue shows while an answer is outstanding. */
-export function CatalogueSpinner({ small = false, style }: { small?: boolean; style?: CSSProperties }) {
+export function CatalogueSpinner({
+  small = false,
+  style,
+  label = 'Loading',
+}: {
+  small?: boolean;
+  style?: CSSProperties;
+  /** What is loading, for a screen reader. */
+  label?: string;
+}) {
   return (
     <div
       className={small ? 'cat-spinner cat-spinner--small' : 'cat-spinner'}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={label}
       style={style}
     />
   );
