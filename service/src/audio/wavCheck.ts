@@ -1,5 +1,6 @@
 // The strict reading of an uploaded voice recording: 16-bit PCM WAV, mono, any common rate, and
 // a header that agrees with the data to the byte. Anything else is refused before work starts.
+import { kMaxRecordingSeconds } from '@orvanthe/rules';
 
 export class RecordingRefused extends Error {
   constructor(message: string) {
@@ -15,7 +16,7 @@ export interface PcmWav {
   dataOffset: number;
 }
 
-export const kRecordingMaxSeconds = 10 * 60;
+export const kRecordingMaxSeconds = kMaxRecordingSeconds;
 export const kRecordingRates = [8000, 96000] as const;
 
 const notWav = 'The recording must be a WAV file (16-bit PCM, mono).';

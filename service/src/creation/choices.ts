@@ -5,15 +5,12 @@ import { bedNames, isBedName, type BedName } from '../audio/backgrounds/index.js
 import type { ProductionJob } from '../audio/produce.js';
 import { engineVoices, type Voice } from '../audio/voices.js';
 import { checkPcmWav, RecordingRefused } from '../audio/wavCheck.js';
+import { kLengthChoices, kLevelNames, kOwnVoice, kWordsPerMinute } from '@orvanthe/rules';
 import { Refusal } from '../refusal.js';
 
-export const lengthChoices = [5, 10, 20, 30] as const;
-export type LengthMinutes = (typeof lengthChoices)[number];
-export const levelNames = ['subliminal', 'whisper', 'audible'] as const;
-export type LevelName = (typeof levelNames)[number];
-const isLevelName = (name: string): name is LevelName => (levelNames as readonly string[]).includes(name);
-export const kOwnVoice = 'own';
-export const wordsPerMinute = { min: 120, max: 220 } as const;
+export type LengthMinutes = (typeof kLengthChoices)[number];
+export type LevelName = (typeof kLevelNames)[number];
+const isLevelName = (name: string): name is LevelName => (kLevelNames as readonly string[]).includes(name);
 /** An own voice fills this length when none is chosen (speech used to set the length itself). */
 const ownVoiceMinutes: LengthMinutes = 5;
 
@@ -51,16 +48,16 @@ export async function checkChoices(fields: ChoiceFields): Promise<CreationChoice
   const bed = given('bed') ?? 'chords';
   if (!isBedName(bed)) throw new Refusal(422, `The background must be one of ${oneOf(bedNames)}.`);
   const level = given('level') ?? 'subliminal';
-  if (!isLevelName(level)) throw new Refusal(422, `The affirmation level must be one of ${oneOf(levelNames)}.`);
+  if (!isLevelName(level)) throw new Refusal(422, `The affirmation level must be one of ${oneOf(kLevelNames)}.`);
   const lengthText = given('length_minutes');
-  const length = lengthText === undefined ? null : lengthChoices.find((m) => String(m) === lengthText);
-  if (length === undefined) throw new Refusal(422, `The length must be one of ${oneOf(lengthChoices)} minutes.`);
+  const length = lengthText === undefined ? null : kLengthChoices.find((m) => String(m) === lengthText);
+  if (length === undefined) throw new Refusal(422, `The length must be one of ${oneOf(kLengthChoices)} minutes.`);
   const rateText = given('rate');
   const rate = rateText === undefined ? null : /^\d{3}$/.test(rateText) ? Number(rateText) : NaN;
-  if (rate !== null && !(rate >= wordsPerMinute.min && rate <= wordsPerMinute.max))
+  if (rate !== null && !(rate >= kWordsPerMinute.min && rate <= kWordsPerMinute.max))
     throw new Refusal(
       422,
-      `The speaking rate must be a whole number of words per minute from ${wordsPerMinute.min} to ${wordsPerMinute.max}.`,
+      `The speaking rate must be a whole number of words per minute from ${kWordsPerMinute.min} to ${kWordsPerMinute.max}.`,
     );
   const voiceId = given('voice');
   const recording = fields.voice_recording && fields.voice_recording.length > 0 ? fields.voice_recording : null;

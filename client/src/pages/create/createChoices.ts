@@ -1,6 +1,7 @@
 // The create form's options as plain data and rules: what can be chosen, what each starts at,
 // and the fields sent for them. A choice left as it started is not sent, so a form without any
 // choice made sends exactly what it always did.
+import { kLengthChoices, kLevelNames, kMaxRecordingSeconds, kOwnVoice, kWordsPerMinute } from '@orvanthe/rules';
 import type { Voice } from '../../data/api/creationRecords';
 
 export const kBackgrounds = [
@@ -16,20 +17,20 @@ export const kBackgrounds = [
 export type BackgroundId = (typeof kBackgrounds)[number]['id'];
 export const needsHeadphones = (bed: BackgroundId): boolean => bed.startsWith('binaural');
 
-export const kLengths = [5, 10, 20, 30] as const;
+export const kLengths = kLengthChoices;
 export type LengthMinutes = (typeof kLengths)[number];
 
-export const kLevels = [
-  { id: 'subliminal', label: 'Subliminal', hint: 'Hidden 30 dB under the background' },
-  { id: 'whisper', label: 'Whisper', hint: 'Faint, 15 dB under the background' },
-  { id: 'audible', label: 'Audible', hint: 'Your affirmations in front' },
-] as const;
-export type LevelId = (typeof kLevels)[number]['id'];
+export type LevelId = (typeof kLevelNames)[number];
+// Every level the service takes has its words here.
+const kLevelWords: Record<LevelId, { label: string; hint: string }> = {
+  subliminal: { label: 'Subliminal', hint: 'Hidden 30 dB under the background' },
+  whisper: { label: 'Whisper', hint: 'Faint, 15 dB under the background' },
+  audible: { label: 'Audible', hint: 'Your affirmations in front' },
+};
+export const kLevels = kLevelNames.map((id) => ({ id, ...kLevelWords[id] }));
 
-export const kOwnVoice = 'own';
-export const kRate = { min: 120, max: 220, step: 5, start: 150 } as const;
-/** The longest own recording, in seconds. */
-export const kMaxRecordingSeconds = 600;
+export { kMaxRecordingSeconds, kOwnVoice };
+export const kRate = { ...kWordsPerMinute, step: 5, start: 150 } as const;
 /** The engine speaks this voice when none is sent. */
 const kEngineLanguage = 'en-us';
 
