@@ -2,21 +2,12 @@ import type { CSSProperties } from 'react';
 import './scrolling.css';
 
 /** The progress spinner the catalogue shows while an answer is outstanding. */
-export function CatalogueSpinner({
-  small = false,
-  style,
-  label = 'Loading',
-}: {
-  small?: boolean;
-  style?: CSSProperties;
-  /** What is loading, for a screen reader. */
-  label?: string;
-}) {
+export function CatalogueSpinner({ small = false, style }: { small?: boolean; style?: CSSProperties }) {
   return (
     <div
       className={small ? 'cat-spinner cat-spinner--small' : 'cat-spinner'}
       role="progressbar"
-      aria-label={label}
+      aria-label="Loading"
       style={style}
     />
   );

@@ -3,7 +3,7 @@ import type { Category, Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBoxDecoration, kBlackButtonBoxDecoration, kButtonBoxDecoration } from '../../utils/constants';
 import { idText, textOf } from '../../data/api/records';
 import { TrackTile } from './TrackTile';
-import { CatalogueSpinner } from '../catalogue/CatalogueSpinner';
+import '../catalogue/scrolling.css';
 
 export interface CataloguePreviewProps {
   categories: Category[];
@@ -70,7 +70,7 @@ function TrackRow({
   if (!loaded) {
     return (
       <div className="cat-spinner-box home-spinner-box--tracks">
-        <CatalogueSpinner label="Loading tracks" />
+        <div className="cat-spinner" role="progressbar" aria-label="Loading tracks" />
       </div>
     );
   }

@@ -6,7 +6,7 @@ import { textOf } from '../../data/api/records';
 import { heartCount } from './homeDisplay';
 import { RemoteImage } from '../../widget/RemoteImage';
 import { ImageUnavailable } from './ImageUnavailable';
-import { CatalogueSpinner } from '../catalogue/CatalogueSpinner';
+import '../catalogue/scrolling.css';
 
 export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }) {
   return (
@@ -16,7 +16,7 @@ export function TestimonialRow({ testimonials }: { testimonials: Testimonial[] }
       </h2>
       {testimonials.length === 0 ? (
         <div className="cat-spinner-box home-spinner-box--testimonials">
-          <CatalogueSpinner label="Loading testimonials" />
+          <div className="cat-spinner" role="progressbar" aria-label="Loading testimonials" />
         </div>
       ) : (
         // Focusable, so a keyboard can scroll the row: the tiles hold no control.
@@ -48,7 +48,7 @@ function TestimonialTile({ testimonial }: { testimonial: Testimonial }) {
             src={imagesBaseUrl() + photo}
             width={60}
             height={60}
-            placeholder={<CatalogueSpinner small label="Loading photo" />}
+            placeholder={<div className="cat-spinner cat-spinner--small" role="progressbar" aria-label="Loading photo" />}
             fallback={<ImageUnavailable alt="" />}
           />
         )}
