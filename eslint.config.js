@@ -4,15 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Client layers, lowest first; each may import only the layers before it (and itself).
-// Relative imports are matched by how many "../" reach client/src from the importing
-// file, so `utils/audio/player` and the `player/` layer cannot be mistaken for each other.
+// Relative imports are matched by how many "../" reach client/src from the importing file.
 const folder = (name) => `${name}(?:/|$)`;
 const layers = [
   { name: 'platform', dirs: ['platform'], targets: [folder('platform')] },
   { name: 'utils and the navigator', dirs: ['utils', 'navigator'], targets: [folder('utils'), folder('navigator')] },
   { name: 'data', dirs: ['data'], targets: [folder('data')] },
   { name: 'widget and dialogs', dirs: ['widget', 'dialogs'], targets: [folder('widget'), folder('dialogs')] },
-  { name: 'player', dirs: ['player'], targets: [folder('player')] },
+  { name: 'playback', dirs: ['playback'], targets: [folder('playback')] },
   { name: 'pages', dirs: ['pages'], targets: [folder('pages')] },
 ];
 // Above every layer: the rest of app/ (route table, MyApp, start-up) and main.tsx.
@@ -55,7 +54,7 @@ function layerConfigs() {
 }
 
 // Views (shared views, the player's views and pages) reach the network, storage, the
-// player and other browser capabilities only through data/api, utils/, player/ and platform/.
+// player and other browser capabilities only through data/api, utils/, playback/ and platform/.
 const capabilities = [
   ['fetch', 'Call the service through data/api.'],
   ['XMLHttpRequest', 'Call the service through data/api.'],
@@ -64,10 +63,10 @@ const capabilities = [
   ['indexedDB', 'Use platform/ adapters.'],
   ['caches', 'Use platform/ adapters.'],
   ['navigator', 'Browser capabilities go through platform/.'],
-  ['Audio', 'Playback goes through utils/audio and player/.'],
+  ['Audio', 'Playback goes through playback/.'],
 ];
 const globalObjects = ['window', 'globalThis', 'self'];
-const viewFiles = ['client/src/pages/**', 'client/src/player/**', 'client/src/widget/**', 'client/src/dialogs/**'];
+const viewFiles = ['client/src/pages/**', 'client/src/playback/views/**', 'client/src/widget/**', 'client/src/dialogs/**'];
 const capabilityNames = capabilities.map(([name]) => name).join('|');
 
 export default tseslint.config(
@@ -138,11 +137,11 @@ export default tseslint.config(
         'error',
         {
           selector: `MemberExpression[computed=true][object.name=/^(${globalObjects.join('|')})$/][property.value=/^(${capabilityNames})$/]`,
-          message: 'Browser capabilities go through data/api, utils/, player/ and platform/.',
+          message: 'Browser capabilities go through data/api, utils/, playback/ and platform/.',
         },
         {
           selector: "CallExpression[callee.property.name='createElement'][arguments.0.value=/^(audio|video)$/i]",
-          message: 'Playback goes through utils/audio and player/.',
+          message: 'Playback goes through playback/.',
         },
       ],
     },

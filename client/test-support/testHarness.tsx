@@ -7,6 +7,8 @@ import { NavigatorStore } from '../src/navigator/navigatorStore';
 import { NavigatorView } from '../src/navigator/NavigatorView';
 import { buildRouter } from '../src/app/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
+import { SignOutProvider } from '../src/utils/signOut';
+import { appSignOut } from '../src/app/sessionEnd';
 import { elapse } from './fakeService';
 import { loadAllPages } from './loadPages';
 
@@ -39,7 +41,9 @@ export function mountPages(location: string, top?: ReactNode) {
   if (top !== undefined) store.pushPage(top);
   render(
     <>
-      <NavigatorView store={store} />
+      <SignOutProvider value={appSignOut}>
+        <NavigatorView store={store} />
+      </SignOutProvider>
       <ToastHost />
     </>,
   );

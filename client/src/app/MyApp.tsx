@@ -5,7 +5,8 @@ import { NavigatorView } from '../navigator/NavigatorView';
 import { attachHistory } from '../navigator/historySync';
 import { installMouseDragScrolling } from './mouseDragScrolling';
 import { ToastHost } from '../utils/toast';
-import { installSessionEndHandler } from './sessionEnd';
+import { appSignOut, installSessionEndHandler } from './sessionEnd';
+import { SignOutProvider } from '../utils/signOut';
 import { OfflineNotice } from './OfflineNotice';
 
 export interface MyAppProps {
@@ -28,7 +29,9 @@ export function MyApp({ initialLocation }: MyAppProps) {
   return (
     <div ref={rootRef} className="app-root" lang="en-US">
       <OfflineNotice store={store} />
-      <NavigatorView store={store} />
+      <SignOutProvider value={appSignOut}>
+        <NavigatorView store={store} />
+      </SignOutProvider>
       <ToastHost />
     </div>
   );

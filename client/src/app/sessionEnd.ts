@@ -2,16 +2,20 @@
 // as a sign-out, then the sign-in page with a sentence saying why. The service says so with a
 // 401; start-up says so when the stored session could not be restored.
 import { onSessionEnded } from '../data/api/sessionEnded';
-import { signOut } from '../utils/signOut';
+import { signOut, type SignOut } from '../utils/signOut';
+import { endPlaybackSession } from './playbackUnit';
 import { sessionLostAtStart } from '../utils/sharedPrefs';
 import { toast } from '../utils/toast';
 
 export const kSessionEndedMessage = 'Your session has ended. Please sign in again.';
 const kSessionEndedPath = '/sign-in';
 
+/** Every sign-out of the app: the session store emptied and the playback service's session ended. */
+export const appSignOut: SignOut = (order, go, destination = '/') => signOut(order, go, destination, endPlaybackSession);
+
 export function installSessionEndHandler(nav: { go(path: string): void }): () => void {
   return onSessionEnded(() => {
-    signOut('clearFirst', (path) => nav.go(path), kSessionEndedPath);
+    appSignOut('clearFirst', (path) => nav.go(path), kSessionEndedPath);
     toast(kSessionEndedMessage, false);
   });
 }

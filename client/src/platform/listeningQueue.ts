@@ -21,6 +21,7 @@ export interface ListeningQueue {
   /** The user's last summary answer, as the service sent it. */
   keepSummary(userId: string, answer: unknown, savedAt: number): Promise<void>;
   keptSummary(userId: string): Promise<KeptSummary | null>;
+  forgetSummary(userId: string): Promise<void>;
 }
 
 export interface KeptSummary {
@@ -63,6 +64,9 @@ function indexedDbQueue(): ListeningQueue {
     async keptSummary(userId) {
       return ((await (await open()).get(SUMMARIES, userId)) as KeptSummary | undefined) ?? null;
     },
+    async forgetSummary(userId) {
+      await (await open()).delete(SUMMARIES, userId);
+    },
   };
 }
 
@@ -77,6 +81,10 @@ export function memoryListeningQueue(): ListeningQueue & { readonly events: Queu
       return Promise.resolve();
     },
     keptSummary: (userId) => Promise.resolve(summaries.get(userId) ?? null),
+    forgetSummary(userId) {
+      summaries.delete(userId);
+      return Promise.resolve();
+    },
     add(added) {
       for (const e of added) if (!events.some((k) => k.id === e.id)) events.push({ ...e });
       return Promise.resolve();

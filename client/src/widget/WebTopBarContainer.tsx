@@ -5,7 +5,7 @@ import { useNavigator } from '../navigator/NavigatorContext';
 import { kAccentColor } from '../utils/colors';
 import { kBlackButtonBoxDecoration } from '../utils/constants';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { signOut } from '../utils/signOut';
+import { useSignOut } from '../utils/signOut';
 import { bareButton } from './topBarStyles';
 
 export interface WebTopBarContainerProps {
@@ -45,6 +45,7 @@ function storedFullName(): string {
 
 export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
   const nav = useNavigator();
+  const signOut = useSignOut();
   return (
     <header
       style={{

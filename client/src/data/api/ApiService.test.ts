@@ -128,8 +128,8 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
     null,
   ],
   [
-    'getSendListening',
-    (a) => a.getSendListening([listen]),
+    'sendListening',
+    (a) => a.sendListening([listen]),
     'POST',
     'api/v1/listening',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },

@@ -26,6 +26,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** A request still unanswered after this long is aborted and resolves to null. */
   timeoutMs?: number;
+  /** The token to send instead of the stored one: work done for one account goes with its own. */
+  token?: string;
 }
 
 function storedToken(): string | null {
@@ -42,10 +44,12 @@ function describe(error: unknown): string {
 export class ApiService {
   private readonly baseUrl: string | undefined;
   private readonly timeoutMs: number | undefined;
+  private readonly token: string | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs;
+    this.token = options.token;
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
@@ -60,7 +64,7 @@ export class ApiService {
     const timer = deadline ? setTimeout(() => deadline.abort(), this.timeoutMs) : undefined;
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
-      const token = usesToken(set) ? storedToken() : null;
+      const token = usesToken(set) ? (this.token ?? storedToken()) : null;
       const init: RequestInit = { method };
       if (deadline) init.signal = deadline.signal;
       if (typeof body === 'function') init.body = await body();
@@ -87,109 +91,109 @@ export class ApiService {
   // Accounts
 
   getUserLogin(email: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/login', 'C', { email, password });
+    return this.send('POST', 'api/v1/login', 'jsonAnonymous', { email, password });
   }
 
   getUsersRegister(name: string, email: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/register', 'C', { name, email, password });
+    return this.send('POST', 'api/v1/register', 'jsonAnonymous', { name, email, password });
   }
 
   getUserForgotPassword(email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/forget_password', 'C', { email });
+    return this.send('POST', 'api/v1/forget_password', 'jsonAnonymous', { email });
   }
 
   getUserVerifyOTP(otp: string, email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/verify_otp', 'C', { otp, email });
+    return this.send('POST', 'api/v1/verify_otp', 'jsonAnonymous', { otp, email });
   }
 
   getUserResetPassword(password: string, email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/password/reset', 'C', { password, email });
+    return this.send('POST', 'api/v1/password/reset', 'jsonAnonymous', { password, email });
   }
 
   getEditAccount(name: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/edit-account', 'E', { name, password });
+    return this.send('POST', 'api/v1/edit-account', 'jsonBodyWithToken', { name, password });
   }
 
   getDeleteAccount(): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/account-delete', 'D');
+    return this.send('DELETE', 'api/v1/account-delete', 'tokenOnly');
   }
 
   getCustomerSupport(query: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/customer-support', 'B', { query });
+    return this.send('POST', 'api/v1/customer-support', 'jsonWithToken', { query });
   }
 
   // Catalogue
 
   getCategories(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/categories', 'A');
+    return this.send('GET', 'api/v1/categories', 'corsWithToken');
   }
 
   getDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, 'A');
+    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, 'corsWithToken');
   }
 
   getLoginDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, 'A');
+    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, 'corsWithToken');
   }
 
   getSubliminalDetail(id: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, 'A');
+    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, 'corsWithToken');
   }
 
   getSubliminalDetailWithoutLogin(id: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals' + '/' + id, 'G');
+    return this.send('GET', 'api/v1/subliminals' + '/' + id, 'publicDetail');
   }
 
   getTestimonialList(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/testimonial', 'D');
+    return this.send('GET', 'api/v1/testimonial', 'tokenOnly');
   }
 
   // Library
 
   getLibrarySubliminalList(query: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals-library?' + query, 'A');
+    return this.send('GET', 'api/v1/subliminals-library?' + query, 'corsWithToken');
   }
 
   getMySubliminalList(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/my-subliminals', 'A');
+    return this.send('GET', 'api/v1/my-subliminals', 'corsWithToken');
   }
 
   getDeleteSubliminal(id: string): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, 'F');
+    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, 'acceptJsonWithToken');
   }
 
   getAddWishlist(id: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/wishlists', 'B', { subliminal_id: id });
+    return this.send('POST', 'api/v1/wishlists', 'jsonWithToken', { subliminal_id: id });
   }
 
   getRemoveWishlist(id: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/remove-wishlists', 'B', { subliminal_id: id });
+    return this.send('POST', 'api/v1/remove-wishlists', 'jsonWithToken', { subliminal_id: id });
   }
 
   // Listening
 
   /** A batch of listening events (at most 500); retried ids are not counted twice. */
-  getSendListening(events: readonly ListeningEvent[]): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/listening', 'B', { events });
+  sendListening(events: readonly ListeningEvent[]): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/listening', 'jsonWithToken', { events });
   }
 
   /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
   getListeningSummary(days: number, tz: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'A');
+    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'corsWithToken');
   }
 
   // Creation
 
   /** The four text fields first, then the picture under its own name; no file part without one. */
   /** `extras`: the production id to follow it by and the choices made (none sends today's form). */
-  getCreateSubliminal(
+  createSubliminal(
     title: string,
     description: string,
     audioText: string,
     coverPath: string,
     extras: CreationExtras = {},
   ): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/subliminals', 'H', async () => {
+    return this.send('POST', 'api/v1/subliminals', 'multipartWithToken', async () => {
       const form = new FormData();
       form.append('title', title);
       form.append('description', description);
@@ -211,12 +215,12 @@ export class ApiService {
 
   /** How far the production with this id is (the user's own only). */
   getProductionProgress(productionId: string): Promise<ApiResult> {
-    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, 'A');
+    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, 'corsWithToken');
   }
 
   /** The voices a creation may be spoken in. */
   getVoices(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/voices', 'A');
+    return this.send('GET', 'api/v1/voices', 'corsWithToken');
   }
 
   /** The address of a background's 10-second preview, for a page player. */

@@ -76,7 +76,7 @@ describe('ApiService with a busy service', () => {
 
   it('sends the same picture and fields again for a creation', async () => {
     answerInTurn(envelope(503, { 'Retry-After': '1' }), envelope(200));
-    const result = api().getCreateSubliminal('T', 'D', 'D D', '');
+    const result = api().createSubliminal('T', 'D', 'D D', '');
     await vi.advanceTimersByTimeAsync(1000);
     await expect(result).resolves.toMatchObject({ http_code: 200 });
     const fields = sent.map((init) => [...(init.body as FormData).entries()]);

@@ -1,6 +1,23 @@
-// The header sets the service expects, by letter. Names and values go on the wire as written.
+// The header sets the service expects, named for what they carry (the protocol's sets A to H, in
+// that order). Names and values go on the wire as written.
 
-export type HeaderSet = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H';
+export type HeaderSet =
+  /** A */
+  | 'corsWithToken'
+  /** B */
+  | 'jsonWithToken'
+  /** C */
+  | 'jsonAnonymous'
+  /** D */
+  | 'tokenOnly'
+  /** E */
+  | 'jsonBodyWithToken'
+  /** F */
+  | 'acceptJsonWithToken'
+  /** G */
+  | 'publicDetail'
+  /** H */
+  | 'multipartWithToken';
 
 /** "Bearer " followed by the token; nothing follows it when no token is stored. */
 export function authorizationValue(token: string | null): string {
@@ -10,22 +27,22 @@ export function authorizationValue(token: string | null): string {
 export function buildHeaders(set: HeaderSet, token: string | null): Record<string, string> {
   const auth = authorizationValue(token);
   switch (set) {
-    case 'A':
+    case 'corsWithToken':
       return { 'Access-Control-Allow-Origin': '*', Authorization: auth };
-    case 'B':
+    case 'jsonWithToken':
       return { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth };
-    case 'C':
+    case 'jsonAnonymous':
       return { 'Content-Type': 'application/json' };
-    case 'D':
+    case 'tokenOnly':
       return { Authorization: auth };
-    case 'E':
+    case 'jsonBodyWithToken':
       return { 'Content-Type': 'application/json', Authorization: auth };
-    case 'F':
+    case 'acceptJsonWithToken':
       return { Accept: 'application/json', Authorization: auth };
-    case 'G':
+    case 'publicDetail':
       // The public detail never carries the user's token.
       return { 'Access-Control-Allow-Origin': '*', Authorization: authorizationValue(null), Accept: 'application/json' };
-    case 'H':
+    case 'multipartWithToken':
       // The multipart encoder supplies its own Content-Type with the boundary.
       return { Authorization: auth, Accept: 'application/json' };
   }
@@ -33,5 +50,5 @@ export function buildHeaders(set: HeaderSet, token: string | null): Record<strin
 
 /** Header sets that carry the stored token. */
 export function usesToken(set: HeaderSet): boolean {
-  return set !== 'C' && set !== 'G';
+  return set !== 'jsonAnonymous' && set !== 'publicDetail';
 }

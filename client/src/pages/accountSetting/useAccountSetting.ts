@@ -6,8 +6,8 @@ import { accountDetailsOf, isSuccess, type ApiResult } from '../../data/api/reco
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { signOut } from '../../utils/signOut';
-import { forgetWaitingListens } from '../../player/listening/listeningSender';
+import { useSignOut } from '../../utils/signOut';
+import { forgetListening } from '../../playback';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
 import { pause } from '../../utils/pause';
@@ -30,6 +30,7 @@ function reportNoAnswer(answer: ApiResult, loader: LoaderHandle): boolean {
 
 export function useAccountSetting() {
   const nav = useNavigator();
+  const signOut = useSignOut();
   const run = useUserRequest(nav);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -98,11 +99,12 @@ export function useAccountSetting() {
         if (reportNoAnswer(answer, loader)) return;
         if (!isSuccess(answer)) return;
         const userId = SharedPrefs().getUserId();
-        if (userId) void forgetWaitingListens(userId);
         signOut('clearFirst', (path) => {
           loader.close();
           nav.go(path);
         });
+        // After the sign-out, which queues the stretch that was playing: it goes too.
+        if (userId) void forgetListening(userId);
       },
     );
   };

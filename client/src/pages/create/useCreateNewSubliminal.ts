@@ -60,7 +60,7 @@ export function useCreateNewSubliminal() {
     setCoverShown(true);
   };
 
-  const _getCreateCategoryData = (audioText: string) => {
+  const submitCreation = (audioText: string) => {
     // The service is asked how far the track is while the creation request waits for it.
     const productionId = newUuid();
     const line = loaderText(progressLine(0));
@@ -69,7 +69,7 @@ export function useCreateNewSubliminal() {
       async () => {
         stopFollowing = followProduction(productionId, line.set);
         try {
-          return await new ApiService().getCreateSubliminal(title, description, audioText, coverPath, {
+          return await new ApiService().createSubliminal(title, description, audioText, coverPath, {
             productionId,
             ...options.extras(),
           });
@@ -100,7 +100,7 @@ export function useCreateNewSubliminal() {
       CustomAlertDialog.errorDialog(problem, nav);
       return;
     }
-    void _getCreateCategoryData(composeAffirmationText(description, kAffirmationLength));
+    void submitCreation(composeAffirmationText(description, kAffirmationLength));
   };
 
   return {

@@ -6,7 +6,7 @@ import { listeningSummaryOf, type ListeningSummary } from '../../data/api/listen
 import { messageOf, subliminalOf, isSuccess, type Subliminal } from '../../data/api/records';
 import { listeningQueue } from '../../platform/listeningQueue';
 import { isOnline, onOnline } from '../../platform/network';
-import { sendWaitingListens, waitingListens } from '../../player/listening/listeningSender';
+import { sendWaitingListens, waitingListens } from '../../playback';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { deviceTimeZone } from './listeningFormat';
 
