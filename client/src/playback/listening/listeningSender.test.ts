@@ -88,12 +88,39 @@ describe('listening sender', () => {
     expect(queue.events).toEqual([]);
   });
 
-  it('sends nothing for a visitor, and forgets a deleted account’s events', async () => {
+  it('sends an account’s events with its own token only: a switch during a resend leaves the rest waiting', async () => {
+    const [a1, a2, a3] = [listen(), listen(), listen()];
+    const sent: [string | null, string[]][] = [];
+    fakeService({
+      'POST /api/v1/listening': async (req) => {
+        const ids = sentIds(req);
+        sent.push([req.authorization, ids]);
+        if (ids.length > 1) return { http_code: 422, message: 'one is refused', data: {} };
+        // While the first event is resent alone, its account signs out and another signs in.
+        if (ids[0] === a1.id) {
+          await SharedPrefs().reset();
+          const prefs = SharedPrefs();
+          await Promise.all([prefs.setIsLogin(true), prefs.setUserId('6'), prefs.setTokenKey('tok-6')]);
+        }
+        return { http_code: 200, message: 'ok', data: { accepted: 1 } };
+      },
+    });
+    await queue.add([a1, a2, a3]);
+    await sendWaitingListens();
+    expect(sent).toEqual([
+      ['Bearer tok', [a1.id, a2.id, a3.id]],
+      ['Bearer tok', [a1.id]],
+    ]);
+    expect(queue.events).toEqual([a2, a3]);
+  });
+
+  it('sends nothing for a visitor, and forgets a deleted account’s events and kept summary', async () => {
     const { calls } = fakeService({});
     await SharedPrefs().setIsLogin(false);
     await reportListens([listen()]);
     expect(calls).toEqual([]);
+    await queue.keepSummary('5', { http_code: 200 }, 1);
     await forgetListening('5');
-    expect(queue.events).toEqual([]);
+    expect([queue.events, await queue.keptSummary('5')]).toEqual([[], null]);
   });
 });
