@@ -112,6 +112,15 @@ function readBool(key: string): boolean {
   return readBoolIn(store().storage, key);
 }
 
+/**
+ * A cipher whose code did not arrive: an insecure origin stores the token as it came, as it
+ * would without Web Crypto; a secure one never stores it unsealed, so the write fails.
+ */
+function unlessSecure(error: unknown): null {
+  if (globalThis.isSecureContext === false) return null;
+  throw error;
+}
+
 function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<boolean> {
   const generation = s.generation;
   const write = s.writes.then(async () => {
@@ -119,7 +128,7 @@ function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<bool
       if (s.generation === generation) s.storage.removeItem(K.token);
       return true;
     }
-    const cipher = hasWebCrypto() ? await cipherOf(s) : null;
+    const cipher = hasWebCrypto() ? await cipherOf(s).catch(unlessSecure) : null;
     const sealed = cipher ? await cipher.seal(token) : token;
     // A later set, remove or clear wins over this one.
     if (s.generation === generation && s.token === token) s.storage.setItem(K.token, sealed);

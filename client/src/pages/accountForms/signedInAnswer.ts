@@ -10,7 +10,13 @@ export const kSignInRefused = 'Email/password incorrect';
 
 export type SignedInFlow = 'signIn' | 'signUp';
 
-export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, flow: SignedInFlow, nav: Navigator): void {
+/** Settles once the page has moved on, or stayed with its toast. */
+export async function handleSignedInAnswer(
+  answer: ApiResult,
+  loader: LoaderHandle,
+  flow: SignedInFlow,
+  nav: Navigator,
+): Promise<void> {
   if (answer === null) {
     loader.close();
     toast(kNoAnswerMessage, false);
@@ -34,7 +40,15 @@ export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, fl
     }
     return;
   }
-  writeSignedInSession(user);
+  // "/create" opens only once the session is stored: a reload right after must find it.
+  try {
+    await writeSignedInSession(user);
+  } catch {
+    // The cipher's code did not arrive (a secure origin never stores the token unsealed).
+    loader.close();
+    toast(kNoAnswerMessage, false);
+    return;
+  }
   loader.close();
   if (flow === 'signIn') nav.go('/create');
   else nav.replace('/create');
