@@ -1,7 +1,7 @@
 // The playback service's code, fetched once, the first time a page that plays is opened (or
 // shortly after start-up for a signed-in user, to send plays kept from an earlier run). Never
 // part of the first load: nothing here imports it statically.
-import type { PlaybackService } from '../playback/playbackService';
+import type { PlaybackService } from '../playback';
 
 let loading: Promise<PlaybackService> | null = null;
 let loaded: PlaybackService | null = null;
@@ -10,7 +10,7 @@ let reporting = false;
 /** The playback service, once its code has arrived. */
 export function loadPlayback(): Promise<PlaybackService> {
   if (!loading) {
-    const next = import('../playback/playbackService').then(({ playback }) => {
+    const next = import('../playback').then(({ playback }) => {
       loaded = playback;
       if (reporting) playback.startReporting();
       return playback;

@@ -1,5 +1,6 @@
-// The lint rules that keep each layer importing only the layers below it, and views away
-// from the browser's capabilities: probe sources linted as if they sat in each folder.
+// The lint rules that keep each layer (an eslint-plugin-boundaries zone) importing only the
+// layers below it, pages on playback's public face, and views away from the browser's
+// capabilities: probe sources linted as if they sat in each folder.
 import { ESLint } from 'eslint';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +19,7 @@ async function ruleIds(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? '');
 }
 
+const importRules = ['boundaries/element-types', 'boundaries/entry-point', 'no-restricted-imports'];
 const use = (spec: string) => `import * as probe from '${spec}';\nexport const used = probe;\n`;
 
 // [file the probe sits in, import it makes]
@@ -49,7 +51,11 @@ const forbiddenImports: readonly (readonly [string, string])[] = [
   ['pages/probe.tsx', '../app/MyApp'],
   ['pages/probe.tsx', '../app/routes'],
   ['pages/home/probe.tsx', '../../app/startApp'],
-  ['pages/home/probe.tsx', '../../app'],
+  ['pages/home/probe.tsx', '../../app/sessionEnd'],
+  // Playback is reached through its public face only.
+  ['pages/probe.tsx', '../playback/player'],
+  ['pages/library/probe.tsx', '../../playback/listening/listeningSender'],
+  ['app/probe.tsx', '../playback/playbackService'],
   ['pages/web_pages/legal/probe.tsx', '../../../app/MyApp'],
   ['playback/listening/probe.ts', '../../pages/home/HomePage'],
   ['pages/probe.tsx', '../../../service/src/main'],
@@ -77,6 +83,9 @@ const allowedImports: readonly (readonly [string, string])[] = [
   ['playback/views/probe.tsx', '../../widget/textWidgets'],
   ['playback/views/probe.tsx', '../player'],
   ['pages/probe.tsx', '../playback'],
+  ['pages/library/probe.tsx', '../../playback'],
+  ['app/probe.tsx', '../playback'],
+  ['playback/listening/probe.ts', '../playbackService'],
   ['pages/probe.tsx', '../navigator/NavigatorContext'],
   ['pages/home/probe.tsx', '../../dialogs/CustomAlertDialog'],
   ['app/probe.tsx', '../pages/home/HomePage'],
@@ -91,7 +100,8 @@ const allowedImports: readonly (readonly [string, string])[] = [
 
 describe('layer imports', () => {
   it.each(forbiddenImports)('%s may not import %s', async (file, spec) => {
-    expect(await ruleIds(file, use(spec))).toContain('no-restricted-imports');
+    const ids = await ruleIds(file, use(spec));
+    expect(ids.some((id) => importRules.includes(id))).toBe(true);
   });
 
   it.each(allowedImports)('%s may import %s', async (file, spec) => {
