@@ -56,7 +56,8 @@ const layerConfig = {
         default: 'allow',
         rules: [
           { target: ['playback'], disallow: ['**'], message: 'Reach playback through its public face, playback/index.ts.' },
-          { target: ['playback'], allow: ['index.ts'] },
+          // A page's own player (previews), apart from the service.
+          { target: ['playback'], allow: ['index.ts', 'pagePlayer.ts'] },
         ],
       },
     ],

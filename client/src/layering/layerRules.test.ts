@@ -85,6 +85,7 @@ const allowedImports: readonly (readonly [string, string])[] = [
   ['pages/probe.tsx', '../playback'],
   ['pages/library/probe.tsx', '../../playback'],
   ['app/probe.tsx', '../playback'],
+  ['pages/create/probe.ts', '../../playback/pagePlayer'],
   ['playback/listening/probe.ts', '../playbackService'],
   ['pages/probe.tsx', '../navigator/NavigatorContext'],
   ['pages/home/probe.tsx', '../../dialogs/CustomAlertDialog'],

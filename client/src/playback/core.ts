@@ -14,7 +14,6 @@ export {
 export { AudioPlayerHandler } from './AudioPlayerHandler';
 export { MediaControls, type MediaControl, type PlaybackState } from './playbackState';
 export { audioServiceConfig } from './audioServiceConfig';
-export { createPagePlayer } from './pagePlayer';
 export * from './listen';
 export { SleepTimer, type SleepTimerSnapshot } from './sleepTimer';
 export { RepeatMode } from './repeatMode';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, type CreationExtras } from '../../data/api/ApiService';
 import { voicesOf, type Voice } from '../../data/api/creationRecords';
 import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
-import { createPagePlayer } from '../../playback';
+import { createPagePlayer } from '../../playback/pagePlayer';
 import { toast } from '../../utils/toast';
 import { useMounted } from '../../utils/useMounted';
 import { choiceFields, defaultVoice, kMaxRecordingSeconds, kOwnVoice, kStartChoices, type CreateChoices } from './createChoices';
