@@ -3,12 +3,9 @@ import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../t
 import { replaceMediaSessionForTests } from '../platform/mediaSession';
 import { FakeMediaSession } from '../platform/mediaSessionFake';
 import { ListenProtocol } from './listen/ListenProtocol';
-import { listenState, playback } from './playbackService';
+import { listenState, playback, player, repeatMode, sleepTimer } from './playbackService';
 import { categoryListListen } from './listen/listenVariations';
 import { type ProcessingState } from './player';
-import { player } from './playbackService';
-import { repeatMode } from './playbackService';
-import { sleepTimer } from './playbackService';
 
 const track = { id: 7, title: 'Calm', description: '', cover_path: '', audio_path: 'https://x/7.wav' };
 

@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
-import { endSession, listenState } from './playbackService';
-import { player } from './playbackService';
-import { repeatMode } from './playbackService';
+import { endSession, listenState, player, repeatMode, sleepTimer } from './playbackService';
 import type { FadeSeconds } from './sleepChoices';
 import { SleepTimer } from './sleepTimer';
-import { sleepTimer } from './playbackService';
 
 let el: FakeMediaElement;
 

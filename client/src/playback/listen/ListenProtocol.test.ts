@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { replaceMediaSessionForTests } from '../../platform/mediaSession';
 import { FakeMediaSession } from '../../platform/mediaSessionFake';
-import { player } from '../playbackService';
+import { player, listenState, playback } from '../playbackService';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { ListenProtocol } from './ListenProtocol';
-import { listenState, playback } from '../playbackService';
 import { listenButtonFace } from './listenButtonFace';
 import {
   categoryListListen,

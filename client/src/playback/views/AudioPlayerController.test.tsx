@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorView } from '../../navigator/NavigatorView';
 import { overlays, testNavigator } from '../../../test-support/testNavigator';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { player } from '../playbackService';
-import { listenState } from '../playbackService';
+import { player, listenState } from '../playbackService';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { AudioPlayerController } from './AudioPlayerController';
 

@@ -6,15 +6,13 @@ import { overlays, testNavigator } from '../../../test-support/testNavigator';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { replaceMediaSessionForTests } from '../../platform/mediaSession';
 import { FakeMediaSession } from '../../platform/mediaSessionFake';
-import { player } from '../playbackService';
-import { sleepTimer } from '../playbackService';
+import { player, sleepTimer, listenState } from '../playbackService';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { AudioPlayerController } from './AudioPlayerController';
 import { ListenButton } from './ListenButton';
 import { PlayerBar } from './PlayerBar';
 import { NowPlayingBar } from './NowPlayingBar';
 import { useListenProtocol } from '../listen/useListenProtocol';
-import { listenState } from '../playbackService';
 import { categoryListListen, detailPageListen, type ListenVariation } from '../listen/listenVariations';
 
 const A = { id: 1, title: 'Deep Sleep', description: 'Rest well', cover_path: '', audio_path: 'https://x/1.wav' };

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { player } from '../playbackService';
-import { listenState } from '../playbackService';
+import { player, listenState } from '../playbackService';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { PlayerScreenState } from './playerScreenState';
 import { formatTime, seekBarModel } from './playerScreenTime';

@@ -3,10 +3,8 @@
 // player directly and writes the shared listen state itself.
 import { Emitter, type Unsubscribe } from '../../utils/emitter';
 import { type AudioPlayer } from '../player';
-import { player } from '../playbackService';
-import { sleepTimer } from '../playbackService';
+import { player, sleepTimer, listenState } from '../playbackService';
 import { LISTEN_NOW, LISTEN_NOW_LOWER, STOP_NOW } from '../listen/listenState';
-import { listenState } from '../playbackService';
 import { seekBarModel, type SeekBarModel } from './playerScreenTime';
 
 export interface PlayerScreenSnapshot {
