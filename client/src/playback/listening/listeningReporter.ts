@@ -6,7 +6,7 @@ import type { QueuedListen } from '../../platform/listeningQueue';
 import type { AudioPlayer } from '../player';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { PlaybackMeter, type Listener, type PlayedStretch } from './playbackMeter';
-import { reportListens, startListeningSender } from './listeningSender';
+import { reportListens } from './listeningSender';
 
 export interface ReporterDeps {
   now(): number;
@@ -77,14 +77,4 @@ export function watchPlayer(audio: AudioPlayer, deps: ReporterDeps = defaultDeps
     document.removeEventListener('visibilitychange', onHide);
     for (const unsubscribe of unsubscribes) unsubscribe();
   };
-}
-
-let watching: AudioPlayer | null = null;
-
-/** Once per run, for the process-wide player. */
-export function startListeningReporter(audio: AudioPlayer): void {
-  if (watching === audio) return;
-  watching = audio;
-  watchPlayer(audio);
-  startListeningSender();
 }
