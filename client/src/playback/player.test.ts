@@ -159,4 +159,36 @@ describe('player', () => {
       URL.revokeObjectURL = original;
     }
   });
+
+  it.each([
+    ['playing', async () => undefined],
+    ['paused', () => player.pause()],
+  ])('unload while %s lets go of a saved file: nothing left to resume', async (_case, before) => {
+    const revoked: string[] = [];
+    const original = URL.revokeObjectURL;
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    try {
+      player.setLocalFileResolver(async (path) => `blob:${path}`);
+      await player.setAudioSource('/u-1/Deep-Sleep_4.wav');
+      void player.play();
+      el.loaded(60);
+      el.emit('playing');
+      el.tick(12);
+      await before();
+      player.unload();
+      expect([player.playing, player.processingState, player.duration, player.position, el.hasSource]).toEqual([
+        false,
+        'idle',
+        null,
+        0,
+        false,
+      ]);
+      expect(revoked).toEqual(['blob:/u-1/Deep-Sleep_4.wav']);
+      const calls = el.playCalls;
+      await player.play();
+      expect(el.playCalls).toBe(calls);
+    } finally {
+      URL.revokeObjectURL = original;
+    }
+  });
 });

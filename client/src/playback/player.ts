@@ -155,13 +155,7 @@ export class AudioPlayer {
     }
     if (this.ownedObjectUrl) URL.revokeObjectURL(this.ownedObjectUrl);
     this.ownedObjectUrl = null;
-    this.stopped = false;
-    this.state = 'idle';
-    this.bufferedMs = 0;
-    this.durationMs = null;
-    this.durationStream.set(null);
-    this.positionStream.set(0);
-    this.emitEvent();
+    this.startOver('idle');
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -185,15 +179,9 @@ export class AudioPlayer {
     this.ownedObjectUrl = null;
     this.resolveFile = null;
     this.loadToken += 1;
-    this.stopped = false;
     this.looping = false;
-    this.state = 'idle';
-    this.bufferedMs = 0;
-    this.durationMs = null;
     this.playingStream.set(false);
-    this.durationStream.set(null);
-    this.positionStream.set(0);
-    this.emitEvent();
+    this.startOver('idle');
   }
 
   private element(): MediaElementLike {
@@ -206,8 +194,13 @@ export class AudioPlayer {
   }
 
   private beginLoad(): void {
+    this.startOver('loading');
+  }
+
+  /** Nothing known yet of the source's length or buffer: a new one loading, or none at all. */
+  private startOver(state: 'idle' | 'loading'): void {
     this.stopped = false;
-    this.state = 'loading';
+    this.state = state;
     this.bufferedMs = 0;
     this.durationMs = null;
     this.durationStream.set(null);
