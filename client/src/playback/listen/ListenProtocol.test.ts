@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { replaceMediaSessionForTests } from '../../platform/mediaSession';
 import { FakeMediaSession } from '../../platform/mediaSessionFake';
-import { player, listenState, playback } from '../playbackService';
+import { endSession, player, listenState, playback } from '../playbackService';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { ListenProtocol } from './ListenProtocol';
 import { listenButtonFace } from './listenButtonFace';
@@ -74,6 +74,17 @@ const case2 = [
 ] as const;
 
 describe('listen tap', () => {
+  it.each([libraryListen, downloadedListen])(
+    'a start the $page page holds back does not happen once the session has ended',
+    async (variation) => {
+      const page = makePage(variation);
+      page.listenTap(A);
+      endSession();
+      await vi.runAllTimersAsync();
+      expect([player.playing, el.playCalls, page.isAudioLoading]).toEqual([false, 0, false]);
+    },
+  );
+
   it.each(case1)('case 1 on the $page page: starts the track and shows the bar', async (variation, atOnce, spinner) => {
     const page = makePage(variation);
     page.listenTap(A);

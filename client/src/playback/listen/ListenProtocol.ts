@@ -202,7 +202,8 @@ export class ListenProtocol<T extends ListenTrack = ListenTrack> {
     this.update({ isAudioLoading: true });
     this.pendingStart = setTimeout(() => {
       this.pendingStart = null;
-      if (rule.playWhenSpinnerEnds) void this.audioPlayer.play();
+      // Not after the session has ended in the meantime: its track is gone and must not start.
+      if (rule.playWhenSpinnerEnds && nowPlayingTrack.value !== null) void this.audioPlayer.play();
       this.update({ isAudioLoading: false });
     }, rule.spinnerMs);
   }
