@@ -2,6 +2,7 @@
 // this process without Redis; in Redis with it, so any instance can answer for any worker.
 import type { Redis } from 'ioredis';
 import { Refusal } from '../refusal.js';
+import { whileRedisAnswers } from './queueUnavailable.js';
 
 export type ProductionState = 'queued' | 'speaking' | 'mixing' | 'writing' | 'done' | 'failed';
 
@@ -47,7 +48,7 @@ export function redisProgressBoard(redis: Redis, prefix: string): ProgressBoard 
       await redis.set(key(id), JSON.stringify({ userId, ...progress }), 'PX', kKeepMs);
     },
     async read(id) {
-      const text = await redis.get(key(id));
+      const text = await whileRedisAnswers(() => redis.get(key(id)));
       if (text === null) return null;
       const e = JSON.parse(text) as Partial<ProgressEntry>;
       if (typeof e.userId !== 'number' || !states.has(String(e.state)) || typeof e.percent !== 'number') return null;
@@ -63,7 +64,8 @@ export const isProductionId = (text: string): boolean => uuid.test(text);
 
 /** The progress of one of the user's productions; another's reads as unknown, like a made-up id. */
 export async function ownProgress(board: ProgressBoard, userId: number, productionId: string): Promise<ProductionProgress> {
-  const entry = isProductionId(productionId) ? await board.read(productionId) : null;
+  // Ids are kept lower-cased; a UUID's letters may come either way.
+  const entry = isProductionId(productionId) ? await board.read(productionId.toLowerCase()) : null;
   if (!entry || entry.userId !== userId) throw new Refusal(404, 'This production is unknown.');
   return { state: entry.state, percent: entry.percent };
 }

@@ -116,7 +116,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.close();
   });
 
-  const { board, produce } = await productionSetup(config, { db, studio, files, redis, now: options.now ?? Date.now });
+  const { board, produce } = await productionSetup(config, { db, studio, files, redis, now: options.now ?? Date.now, log });
   app.addHook('onClose', async () => {
     // Before the studio and the database close: a job in hand finishes or goes back to the queue.
     await produce.close();

@@ -49,8 +49,7 @@ export async function giveCreation(
   const track = (await catalogueRepository(db).track(first))!;
   const creations = creationsRepository(db);
   for (let n = 2; n <= input.copies + 1; n++) {
-    ids.push(
-      await creations.insert({
+    const copy = await creations.insert({
         creatorId: userId,
         title: `${input.title} ${n}`,
         description: input.description,
@@ -58,8 +57,8 @@ export async function giveCreation(
         coverFile: track.cover_file,
         audioFile: track.audio_file,
         createdAt: now(),
-      }),
-    );
+      });
+    ids.push(copy.id);
   }
   return ids;
 }
