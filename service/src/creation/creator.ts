@@ -4,7 +4,7 @@
 // stored meanwhile answers that track.
 import { randomInt, randomUUID } from 'node:crypto';
 import { ProductionRefused, type Studio } from '../audio/pool.js';
-import type { Db } from '../db/query.js';
+import { isForeignKeyViolation, type Db } from '../db/query.js';
 import { catalogueRepository } from '../db/repositories/catalogue.js';
 import { creationsRepository } from '../db/repositories/creations.js';
 import { productionsRepository } from '../db/repositories/productions.js';
@@ -89,8 +89,14 @@ export function creator(db: Db, parts: CreatorParts) {
    * then that track is the answer. Throws when the decision cannot be written.
    */
   async function giveUp(productionId: string, userId: number): Promise<number | null> {
-    const end = await productions.end(productionId, userId, 'failed', parts.now());
-    return end.outcome === 'stored' ? await creations.byProductionId(productionId) : null;
+    try {
+      const end = await productions.end(productionId, userId, 'failed', parts.now());
+      return end.outcome === 'stored' ? await creations.byProductionId(productionId) : null;
+    } catch (error) {
+      // The account is gone, and with it every way to store a track for it.
+      if (isForeignKeyViolation(error)) return null;
+      throw error;
+    }
   }
 
   async function produceFor(userId: number, input: CreationInput, keepClaim: () => void): Promise<number> {
@@ -129,7 +135,7 @@ export function creator(db: Db, parts: CreatorParts) {
         // Undecided: a worker may still store the track with this cover, and the claim stays
         // until it lapses.
         keepClaim();
-        throw error;
+        throw asRefusal(error);
       }
       if (stored !== null) {
         await report(productionId, userId, { state: 'done', percent: 100 });
@@ -137,9 +143,7 @@ export function creator(db: Db, parts: CreatorParts) {
       }
       await report(productionId, userId, { state: 'failed', percent: 0 });
       await parts.files.removeMedia(coverFile);
-      // Refused on the way (a recording of only silence, no room left, the account gone): the
-      // user's to hear, wherever the production ran.
-      throw error instanceof ProductionRefused ? new Refusal(error.code, error.message) : error;
+      throw asRefusal(error);
     }
   }
 
@@ -183,6 +187,10 @@ export function creator(db: Db, parts: CreatorParts) {
     },
   };
 }
+
+// Refused on the way (a recording of only silence, no room left, the account gone): the user's
+// to hear, wherever the production ran.
+const asRefusal = (error: unknown) => (error instanceof ProductionRefused ? new Refusal(error.code, error.message) : error);
 
 async function isOwnCreation(db: Db, id: number, userId: number): Promise<boolean> {
   return (await catalogueRepository(db).track(id))?.creator_id === userId;
