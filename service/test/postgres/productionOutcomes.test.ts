@@ -15,6 +15,7 @@ import { call, registerUser, scratchStore, servers } from '../../test-support/he
 import { messageCapture } from '../../test-support/logCapture.js';
 import { pictures, postCreate, type CreateForm } from '../../test-support/multipart.js';
 import { startRedis, type RedisThrowaway } from '../../test-support/servers.js';
+import { voiceLike, wavBytes } from '../../test-support/voices.js';
 
 const form = (extra: CreateForm = {}): CreateForm => ({
   title: 'Calm',
@@ -183,6 +184,52 @@ describe('a request whose job Redis lost, with no worker to store it', { timeout
       await app.close();
       await store.drop();
       await redis.stop();
+    }
+  });
+});
+
+describe('an own recording on the queue', { timeout: 60_000 }, () => {
+  it('travels as a file in the media folder, never as samples in Redis, and goes with its job', async () => {
+    if (!servers) throw new Error('these tests need the PostgreSQL run');
+    const store = await scratchStore();
+    const defaults = loadConfig({});
+    const config: Config = {
+      ...defaults,
+      dataDir: store.dataDir,
+      databaseUrl: store.databaseUrl,
+      redisUrl: servers.redisUrl,
+      clientDir: join(store.dataDir, 'no-client'),
+      logLevel: 'silent',
+      scryptLog2: 10,
+      seedDemo: false,
+      production: { workers: 1, queueName: `recordings-${randomBytes(6).toString('hex')}`, lockMs: 5000 },
+    };
+    const app = await buildApp(config, { speech: false });
+    const queue = new Queue(config.production.queueName, { connection: { url: servers.redisUrl } });
+    const recordings = () => readdirSync(join(config.dataDir, 'media')).filter((f) => f.startsWith('.recording-'));
+    try {
+      const u = await registerUser(app);
+      const id = randomUUID();
+      const held = holdNextProduction(app.studio);
+      const rate = 22050;
+      const creating = postCreate(app, u.token, {
+        ...form({ production_id: id, voice: 'own' }),
+        voice_recording: { bytes: wavBytes(voiceLike(6, rate, 0.5), rate), name: 'voice.wav' },
+      });
+      await held.started;
+      const waiting = (await queue.getJob(id))!.data as { job: { recording: Record<string, unknown> } };
+      expect(waiting.job.recording).toEqual({ file: recordings()[0], sampleRate: rate });
+      held.release();
+      expect((await creating).http_code).toBe(200);
+      const done = await queue.getJob(id);
+      expect(await done!.getState()).toBe('completed');
+      // What Redis keeps of the finished job: the name, no samples.
+      expect((done!.data as typeof waiting).job.recording).toEqual(waiting.job.recording);
+      expect(recordings()).toEqual([]);
+    } finally {
+      await queue.close();
+      await app.close();
+      await store.drop();
     }
   });
 });
