@@ -28,7 +28,14 @@ const board = redisProgressBoard(redis, config.production.queueName);
 const worker = await startProductionWorker(
   config.redisUrl,
   { ...config.production, workers: Math.max(1, config.production.workers) },
-  productionLine(db, { studio, files, board, now: Date.now, quota: creationQuota(db, files, config.creationLimits, Date.now), log }),
+  productionLine(db, {
+    studio,
+    files,
+    board,
+    now: Date.now,
+    quota: creationQuota(db, files, config.creationLimits, Date.now),
+    log,
+  }),
   files,
 );
 log.info({ queue: config.production.queueName, jobsAtOnce: Math.max(1, config.production.workers) }, 'production worker ready');

@@ -14,7 +14,10 @@ const boundary = 'orvanthe-admission';
 const declaredBytes = 50 * 1024 * 1024;
 
 /** Sends a form's headers and first part, declaring 50 MB, and answers what comes back before the rest is sent. */
-function answerBeforeTheBody(port: number, token: string | null): Promise<{ status: number; message: string; sentWhole: boolean }> {
+function answerBeforeTheBody(
+  port: number,
+  token: string | null,
+): Promise<{ status: number; message: string; sentWhole: boolean }> {
   return new Promise((resolve, reject) => {
     const req = request({
       host: '127.0.0.1',
@@ -31,7 +34,11 @@ function answerBeforeTheBody(port: number, token: string | null): Promise<{ stat
       let text = '';
       res.on('data', (chunk: Buffer) => (text += chunk.toString()));
       res.on('end', () => {
-        resolve({ status: res.statusCode!, message: (JSON.parse(text) as { message: string }).message, sentWhole: req.writableEnded });
+        resolve({
+          status: res.statusCode!,
+          message: (JSON.parse(text) as { message: string }).message,
+          sentWhole: req.writableEnded,
+        });
         req.destroy();
       });
     });

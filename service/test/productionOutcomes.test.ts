@@ -26,7 +26,12 @@ const form = (extra: CreateForm = {}): CreateForm => ({
   cover_code: '',
   ...extra,
 });
-const input = { title: 'Calm', description: 'I am calm.', audioText: 'I am calm.', cover: { bytes: pictures.png, kind: 'png' as const } };
+const input = {
+  title: 'Calm',
+  description: 'I am calm.',
+  audioText: 'I am calm.',
+  cover: { bytes: pictures.png, kind: 'png' as const },
+};
 
 describe('the outcome of a production', { timeout: 30_000 }, () => {
   let svc: TestService;

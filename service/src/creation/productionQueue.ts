@@ -145,7 +145,8 @@ export async function productionQueue(
   return {
     async produce(order) {
       const started = Date.now();
-      if (!(await whileRedisAnswers(() => takePlace(redis, config, order.productionId, { waitingLimit, waitMs })))) throw new StudioBusy();
+      if (!(await whileRedisAnswers(() => takePlace(redis, config, order.productionId, { waitingLimit, waitMs }))))
+        throw new StudioBusy();
       const queued = await toQueued(order, files);
       const looking = new AbortController();
       try {
@@ -161,7 +162,10 @@ export async function productionQueue(
           'the production was not queued',
         );
         const left = Math.max(1, waitMs - (Date.now() - started));
-        const answer = await Promise.race([job.waitUntilFinished(events, left), storedMeanwhile(db, order.productionId, looking.signal)]);
+        const answer = await Promise.race([
+          job.waitUntilFinished(events, left),
+          storedMeanwhile(db, order.productionId, looking.signal),
+        ]);
         if ('refused' in answer) throw new ProductionRefused(answer.refused, answer.code);
         return answer.id;
       } finally {

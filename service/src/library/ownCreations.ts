@@ -50,14 +50,14 @@ export async function giveCreation(
   const creations = creationsRepository(db);
   for (let n = 2; n <= input.copies + 1; n++) {
     const copy = await creations.insert({
-        creatorId: userId,
-        title: `${input.title} ${n}`,
-        description: input.description,
-        audioText: input.description,
-        coverFile: track.cover_file,
-        audioFile: track.audio_file,
-        createdAt: now(),
-      });
+      creatorId: userId,
+      title: `${input.title} ${n}`,
+      description: input.description,
+      audioText: input.description,
+      coverFile: track.cover_file,
+      audioFile: track.audio_file,
+      createdAt: now(),
+    });
     ids.push(copy.id);
   }
   return ids;

@@ -72,7 +72,9 @@ describe('productions while Redis fails', { timeout: 120_000 }, () => {
   const recordsOf = (userId: number) =>
     withDb((db) => db.all<{ id: number }>('SELECT id FROM subliminals WHERE creator_id = ?', [userId]));
   const charged = (userId: number) =>
-    withDb(async (db) => Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM creations_made WHERE user_id = ?', [userId]))!.n));
+    withDb(async (db) =>
+      Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM creations_made WHERE user_id = ?', [userId]))!.n),
+    );
   const claimed = (userId: number) => withDb((db) => db.get('SELECT user_id FROM creation_claims WHERE user_id = ?', [userId]));
   const covers = () => readdirSync(join(config.dataDir, 'media')).filter((f) => f.endsWith('.png'));
 
