@@ -3,8 +3,10 @@
 import { Busy } from '../busy.js';
 
 export class QueueUnavailable extends Busy {
+  // Past the app's own retry (5 s at most), which would send the form again under the
+  // production id this attempt has closed: the user's next tap sends a new one.
   constructor() {
-    super('Making subliminals is paused for a moment. Please try again shortly.', 5);
+    super('Making subliminals is paused for a moment. Please try again shortly.', 10);
     this.name = 'QueueUnavailable';
   }
 }
