@@ -26,7 +26,7 @@ const RECORDING_BYTES = 50 * 1024 * 1024 - 1024;
 const SAMPLE_EVERY_MS = 10;
 const base = `http://127.0.0.1:${PORT}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'orvanthe-bench-burst-'));
-let child: ChildProcess | null = null;
+const children: ChildProcess[] = [];
 
 function startService(): ChildProcess {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
@@ -125,7 +125,8 @@ function sendForm(token: string, recording: Buffer): Promise<{ status: number; m
 }
 
 async function main() {
-  child = startService();
+  const child = startService();
+  children.push(child);
   await waitFor(`${base}/api/v1/status`);
   const email = `burst-${Date.now()}@example.com`;
   const reg = await fetch(`${base}/api/v1/register`, {
@@ -160,7 +161,9 @@ async function main() {
   const byCode = new Map<number, number[]>();
   for (const a of answers) byCode.set(a.status, [...(byCode.get(a.status) ?? []), a.ms]);
   const cpu = cpus();
-  console.log(`\n${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.versions.node}, load average ${loadavg()[0]!.toFixed(1)}`);
+  console.log(
+    `\n${cpu.length} × ${cpu[0]?.model ?? ''}, Node ${process.versions.node}, load average ${loadavg()[0]!.toFixed(1)}`,
+  );
   console.log(
     `${bursts} bursts of ${FORMS} forms from one account, each with a ${(RECORDING_BYTES / 1024 / 1024).toFixed(1)} MiB recording, over loopback:`,
   );
@@ -179,6 +182,6 @@ async function main() {
 try {
   await main();
 } finally {
-  child?.kill('SIGTERM');
+  for (const c of children) c.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
