@@ -152,7 +152,13 @@ export function creator(db: Db, parts: CreatorParts) {
    * instance (a second tap must not hold a second worker, nor a second upload), and the quota.
    */
   async function admit(userId: number): Promise<Admission> {
-    if (!(await whileAccountExists(() => claims.take(userId)))) throw new Refusal(429, stillMaking);
+    let taken: boolean;
+    try {
+      taken = await whileAccountExists(() => claims.take(userId));
+    } catch (error) {
+      throw asRefusal(error);
+    }
+    if (!taken) throw new Refusal(429, stillMaking);
     let kept = false;
     let used = false;
     try {

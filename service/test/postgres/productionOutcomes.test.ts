@@ -77,6 +77,7 @@ describe('productions while Redis fails', { timeout: 120_000 }, () => {
     );
   const claimed = (userId: number) => withDb((db) => db.get('SELECT user_id FROM creation_claims WHERE user_id = ?', [userId]));
   const covers = () => readdirSync(join(config.dataDir, 'media')).filter((f) => f.endsWith('.png'));
+  const tracks = () => readdirSync(join(config.dataDir, 'media')).filter((f) => f.endsWith('.wav'));
 
   it('answers 503 with Retry-After for a creation and its progress while Redis is down, and keeps nothing', async () => {
     const u = await registerUser(app);
@@ -116,7 +117,7 @@ describe('productions while Redis fails', { timeout: 120_000 }, () => {
   it('fails a job its paused worker lost to stalls once, and the worker stores nothing when it resumes', async () => {
     const u = await registerUser(app);
     const id = randomUUID();
-    const before = covers();
+    const [before, tracksBefore] = [covers(), tracks()];
     const paused = holdProductions(app.studio);
     const raw = new Redis(redis.url);
     const queue = new Queue(config.production.queueName, { connection: { url: redis.url } });
@@ -137,7 +138,7 @@ describe('productions while Redis fails', { timeout: 120_000 }, () => {
       await expect.poll(fenced, { timeout: 20_000 }).toBe(2);
       expect(await recordsOf(u.id)).toEqual([]);
       expect(await charged(u.id)).toBe(0);
-      expect(readdirSync(join(config.dataDir, 'media')).filter((f) => f.endsWith('.wav'))).toEqual([]);
+      expect(tracks()).toEqual(tracksBefore);
     } finally {
       paused.release();
       raw.disconnect();
