@@ -58,12 +58,13 @@ describe('the outcome of a production', { timeout: 30_000 }, () => {
     const claims = creationClaims(db, { instanceId: `outcomes-${randomUUID()}`, now: Date.now });
     const make = (produce: Producer): Creator =>
       creator(db, { studio: svc.app.studio, files, board, produce, marginDb: studio.marginDb, now: Date.now, claims, quota });
-    return { line, make };
+    return { line, make, board };
   };
 
   it('is failed for good when the request gives up first: the worker that finishes later stores nothing', async () => {
     const u = await registerUser(svc.app);
-    const { line, make } = parts();
+    const { line, make, board } = parts();
+    const productionId = randomUUID();
     const [records, files] = [await creationCount(svc), mediaFiles()];
     const held = holdNextProduction(svc.app.studio);
     let late: Promise<number> | undefined;
@@ -72,11 +73,13 @@ describe('the outcome of a production', { timeout: 30_000 }, () => {
       late.catch(() => undefined);
       // The request's wait ends (a timeout, a job failed by stalls) while its worker goes on.
       return held.started.then(() => Promise.reject(new Error('the wait ended')));
-    }).create(u.id, input);
+    }).create(u.id, { ...input, productionId });
     await expect(creating).rejects.toThrow('the wait ended');
     held.release();
     await expect(late).rejects.toBeInstanceOf(ProductionRefused);
     expect(warnings).toContain('production ended before its track was stored; not kept');
+    // Its progress stays at the end the request reported, whatever the late worker said after.
+    expect(await board.read(productionId)).toMatchObject({ state: 'failed' });
     expect(await creationCount(svc)).toBe(records);
     expect(await charged(u.id)).toBe(0);
     // Neither the cover nor the late worker's track is left, and the account may create again.

@@ -136,6 +136,8 @@ describe('productions while Redis fails', { timeout: 120_000 }, () => {
       paused.release();
       const fenced = () => log.messages.filter((m) => m === 'production ended before its track was stored; not kept').length;
       await expect.poll(fenced, { timeout: 20_000 }).toBe(2);
+      const progress = await call(app, 'GET', `/api/v1/productions/${id}`, { token: u.token });
+      expect(progress.data).toEqual({ state: 'failed', percent: 0 });
       expect(await recordsOf(u.id)).toEqual([]);
       expect(await charged(u.id)).toBe(0);
       expect(tracks()).toEqual(tracksBefore);
