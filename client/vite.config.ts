@@ -70,14 +70,14 @@ export default defineConfig({
     react(),
     firstPageHtml({
       home: {
-        module: '/src/pages/HomePage.tsx',
+        module: '/src/pages/home/HomePage.tsx',
         // The landing page's largest picture, fetched with the code rather than after it runs.
         head: `<link rel="preload" as="image" href="${HOME_PICTURE}" type="image/svg+xml" fetchpriority="high">`,
         // The logo, headline and that picture, drawn before the code has arrived.
         root: homeFirstPaintHtml(),
       },
       'sign-in': {
-        module: '/src/pages/SignInPage.tsx',
+        module: '/src/pages/accountForms/SignInPage.tsx',
         root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING),
         // The heading's face: otherwise found only once the stylesheets are parsed, a round trip later.
         fonts: ['dm-sans-latin-500-normal'],
@@ -152,7 +152,7 @@ export default defineConfig({
             },
             {
               name: 'account-form',
-              test: /\/src\/(pages\/(accountForms\/|SignInPage)|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
+              test: /\/src\/(pages\/accountForms\/(?!SignUp|ForgotPassword|signUpPage)|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
             },
           ],
         },
