@@ -154,6 +154,30 @@ describe('slow clients', { timeout: 20_000 }, () => {
     expect(JSON.parse(res.body)).toMatchObject({ http_code: 401 });
   });
 
+  it('stops draining a client that never stops sending, and it still read the 401', async () => {
+    const result = await new Promise<{ text: string; sent: number }>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      let sent = 0;
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ text, sent }));
+      socket.write(
+        'POST /api/v1/subliminals HTTP/1.1\r\nHost: x\r\n' +
+          `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${1024 ** 4}\r\n\r\n`,
+      );
+      const chunk = Buffer.alloc(256 * 1024, 0x61);
+      const more = () => {
+        while (!socket.destroyed && socket.write(chunk)) sent += chunk.length;
+        if (!socket.destroyed) socket.once('drain', more);
+      };
+      more();
+    });
+    expect(result.text).toMatch(/^HTTP\/1\.1 401 /);
+    // Closed by the drain's bound (64 MiB here, before its 5 s), far short of the terabyte announced.
+    expect(result.sent).toBeLessThan(1024 ** 3);
+  });
+
   it.each([
     ['a GET to the status with a JSON body', 'GET', '/api/v1/status', 'application/json', '{"a":1}', [200, 503]],
     ['a sign-in over its size limit', 'POST', '/api/v1/login', 'application/json', `"${'a'.repeat(70 * 1024)}"`, [413]],
