@@ -44,23 +44,26 @@ export function installUploadRate(app: FastifyInstance, rule: TimeoutConfig['sli
   const watched = new Set<Watched>();
   let ticker: NodeJS.Timeout | null = null;
 
+  const unwatch = (w: Watched) => {
+    watched.delete(w);
+    if (watched.size === 0 && ticker) {
+      clearInterval(ticker);
+      ticker = null;
+    }
+  };
   const tick = () => {
     for (const w of watched) {
       const socket = w.req.socket;
       if (w.req.complete || w.res.writableEnded || socket.destroyed) {
-        watched.delete(w);
+        unwatch(w);
         continue;
       }
       w.window.record(socket.bytesRead);
       if (!w.window.tooSlow()) continue;
-      watched.delete(w);
+      unwatch(w);
       // The route may still wait for the rest of its body; it learns from the closed request.
       if (w.res.headersSent) socket.destroy();
       else refuseOnSocket(socket, 408, messages.tooSlow);
-    }
-    if (watched.size === 0 && ticker) {
-      clearInterval(ticker);
-      ticker = null;
     }
   };
 
@@ -71,6 +74,8 @@ export function installUploadRate(app: FastifyInstance, rule: TimeoutConfig['sli
       const w = { req: req.raw, res: reply.raw, window: new RateWindow(minBytesPerWindow) };
       w.window.record(req.raw.socket.bytesRead);
       watched.add(w);
+      req.raw.once('end', () => unwatch(w));
+      reply.raw.once('close', () => unwatch(w));
       if (!ticker) {
         ticker = setInterval(tick, rule.windowMs / kSamplesPerWindow);
         ticker.unref();
