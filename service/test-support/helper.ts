@@ -64,6 +64,7 @@ export async function startTestService(overrides: Partial<Config> = {}, options:
       workers: (overrides.studio ?? defaults.studio).workers,
       queueName: `${namespace}-productions`,
     },
+    push: { ...defaults.push, queueName: `${namespace}-reminders` },
     dataDir,
     databaseUrl: store.databaseUrl,
     redisUrl: servers?.redisUrl ?? null,
@@ -108,7 +109,7 @@ interface Answer {
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: { token?: string | null; body?: Record<string, unknown>; cookie?: string; remoteAddress?: string } = {},
 ): Promise<Answer & { status: number; headers: Record<string, unknown>; cookie: string | undefined }> {
