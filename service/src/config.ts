@@ -81,6 +81,8 @@ export interface PushConfig {
   subject: string;
   /** With REDIS_URL, the queue the reminder job repeats on; instances that share one must agree. */
   queueName: string;
+  /** How often due reminders are looked for. */
+  checkEveryMs: number;
 }
 
 /** What one account may make. */
@@ -225,6 +227,7 @@ function pushConfig(s: Settings): PushConfig {
     vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : null,
     subject: s.PUSH_VAPID_SUBJECT,
     queueName: s.REMINDER_QUEUE,
+    checkEveryMs: s.REMINDER_CHECK_SECONDS * 1000,
   };
 }
 

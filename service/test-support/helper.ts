@@ -64,7 +64,6 @@ export async function startTestService(overrides: Partial<Config> = {}, options:
       workers: (overrides.studio ?? defaults.studio).workers,
       queueName: `${namespace}-productions`,
     },
-    push: { ...defaults.push, queueName: `${namespace}-reminders` },
     dataDir,
     databaseUrl: store.databaseUrl,
     redisUrl: servers?.redisUrl ?? null,
@@ -74,6 +73,8 @@ export async function startTestService(overrides: Partial<Config> = {}, options:
     rateLimits: roomyLimits,
     demo: { trackSeconds: 1, speech: false },
     ...overrides,
+    // Services sharing the run's Redis keep their reminder runs apart too.
+    push: { ...(overrides.push ?? defaults.push), queueName: `${namespace}-reminders` },
   };
   let app: FastifyInstance;
   try {

@@ -13,10 +13,10 @@ export interface ReceivedPush {
   message: Record<string, unknown>;
 }
 
-export interface TestSubscription {
+export type TestSubscription = {
   endpoint: string;
   keys: { p256dh: string; auth: string };
-}
+};
 
 export interface TestPushService {
   /** A new device's subscription, as a browser's PushSubscription.toJSON() gives it. */

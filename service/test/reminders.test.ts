@@ -98,7 +98,10 @@ describe('push subscriptions', () => {
     // The same browser, signed in to another account.
     await subscribe(b.token, device);
     expect([await devicesOf(a.id), await devicesOf(b.id)]).toEqual([[], [device.endpoint]]);
-    const byA = await call(svc.app, 'DELETE', '/api/v1/push/subscriptions', { token: a.token, body: { endpoint: device.endpoint } });
+    const byA = await call(svc.app, 'DELETE', '/api/v1/push/subscriptions', {
+      token: a.token,
+      body: { endpoint: device.endpoint },
+    });
     expect(byA.status).toBe(200);
     expect(await devicesOf(b.id)).toEqual([device.endpoint]);
     await call(svc.app, 'DELETE', '/api/v1/push/subscriptions', { token: b.token, body: { endpoint: device.endpoint } });

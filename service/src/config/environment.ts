@@ -76,6 +76,11 @@ export const environment = Type.Object({
     Type.String({ pattern: '^[A-Za-z0-9_-]{87}$', must: 'be a P-256 public key in base64url (87 characters)' }),
   ),
   PUSH_VAPID_PRIVATE_KEY: Type.Optional(Secret(/^[A-Za-z0-9_-]{43}$/, 'be a P-256 private key in base64url (43 characters)')),
-  PUSH_VAPID_SUBJECT: Matching(/^(mailto:\S+@\S+|https:\/\/\S+)$/, 'mailto:no-reply@orvanthe.local', 'be a mailto: address or an https: URL'),
+  PUSH_VAPID_SUBJECT: Matching(
+    /^(mailto:\S+@\S+|https:\/\/\S+)$/,
+    'mailto:no-reply@orvanthe.local',
+    'be a mailto: address or an https: URL',
+  ),
+  REMINDER_CHECK_SECONDS: Whole(10, 3600, 60),
   REMINDER_QUEUE: Matching(/^[\w-]{1,64}$/, 'orvanthe-reminders', 'be letters, digits, "-" or "_"'),
 });

@@ -35,7 +35,8 @@ export function isPublicAddress(address: string): boolean {
 
 /** dns.lookup that fails for any address that is not public, unless loopback is allowed and it is one. */
 export function publicOnlyLookup(allowLoopback: boolean): LookupFunction {
-  const allowed = (address: string) => isPublicAddress(address) || (allowLoopback && ipaddr.process(address).range() === 'loopback');
+  const allowed = (address: string) =>
+    isPublicAddress(address) || (allowLoopback && ipaddr.process(address).range() === 'loopback');
   return (hostname, options, callback) => {
     dnsLookup(hostname, { ...options, all: true }, (err, addresses: LookupAddress[]) => {
       if (err) return callback(err, '', 0);

@@ -39,7 +39,11 @@ export async function readReminder(s: Pick<Services, 'db'>, userId: number): Pro
   return answerOf(await repositories(s.db).reminders.of(userId));
 }
 
-export async function saveReminder(s: Pick<Services, 'db' | 'now'>, userId: number, choice: ReminderChoice): Promise<ReminderAnswer> {
+export async function saveReminder(
+  s: Pick<Services, 'db' | 'now'>,
+  userId: number,
+  choice: ReminderChoice,
+): Promise<ReminderAnswer> {
   const { reminders } = repositories(s.db);
   const now = s.now();
   if (choice.off === true) {

@@ -27,8 +27,8 @@ export async function startReminders(
     return done;
   };
   const scheduler = config.redisUrl
-    ? await queuedScheduler(config.redisUrl, config.push.queueName, run, s.now)
-    : inProcessScheduler(run, (err) => log.warn({ err }, 'reminder run failed'));
+    ? await queuedScheduler(config.redisUrl, config.push.queueName, config.push.checkEveryMs, run, s.now)
+    : inProcessScheduler(config.push.checkEveryMs, run, (err) => log.warn({ err }, 'reminder run failed'));
   return {
     publicKey: keys.publicKey,
     scheduler,

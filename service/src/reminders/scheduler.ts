@@ -1,7 +1,7 @@
-// Runs the due reminders once a minute, once across instances. Without Redis: a timer in this
+// Runs the due reminders every REMINDER_CHECK_SECONDS (a minute), once across instances. Without Redis: a timer in this
 // process (SQLite keeps to one machine; on a shared PostgreSQL every instance ticks, and the
 // claim of each reminder's date lets one send it). With Redis: a BullMQ job that repeats
-// every minute; whichever instance's worker takes a run makes it.
+// as often; whichever instance's worker takes a run makes it.
 import { Queue, QueueEvents, Worker } from 'bullmq';
 import type { DueRun } from './dueReminders.js';
 
@@ -11,17 +11,20 @@ export interface ReminderScheduler {
   close(): Promise<void>;
 }
 
-export const kTickMs = 60_000;
 const kSchedulerId = 'daily-reminders';
 const kJobName = 'due-reminders';
 const kKeepSeconds = 3600;
 const kRunMs = 5 * 60_000;
 
-export function inProcessScheduler(run: () => Promise<DueRun>, onError: (error: unknown) => void): ReminderScheduler {
+export function inProcessScheduler(
+  everyMs: number,
+  run: () => Promise<DueRun>,
+  onError: (error: unknown) => void,
+): ReminderScheduler {
   let running: Promise<DueRun> | null = null;
   // A run that outlasts the minute is not doubled: the next tick joins it.
   const tick = () => (running ??= run().finally(() => (running = null)));
-  const timer = setInterval(() => void tick().catch(onError), kTickMs);
+  const timer = setInterval(() => void tick().catch(onError), everyMs);
   timer.unref();
   return {
     tick,
@@ -35,6 +38,7 @@ export function inProcessScheduler(run: () => Promise<DueRun>, onError: (error: 
 export async function queuedScheduler(
   redisUrl: string,
   queueName: string,
+  everyMs: number,
   run: () => Promise<DueRun>,
   now: () => number,
 ): Promise<ReminderScheduler> {
@@ -47,14 +51,14 @@ export async function queuedScheduler(
   await Promise.all([queue.waitUntilReady(), events.waitUntilReady()]);
   const kept = { removeOnComplete: { age: kKeepSeconds }, removeOnFail: { age: kKeepSeconds } };
   // Every instance names the same scheduler: Redis keeps one, however many start.
-  await queue.upsertJobScheduler(kSchedulerId, { every: kTickMs }, { name: kJobName, opts: kept });
+  await queue.upsertJobScheduler(kSchedulerId, { every: everyMs }, { name: kJobName, opts: kept });
   const worker = new Worker<object, DueRun>(queueName, () => run(), { connection, concurrency: 1 });
   worker.on('error', () => undefined);
   await worker.waitUntilReady();
   return {
     async tick() {
       // One job per minute, whichever instance asks.
-      const job = await queue.add(kJobName, {}, { jobId: `run-${Math.floor(now() / kTickMs)}`, ...kept });
+      const job = await queue.add(kJobName, {}, { jobId: `run-${Math.floor(now() / 60_000)}`, ...kept });
       return job.waitUntilFinished(events, kRunMs);
     },
     async close() {

@@ -20,7 +20,8 @@ function keyBytes(text: string): number {
 function checkKeys(keys: SubscriptionJson['keys']): void {
   // An uncompressed P-256 point, and the 16-byte authentication secret (RFC 8291).
   const point = Buffer.from(keys.p256dh, 'base64url');
-  if (keyBytes(keys.p256dh) !== 65 || point[0] !== 4) throw new Refusal(422, 'The subscription key "p256dh" is not a P-256 public key.');
+  if (keyBytes(keys.p256dh) !== 65 || point[0] !== 4)
+    throw new Refusal(422, 'The subscription key "p256dh" is not a P-256 public key.');
   if (keyBytes(keys.auth) !== 16) throw new Refusal(422, 'The subscription secret "auth" must be 16 bytes.');
 }
 

@@ -16,7 +16,8 @@ export const kVapidFile = 'vapid-keys.json';
 
 function parsed(text: string): VapidKeys {
   const keys = JSON.parse(text) as Partial<VapidKeys>;
-  if (typeof keys.publicKey !== 'string' || typeof keys.privateKey !== 'string') throw new Error(`${kVapidFile} is not a key pair`);
+  if (typeof keys.publicKey !== 'string' || typeof keys.privateKey !== 'string')
+    throw new Error(`${kVapidFile} is not a key pair`);
   return { publicKey: keys.publicKey, privateKey: keys.privateKey };
 }
 

@@ -54,10 +54,14 @@ export function reminderRoutes(server: FastifyInstance, ctx: AppContext, vapidPu
     return ok(reply, publicKey, 'Push key', { public_key: vapidPublicKey });
   });
 
-  app.post('/api/v1/push/subscriptions', { ...auth, schema: { body: subscriptionBody, response: plainAnswers } }, async (req, reply) => {
-    await saveSubscription(ctx, signedInUser(req).id, tokenHashOf(req), req.body);
-    return send(reply, 200, 'Reminders will reach this device');
-  });
+  app.post(
+    '/api/v1/push/subscriptions',
+    { ...auth, schema: { body: subscriptionBody, response: plainAnswers } },
+    async (req, reply) => {
+      await saveSubscription(ctx, signedInUser(req).id, tokenHashOf(req), req.body);
+      return send(reply, 200, 'Reminders will reach this device');
+    },
+  );
 
   app.delete(
     '/api/v1/push/subscriptions',
