@@ -13,7 +13,7 @@ import { call, registerUser, startTestService, withTestDb, type TestService } fr
 import { startTestPushService, type TestPushService } from '../test-support/pushEndpoint.js';
 
 // 12:00 UTC on Wednesday 14 January 2026.
-let clock = Date.UTC(2026, 0, 14, 12);
+const clock = Date.UTC(2026, 0, 14, 12);
 let svc: TestService;
 let push: TestPushService;
 beforeAll(async () => {
