@@ -10,8 +10,9 @@ import { buildHeaders, usesToken, type HeaderSet } from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
 import type { ListeningEvent } from './listening';
+import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The create form's optional fields, sent only when set. */
 export interface CreationExtras {
@@ -176,6 +177,33 @@ export class ApiService {
   /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
   getListeningSummary(days: number, tz: string): Promise<ApiResult> {
     return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'A');
+  }
+
+  // Daily reminder
+
+  /** The reminder's time, weekdays and zone, or that it is off. */
+  getReminder(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/reminder', 'A');
+  }
+
+  /** Sets the reminder, or turns it off (the choice is kept for next time). */
+  getSaveReminder(choice: ReminderChoice | { off: true }): Promise<ApiResult> {
+    return this.send('PUT', 'api/v1/reminder', 'B', { ...choice });
+  }
+
+  /** The key this browser subscribes to push messages with. */
+  getPushKey(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/push/key', 'A');
+  }
+
+  /** Lets the reminder reach this device. */
+  getAddPushSubscription(subscription: PushSubscriptionRecord): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/push/subscriptions', 'B', { endpoint: subscription.endpoint, keys: subscription.keys });
+  }
+
+  /** Stops the reminder reaching this device. */
+  getRemovePushSubscription(endpoint: string): Promise<ApiResult> {
+    return this.send('DELETE', 'api/v1/push/subscriptions', 'B', { endpoint });
   }
 
   // Creation
