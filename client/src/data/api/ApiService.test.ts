@@ -239,6 +239,13 @@ describe('ApiService requests', () => {
     expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer ');
   });
 
+  it('sends with the token it was given instead of the stored one', async () => {
+    const spy = stubFetch();
+    await SharedPrefs().setTokenKey('stored');
+    await new ApiService({ baseUrl: BASE, token: 'ending' }).getRemovePushSubscription('https://e.example/1');
+    expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer ending');
+  });
+
   it('reads the token when each request is built, not when the client is made', async () => {
     const spy = stubFetch();
     const api = new ApiService({ baseUrl: BASE });

@@ -27,6 +27,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** A request still unanswered after this long is aborted and resolves to null. */
   timeoutMs?: number;
+  /** Sends with this session's token instead of the stored one: a last request for a session that is ending. */
+  token?: string | null;
 }
 
 function storedToken(): string | null {
@@ -43,10 +45,12 @@ function describe(error: unknown): string {
 export class ApiService {
   private readonly baseUrl: string | undefined;
   private readonly timeoutMs: number | undefined;
+  private readonly token: string | null | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs;
+    this.token = options.token;
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
@@ -61,7 +65,7 @@ export class ApiService {
     const timer = deadline ? setTimeout(() => deadline.abort(), this.timeoutMs) : undefined;
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
-      const token = usesToken(set) ? storedToken() : null;
+      const token = usesToken(set) ? (this.token !== undefined ? this.token : storedToken()) : null;
       const init: RequestInit = { method };
       if (deadline) init.signal = deadline.signal;
       if (typeof body === 'function') init.body = await body();
