@@ -6,7 +6,6 @@ import { attachHistory } from '../navigator/historySync';
 import { installMouseDragScrolling } from './mouseDragScrolling';
 import { ToastHost } from '../utils/toast';
 import { installSessionEndHandler } from './sessionEnd';
-import { installPushSignOut } from './pushSignOut';
 import { OfflineNotice } from './OfflineNotice';
 
 export interface MyAppProps {
@@ -21,7 +20,6 @@ export function MyApp({ initialLocation }: MyAppProps) {
 
   useEffect(() => attachHistory(store), [store]);
   useEffect(() => installSessionEndHandler(store), [store]);
-  useEffect(() => installPushSignOut(), []);
   useEffect(() => {
     const root = rootRef.current;
     return root ? installMouseDragScrolling(root) : undefined;

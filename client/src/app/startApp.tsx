@@ -18,6 +18,12 @@ function startListeningReports(): void {
   }
 }
 
+/** Sign-out takes the daily reminder off the device; where the browser has Web Push, once the app is up. */
+function startPushSignOut(): void {
+  if (!('PushManager' in window)) return;
+  setTimeout(() => void import('../data/api/pushSignOut').then((m) => m.installPushSignOut()), 2000);
+}
+
 export interface StartDeps {
   container: HTMLElement;
   lockPortrait: () => Promise<void>;
@@ -58,6 +64,7 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   deps.lockPortrait().then(mount, () => undefined);
   mount();
   announceLostSession();
+  startPushSignOut();
   startListeningReports();
   return root;
 }

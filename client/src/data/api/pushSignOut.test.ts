@@ -1,11 +1,11 @@
 // Signing out takes the daily reminder off this device: the browser's subscription ends and
 // the service is told, with the session's own token, though the store is already empty.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPushDevice } from '../platform/push';
-import { installFakePushDevice, type FakePushDevice } from '../platform/pushFake';
-import { SharedPrefs } from '../utils/sharedPrefs';
-import { signOut } from '../utils/signOut';
-import { fakeService, ok, type FakeRequest } from '../../test-support/fakeService';
+import { setPushDevice } from '../../platform/push';
+import { installFakePushDevice, type FakePushDevice } from '../../platform/pushFake';
+import { SharedPrefs } from '../../utils/sharedPrefs';
+import { signOut } from '../../utils/signOut';
+import { fakeService, ok, type FakeRequest } from '../../../test-support/fakeService';
 import { installPushSignOut } from './pushSignOut';
 
 let push: FakePushDevice;
@@ -38,7 +38,6 @@ describe('signing out', () => {
   it('asks nothing of the service when the device never subscribed', async () => {
     const service = fakeService({});
     signOut('clearFirst', () => undefined);
-    await import('../data/api/pushSignOut');
     await new Promise((r) => setTimeout(r, 0));
     expect(service.calls).toEqual([]);
   });
