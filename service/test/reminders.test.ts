@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { endpointRefusal, isPublicAddress } from '../src/reminders/pushEndpoints.js';
 import { kVapidFile, vapidKeys } from '../src/reminders/vapidKeys.js';
+import { pushSender } from '../src/reminders/pushSender.js';
+import webpush from 'web-push';
 import { sha256 } from '../src/security/secrets.js';
 import { call, registerUser, startTestService, withTestDb, type TestService } from '../test-support/helper.js';
 import { startTestPushService, type TestPushService } from '../test-support/pushEndpoint.js';
@@ -191,6 +193,23 @@ describe('which endpoints are posted to', () => {
     ['::ffff:10.0.0.1', false],
   ])('the address %s is public: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
+  });
+});
+
+describe('the sender', () => {
+  it('never connects to a listed name that resolves to a private or loopback address', async () => {
+    const why: string[] = [];
+    const keys = webpush.generateVAPIDKeys();
+    const sender = pushSender({ ...loadConfig({}).push, hosts: ['localhost'] }, keys, (w) => why.push(w));
+    try {
+      const { keys: deviceKeys } = push.subscribe();
+      expect(
+        await sender.send({ endpoint: 'https://localhost/push/x', ...deviceKeys }, { title: 't', body: 'b', url: '/' }),
+      ).toBe('failed');
+      expect(why.join()).toMatch(/localhost has no public address/);
+    } finally {
+      await sender.close();
+    }
   });
 });
 
