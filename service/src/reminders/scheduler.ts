@@ -3,6 +3,7 @@
 // claim of each reminder's date lets one send it). With Redis: a BullMQ job that repeats
 // as often; whichever instance's worker takes a run makes it.
 import { Queue, QueueEvents, Worker } from 'bullmq';
+import { Redis } from 'ioredis';
 import type { DueRun } from './dueReminders.js';
 
 export interface ReminderScheduler {
@@ -44,7 +45,10 @@ export async function queuedScheduler(
 ): Promise<ReminderScheduler> {
   const connection = { url: redisUrl, maxRetriesPerRequest: null };
   const queue = new Queue<object, DueRun>(queueName, { connection });
-  const events = new QueueEvents(queueName, { connection });
+  // A client of its own, so closing never waits on a Redis that is gone (see close).
+  const eventsClient = new Redis(redisUrl, { maxRetriesPerRequest: null });
+  eventsClient.on('error', () => undefined);
+  const events = new QueueEvents(queueName, { connection: eventsClient });
   // A lost Redis skips runs until it is back; the clients reconnect by themselves.
   queue.on('error', () => undefined);
   events.on('error', () => undefined);
@@ -52,7 +56,11 @@ export async function queuedScheduler(
   const kept = { removeOnComplete: { age: kKeepSeconds }, removeOnFail: { age: kKeepSeconds } };
   // Every instance names the same scheduler: Redis keeps one, however many start.
   await queue.upsertJobScheduler(kSchedulerId, { every: everyMs }, { name: kJobName, opts: kept });
-  const worker = new Worker<object, DueRun>(queueName, () => run(), { connection, concurrency: 1 });
+  let inHand: Promise<DueRun> | null = null;
+  const worker = new Worker<object, DueRun>(queueName, () => (inHand = run().finally(() => (inHand = null))), {
+    connection,
+    concurrency: 1,
+  });
   worker.on('error', () => undefined);
   await worker.waitUntilReady();
   return {
@@ -62,8 +70,12 @@ export async function queuedScheduler(
       return job.waitUntilFinished(events, kRunMs);
     },
     async close() {
-      await worker.close();
-      await events.close().catch(() => undefined);
+      // The run in hand ends first: it needs the database, not Redis, which may be gone.
+      await inHand?.catch(() => undefined);
+      await worker.close(true);
+      // QueueEvents' own close waits for a Redis that may be gone; it has nothing to flush.
+      void events.close().catch(() => undefined);
+      eventsClient.disconnect();
       await queue.close();
     },
   };
