@@ -2,6 +2,7 @@
 // reminder is due on its weekday from its local time until a window later (so a minute the
 // scheduler missed, or the hour a change to summer time skips, still sends), and goes out once
 // per local date: the instance that marks the date takes it, every other finds it taken.
+import pLimit from 'p-limit';
 import { repositories } from '../db/repositories/index.js';
 import { lastTrackOf } from '../db/repositories/reminders.js';
 import { listeningSummary } from '../listening/summary.js';
@@ -13,6 +14,8 @@ import type { PushMessage, PushSender } from './pushSender.js';
 export const kDueWindowMinutes = 90;
 
 export const kReminderTitle = 'Time for your evening subliminal';
+
+const kUsersAtOnce = 8;
 
 export interface DueRun {
   /** Reminders this call claimed. */
@@ -49,6 +52,27 @@ export async function sendDueReminders(
   const { reminders, pushSubscriptions } = repositories(s.db);
   const now = s.now();
   const run: DueRun = { claimed: 0, delivered: 0, dropped: 0 };
+  // A slow push service holds one user's turn, not everyone's.
+  const atOnce = pLimit(kUsersAtOnce);
+  const sendOne = async (userId: number, zone: string, date: string) => {
+    try {
+      if (!(await reminders.claim(userId, date))) return;
+      run.claimed += 1;
+      const devices = await pushSubscriptions.of(userId);
+      if (devices.length === 0) return;
+      const message = await messageFor(s, userId, zone);
+      for (const device of devices) {
+        const delivery = await sender.send(device, message);
+        if (delivery === 'sent') run.delivered += 1;
+        if (delivery === 'gone') {
+          await pushSubscriptions.removeGone(device.id);
+          run.dropped += 1;
+        }
+      }
+    } catch (error) {
+      onFailure(userId, error);
+    }
+  };
   for (const zone of await reminders.zones()) {
     // A zone Intl stopped knowing (an older tz database) keeps its rows for the user to fix.
     let local;
@@ -59,25 +83,7 @@ export async function sendDueReminders(
     }
     const from = clockText(Math.max(0, local.minute - kDueWindowMinutes + 1));
     const due = await reminders.due(zone, 1 << local.weekday, from, clockText(local.minute), local.date);
-    for (const userId of due) {
-      if (!(await reminders.claim(userId, local.date))) continue;
-      run.claimed += 1;
-      try {
-        const devices = await pushSubscriptions.of(userId);
-        if (devices.length === 0) continue;
-        const message = await messageFor(s, userId, zone);
-        for (const device of devices) {
-          const delivery = await sender.send(device, message);
-          if (delivery === 'sent') run.delivered += 1;
-          if (delivery === 'gone') {
-            await pushSubscriptions.removeGone(device.id);
-            run.dropped += 1;
-          }
-        }
-      } catch (error) {
-        onFailure(userId, error);
-      }
-    }
+    await Promise.all(due.map((userId) => atOnce(() => sendOne(userId, zone, local.date))));
   }
   return run;
 }
