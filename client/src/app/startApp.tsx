@@ -21,7 +21,7 @@ function startListeningReports(): void {
 /** Sign-out takes the daily reminder off the device; where the browser has Web Push, once the app is up. */
 function startPushSignOut(): void {
   if (!('PushManager' in window)) return;
-  setTimeout(() => void import('../data/api/pushSignOut').then((m) => m.installPushSignOut()), 2000);
+  setTimeout(() => void import('../data/api/reminderDevice').then((m) => m.installPushSignOut()), 2000);
 }
 
 export interface StartDeps {

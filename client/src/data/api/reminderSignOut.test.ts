@@ -6,7 +6,7 @@ import { installFakePushDevice, type FakePushDevice } from '../../platform/pushF
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
 import { fakeService, ok, type FakeRequest } from '../../../test-support/fakeService';
-import { installPushSignOut } from './pushSignOut';
+import { installPushSignOut } from './reminderDevice';
 
 let push: FakePushDevice;
 let uninstall: () => void;
