@@ -18,10 +18,10 @@ function startListeningReports(): void {
   }
 }
 
-/** Sign-out takes the daily reminder off the device; where the browser has Web Push, once the app is up. */
-function startPushSignOut(): void {
-  if (!('PushManager' in window)) return;
-  setTimeout(() => void import('../data/api/reminderDevice').then((m) => m.installPushSignOut()), 2000);
+/** Signing out takes the daily reminder off this device; a device that subscribes later installs it then. */
+function startReminderSignOut(): void {
+  if (SharedPrefs().isLogin())
+    setTimeout(() => void import('../data/api/reminderDevice').then((m) => m.installPushSignOut()), 2000);
 }
 
 export interface StartDeps {
@@ -64,7 +64,7 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   deps.lockPortrait().then(mount, () => undefined);
   mount();
   announceLostSession();
-  startPushSignOut();
   startListeningReports();
+  startReminderSignOut();
   return root;
 }

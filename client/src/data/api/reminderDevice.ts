@@ -14,6 +14,7 @@ export type DeviceOutcome = 'subscribed' | 'unsupported' | 'denied' | 'failed';
 const kTimeoutMs = 15_000;
 
 export async function subscribeThisDevice(api = new ApiService({ timeoutMs: kTimeoutMs })): Promise<DeviceOutcome> {
+  installPushSignOut();
   const device = pushDevice();
   const before = device.availability();
   if (before === 'unsupported' || before === 'denied') return before;
@@ -38,9 +39,12 @@ export async function unsubscribeThisDevice(api = new ApiService({ timeoutMs: kT
  * store in the same turn.
  */
 export function installPushSignOut(): () => void {
-  return addSignOutStep(() => {
-    const token = SharedPrefs().getTokenKey();
-    if (token === null) return;
-    void unsubscribeThisDevice(new ApiService({ token, timeoutMs: kTimeoutMs })).catch(() => undefined);
-  });
+  return addSignOutStep(forgetOnSignOut);
+}
+
+// One function, so installing it again (start-up, then a subscription) adds it once.
+function forgetOnSignOut(): void {
+  const token = SharedPrefs().getTokenKey();
+  if (token === null) return;
+  void unsubscribeThisDevice(new ApiService({ token, timeoutMs: kTimeoutMs })).catch(() => undefined);
 }

@@ -35,6 +35,19 @@ describe('signing out', () => {
     expect(push.subscription).toBeNull();
   });
 
+  it('asks once, however often the step was installed (start-up, then a subscription)', async () => {
+    push.state = 'granted';
+    await push.subscribe('KEY');
+    const again = installPushSignOut();
+    const removed: FakeRequest[] = [];
+    fakeService({ 'DELETE /api/v1/push/subscriptions': (req) => (removed.push(req), ok({})) });
+    signOut('clearFirst', () => undefined);
+    await vi.waitFor(() => expect(removed).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(removed).toHaveLength(1);
+    again();
+  });
+
   it('asks nothing of the service when the device never subscribed', async () => {
     const service = fakeService({});
     signOut('clearFirst', () => undefined);
