@@ -116,6 +116,11 @@ describe('push subscriptions', () => {
     [{ endpoint: 'not a url' }, 'The subscription endpoint is not a URL.'],
     [{ keys: { p256dh: 'AAAA', auth: 'AAAAAAAAAAAAAAAAAAAAAA' } }, 'The subscription key "p256dh" is not a P-256 public key.'],
     [{ keys: { p256dh: 'x'.repeat(87), auth: 'short' } }, 'The subscription key "p256dh" is not a P-256 public key.'],
+    // 65 bytes starting 04, but not a point on the curve.
+    [
+      { keys: { p256dh: 'BA' + 'A'.repeat(85), auth: 'AAAAAAAAAAAAAAAAAAAAAA' } },
+      'The subscription key "p256dh" is not a P-256 public key.',
+    ],
     [{ keys: { auth: 'AAAA' } }, 'The field "p256dh" is required.'],
     [{ endpoint: '' }, 'The field "endpoint" must not be empty.'],
   ])('refuses a subscription with %j', async (change, sentence) => {

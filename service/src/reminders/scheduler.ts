@@ -1,7 +1,7 @@
-// Runs the due reminders every REMINDER_CHECK_SECONDS (a minute), once across instances. Without Redis: a timer in this
-// process (SQLite keeps to one machine; on a shared PostgreSQL every instance ticks, and the
-// claim of each reminder's date lets one send it). With Redis: a BullMQ job that repeats
-// as often; whichever instance's worker takes a run makes it.
+// Runs the due reminders every REMINDER_CHECK_SECONDS (a minute), once across instances.
+// Without Redis: a timer in this process (SQLite keeps to one machine; on a shared PostgreSQL
+// every instance ticks, and the claim of each reminder's date lets one send it). With Redis: a
+// BullMQ job that repeats as often; whichever instance's worker takes a run makes it.
 import { Queue, QueueEvents, Worker } from 'bullmq';
 import { Redis } from 'ioredis';
 import type { DueRun } from './dueReminders.js';

@@ -1,5 +1,6 @@
 // The devices a user's reminders reach: the browser's own PushSubscription, kept with the
 // session that stored it.
+import { ECDH } from 'node:crypto';
 import { repositories } from '../db/repositories/index.js';
 import type { PushConfig } from '../config.js';
 import { Refusal } from '../refusal.js';
@@ -17,11 +18,20 @@ function keyBytes(text: string): number {
   return kBase64Url.test(text) ? Buffer.from(text, 'base64url').length : -1;
 }
 
+function isP256Point(text: string): boolean {
+  if (keyBytes(text) !== 65) return false;
+  try {
+    // Throws for bytes that are not a point on the curve.
+    ECDH.convertKey(Buffer.from(text, 'base64url'), 'prime256v1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function checkKeys(keys: SubscriptionJson['keys']): void {
   // An uncompressed P-256 point, and the 16-byte authentication secret (RFC 8291).
-  const point = Buffer.from(keys.p256dh, 'base64url');
-  if (keyBytes(keys.p256dh) !== 65 || point[0] !== 4)
-    throw new Refusal(422, 'The subscription key "p256dh" is not a P-256 public key.');
+  if (!isP256Point(keys.p256dh)) throw new Refusal(422, 'The subscription key "p256dh" is not a P-256 public key.');
   if (keyBytes(keys.auth) !== 16) throw new Refusal(422, 'The subscription secret "auth" must be 16 bytes.');
 }
 
