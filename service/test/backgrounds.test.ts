@@ -5,10 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { bedMaker, type BedStyle } from '../src/audio/bed.js';
 import { backgrounds, bedNames, type BedName } from '../src/audio/backgrounds/index.js';
 import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
-import { resample } from '../src/audio/mixer.js';
 import { pcmToRate, prepareOwnVoice } from '../src/audio/ownVoice.js';
 import { produceSubliminal, SAMPLE_RATE, type ProductionJob } from '../src/audio/produce.js';
+import { resample } from '../src/audio/resampler.js';
 import { espeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { cleanVoice } from '../src/audio/voiceClean.js';
 import { decodeWav } from '../src/audio/wav.js';
 import { RecordingRefused } from '../src/audio/wavCheck.js';
 import { levelMix } from '../src/creation/choices.js';
@@ -219,7 +220,7 @@ describe('an own voice', { timeout: 30_000 }, () => {
       recording: recordingOf(spoken, at),
       ...levelMix(level, 30),
     });
-    const upload = resample(voiceLike(5, at), at, rate);
+    const upload = cleanVoice(resample(voiceLike(5, at), at, rate), rate);
     expect(p.speechStarts.length).toBeGreaterThanOrEqual(3);
     for (const layer of layersOf(p.wav, bed, p.speechStarts[0]!)) {
       for (const start of p.speechStarts) {
