@@ -1,4 +1,4 @@
-// Rain and ocean, synthesised: shaped noise under slow random envelopes, so no sample files.
+// Rain and ocean, synthesised from shaped noise and resonances, so no sample files.
 // Per-sample state stays in locals inside the loops (see noise.ts).
 import { highPass, mulberry32, slowEnvelope, seedFrom, type Background } from './background.js';
 
@@ -152,63 +152,141 @@ export const rain: Background = {
   },
 };
 
+/** Each wave lasts between these (seconds), drawn anew for every wave. */
+const WAVE_SHORTEST = 6;
+const WAVE_LONGEST = 12;
+/** The share of a wave spent building before it breaks, and how long its wash takes to die away. */
+const BUILD_SHARE = 0.45;
+const WASH_SECONDS = 1.6;
+/** How much of each layer goes into the sound. */
+const BODY = 1.1;
+const FIZZ = 0.05;
+const SURF = 0.6;
+
+/** What one wave sounds like at a moment: the level of each layer and how bright the wash is. */
+interface WaveMoment {
+  body: number;
+  wash: number;
+  fizz: number;
+  washHz: number;
+}
+
 /**
- * Waves: deep noise whose level and brightness rise as each wave breaks and fall as it draws
- * back. Each wave has its own length (6 to 11 s) and height.
+ * One wave at `t` seconds into it, `length` long and `height` high: the swell builds (a low
+ * body rising), breaks (the wash jumps in, broadband, in a quarter of a second), and retreats
+ * (the wash darkens and dies away, a fizz of foam and shingle drawing back under it).
+ */
+function waveAt(t: number, length: number, height: number, out: WaveMoment): void {
+  const breakAt = BUILD_SHARE * length;
+  const rise = Math.min(1, t / breakAt);
+  out.body = height * (0.25 + 0.75 * rise * rise) * (t < breakAt ? 1 : Math.exp(-(t - breakAt) / 2.5));
+  if (t < breakAt - 0.25) {
+    out.wash = 0.05 * height * rise;
+    out.washHz = 900;
+    out.fizz = 0.15 * (1 - rise);
+  } else {
+    const since = t - (breakAt - 0.25);
+    const attack = Math.min(1, since / 0.25);
+    const decay = since < 0.25 ? 1 : Math.exp(-(since - 0.25) / WASH_SECONDS);
+    out.wash = height * (0.05 + 0.95 * attack * attack) * decay;
+    out.washHz = 900 + 4500 * decay;
+    const drawBack = Math.max(0, since - 0.8);
+    out.fizz = 0.5 * height * Math.min(1, drawBack / 1.2) * Math.exp(-drawBack / 3);
+  }
+}
+
+/**
+ * Waves on a shore: a soft distant surf all the time, and over it wave after wave, each its own
+ * length (6 to 12 s) and height, building, breaking into a broadband wash and drawing back.
  */
 export const ocean: Background = {
   channels: 1,
   start(seed, rate) {
     const random = mulberry32(seed);
     let state = seedFrom(random);
-    const hp = highPass(rate, undefined, 8);
-    const under = slowEnvelope(random, 7.7, 0.25, 0.4);
-    const wave = { start: 0, length: 6 + 5 * random(), height: 0.6 + 0.4 * random() };
-    const st = new Float64Array(3); // two low-passes, the brown layer
-    const block = { left: 0, level: 0, a: 0 };
+    const hp = highPass(rate);
+    const surf = slowEnvelope(random, 7.7, 0.6, 1);
+    const newWave = (start: number) => ({
+      start,
+      length: WAVE_SHORTEST + (WAVE_LONGEST - WAVE_SHORTEST) * random(),
+      height: 0.6 + 0.4 * random(),
+    });
+    let wave = newWave(-WAVE_SHORTEST * BUILD_SHARE * random());
+    const aBody = onePole(500, rate);
+    const aFizzLow = onePole(2500, rate);
+    const aSurf = onePole(1200, rate);
+    const moment: WaveMoment = { body: 0, wash: 0, fizz: 0, washHz: 0 };
+    // Filter state: the pink filter, the body's two low-passes, the wash's two, the fizz's, the surf's.
+    const st = new Float64Array(9);
+    // Each block's gains and the wash's low-pass coefficient.
+    const gains = new Float64Array(5); // body, wash, fizz, surf, wash coefficient
+    const block = { left: 0 };
     let at = 0;
     return {
       fill(out, frames) {
         let x = state;
-        let lp1 = st[0]!;
-        let lp2 = st[1]!;
-        let brown = st[2]!;
+        let b0 = st[0]!;
+        let b1 = st[1]!;
+        let b2 = st[2]!;
+        let body1 = st[3]!;
+        let body2 = st[4]!;
+        let wash1 = st[5]!;
+        let wash2 = st[6]!;
+        let fizzLp = st[7]!;
+        let surfLp = st[8]!;
+        const kBody = aBody;
+        const kFizz = aFizzLow;
+        const kSurf = aSurf;
         for (let from = 0; from < frames;) {
           if (block.left === 0) {
             const seconds = at / rate;
-            while (seconds >= wave.start + wave.length) {
-              wave.start += wave.length;
-              wave.length = 6 + 5 * random();
-              wave.height = 0.6 + 0.4 * random();
-            }
-            // Rises over the first 40 % of the wave, then ebbs away.
-            const phase = (seconds - wave.start) / wave.length;
-            const shape = phase < 0.4 ? Math.sin((phase / 0.4) * (Math.PI / 2)) : Math.cos(((phase - 0.4) / 0.6) * (Math.PI / 2));
-            block.level = under(seconds) + wave.height * shape * shape;
-            block.a = onePole(250 + 1800 * shape * wave.height, rate);
+            while (seconds >= wave.start + wave.length) wave = newWave(wave.start + wave.length);
+            waveAt(seconds - wave.start, wave.length, wave.height, moment);
+            gains[0] = moment.body;
+            gains[1] = moment.wash;
+            gains[2] = moment.fizz;
+            gains[3] = surf(seconds);
+            gains[4] = onePole(moment.washHz, rate);
             block.left = BLOCK;
           }
           const to = Math.min(frames, from + block.left);
-          const level = block.level;
-          const a = block.a;
+          const gBody = gains[0]!;
+          const gWash = gains[1]!;
+          const gFizz = gains[2]!;
+          const gSurf = gains[3]!;
+          const kWash = gains[4]!;
           for (let i = from; i < to; i++) {
             x ^= x << 13;
             x ^= x >>> 17;
             x ^= x << 5;
             const w = (x >>> 0) / 2147483648 - 1;
-            brown = 0.995 * brown + w * 0.1;
-            lp1 += a * (w - lp1);
-            lp2 += a * (lp1 - lp2);
-            out[i] = (lp2 * 2 + brown * 0.5) * level;
+            // Paul Kellet's economy pink filter: every layer is shaped from the same pink noise.
+            b0 = 0.99765 * b0 + w * 0.099046;
+            b1 = 0.963 * b1 + w * 0.2965164;
+            b2 = 0.57 * b2 + w * 1.0526913;
+            const pink = (b0 + b1 + b2 + w * 0.1848) * 0.05;
+            body1 += kBody * (pink - body1);
+            body2 += kBody * (body1 - body2);
+            wash1 += kWash * (pink - wash1);
+            wash2 += kWash * (wash1 - wash2);
+            fizzLp += kFizz * (w - fizzLp);
+            surfLp += kSurf * (pink - surfLp);
+            out[i] = body2 * BODY * gBody + wash2 * gWash + (w - fizzLp) * FIZZ * gFizz + surfLp * SURF * gSurf;
           }
           block.left -= to - from;
           at += to - from;
           from = to;
         }
         state = x;
-        st[0] = lp1;
-        st[1] = lp2;
-        st[2] = brown;
+        st[0] = b0;
+        st[1] = b1;
+        st[2] = b2;
+        st[3] = body1;
+        st[4] = body2;
+        st[5] = wash1;
+        st[6] = wash2;
+        st[7] = fizzLp;
+        st[8] = surfLp;
         hp(out, 0, frames);
       },
     };
