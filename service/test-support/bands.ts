@@ -9,18 +9,41 @@ import { powerSpectrum } from './sound.js';
  */
 export function toneAmplitude(samples: Float32Array, rate: number, hz: number): number {
   const n = samples.length;
-  let re = 0;
+  const window = blackmanHarris(n);
+  // The probe tone as a rotating phasor, put back on the unit circle now and then.
+  const [c, s] = [Math.cos((2 * Math.PI * hz) / rate), Math.sin((2 * Math.PI * hz) / rate)];
+  let re = 1;
   let im = 0;
-  let sum = 0;
+  let sumRe = 0;
+  let sumIm = 0;
+  for (let i = 0; i < n; i++) {
+    const v = samples[i]! * window[i]!;
+    sumRe += v * re;
+    sumIm += v * im;
+    const t = re;
+    re = t * c - im * s;
+    im = im * c + t * s;
+    if ((i & 1023) === 1023) {
+      const norm = 1 / Math.hypot(re, im);
+      re *= norm;
+      im *= norm;
+    }
+  }
+  return (2 * Math.hypot(sumRe, sumIm)) / window.sum;
+}
+
+const windows = new Map<number, Float64Array & { sum: number }>();
+function blackmanHarris(n: number): Float64Array & { sum: number } {
+  const known = windows.get(n);
+  if (known) return known;
+  const w = Object.assign(new Float64Array(n), { sum: 0 });
   for (let i = 0; i < n; i++) {
     const x = (2 * Math.PI * i) / (n - 1);
-    const w = 0.35875 - 0.48829 * Math.cos(x) + 0.14128 * Math.cos(2 * x) - 0.01168 * Math.cos(3 * x);
-    const phase = (2 * Math.PI * hz * i) / rate;
-    re += samples[i]! * w * Math.cos(phase);
-    im += samples[i]! * w * Math.sin(phase);
-    sum += w;
+    w[i] = 0.35875 - 0.48829 * Math.cos(x) + 0.14128 * Math.cos(2 * x) - 0.01168 * Math.cos(3 * x);
+    w.sum += w[i]!;
   }
-  return (2 * Math.hypot(re, im)) / sum;
+  windows.set(n, w);
+  return w;
 }
 
 /** A band-pass made of a 4th-order Butterworth high-pass at `lo` and low-pass at `hi` (RBJ biquads). */

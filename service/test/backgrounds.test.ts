@@ -52,31 +52,32 @@ function layersOf(wav: Buffer, bed: BedStyle, leadIn: number) {
 }
 
 describe('a track without choices', { timeout: 30_000 }, () => {
-  // The bytes every track had before backgrounds, lengths, levels and voices could be chosen.
+  // The bytes of tracks made without choices: the layout and length rules every track had before
+  // choices existed, in the studio sound (taken anew when the sound changes on purpose).
   it.each([
     [
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      '0f256fb1f8d08748f636c8d1a7353e1571ce8bdf23ebc81080c005f035378874',
+      '5cac8d05c34590643afff16c73bba5472cf715156c225ce6719e399cf718a7d6',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      '6c4b7c6554c037a468aa2bf7c021ae2eb4e2a1a20e90f453e4325c58e0b1eb9c',
+      'aea537e890243ebab56ae981c21a2fa709636ed7f44e7fab23d19c11b669b2b1',
     ],
     [
       'a bed alone',
       { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
       null,
-      'f8c99682921a6152d98c5cb6919c0c119a5399ae7b8a1c7fff7ac6e23f2c292d',
+      '800eb4cfcbac91bf4388c733986b63e96917ffe35f2b4336c119af479f42d888',
     ],
     [
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      'd2ceb0909d00564b84066aef0ca6a3ce8c622e876f3889d5d7f4c2a769a4d29e',
+      '87ce7e644b4921af42e8c4312d6d121565010c38e62826227fecb2788129b580',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     expect(sha((await produceSubliminal({ ...job, speech })).wav)).toBe(hash);

@@ -179,7 +179,7 @@ interface WaveMoment {
 function waveAt(t: number, length: number, height: number, out: WaveMoment): void {
   const breakAt = BUILD_SHARE * length;
   const rise = Math.min(1, t / breakAt);
-  out.body = height * (0.25 + 0.75 * rise * rise) * (t < breakAt ? 1 : Math.exp(-(t - breakAt) / 2.5));
+  out.body = height * (0.1 + 0.9 * rise * rise) * (t < breakAt ? 1 : Math.exp(-(t - breakAt) / 2.5));
   if (t < breakAt - 0.25) {
     out.wash = 0.05 * height * rise;
     out.washHz = 900;
