@@ -59,25 +59,25 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      '5cac8d05c34590643afff16c73bba5472cf715156c225ce6719e399cf718a7d6',
+      'cc4cd90209a1d70bceea4b1756dbeddfef9b5d485ff3ccd9e22cfb6cca7d4371',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      'aea537e890243ebab56ae981c21a2fa709636ed7f44e7fab23d19c11b669b2b1',
+      '167c6988c1cde2f5041987415f564160989d950562c06fd071115c3a0e048437',
     ],
     [
       'a bed alone',
       { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
       null,
-      '800eb4cfcbac91bf4388c733986b63e96917ffe35f2b4336c119af479f42d888',
+      'b0ad0e7ce93bc8cf72444d910387b65541ade8d8fa0af6683ce6caf6280e7182',
     ],
     [
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      '87ce7e644b4921af42e8c4312d6d121565010c38e62826227fecb2788129b580',
+      'de46d20491255cb698ea56c15eed556bf5a8847fe7664c88200b9d6cf9de98a6',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     expect(sha((await produceSubliminal({ ...job, speech })).wav)).toBe(hash);
@@ -99,8 +99,7 @@ describe('backgrounds', { timeout: 30_000 }, () => {
         const middle = rms(samples.subarray(3 * rate, 5 * rate));
         expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeLessThan(-12);
         expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeLessThan(-12);
-        // Little under 30 Hz, where the 40 Hz corner has taken it out (soft chords, today's bed with
-        // its gentler filter, keeps the most: about 2 %).
+        // Little under 30 Hz, where the 40 Hz corner has taken it out.
         expect(powerShare(samples.subarray(2 * rate, 6 * rate), rate, 0, 30)).toBeLessThan(0.03);
       }
       expect(sha((await make(4)).wav)).toBe(sha(wav));

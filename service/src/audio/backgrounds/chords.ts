@@ -188,13 +188,13 @@ function progression(tones: readonly number[], random: () => number, rate: numbe
 
 /**
  * Pink-ish noise (Paul Kellet's economy filter, xorshift32 inline) through a gentle low-pass
- * and a second-order Butterworth high-pass that takes out everything under 40 Hz.
+ * and two second-order Butterworth high-pass sections that take out everything under 40 Hz.
  */
 function noiseSource(seed: number, alpha: number, rate: number): Source {
   const [hb0, hb1, ha1, ha2] = highPassCoefficients(kHighPassHz, rate);
   // Filter state lives in a typed array and in locals inside the loop: captured `let`s would
   // be context slots, several times slower per sample.
-  const st = new Float64Array(9);
+  const st = new Float64Array(12);
   let seedState = seed;
   return (out, from, to) => {
     let x = seedState;
@@ -206,6 +206,10 @@ function noiseSource(seed: number, alpha: number, rate: number): Source {
     let x2 = st[5]!;
     let y1 = st[6]!;
     let y2 = st[7]!;
+    let u1 = st[8]!;
+    let u2 = st[9]!;
+    let w1 = st[10]!;
+    let w2 = st[11]!;
     for (let i = from; i < to; i++) {
       x ^= x << 13;
       x ^= x >>> 17;
@@ -221,7 +225,14 @@ function noiseSource(seed: number, alpha: number, rate: number): Source {
       x1 = v;
       y2 = y1;
       y1 = y;
-      out[i] = y;
+      // The same section again: 24 dB per octave under the corner, so the floor keeps nothing
+      // under 40 Hz that the pad's bass would not mask.
+      const z = hb0 * y + hb1 * u1 + hb0 * u2 - ha1 * w1 - ha2 * w2;
+      u2 = u1;
+      u1 = y;
+      w2 = w1;
+      w1 = z;
+      out[i] = z;
     }
     seedState = x;
     st[0] = b0;
@@ -232,5 +243,9 @@ function noiseSource(seed: number, alpha: number, rate: number): Source {
     st[5] = x2;
     st[6] = y1;
     st[7] = y2;
+    st[8] = u1;
+    st[9] = u2;
+    st[10] = w1;
+    st[11] = w2;
   };
 }
