@@ -8,10 +8,10 @@ import { highPass, mulberry32, seedFrom, type Background } from './background.js
 
 /** The left ear's carrier; the right one sits the beat frequency above it. */
 export const kCarrierHz = 200;
-/** Each carrier's amplitude against the noise bed's RMS (about 8 dB under it). */
+/** Each carrier's RMS against the noise bed's (8 dB under it). */
 const kCarrierToNoise = 0.4;
 /** The noise bed's RMS as made, measured. */
-const kNoiseRms = 0.098;
+const kNoiseRms = 0.097;
 /** Where the noise bed lies: over the carriers, under the hiss that would tire the ear. */
 const kNoiseLowHz = 250;
 const kNoiseHighHz = 4000;
@@ -33,7 +33,7 @@ export function binaural(beatHz: number): Background {
         return { c: Math.cos(step), s: Math.sin(step), re: Math.cos(phase), im: Math.sin(phase), untilNorm: RENORM };
       });
       const amplitude = kCarrierToNoise * kNoiseRms * Math.SQRT2;
-      const st = new Float64Array(9);
+      const st = new Float64Array(5);
       let noise = new Float64Array(0);
       return {
         fill(out, frames) {
@@ -43,26 +43,19 @@ export function binaural(beatHz: number): Background {
           let b0 = st[0]!;
           let b1 = st[1]!;
           let b2 = st[2]!;
-          let b3 = st[3]!;
-          let b4 = st[4]!;
-          let b5 = st[5]!;
-          let b6 = st[6]!;
-          let lp1 = st[7]!;
-          let lp2 = st[8]!;
+          let lp1 = st[3]!;
+          let lp2 = st[4]!;
           for (let i = 0; i < frames; i++) {
             x ^= x << 13;
             x ^= x >>> 17;
             x ^= x << 5;
             const w = (x >>> 0) / 2147483648 - 1;
-            // Paul Kellet's refined pink filter (as the pink-noise bed), then two gentle low-passes.
-            b0 = 0.99886 * b0 + w * 0.0555179;
-            b1 = 0.99332 * b1 + w * 0.0750759;
-            b2 = 0.969 * b2 + w * 0.153852;
-            b3 = 0.8665 * b3 + w * 0.3104856;
-            b4 = 0.55 * b4 + w * 0.5329522;
-            b5 = -0.7616 * b5 - w * 0.016898;
-            const pink = (b0 + b1 + b2 + b3 + b4 + b5 + b6 + w * 0.5362) * 0.11;
-            b6 = w * 0.115926;
+            // Paul Kellet's economy pink filter (the band is cut at both ends anyway), then two
+            // gentle low-passes.
+            b0 = 0.99765 * b0 + w * 0.099046;
+            b1 = 0.963 * b1 + w * 0.2965164;
+            b2 = 0.57 * b2 + w * 1.0526913;
+            const pink = (b0 + b1 + b2 + w * 0.1848) * 0.11;
             lp1 += lowPass * (pink - lp1);
             lp2 += lowPass * (lp1 - lp2);
             bed[i] = lp2;
@@ -71,12 +64,8 @@ export function binaural(beatHz: number): Background {
           st[0] = b0;
           st[1] = b1;
           st[2] = b2;
-          st[3] = b3;
-          st[4] = b4;
-          st[5] = b5;
-          st[6] = b6;
-          st[7] = lp1;
-          st[8] = lp2;
+          st[3] = lp1;
+          st[4] = lp2;
           hp(bed, 0, frames);
           for (let ch = 0; ch < 2; ch++) {
             const p = carriers[ch]!;
