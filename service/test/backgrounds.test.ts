@@ -59,13 +59,13 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      'cc4cd90209a1d70bceea4b1756dbeddfef9b5d485ff3ccd9e22cfb6cca7d4371',
+      '696ae7b94e0e5a5ef74f830c4e7d5cb3b38b7d3d4910e0d6c03f9a4572c1f8fa',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      '167c6988c1cde2f5041987415f564160989d950562c06fd071115c3a0e048437',
+      'c6c0261e4ff9f6b70313790bebe8b2d7a3e25798e0f73acbcdc418a825d8b880',
     ],
     [
       'a bed alone',

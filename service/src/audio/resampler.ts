@@ -43,7 +43,8 @@ function design(from: number, to: number): Design {
   const width = (2 * Math.PI * (nyquist - pass)) / from;
   const taps = Math.ceil((kStopbandDb - 8) / (2.285 * width)) + 1;
   return {
-    half: Math.ceil(taps / 2),
+    // Even, so the taps come in fours.
+    half: 2 * Math.ceil(taps / 4),
     cutoff: (pass + nyquist) / 2 / from,
     beta: 0.1102 * (kStopbandDb - 8.7),
   };
@@ -73,6 +74,24 @@ function phaseTable(d: Design, phases: number): Float64Array {
     for (let t = 0; t < width; t++) table[p * width + t]! /= sum;
   }
   return table;
+}
+
+/**
+ * The dot product of `width` taps from `row` with the samples from `first`; `width` is a
+ * multiple of 4. Four sums in turn, so none waits on its own last addition.
+ */
+function dot(table: Float64Array, row: number, samples: Float32Array, first: number, width: number): number {
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let d = 0;
+  for (let t = 0; t < width; t += 4) {
+    a += table[row + t]! * samples[first + t]!;
+    b += table[row + t + 1]! * samples[first + t + 1]!;
+    c += table[row + t + 2]! * samples[first + t + 2]!;
+    d += table[row + t + 3]! * samples[first + t + 3]!;
+  }
+  return a + b + c + d;
 }
 
 /** Input sample `j`, or silence outside the recording. */
@@ -114,12 +133,8 @@ export function resample(samples: Float32Array, from: number, to: number): Float
     const row = p * width;
     let acc = 0;
     if (first >= 0 && first <= last) {
-      for (let t = 0; t < width; t++) acc += table[row + t]! * samples[first + t]!;
-      if (frac > 0) {
-        let next = 0;
-        for (let t = 0; t < width; t++) next += table[row + width + t]! * samples[first + t]!;
-        acc += (next - acc) * frac;
-      }
+      acc = dot(table, row, samples, first, width);
+      if (frac > 0) acc += (dot(table, row + width, samples, first, width) - acc) * frac;
     } else {
       for (let t = 0; t < width; t++) acc += table[row + t]! * padded(samples, first + t);
       if (frac > 0) {
