@@ -22,7 +22,16 @@ function plainResample(input: Float32Array, fromRate: number, toRate: number): F
     const alpha = Math.sin(w0) / (2 * q);
     const cosW = Math.cos(w0);
     const a0 = 1 + alpha;
-    return { b0: (1 - cosW) / 2 / a0, b1: (1 - cosW) / a0, a1: (-2 * cosW) / a0, a2: (1 - alpha) / a0, x1: 0, x2: 0, y1: 0, y2: 0 };
+    return {
+      b0: (1 - cosW) / 2 / a0,
+      b1: (1 - cosW) / a0,
+      a1: (-2 * cosW) / a0,
+      a2: (1 - alpha) / a0,
+      x1: 0,
+      x2: 0,
+      y1: 0,
+      y2: 0,
+    };
   });
   const filter = (x: number) => {
     let v = x;
@@ -88,7 +97,11 @@ for (let run = 0; run <= runs; run++) {
   times.path.push(path);
 }
 
-console.log(`machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, Node ${process.version}, load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+console.log(
+  `machine: ${cpus().length} × ${cpus()[0]?.model.trim()}, Node ${process.version}, load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`,
+);
 console.log(`10 minutes at ${from} Hz to ${to} Hz, ${runs} runs, medians:`);
 console.log('| step | ms | 15 kHz alias at 7 050 Hz |');
 console.log('|---|---|---|');
