@@ -78,8 +78,8 @@ function aliasDb(out: Float32Array): number {
 }
 
 const times = { path: [] as number[], sinc: [] as number[], plain: [] as number[] };
-let sincOut = new Float32Array(0);
-let plainOut = new Float32Array(0);
+let sincOut: Float32Array = new Float32Array(0);
+let plainOut: Float32Array = new Float32Array(0);
 for (let run = 0; run <= runs; run++) {
   let t = performance.now();
   sincOut = resample(samples, from, to);
