@@ -260,7 +260,7 @@ export const ocean: Background = {
             x ^= x >>> 17;
             x ^= x << 5;
             const w = (x >>> 0) / 2147483648 - 1;
-            // Paul Kellet's economy pink filter: every layer is shaped from the same pink noise.
+            // Paul Kellet's economy pink filter: every layer but the fizz (white) is shaped from it.
             b0 = 0.99765 * b0 + w * 0.099046;
             b1 = 0.963 * b1 + w * 0.2965164;
             b2 = 0.57 * b2 + w * 1.0526913;
