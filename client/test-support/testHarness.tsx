@@ -7,8 +7,6 @@ import { NavigatorStore } from '../src/navigator/navigatorStore';
 import { NavigatorView } from '../src/navigator/NavigatorView';
 import { buildRouter } from '../src/app/routes';
 import { clearToasts, ToastHost } from '../src/utils/toast';
-import { SignOutProvider } from '../src/utils/signOut';
-import { appSignOut } from '../src/app/sessionEnd';
 import { elapse } from './fakeService';
 import { loadAllPages } from './loadPages';
 
@@ -41,9 +39,7 @@ export function mountPages(location: string, top?: ReactNode) {
   if (top !== undefined) store.pushPage(top);
   render(
     <>
-      <SignOutProvider value={appSignOut}>
-        <NavigatorView store={store} />
-      </SignOutProvider>
+      <NavigatorView store={store} />
       <ToastHost />
     </>,
   );

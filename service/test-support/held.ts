@@ -48,3 +48,28 @@ export function fillableHasher(real: PasswordHasher, retryAfterSeconds: number):
     fill: () => void (full = true),
   };
 }
+
+/**
+ * Every production of the studio runs for real, but its answer waits for release(), as on a
+ * worker that was paused; `started(n)` settles once n have begun.
+ */
+export function holdProductions(studio: Studio): { started(count: number): Promise<void>; release(): void } {
+  const real = studio.produce;
+  const gate = deferred();
+  let begun = 0;
+  const waiting: { count: number; done: () => void }[] = [];
+  studio.produce = async (job, options) => {
+    begun += 1;
+    for (const w of waiting) if (begun >= w.count) w.done();
+    const wav = await real.call(studio, job, options);
+    await gate.promise;
+    return wav;
+  };
+  return {
+    started: (count) => (begun >= count ? Promise.resolve() : new Promise((done) => waiting.push({ count, done }))),
+    release() {
+      studio.produce = real;
+      gate.resolve();
+    },
+  };
+}

@@ -14,3 +14,15 @@ export function errorLogCapture(): { stream: Writable; errorLines: string[] } {
   });
   return { stream, errorLines };
 }
+
+/** A log stream that keeps the message of every line, for tests that wait on a warning. */
+export function messageCapture(): { stream: Writable; messages: string[] } {
+  const messages: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      for (const line of chunk.toString().split('\n')) if (line !== '') messages.push((JSON.parse(line) as { msg: string }).msg);
+      done();
+    },
+  });
+  return { stream, messages };
+}

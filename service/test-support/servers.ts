@@ -154,19 +154,26 @@ function waitForReady(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startRedis(): Promise<Throwaway> {
+export interface RedisThrowaway extends Throwaway {
+  /** Stops the server and starts it again on the same port, empty (it keeps nothing on disk). */
+  restart(): Promise<void>;
+  /** Stops the server until `restart`. */
+  pause(): Promise<void>;
+}
+
+export async function startRedis(): Promise<RedisThrowaway> {
   const server = redisServerPath();
   if (!server) throw new Error('Redis is not installed: install Debian\'s "redis-server"');
   const dir = mkdtempSync(join(tmpdir(), 'orvanthe-redis-'));
   const password = randomBytes(18).toString('hex');
+  const conf = join(dir, 'redis.conf');
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
     // In a file, not on the command line, where every local user could read the password.
-    const conf = join(dir, 'redis.conf');
     writeFileSync(conf, `port ${port}\nbind 127.0.0.1\nsave ""\nappendonly no\ndir ${dir}\nrequirepass ${password}\n`, {
       mode: 0o600,
     });
-    const child = spawn(server, [conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let child = spawn(server, [conf], { stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       await waitForReady(child);
     } catch (error) {
@@ -175,6 +182,11 @@ export async function startRedis(): Promise<Throwaway> {
       rmSync(dir, { recursive: true, force: true });
       throw error;
     }
+    const kill = async () => {
+      const ended = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) await ended;
+    };
     const stopNow = () => {
       child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
@@ -184,9 +196,14 @@ export async function startRedis(): Promise<Throwaway> {
       url: `redis://:${password}@127.0.0.1:${port}`,
       async stop() {
         stopAtExit.delete(stopNow);
-        const ended = new Promise((r) => child.once('exit', r));
-        stopNow();
-        if (child.exitCode === null) await ended;
+        await kill();
+        rmSync(dir, { recursive: true, force: true });
+      },
+      pause: kill,
+      async restart() {
+        await kill();
+        child = spawn(server, [conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+        await waitForReady(child);
       },
     };
   }

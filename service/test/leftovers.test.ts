@@ -184,6 +184,16 @@ describe('the leftover sweep', () => {
       make: () => [put(media(), `.${capabilityName('wav')}.a1b2c3.partial`, MINUTE)],
     },
     {
+      what: 'a recording a production left, past the grace',
+      gone: true,
+      make: () => [put(media(), `.recording-${capabilityName('pcm').slice(0, 32)}.pcm`, 2 * GRACE)],
+    },
+    {
+      what: 'a recording waiting for its production, within the grace',
+      gone: false,
+      make: () => [put(media(), `.recording-${capabilityName('pcm').slice(0, 32)}.pcm`, MINUTE)],
+    },
+    {
       what: 'a render still being written, past the grace',
       gone: true,
       make: () => [put(artwork(), `${capabilityName('png')}-192.png.4242.part`, 2 * GRACE)],

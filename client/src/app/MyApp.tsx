@@ -5,8 +5,7 @@ import { NavigatorView } from '../navigator/NavigatorView';
 import { attachHistory } from '../navigator/historySync';
 import { installMouseDragScrolling } from './mouseDragScrolling';
 import { ToastHost } from '../utils/toast';
-import { appSignOut, installSessionEndHandler } from './sessionEnd';
-import { SignOutProvider } from '../utils/signOut';
+import { installSessionEndHandler } from './sessionEnd';
 import { OfflineNotice } from './OfflineNotice';
 
 export interface MyAppProps {
@@ -29,9 +28,7 @@ export function MyApp({ initialLocation }: MyAppProps) {
   return (
     <div ref={rootRef} className="app-root" lang="en-US">
       <OfflineNotice store={store} />
-      <SignOutProvider value={appSignOut}>
-        <NavigatorView store={store} />
-      </SignOutProvider>
+      <NavigatorView store={store} />
       <ToastHost />
     </div>
   );

@@ -17,6 +17,12 @@ function startListeningReports(): void {
   if (SharedPrefs().isLogin()) setTimeout(() => void loadPlayback().catch(() => undefined), 2000);
 }
 
+/** Signing out takes the daily reminder off this device; a device that subscribes later installs it then. */
+function startReminderSignOut(): void {
+  if (SharedPrefs().isLogin())
+    setTimeout(() => void import('../data/api/reminderDevice').then((m) => m.installPushSignOut()), 2000);
+}
+
 export interface StartDeps {
   container: HTMLElement;
   lockPortrait: () => Promise<void>;
@@ -58,5 +64,6 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   mount();
   announceLostSession();
   startListeningReports();
+  startReminderSignOut();
   return root;
 }

@@ -1,14 +1,14 @@
 // Ending the session on the device. Callers differ only in the order of the steps; the
 // result is the same: an empty store, nothing of the account's playback left and "/" with no
-// history left. The playback part is the app's (the playback service, when its code has loaded),
-// handed down to views through SignOutContext.
-import { createContext, useContext } from 'react';
+// history left. Playback ends in a sign-out step the app installs (the playback service's
+// `endSession`, once its code has loaded), run first with the other layers' steps.
 import { SharedPrefs } from './sharedPrefs';
+import { runSignOutSteps } from './signOutSteps';
 
 export type SignOutOrder =
-  /** The account page's "Logout": single writes, clear, then end playback. */
+  /** The account page's "Logout": single writes, then clear. */
   | 'writesFirst'
-  /** Account deletion and the wide top bar: end playback, clear, then single writes. */
+  /** Account deletion and the wide top bar: clear, then single writes. */
   | 'clearFirst';
 
 function singleWrites(): void {
@@ -20,30 +20,17 @@ function singleWrites(): void {
 }
 
 /**
- * Signs out in one turn of the event loop and goes to `destination` ("/") through `go`. What
- * `endPlayback` writes to the store in that turn is overtaken by the store's reset.
+ * Signs out in one turn of the event loop and goes to `destination` ("/") through `go`. What the
+ * steps write to the store in that turn is overtaken by the store's reset.
  */
-export function signOut(order: SignOutOrder, go: (path: string) => void, destination: string, endPlayback: () => void): void {
+export function signOut(order: SignOutOrder, go: (path: string) => void, destination = '/'): void {
+  runSignOutSteps();
   if (order === 'writesFirst') {
     singleWrites();
     void SharedPrefs().reset();
-    endPlayback();
   } else {
-    endPlayback();
     void SharedPrefs().reset();
     singleWrites();
   }
   go(destination);
-}
-
-export type SignOut = (order: SignOutOrder, go: (path: string) => void, destination?: string) => void;
-
-// A view drawn on its own (a view test) has no playback around it to end.
-const SignOutContext = createContext<SignOut>((order, go, destination = '/') => signOut(order, go, destination, () => undefined));
-
-/** The app puts its sign-out (store and playback) here, above every page. */
-export const SignOutProvider = SignOutContext.Provider;
-
-export function useSignOut(): SignOut {
-  return useContext(SignOutContext);
 }

@@ -5,7 +5,7 @@ import { useNavigator } from '../navigator/NavigatorContext';
 import { kAccentColor } from '../utils/colors';
 import { kBlackButtonBoxDecoration } from '../utils/constants';
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { useSignOut } from '../utils/signOut';
+import { signOut } from '../utils/signOut';
 import { bareButton } from './topBarStyles';
 
 export interface WebTopBarContainerProps {
@@ -45,7 +45,6 @@ function storedFullName(): string {
 
 export function WebTopBarContainer({ selectedTab }: WebTopBarContainerProps) {
   const nav = useNavigator();
-  const signOut = useSignOut();
   return (
     <header
       style={{

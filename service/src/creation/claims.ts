@@ -57,6 +57,14 @@ export function creationClaims(db: Db, options: ClaimsOptions) {
       // Only our own: a claim another instance took over after our heartbeats failed is theirs.
       await repo.release(userId, instanceId);
     },
+    /**
+     * Stops holding the claim without freeing it (its production's end is unknown): it lapses
+     * once this instance's heartbeats stop, or at its lifetime.
+     */
+    letLapse(userId: number): void {
+      held.delete(userId);
+      if (held.size === 0) stop();
+    },
     /** At close: no more heartbeats. */
     stop,
   };

@@ -6,6 +6,7 @@
 import type { Db } from '../db/query.js';
 import { creationQuotaRepository } from '../db/repositories/creationQuota.js';
 import { libraryRepository } from '../db/repositories/library.js';
+import { productionsRepository } from '../db/repositories/productions.js';
 import type { Logger } from '../library/ownCreations.js';
 import type { FileStore, StoredFile } from '../storage/files.js';
 import { DAY_MS } from './quota.js';
@@ -35,7 +36,8 @@ export async function sweepLeftovers(db: Db, files: FileStore, o: SweepOptions):
       }
     }
   }
-  // Creations older than a day count towards no daily limit.
+  // Creations older than a day count towards no daily limit, and their productions have ended.
   await creationQuotaRepository(db).forgetBefore(o.now - DAY_MS);
+  await productionsRepository(db).forgetBefore(o.now - DAY_MS);
   return removed;
 }

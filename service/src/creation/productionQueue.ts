@@ -1,47 +1,83 @@
 // Creations as jobs on a BullMQ queue in Redis: the instance that took the request adds the job
 // and waits for its end; production workers (this process or `npm run worker` elsewhere, on the
 // same database, Redis and media folder) take the jobs. A worker that dies holding a job stops
-// renewing its lock, and the next stalled-job check hands the job to another worker.
+// renewing its lock, and the next stalled-job check hands the job to another worker. The request
+// waits at most the production's own time limit and a margin; whatever it then decides, the
+// record is stored only while the production is open (production.ts).
 import { randomUUID } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Queue, QueueEvents, UnrecoverableError, Worker, type Job } from 'bullmq';
 import { Redis } from 'ioredis';
 import { ProductionRefused, StudioBusy } from '../audio/pool.js';
 import type { ProductionJob } from '../audio/produce.js';
 import type { ProductionConfig } from '../config.js';
+import type { Db } from '../db/query.js';
+import { creationsRepository } from '../db/repositories/creations.js';
+import type { FileStore } from '../storage/files.js';
 import type { Producer, ProductionOrder } from './production.js';
-import { LIFETIME_MS } from './claims.js';
+import { whileRedisAnswers } from './queueUnavailable.js';
 
-/** The order as it travels in Redis: JSON, so a recording's samples go as base64. */
+/**
+ * The order as it travels in Redis. A recording stays out of it: its samples wait in the shared
+ * media folder under a temporary name, and the job carries that name.
+ */
 type QueuedOrder = Omit<ProductionOrder, 'job'> & {
-  job: Omit<ProductionJob, 'recording'> & { recording?: { pcm: string; sampleRate: number } };
+  job: Omit<ProductionJob, 'recording'> & { recording?: { file: string; sampleRate: number } };
 };
 /** A refusal is the job's answer, not its failure: the recording cannot be used, and retrying will not help. */
 type QueuedAnswer = { id: number } | { refused: string; code?: number };
 
 const kJobName = 'production';
-// The lifetime of a creation claim: nothing waits longer than that.
-const kWaitMs = LIFETIME_MS;
 // Finished jobs are kept a while, so a request that comes back for its job still finds the end.
 const kKeepSeconds = 3600;
+// How often a waiting request looks for its record: the end's event is lost when Redis restarts.
+const kLookMs = 2000;
 
 const connection = (redisUrl: string) => ({ url: redisUrl, maxRetriesPerRequest: null });
 
-function toQueued(order: ProductionOrder): QueuedOrder {
+/**
+ * How long a request waits for its job: the production's own limit, the time for a dead
+ * worker's job to be taken up again (its lock running out, then a stalled-job check), and 30 s
+ * for the file and the record.
+ */
+export const productionWaitMs = (productionTimeoutMs: number, config: ProductionConfig): number =>
+  productionTimeoutMs + 2 * config.lockMs + 30_000;
+
+async function toQueued(order: ProductionOrder, files: FileStore): Promise<QueuedOrder> {
   const { recording, ...job } = order.job;
-  return {
-    ...order,
-    job: recording
-      ? { ...job, recording: { pcm: Buffer.from(recording.pcm).toString('base64'), sampleRate: recording.sampleRate } }
-      : job,
-  };
+  if (!recording) return { ...order, job };
+  const file = await files.writeRecording(recording.pcm);
+  return { ...order, job: { ...job, recording: { file, sampleRate: recording.sampleRate } } };
 }
 
-function fromQueued(queued: QueuedOrder): ProductionOrder {
+async function fromQueued(queued: QueuedOrder, files: FileStore): Promise<ProductionOrder> {
   const { recording, ...job } = queued.job;
   if (!recording) return { ...queued, job };
-  // A buffer of its own, so it can move to the production thread.
-  const pcm = new Uint8Array(Buffer.from(recording.pcm, 'base64'));
+  const pcm = await files.readRecording(recording.file);
   return { ...queued, job: { ...job, recording: { pcm, sampleRate: recording.sampleRate } } };
+}
+
+/** Settles with the record's id once the production's record is stored, until `signal` ends the look. */
+async function storedMeanwhile(db: Db, productionId: string, signal: AbortSignal): Promise<QueuedAnswer> {
+  const creations = creationsRepository(db);
+  for (;;) {
+    await sleep(kLookMs, undefined, { signal });
+    const id = await creations.byProductionId(productionId).catch(() => null);
+    if (id !== null) return { id };
+  }
+}
+
+/** Rejects after `ms` unless `work` settles first. */
+async function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  const ended = new AbortController();
+  try {
+    return await Promise.race([
+      work,
+      sleep(ms, undefined, { signal: ended.signal }).then(() => Promise.reject(new Error(`${what} after ${ms} ms`))),
+    ]);
+  } finally {
+    ended.abort();
+  }
 }
 
 export interface ProductionQueue {
@@ -58,13 +94,19 @@ const ordersKey = (config: ProductionConfig) => `${config.queueName}:orders`;
  * Takes a place for the order in one step, unless every worker's places are taken and
  * `waitingLimit` orders already wait: then it is refused at once, as the studio does.
  */
-async function takePlace(redis: Redis, config: ProductionConfig, productionId: string, waitingLimit: number): Promise<boolean> {
+async function takePlace(
+  redis: Redis,
+  config: ProductionConfig,
+  productionId: string,
+  limits: { waitingLimit: number; waitMs: number },
+): Promise<boolean> {
+  const { waitingLimit, waitMs } = limits;
   const now = Date.now();
   const r = await redis
     .multi()
     .zremrangebyscore(workersKey(config), '-inf', now)
     .zrange(workersKey(config), 0, -1)
-    .zremrangebyscore(ordersKey(config), '-inf', now - kWaitMs)
+    .zremrangebyscore(ordersKey(config), '-inf', now - waitMs)
     .zadd(ordersKey(config), now, productionId)
     .zcard(ordersKey(config))
     .exec();
@@ -76,12 +118,21 @@ async function takePlace(redis: Redis, config: ProductionConfig, productionId: s
   return false;
 }
 
+export interface QueueParts {
+  db: Db;
+  files: FileStore;
+  /** Orders that may wait beyond the workers' places. */
+  waitingLimit: number;
+  waitMs: number;
+}
+
 export async function productionQueue(
   redis: Redis,
   redisUrl: string,
   config: ProductionConfig,
-  waitingLimit: number,
+  parts: QueueParts,
 ): Promise<ProductionQueue> {
+  const { db, files, waitingLimit, waitMs } = parts;
   const queue = new Queue<QueuedOrder, QueuedAnswer>(config.queueName, { connection: connection(redisUrl) });
   // A client of its own, so closing never waits on a Redis that is gone (see close).
   const eventsClient = new Redis(redisUrl, { maxRetriesPerRequest: null });
@@ -93,17 +144,33 @@ export async function productionQueue(
   await Promise.all([queue.waitUntilReady(), events.waitUntilReady()]);
   return {
     async produce(order) {
-      if (!(await takePlace(redis, config, order.productionId, waitingLimit))) throw new StudioBusy();
+      const started = Date.now();
+      if (!(await whileRedisAnswers(() => takePlace(redis, config, order.productionId, { waitingLimit, waitMs }))))
+        throw new StudioBusy();
+      const queued = await toQueued(order, files);
+      const looking = new AbortController();
       try {
-        const job = await queue.add(kJobName, toQueued(order), {
-          jobId: order.productionId,
-          removeOnComplete: { age: kKeepSeconds },
-          removeOnFail: { age: kKeepSeconds },
-        });
-        const answer = await job.waitUntilFinished(events, kWaitMs);
+        const job = await within(
+          whileRedisAnswers(() =>
+            queue.add(kJobName, queued, {
+              jobId: order.productionId,
+              removeOnComplete: { age: kKeepSeconds },
+              removeOnFail: { age: kKeepSeconds },
+            }),
+          ),
+          waitMs,
+          'the production was not queued',
+        );
+        const left = Math.max(1, waitMs - (Date.now() - started));
+        const answer = await Promise.race([
+          job.waitUntilFinished(events, left),
+          storedMeanwhile(db, order.productionId, looking.signal),
+        ]);
         if ('refused' in answer) throw new ProductionRefused(answer.refused, answer.code);
         return answer.id;
       } finally {
+        looking.abort();
+        if (queued.job.recording) await files.removeRecording(queued.job.recording.file);
         await redis.zrem(ordersKey(config), order.productionId).catch(() => undefined);
       }
     },
@@ -129,6 +196,7 @@ export async function startProductionWorker(
   redisUrl: string,
   config: ProductionConfig,
   produce: Producer,
+  files: FileStore,
 ): Promise<ProductionWorker> {
   // Aborted for the jobs in hand when this worker lets go of them (closing without finishing):
   // another worker takes them up, so their productions here stop at once.
@@ -138,11 +206,16 @@ export async function startProductionWorker(
     // Three parameters: BullMQ hands a job its own signal only to a processor that takes one.
     async (job: Job<QueuedOrder, QueuedAnswer>, _token?: string, signal?: AbortSignal) => {
       try {
-        return { id: await produce(fromQueued(job.data), signal ? AbortSignal.any([signal, dropped.signal]) : dropped.signal) };
+        const order = await fromQueued(job.data, files);
+        return { id: await produce(order, signal ? AbortSignal.any([signal, dropped.signal]) : dropped.signal) };
       } catch (error) {
         if (error instanceof ProductionRefused) return { refused: error.message, code: error.code };
         // A production that failed would fail again; only a worker that died is retried.
         throw new UnrecoverableError(error instanceof Error ? error.message : String(error));
+      } finally {
+        // Done with the recording, unless the job goes to another worker.
+        const recording = job.data.job.recording;
+        if (recording && !dropped.signal.aborted) await files.removeRecording(recording.file);
       }
     },
     {

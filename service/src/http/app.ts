@@ -26,6 +26,8 @@ import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 import { installTextRule } from './textRule.js';
 import { installBodyDeadlines, serverTimeouts } from './slowClients.js';
+import { installUploadRate } from './uploadRate.js';
+import { installLingeringClose } from './lingeringClose.js';
 import { scheduleTokenSweep } from './tokenSweep.js';
 import { scheduleLeftoverSweep } from './leftoverSweep.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -39,6 +41,8 @@ import { statusRoutes } from './routes/status.js';
 import { voiceRoutes } from './routes/voices.js';
 import { productionRoutes } from './routes/productions.js';
 import { backgroundRoutes } from './routes/backgrounds.js';
+import { reminderRoutes } from './routes/reminders.js';
+import { startReminders, type Reminders } from '../reminders/reminderSetup.js';
 import { productionSetup } from '../creation/productionSetup.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
@@ -61,6 +65,8 @@ declare module 'fastify' {
     /** Settles when the demo catalogue is in place (true when this start made it). */
     demoCatalogue: Promise<boolean>;
     studio: Studio;
+    /** The daily reminders' scheduler: `tick` runs the due ones now. */
+    reminders: Reminders['scheduler'];
   }
 }
 
@@ -116,7 +122,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.close();
   });
 
-  const { board, produce } = await productionSetup(config, { db, studio, files, redis, now: options.now ?? Date.now });
+  const { board, produce } = await productionSetup(config, { db, studio, files, redis, now: options.now ?? Date.now, log });
   app.addHook('onClose', async () => {
     // Before the studio and the database close: a job in hand finishes or goes back to the queue.
     await produce.close();
@@ -140,9 +146,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installErrorHandler(app);
   installTextRule(app);
   installBodyDeadlines(app, config.timeouts);
+  installUploadRate(app, config.timeouts.slidingRate);
+  installLingeringClose(app, config.timeouts.linger);
   installSecurityHeaders(app, config);
   await installCors(app, config.corsOrigins);
   scheduleTokenSweep(app, ctx);
+  const reminders = await startReminders(config, ctx, log);
+  // Before the database closes: a run in hand finishes first.
+  app.addHook('onClose', async () => reminders.close());
+  app.decorate('reminders', reminders.scheduler);
   scheduleLeftoverSweep(app, ctx);
   const claims = creationClaims(db, {
     instanceId: config.instanceId,
@@ -168,6 +180,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
   listeningRoutes(app, ctx);
+  reminderRoutes(app, ctx, reminders.publicKey);
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });

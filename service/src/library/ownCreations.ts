@@ -49,17 +49,16 @@ export async function giveCreation(
   const track = (await catalogueRepository(db).track(first))!;
   const creations = creationsRepository(db);
   for (let n = 2; n <= input.copies + 1; n++) {
-    ids.push(
-      await creations.insert({
-        creatorId: userId,
-        title: `${input.title} ${n}`,
-        description: input.description,
-        audioText: input.description,
-        coverFile: track.cover_file,
-        audioFile: track.audio_file,
-        createdAt: now(),
-      }),
-    );
+    const copy = await creations.insert({
+      creatorId: userId,
+      title: `${input.title} ${n}`,
+      description: input.description,
+      audioText: input.description,
+      coverFile: track.cover_file,
+      audioFile: track.audio_file,
+      createdAt: now(),
+    });
+    ids.push(copy.id);
   }
   return ids;
 }

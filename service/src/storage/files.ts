@@ -2,7 +2,7 @@
 // Every write goes to a temporary name in the same folder, is synced, then renamed, so a file
 // under its final name is always whole; temporaries left by a crash are removed at start.
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { open, readFile, readdir, rename, rm, stat } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { basename, join } from 'node:path';
 import { renderFiles, renderOf } from './artwork.js';
@@ -23,6 +23,10 @@ export interface FileStore {
   inventory(): Promise<StoredFile[]>;
   /** Removes a temporary or a render found by `inventory`. */
   removeStored(file: StoredFile): Promise<void>;
+  /** Keeps a recording's samples for a production elsewhere; answers the temporary's name. */
+  writeRecording(pcm: Uint8Array): Promise<string>;
+  readRecording(name: string): Promise<Uint8Array>;
+  removeRecording(name: string): Promise<void>;
 }
 
 /**
@@ -39,10 +43,13 @@ export interface StoredFile {
 }
 
 const PARTIAL = /^\..+\.partial$/;
+// A recording waiting for its production: hidden (never served) and swept like a temporary.
+const RECORDING = /^\.recording-[0-9a-f]{32}\.pcm$/;
+const isTemporary = (name: string) => PARTIAL.test(name) || RECORDING.test(name);
 
 function classify(folder: StoredFile['folder'], name: string): Omit<StoredFile, 'modifiedMs'> | null {
   if (folder === 'media') {
-    if (PARTIAL.test(name)) return { kind: 'partial', folder, name, of: '' };
+    if (isTemporary(name)) return { kind: 'partial', folder, name, of: '' };
     return name.startsWith('.') ? null : { kind: 'media', folder, name, of: name };
   }
   const render = renderOf(name);
@@ -108,7 +115,7 @@ const LEFTOVER_AGE_MS = 60 * 60 * 1000;
 function removeLeftovers(dir: string): void {
   const before = Date.now() - LEFTOVER_AGE_MS;
   for (const name of readdirSync(dir)) {
-    if (!PARTIAL.test(name)) continue;
+    if (!isTemporary(name)) continue;
     const path = join(dir, name);
     try {
       if (statSync(path).mtimeMs < before) rmSync(path, { force: true });
@@ -151,6 +158,21 @@ export function fileStore(dataDir: string): FileStore {
     },
     async removeStored(file) {
       await rm(join(file.folder === 'media' ? mediaDir : artworkDir, basename(file.name)), { force: true });
+    },
+    async writeRecording(pcm) {
+      const name = `.recording-${randomBytes(16).toString('hex')}.pcm`;
+      await writeAtomically(mediaDir, name, pcm);
+      return name;
+    },
+    async readRecording(name) {
+      // The name comes back from the queue: only a recording's name opens a file.
+      if (!RECORDING.test(name)) throw new Error('not a recording name');
+      const bytes = await readFile(join(mediaDir, name));
+      // A buffer of its own, so it can move to a production thread.
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    },
+    async removeRecording(name) {
+      if (RECORDING.test(name)) await rm(join(mediaDir, name), { force: true });
     },
   };
 }

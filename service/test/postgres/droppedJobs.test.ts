@@ -2,9 +2,13 @@
 // production is told it is abandoned, and the job stays on the queue for another worker rather
 // than being marked failed.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Queue } from 'bullmq';
 import { describe, expect, it } from 'vitest';
 import { startProductionWorker } from '../../src/creation/productionQueue.js';
+import { fileStore } from '../../src/storage/files.js';
 import type { ProductionOrder } from '../../src/creation/production.js';
 import { deferred } from '../../test-support/held.js';
 import { servers } from '../../test-support/helper.js';
@@ -15,11 +19,16 @@ describe('a job dropped by a closing worker', () => {
     const config = { workers: 1, queueName: `dropped-${randomBytes(6).toString('hex')}`, lockMs: 30_000 };
     const started = deferred();
     const abandoned = deferred<unknown>();
-    const worker = await startProductionWorker(servers.redisUrl, config, (_order, signal) => {
-      signal?.addEventListener('abort', () => abandoned.resolve(signal.reason));
-      started.resolve();
-      return new Promise<number>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('abandoned'))));
-    });
+    const worker = await startProductionWorker(
+      servers.redisUrl,
+      config,
+      (_order, signal) => {
+        signal?.addEventListener('abort', () => abandoned.resolve(signal.reason));
+        started.resolve();
+        return new Promise<number>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('abandoned'))));
+      },
+      fileStore(mkdtempSync(join(tmpdir(), 'orvanthe-dropped-'))),
+    );
     const queue = new Queue(config.queueName, { connection: { url: servers.redisUrl } });
     try {
       const id = randomUUID();

@@ -9,6 +9,8 @@ import { setListeningQueue } from '../../platform/listeningQueue';
 import { installFakeListeningQueue, type FakeListeningQueue } from '../../platform/listeningQueueFake';
 import { listenState, nowPlayingTrack, playback, player, repeatMode, sleepTimer } from '../../playback/playbackService';
 import { SharedPrefs } from '../../utils/sharedPrefs';
+import { addSignOutStep } from '../../utils/signOutSteps';
+import { endPlaybackSession, loadPlayback } from '../../app/playbackUnit';
 import { flushStreams, installFakeMediaElement, type FakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { playingTrack } from '../../../test-support/playingTrack';
 import { mountPages, onFakeClock, scriptService, settle, tap } from '../../../test-support/testHarness';
@@ -18,6 +20,7 @@ const deviceKeys = ['_sleepFadeSeconds', '_sleepTimerChoice'];
 let el: FakeMediaElement;
 let session: FakeMediaSession;
 let queue: FakeListeningQueue;
+let removeStep: () => void;
 
 onFakeClock();
 beforeEach(async () => {
@@ -25,6 +28,9 @@ beforeEach(async () => {
   session = new FakeMediaSession();
   replaceMediaSessionForTests(session);
   queue = installFakeListeningQueue();
+  // As the app installs it, with the service loaded as a page that plays loads it.
+  await loadPlayback();
+  removeStep = addSignOutStep(endPlaybackSession);
   const prefs = SharedPrefs();
   await Promise.all([
     prefs.setIsLogin(true),
@@ -36,6 +42,7 @@ beforeEach(async () => {
   await queue.keepSummary('5', { http_code: 200 }, 1);
 });
 afterEach(() => {
+  removeStep();
   replaceMediaSessionForTests(null);
   setListeningQueue(null);
 });

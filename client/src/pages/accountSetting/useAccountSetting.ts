@@ -6,7 +6,7 @@ import { accountDetailsOf, isSuccess, type ApiResult } from '../../data/api/reco
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { useSignOut } from '../../utils/signOut';
+import { signOut } from '../../utils/signOut';
 import { forgetListening } from '../../playback';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
@@ -30,7 +30,6 @@ function reportNoAnswer(answer: ApiResult, loader: LoaderHandle): boolean {
 
 export function useAccountSetting() {
   const nav = useNavigator();
-  const signOut = useSignOut();
   const run = useUserRequest(nav);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

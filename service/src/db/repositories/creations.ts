@@ -23,19 +23,20 @@ export function creationsRepository(db: Db) {
     byProductionId,
     /**
      * One statement: the track becomes visible whole, with its files already in place. A
-     * production id that a record already carries answers that record's id instead.
+     * production id that a record already carries answers that record's id instead, with
+     * `inserted` false.
      */
-    async insert(c: NewCreation): Promise<number> {
+    async insert(c: NewCreation): Promise<{ id: number; inserted: boolean }> {
       const r = await db.run(
         `INSERT INTO subliminals (category_id, creator_id, title, description, audio_text, cover_file, audio_file, is_free, position, created_at, production_id)
          VALUES (NULL, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?) ON CONFLICT (production_id) DO NOTHING`,
         [c.creatorId, c.title, c.description, c.audioText, c.coverFile, c.audioFile, c.createdAt, c.productionId ?? null],
       );
       db.kept.forget(keptLibraryOf(c.creatorId));
-      if (r.changes === 1) return r.lastId;
+      if (r.changes === 1) return { id: r.lastId, inserted: true };
       const existing = c.productionId ? await byProductionId(c.productionId) : null;
       if (existing === null) throw new Error('the creation was neither inserted nor found');
-      return existing;
+      return { id: existing, inserted: false };
     },
   };
 }

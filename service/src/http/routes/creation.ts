@@ -1,6 +1,7 @@
 // POST api/v1/subliminals: a multipart form (title, description, audio_text, cover_code and an
 // optional "cover" picture; optionally the choices bed, length_minutes, level, voice, rate and
-// a "voice_recording"; a "production_id" to follow it by). The answer waits for the track and
+// a "voice_recording"; a "production_id" to follow it by). The claim and the quota are checked
+// before the body is read, so a refused form costs no upload. The answer waits for the track and
 // carries its record.
 import type { MultipartFile } from '@fastify/multipart';
 import { kAffirmationLength } from '@orvanthe/rules';
@@ -77,9 +78,12 @@ async function readForm(req: FastifyRequest, ctx: AppContext): Promise<CreationI
   const choices: ChoiceFields = {};
   let sentCover: Buffer | null = null;
   let productionId: string | undefined;
+  const filesSeen = new Set<string>();
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
+        if (filesSeen.has(part.fieldname)) throw new Refusal(413, partErrors.FST_FILES_LIMIT![1]);
+        filesSeen.add(part.fieldname);
         if (part.fieldname === 'voice_recording') {
           choices.voice_recording = await readFilePart(part, recordingMaxBytes, 'The recording must be at most 50 MB.');
           continue;
@@ -136,15 +140,18 @@ export function creationRoutes(app: FastifyInstance, ctx: AppContext, creator: C
   app.post('/api/v1/subliminals', { preHandler: requireUser(ctx.tokens), schema: { response: created } }, async (req, reply) => {
     const user = signedInUser(req);
     if (!req.isMultipart()) return send(reply, 415, 'The request must be a multipart form.');
-    const input = await readForm(req, ctx);
+    const admission = await creator.admit(user.id);
     let id: number;
     try {
-      id = await creator.create(user.id, input);
+      // The cover is decoded here too: after the checks, never for a refused form.
+      id = await admission.create(await readForm(req, ctx));
     } catch (error) {
       // Answered like every other refusal; anything else is this route's own failure.
       if (error instanceof Busy || error instanceof Refusal) throw error;
       req.log.error({ err: error }, 'creation failed');
       return send(reply, 500, 'We could not make your subliminal. Please try again.');
+    } finally {
+      await admission.end();
     }
     // Deleted already by a second tap of its creator: answered as unknown.
     const track = await visibleTrack(ctx, user.id, id);
