@@ -6,7 +6,19 @@ import { SharedPrefs } from '../../utils/sharedPrefs';
 import { describeError, devLog } from '../../platform/devLog';
 import { serviceBaseUrl } from './baseUrl';
 import { decodeJsonBody } from './decodeBody';
-import { buildHeaders, usesToken, type HeaderSet } from './headers';
+import {
+  acceptJsonWithToken,
+  buildHeaders,
+  corsWithToken,
+  jsonAnonymous,
+  jsonBodyWithToken,
+  jsonWithToken,
+  multipartWithToken,
+  publicDetail,
+  tokenOnly,
+  usesToken,
+  type HeaderSet,
+} from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
 import type { ListeningEvent } from './listening';
@@ -92,117 +104,117 @@ export class ApiService {
   // Accounts
 
   getUserLogin(email: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/login', 'jsonAnonymous', { email, password });
+    return this.send('POST', 'api/v1/login', jsonAnonymous, { email, password });
   }
 
   getUsersRegister(name: string, email: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/register', 'jsonAnonymous', { name, email, password });
+    return this.send('POST', 'api/v1/register', jsonAnonymous, { name, email, password });
   }
 
   getUserForgotPassword(email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/forget_password', 'jsonAnonymous', { email });
+    return this.send('POST', 'api/v1/forget_password', jsonAnonymous, { email });
   }
 
   getUserVerifyOTP(otp: string, email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/verify_otp', 'jsonAnonymous', { otp, email });
+    return this.send('POST', 'api/v1/verify_otp', jsonAnonymous, { otp, email });
   }
 
   getUserResetPassword(password: string, email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/password/reset', 'jsonAnonymous', { password, email });
+    return this.send('POST', 'api/v1/password/reset', jsonAnonymous, { password, email });
   }
 
   getEditAccount(name: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/edit-account', 'jsonBodyWithToken', { name, password });
+    return this.send('POST', 'api/v1/edit-account', jsonBodyWithToken, { name, password });
   }
 
   getDeleteAccount(): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/account-delete', 'tokenOnly');
+    return this.send('DELETE', 'api/v1/account-delete', tokenOnly);
   }
 
   getCustomerSupport(query: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/customer-support', 'jsonWithToken', { query });
+    return this.send('POST', 'api/v1/customer-support', jsonWithToken, { query });
   }
 
   // Catalogue
 
   getCategories(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/categories', 'corsWithToken');
+    return this.send('GET', 'api/v1/categories', corsWithToken);
   }
 
   getDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, 'corsWithToken');
+    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, corsWithToken);
   }
 
   getLoginDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, 'corsWithToken');
+    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, corsWithToken);
   }
 
   getSubliminalDetail(id: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, 'corsWithToken');
+    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, corsWithToken);
   }
 
   getSubliminalDetailWithoutLogin(id: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals' + '/' + id, 'publicDetail');
+    return this.send('GET', 'api/v1/subliminals' + '/' + id, publicDetail);
   }
 
   getTestimonialList(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/testimonial', 'tokenOnly');
+    return this.send('GET', 'api/v1/testimonial', tokenOnly);
   }
 
   // Library
 
   getLibrarySubliminalList(query: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals-library?' + query, 'corsWithToken');
+    return this.send('GET', 'api/v1/subliminals-library?' + query, corsWithToken);
   }
 
   getMySubliminalList(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/my-subliminals', 'corsWithToken');
+    return this.send('GET', 'api/v1/my-subliminals', corsWithToken);
   }
 
   getDeleteSubliminal(id: string): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, 'acceptJsonWithToken');
+    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, acceptJsonWithToken);
   }
 
   getAddWishlist(id: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/wishlists', 'jsonWithToken', { subliminal_id: id });
+    return this.send('POST', 'api/v1/wishlists', jsonWithToken, { subliminal_id: id });
   }
 
   getRemoveWishlist(id: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/remove-wishlists', 'jsonWithToken', { subliminal_id: id });
+    return this.send('POST', 'api/v1/remove-wishlists', jsonWithToken, { subliminal_id: id });
   }
 
   // Listening
 
   /** A batch of listening events (at most 500); retried ids are not counted twice. */
   sendListening(events: readonly ListeningEvent[]): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/listening', 'jsonWithToken', { events });
+    return this.send('POST', 'api/v1/listening', jsonWithToken, { events });
   }
 
   /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
   getListeningSummary(days: number, tz: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'corsWithToken');
+    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), corsWithToken);
   }
 
   // Daily reminder
 
   /** The reminder's time, weekdays and zone, or that it is off. */
   getReminder(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/reminder', 'corsWithToken');
+    return this.send('GET', 'api/v1/reminder', corsWithToken);
   }
 
   /** Sets the reminder, or turns it off (the choice is kept for next time). */
   getSaveReminder(choice: ReminderChoice | { off: true }): Promise<ApiResult> {
-    return this.send('PUT', 'api/v1/reminder', 'jsonWithToken', { ...choice });
+    return this.send('PUT', 'api/v1/reminder', jsonWithToken, { ...choice });
   }
 
   /** The key this browser subscribes to push messages with. */
   getPushKey(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/push/key', 'corsWithToken');
+    return this.send('GET', 'api/v1/push/key', corsWithToken);
   }
 
   /** Lets the reminder reach this device. */
   getAddPushSubscription(subscription: PushSubscriptionRecord): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/push/subscriptions', 'jsonWithToken', {
+    return this.send('POST', 'api/v1/push/subscriptions', jsonWithToken, {
       endpoint: subscription.endpoint,
       keys: subscription.keys,
     });
@@ -210,7 +222,7 @@ export class ApiService {
 
   /** Stops the reminder reaching this device. */
   getRemovePushSubscription(endpoint: string): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/push/subscriptions', 'jsonWithToken', { endpoint });
+    return this.send('DELETE', 'api/v1/push/subscriptions', jsonWithToken, { endpoint });
   }
 
   // Creation
@@ -224,7 +236,7 @@ export class ApiService {
     coverPath: string,
     extras: CreationExtras = {},
   ): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/subliminals', 'multipartWithToken', async () => {
+    return this.send('POST', 'api/v1/subliminals', multipartWithToken, async () => {
       const form = new FormData();
       form.append('title', title);
       form.append('description', description);
@@ -246,12 +258,12 @@ export class ApiService {
 
   /** How far the production with this id is (the user's own only). */
   getProductionProgress(productionId: string): Promise<ApiResult> {
-    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, 'corsWithToken');
+    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, corsWithToken);
   }
 
   /** The voices a creation may be spoken in. */
   getVoices(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/voices', 'corsWithToken');
+    return this.send('GET', 'api/v1/voices', corsWithToken);
   }
 
   /** The address of a background's 10-second preview, for a page player. */
