@@ -11,6 +11,8 @@ import * as m004 from './migrations/004_address_keys_and_devices.js';
 import * as m005 from './migrations/005_creation_leftovers.js';
 import * as m006 from './migrations/006_listening.js';
 import * as m007 from './migrations/007_production_ids.js';
+import * as m020 from './migrations/020_listening_bounds.js';
+import * as m021 from './migrations/021_night_plans.js';
 
 /** Something an operator should hear about, found while migrating (the app logs it as a warning). */
 export type MigrationReport = (message: string, details: Record<string, unknown>) => void;
@@ -29,6 +31,8 @@ export const steps: MigrationStep[] = [
   { version: 5, sql: m005.sql },
   { version: 6, sql: m006.sql },
   { version: 7, sql: m007.sql },
+  { version: 20, sql: m020.sql },
+  { version: 21, sql: m021.sql },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same lock.

@@ -4,6 +4,7 @@ import { catalogueRepository } from './catalogue.js';
 import { creationsRepository } from './creations.js';
 import { libraryRepository } from './library.js';
 import { listeningRepository } from './listening.js';
+import { nightPlansRepository } from './nightPlans.js';
 import { recoveryRepository } from './recovery.js';
 import { signInBudgetsRepository } from './signInBudgets.js';
 import { signInDevicesRepository } from './signInDevices.js';
@@ -33,6 +34,7 @@ function repositoriesOn(db: Db, now: () => number) {
     signInDevices: signInDevicesRepository(db),
     creations: creationsRepository(db),
     listening: listeningRepository(db),
+    nightPlans: nightPlansRepository(db),
   };
 }
 
