@@ -1,11 +1,14 @@
 // A user's listening per day in their zone, the streaks, the total and the most-played tracks.
-// The database sums played time per quarter hour (a zone's day always starts on one); the days
-// those fall on come from Intl here, so both engines answer alike whatever the server's zone.
+// It reads the sums kept per quarter hour (a zone's day always starts on one) and per track,
+// so its work grows with the hours listened, not with the events reported; the days those
+// quarter hours fall on come from Intl here, so both engines answer alike whatever the server's zone.
 import { repositories } from '../db/repositories/index.js';
-import { SLOT_MS, type SlotRow, type TopRow } from '../db/repositories/listening.js';
+import { SLOT_MS, type ListeningSettingsRow, type SlotRow, type TopRow } from '../db/repositories/listening.js';
 import { Refusal } from '../refusal.js';
 import type { Services } from '../services.js';
-import { addDays, dayInZone, daysBetween, isKnownZone } from './calendar.js';
+import { addDays, isKnownZone, localDays } from './calendar.js';
+import { defaultSettings, settingsOf } from './settings.js';
+import { streaksOf } from './streaks.js';
 
 export const MAX_SUMMARY_DAYS = 365;
 const TOP_TRACKS = 5;
@@ -18,6 +21,8 @@ export interface ListeningSummary {
   longest_streak: number;
   total_minutes: number;
   top: { subliminal_id: number; title: string; minutes: number }[];
+  day_start_hour: number;
+  grace_days_used: string[];
 }
 
 /** Minutes to one decimal: a short first listen still shows. */
@@ -36,42 +41,43 @@ export function checkZone(zone: string): string {
   return zone;
 }
 
-export function summarise(slots: readonly SlotRow[], top: readonly TopRow[], days: number, zone: string, now: number) {
-  const dayOf = dayInZone(zone);
+export interface SummaryInput {
+  slots: readonly SlotRow[];
+  top: readonly TopRow[];
+  /** Played milliseconds of the whole history. */
+  totalMs: number;
+}
+
+export interface SummaryView {
+  days: number;
+  zone: string;
+  now: number;
+  settings?: ListeningSettingsRow;
+}
+
+export function summarise({ slots, top, totalMs }: SummaryInput, view: SummaryView): ListeningSummary {
+  const settings = view.settings ?? defaultSettings;
+  const dayOf = localDays(view.zone, settings.dayStartHour);
   const perDay = new Map<string, number>();
-  let total = 0;
   for (const { slot, ms } of slots) {
-    const played = Number(ms);
     const date = dayOf(Number(slot) * SLOT_MS);
-    perDay.set(date, (perDay.get(date) ?? 0) + played);
-    total += played;
+    perDay.set(date, (perDay.get(date) ?? 0) + Number(ms));
   }
-  const today = dayOf(now);
-  const counts = (date: string) => (perDay.get(date) ?? 0) >= STREAK_MS;
-
-  let streak = 0;
-  for (let date = counts(today) ? today : addDays(today, -1); counts(date); date = addDays(date, -1)) streak += 1;
-
-  let longest = 0;
-  let run = 0;
-  let previous: string | null = null;
-  for (const date of [...perDay.keys()].filter(counts).sort()) {
-    run = previous !== null && daysBetween(previous, date) === 1 ? run + 1 : 1;
-    longest = Math.max(longest, run);
-    previous = date;
-  }
-
-  const summary: ListeningSummary = {
-    days: Array.from({ length: days }, (_, i) => {
-      const date = addDays(today, i - days + 1);
+  const today = dayOf(view.now);
+  const counted = new Set([...perDay].filter(([, ms]) => ms >= STREAK_MS).map(([date]) => date));
+  const { streak, longest, graceDays } = streaksOf(counted, today, settings.grace);
+  return {
+    days: Array.from({ length: view.days }, (_, i) => {
+      const date = addDays(today, i - view.days + 1);
       return { date, minutes: minutesOf(perDay.get(date) ?? 0) };
     }),
     streak,
     longest_streak: longest,
-    total_minutes: minutesOf(total),
+    total_minutes: minutesOf(totalMs),
     top: top.map((t) => ({ subliminal_id: Number(t.subliminal_id), title: t.title, minutes: minutesOf(Number(t.ms)) })),
+    day_start_hour: settings.dayStartHour,
+    grace_days_used: graceDays,
   };
-  return summary;
 }
 
 export async function listeningSummary(
@@ -82,6 +88,11 @@ export async function listeningSummary(
   const days = parseDays(query.days);
   const zone = checkZone(query.tz);
   const { listening } = repositories(s.db);
-  const [slots, top] = await Promise.all([listening.slots(userId), listening.top(userId, TOP_TRACKS)]);
-  return summarise(slots, top, days, zone, s.now());
+  const [slots, top, totalMs, settings] = await Promise.all([
+    listening.slots(userId),
+    listening.top(userId, TOP_TRACKS),
+    listening.total(userId),
+    settingsOf(s, userId),
+  ]);
+  return summarise({ slots, top, totalMs }, { days, zone, now: s.now(), settings });
 }
