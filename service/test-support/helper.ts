@@ -108,7 +108,7 @@ interface Answer {
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: { token?: string | null; body?: Record<string, unknown>; cookie?: string; remoteAddress?: string } = {},
 ): Promise<Answer & { status: number; headers: Record<string, unknown>; cookie: string | undefined }> {
