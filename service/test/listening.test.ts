@@ -297,6 +297,27 @@ describe('listening settings', () => {
     expect((await summary(u.token)).data).toMatchObject({ streak: 1, longest_streak: 2, grace_days_used: [] });
   });
 
+  it('count days by the clock across a change of the clocks', async () => {
+    // New York springs forward at 02:00 on 8 March; the day starts at 03:00.
+    const u = await registerUser(svc.app);
+    await put(u.token, { day_start_hour: 3, grace: true });
+    const listens = [Date.UTC(2026, 2, 8, 6, 30), Date.UTC(2026, 2, 8, 7, 30), Date.UTC(2026, 2, 9, 6, 30)]; // 01:30 EST, 03:30 and 02:30 EDT
+    expect(
+      (
+        await post(
+          u.token,
+          listens.map((at) => event({ started_at: at, seconds: 300 })),
+        )
+      ).http_code,
+    ).toBe(200);
+    expect((await summary(u.token, 'days=4&tz=America%2FNew_York')).data.days).toEqual([
+      { date: '2026-03-07', minutes: 5 },
+      { date: '2026-03-08', minutes: 10 },
+      { date: '2026-03-09', minutes: 0 },
+      { date: '2026-03-10', minutes: 0 },
+    ]);
+  });
+
   it('go with the account', async () => {
     const u = await registerUser(svc.app);
     await put(u.token, { day_start_hour: 5, grace: true });

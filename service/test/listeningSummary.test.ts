@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { SLOT_MS, type SlotRow } from '../src/db/repositories/listening.js';
 import { addDays, localDays, zoneOffsets } from '../src/listening/calendar.js';
-import { summarise } from '../src/listening/summary.js';
+import { playedPerDay, summarise, type DaySums } from '../src/listening/summary.js';
 
 const MIN = 60_000;
 /** What the database keeps for listens at these instants, of these minutes each. */
@@ -34,8 +34,23 @@ function atLocal(zone: string, wall: string): number {
   throw new Error(`${wall} does not exist in ${zone}`);
 }
 
-const summaryOf = (listens: [number, number][], zone: string, now: number, dayStartHour = 0, grace = true, days = 1) =>
-  summarise({ slots: slotsOf(listens), top: [], totalMs: 0 }, { days, zone, now, settings: { dayStartHour, grace } });
+/** The kept sums as the database adds them up (see the listening repository). */
+const sumsOf = (slots: SlotRow[]): DaySums => ({
+  range: async () => (slots.length === 0 ? undefined : { first: slots[0]!.slot, last: slots.at(-1)!.slot }),
+  perDay: async (from, to, shift) => {
+    const days = new Map<number, number>();
+    for (const { slot, ms } of slots.filter((s) => s.slot >= from && s.slot < to)) {
+      const day = Math.floor((slot * SLOT_MS + shift) / 86_400_000);
+      days.set(day, (days.get(day) ?? 0) + ms);
+    }
+    return [...days].map(([day, ms]) => ({ day, ms }));
+  },
+});
+
+async function summaryOf(listens: [number, number][], zone: string, now: number, dayStartHour = 0, grace = true, days = 1) {
+  const perDay = await playedPerDay(sumsOf(slotsOf(listens)), zone, dayStartHour);
+  return summarise({ perDay, top: [], totalMs: 0 }, { days, zone, now, settings: { dayStartHour, grace } });
+}
 
 describe('days in the zone', () => {
   it.each([
@@ -50,13 +65,13 @@ describe('days in the zone', () => {
     [Date.UTC(2026, 2, 9, 3, 30), 'America/New_York', '2026-03-08'],
     // Fourteen hours ahead of UTC.
     [Date.UTC(2026, 2, 10, 10, 0), 'Pacific/Kiritimati', '2026-03-11'],
-  ])('a listen at %d in %s lands on %s', (at, zone, date) => {
-    expect(summaryOf([[at, 5]], zone, at).days).toEqual([{ date, minutes: 5 }]);
+  ])('a listen at %d in %s lands on %s', async (at, zone, date) => {
+    expect((await summaryOf([[at, 5]], zone, at)).days).toEqual([{ date, minutes: 5 }]);
   });
 
-  it('keeps zero days and ends the window on today in the zone', () => {
+  it('keeps zero days and ends the window on today in the zone', async () => {
     const now = Date.UTC(2026, 2, 1, 23, 0); // already 2 March in Tokyo
-    expect(summaryOf([[now - 10 * MIN, 3]], 'Asia/Tokyo', now, 0, true, 3).days).toEqual([
+    expect((await summaryOf([[now - 10 * MIN, 3]], 'Asia/Tokyo', now, 0, true, 3)).days).toEqual([
       { date: '2026-02-28', minutes: 0 },
       { date: '2026-03-01', minutes: 0 },
       { date: '2026-03-02', minutes: 3 },
@@ -81,9 +96,9 @@ describe('the day-start hour', () => {
     ['Asia/Kathmandu', '2026-01-15T05:45', 6, '2026-01-14'],
     ['Asia/Kathmandu', '2026-01-15T06:00', 6, '2026-01-15'],
     ['Pacific/Kiritimati', '2026-03-11T05:59', 6, '2026-03-10'],
-  ])('in %s a listen at %s with the day starting at %d counts for %s', (zone, wall, hour, date) => {
+  ])('in %s a listen at %s with the day starting at %d counts for %s', async (zone, wall, hour, date) => {
     const at = atLocal(zone, wall);
-    const summary = summaryOf([[at, 5]], zone, at + 12 * 3_600_000, hour, true, 3);
+    const summary = await summaryOf([[at, 5]], zone, at + 12 * 3_600_000, hour, true, 3);
     expect(summary.days.filter((d) => d.minutes > 0)).toEqual([{ date, minutes: 5 }]);
     expect(summary.day_start_hour).toBe(hour);
   });
@@ -97,7 +112,7 @@ describe('the day-start hour', () => {
     ['Australia/Sydney', '2026-04-02'],
     ['Asia/Kolkata', '2026-03-05'],
     ['Pacific/Kiritimati', '2026-03-05'],
-  ])('in %s, nights from %s', (zone, first) => {
+  ])('in %s, nights from %s', async (zone, first) => {
     const wall = (days: number, time: string) => atLocal(zone, `${addDays(first, days)}T${time}`);
     const nights: [number, number][] = [
       [wall(0, '23:30'), 20],
@@ -106,14 +121,14 @@ describe('the day-start hour', () => {
       [wall(4, '00:30'), 20],
     ];
     const now = wall(4, '12:00');
-    const streakOf = (hour: number, grace: boolean) => {
-      const s = summaryOf(nights, zone, now, hour, grace, 5);
+    const streakOf = async (hour: number, grace: boolean) => {
+      const s = await summaryOf(nights, zone, now, hour, grace, 5);
       return [s.streak, s.longest_streak, s.grace_days_used];
     };
-    expect(streakOf(2, false)).toEqual([4, 4, []]);
-    expect(streakOf(0, false)).toEqual([1, 1, []]);
+    expect(await streakOf(2, false)).toEqual([4, 4, []]);
+    expect(await streakOf(0, false)).toEqual([1, 1, []]);
     // One grace day bridges the first gap; the second gap, two days later, is one too many.
-    expect(streakOf(0, true)).toEqual([1, 2, []]);
+    expect(await streakOf(0, true)).toEqual([1, 2, []]);
   });
 });
 
@@ -256,10 +271,10 @@ describe('streaks', () => {
       [1, 3, []],
     ],
   ];
-  it.each(cases)('%s', (_label, listens, withGrace, without) => {
+  it.each(cases)('%s', async (_label, listens, withGrace, without) => {
     const at = listens.map(([date, minutes]): [number, number] => [noon(date), minutes]);
     for (const [grace, expected] of [[true, withGrace] as const, [false, without] as const]) {
-      const s = summaryOf(at, 'UTC', noon(today), 0, grace, 30);
+      const s = await summaryOf(at, 'UTC', noon(today), 0, grace, 30);
       expect([s.streak, s.longest_streak, s.grace_days_used], `grace ${grace}`).toEqual(expected);
     }
   });

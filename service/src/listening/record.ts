@@ -57,7 +57,10 @@ async function countOnce(listening: Repositories['listening'], userId: number, f
     // A stored stretch is at most a day long, so one that overlaps these started at most a day before.
     const from = rows[0]!.startedAt - DAY_MS;
     const to = Math.max(...rows.map((r) => r.endsAt));
-    const seen: Interval[] = (await listening.spans(userId, track, from, to)).map((s) => ({ start: s.started_at, end: s.ends_at }));
+    const seen: Interval[] = (await listening.spans(userId, track, from, to)).map((s) => ({
+      start: s.started_at,
+      end: s.ends_at,
+    }));
     for (const row of rows) {
       const span = { start: row.startedAt, end: row.endsAt };
       counted.push({ ...row, playedMs: uncoveredMs(span, seen) });
@@ -82,7 +85,10 @@ async function checkDayCap(listening: Repositories['listening'], userId: number,
   }
   const since = overfullSince(played, new Set(added.keys()));
   if (since !== null) {
-    throw new Refusal(422, `More than 24 hours of listening in the 24 hours from ${minuteText(since * SLOT_MS)} (UTC) cannot be right.`);
+    throw new Refusal(
+      422,
+      `More than 24 hours of listening in the 24 hours from ${minuteText(since * SLOT_MS)} (UTC) cannot be right.`,
+    );
   }
 }
 

@@ -12,13 +12,20 @@ export interface ListeningSettings {
 
 export const defaultSettings: ListeningSettingsRow = { dayStartHour: 0, grace: true };
 
-export const settingsRecord = (s: ListeningSettingsRow): ListeningSettings => ({ day_start_hour: s.dayStartHour, grace: s.grace });
+export const settingsRecord = (s: ListeningSettingsRow): ListeningSettings => ({
+  day_start_hour: s.dayStartHour,
+  grace: s.grace,
+});
 
 export async function settingsOf(s: Pick<Services, 'db'>, userId: number): Promise<ListeningSettingsRow> {
   return (await repositories(s.db).listening.settings(userId)) ?? defaultSettings;
 }
 
-export async function saveSettings(s: Pick<Services, 'db'>, userId: number, wanted: ListeningSettings): Promise<ListeningSettingsRow> {
+export async function saveSettings(
+  s: Pick<Services, 'db'>,
+  userId: number,
+  wanted: ListeningSettings,
+): Promise<ListeningSettingsRow> {
   const hour = wanted.day_start_hour;
   if (!Number.isInteger(hour) || hour < kDayStartHours.min || hour > kDayStartHours.max) {
     throw new Refusal(422, `The day-start hour must be a whole hour from ${kDayStartHours.min} to ${kDayStartHours.max}.`);

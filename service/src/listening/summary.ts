@@ -1,12 +1,13 @@
 // A user's listening per day in their zone, the streaks, the total and the most-played tracks.
 // It reads the sums kept per quarter hour (a zone's day always starts on one) and per track,
-// so its work grows with the hours listened, not with the events reported; the days those
-// quarter hours fall on come from Intl here, so both engines answer alike whatever the server's zone.
+// never the events. The zone's offsets come from Intl here, so both engines answer alike
+// whatever the server's zone; the database adds the quarter hours up into days, one query for
+// each stretch of time with one offset, so only about a row per day leaves it.
 import { repositories } from '../db/repositories/index.js';
-import { SLOT_MS, type ListeningSettingsRow, type SlotRow, type TopRow } from '../db/repositories/listening.js';
+import { SLOT_MS, type DayRow, type ListeningSettingsRow, type TopRow } from '../db/repositories/listening.js';
 import { Refusal } from '../refusal.js';
 import type { Services } from '../services.js';
-import { addDays, isKnownZone, localDays } from './calendar.js';
+import { addDays, dateOfDayNumber, isKnownZone, localDays, offsetPeriods } from './calendar.js';
 import { defaultSettings, settingsOf } from './settings.js';
 import { streaksOf } from './streaks.js';
 
@@ -41,8 +42,11 @@ export function checkZone(zone: string): string {
   return zone;
 }
 
+const HOUR_MS = 3_600_000;
+
 export interface SummaryInput {
-  slots: readonly SlotRow[];
+  /** Played milliseconds per date, in the zone and from the day-start hour of the view. */
+  perDay: ReadonlyMap<string, number>;
   top: readonly TopRow[];
   /** Played milliseconds of the whole history. */
   totalMs: number;
@@ -55,15 +59,9 @@ export interface SummaryView {
   settings?: ListeningSettingsRow;
 }
 
-export function summarise({ slots, top, totalMs }: SummaryInput, view: SummaryView): ListeningSummary {
+export function summarise({ perDay, top, totalMs }: SummaryInput, view: SummaryView): ListeningSummary {
   const settings = view.settings ?? defaultSettings;
-  const dayOf = localDays(view.zone, settings.dayStartHour);
-  const perDay = new Map<string, number>();
-  for (const { slot, ms } of slots) {
-    const date = dayOf(Number(slot) * SLOT_MS);
-    perDay.set(date, (perDay.get(date) ?? 0) + Number(ms));
-  }
-  const today = dayOf(view.now);
+  const today = localDays(view.zone, settings.dayStartHour)(view.now);
   const counted = new Set([...perDay].filter(([, ms]) => ms >= STREAK_MS).map(([date]) => date));
   const { streak, longest, graceDays } = streaksOf(counted, today, settings.grace);
   return {
@@ -88,11 +86,35 @@ export async function listeningSummary(
   const days = parseDays(query.days);
   const zone = checkZone(query.tz);
   const { listening } = repositories(s.db);
-  const [slots, top, totalMs, settings] = await Promise.all([
-    listening.slots(userId),
+  const settings = await settingsOf(s, userId);
+  const [perDay, top, totalMs] = await Promise.all([
+    playedPerDay(
+      { range: () => listening.slotRange(userId), perDay: (...a) => listening.playedPerDay(userId, ...a) },
+      zone,
+      settings.dayStartHour,
+    ),
     listening.top(userId, TOP_TRACKS),
     listening.total(userId),
-    settingsOf(s, userId),
   ]);
-  return summarise({ slots, top, totalMs }, { days, zone, now: s.now(), settings });
+  return summarise({ perDay, top, totalMs }, { days, zone, now: s.now(), settings });
+}
+
+/** The kept quarter-hour sums of one account, as the summary asks for them. */
+export interface DaySums {
+  range(): Promise<{ first: number; last: number } | undefined>;
+  /** Played milliseconds per day number of the quarter hours in [fromSlot, toSlot), each moved by shiftMs. */
+  perDay(fromSlot: number, toSlot: number, shiftMs: number): Promise<DayRow[]>;
+}
+
+/** Played milliseconds per date of the whole history, in the zone and from the day-start hour. */
+export async function playedPerDay(sums: DaySums, zone: string, dayStartHour: number): Promise<Map<string, number>> {
+  const perDay = new Map<string, number>();
+  const range = await sums.range();
+  if (!range) return perDay;
+  for (const period of offsetPeriods(zone, range.first * SLOT_MS, (range.last + 1) * SLOT_MS)) {
+    const rows = await sums.perDay(period.from / SLOT_MS, period.to / SLOT_MS, period.offset - dayStartHour * HOUR_MS);
+    // A day the offset changes in comes in two parts.
+    for (const { day, ms } of rows) perDay.set(dateOfDayNumber(day), (perDay.get(dateOfDayNumber(day)) ?? 0) + ms);
+  }
+  return perDay;
 }

@@ -18,6 +18,11 @@ export interface SlotRow {
   ms: number;
 }
 
+export interface DayRow {
+  day: number;
+  ms: number;
+}
+
 export interface TopRow {
   subliminal_id: number;
   title: string;
@@ -36,6 +41,7 @@ export interface ListeningSettingsRow {
 
 /** The sums are kept by quarter hours: every zone's day starts on one of them. */
 export const SLOT_MS = 900_000;
+const DAY_MS = 86_400_000;
 
 export function listeningRepository(db: Db) {
   return {
@@ -102,9 +108,27 @@ export function listeningRepository(db: Db) {
     async addToTotal(userId: number, ms: number): Promise<void> {
       await db.run('UPDATE listening_totals SET played_ms = played_ms + ? WHERE user_id = ?', [ms, userId]);
     },
-    /** Played milliseconds per quarter hour of the whole history, oldest first. */
-    slots: (userId: number) =>
-      db.all<SlotRow>('SELECT slot, played_ms AS ms FROM listening_slots WHERE user_id = ? ORDER BY slot', [userId]),
+    /** The first and last quarter hours with listening, if any. */
+    async slotRange(userId: number): Promise<{ first: number; last: number } | undefined> {
+      const row = await db.get<{ first: number | null; last: number | null }>(
+        'SELECT MIN(slot) AS first, MAX(slot) AS last FROM listening_slots WHERE user_id = ?',
+        [userId],
+      );
+      return row?.first == null || row.last == null ? undefined : { first: Number(row.first), last: Number(row.last) };
+    },
+    /**
+     * Played milliseconds per day of the quarter hours in [fromSlot, toSlot), days counted from
+     * 1970-01-01 after moving each instant by `shiftMs` (a zone's offset less its day-start hour).
+     */
+    async playedPerDay(userId: number, fromSlot: number, toSlot: number, shiftMs: number): Promise<DayRow[]> {
+      // The shift as an integer, so the division is one too (SQLite binds numbers as reals).
+      const rows = await db.all<DayRow>(
+        `SELECT (slot * ${SLOT_MS} + CAST(? AS INTEGER)) / ${DAY_MS} AS day, SUM(played_ms) AS ms FROM listening_slots
+         WHERE user_id = ? AND slot >= ? AND slot < ? GROUP BY day`,
+        [shiftMs, userId, fromSlot, toSlot],
+      );
+      return rows.map((r) => ({ day: Number(r.day), ms: Number(r.ms) }));
+    },
     async total(userId: number): Promise<number> {
       const row = await db.get<{ ms: number }>('SELECT played_ms AS ms FROM listening_totals WHERE user_id = ?', [userId]);
       return Number(row?.ms ?? 0);
