@@ -61,7 +61,8 @@ export function checkPlan(wanted: WantedPlan): NightPlan {
     throw new Refusal(422, `The crossfade must be a whole number of seconds from ${fade.min} to ${fade.max}.`);
   const { wake } = wanted;
   if (wake !== null) {
-    if (!kClockTimePattern.test(wake.at)) throw new Refusal(422, `The wake-up time "${wake.at}" is not a time of day (${clockHint}).`);
+    if (!kClockTimePattern.test(wake.at))
+      throw new Refusal(422, `The wake-up time "${wake.at}" is not a time of day (${clockHint}).`);
     if (!within(wake.ramp_minutes, kWakeRampMinutes))
       throw new Refusal(
         422,

@@ -81,12 +81,8 @@ export function listeningRoutes(server: FastifyInstance, ctx: AppContext): void 
     return ok(reply, settings, 'Listening settings', settingsRecord(saved));
   });
 
-  app.put(
-    '/api/v1/listening/settings',
-    { ...auth, schema: { body: SettingsRecord, response: settings } },
-    async (req, reply) => {
-      const saved = await saveSettings(ctx, signedInUser(req).id, req.body);
-      return ok(reply, settings, 'Listening settings saved', settingsRecord(saved));
-    },
-  );
+  app.put('/api/v1/listening/settings', { ...auth, schema: { body: SettingsRecord, response: settings } }, async (req, reply) => {
+    const saved = await saveSettings(ctx, signedInUser(req).id, req.body);
+    return ok(reply, settings, 'Listening settings saved', settingsRecord(saved));
+  });
 }
