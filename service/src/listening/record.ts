@@ -50,7 +50,11 @@ function checkEvent(e: ReportedEvent, n: number, now: number): ListeningEventRow
 /** The fresh rows with their played time cut to what earlier stretches of their track leave. */
 async function countOnce(listening: Repositories['listening'], userId: number, fresh: ListeningEventRow[]) {
   const byTrack = new Map<number, ListeningEventRow[]>();
-  for (const r of fresh) byTrack.set(r.subliminalId, [...(byTrack.get(r.subliminalId) ?? []), r]);
+  for (const r of fresh) {
+    const rows = byTrack.get(r.subliminalId);
+    if (rows) rows.push(r);
+    else byTrack.set(r.subliminalId, [r]);
+  }
   const counted: ListeningEventRow[] = [];
   for (const [track, rows] of byTrack) {
     rows.sort((a, b) => a.startedAt - b.startedAt);
