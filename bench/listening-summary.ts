@@ -1,11 +1,12 @@
-// The listening summary's synchronous work on SQLite (better-sqlite3 blocks the event loop for as
-// long as a statement runs): the history as it was summed before (every event, grouped per
-// request) beside the kept sums the service reads now, on the same database in the same run.
+// The listening summary on SQLite, where better-sqlite3 holds the event loop for as long as a
+// statement runs: the history as it was summed before (every event, grouped per request, on the
+// loop) beside the kept sums the service reads now (added up into days on a thread), on the same
+// database in the same run: each one's time, and the longest the event loop was held meanwhile.
 //   npx tsx bench/listening-summary.ts      (from the repository root; BENCH_EVENTS 447500, BENCH_RUNS 20)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { openDatabase } from '../service/src/db/open';
 import { migrate, steps } from '../service/src/db/migrations';
 import { listeningSummary } from '../service/src/listening/summary';
@@ -79,18 +80,25 @@ await migrate(db);
 const migrateMs = performance.now() - migrated;
 const after = (userId: number) => listeningSummary({ db, now: () => now }, userId, { days: '365', tz: 'America/New_York' });
 
-async function time(work: () => Promise<unknown>): Promise<{ p50: number; max: number }> {
+/** The median time of one summary, and the longest the event loop was held meanwhile. */
+async function time(work: () => Promise<unknown>): Promise<{ p50: number; held: number }> {
   await work();
   const ms: number[] = [];
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
   for (let i = 0; i < runs; i++) {
     const t = performance.now();
     await work();
     ms.push(performance.now() - t);
+    // A turn of the loop between runs, so the probe sees each run's hold on its own.
+    await new Promise((r) => setTimeout(r, 5));
   }
+  loop.disable();
   ms.sort((a, b) => a - b);
-  return { p50: ms[Math.floor(runs / 2)]!, max: ms.at(-1)! };
+  return { p50: ms[Math.floor(runs / 2)]!, held: loop.max / 1e6 };
 }
 
+const idle = await time(() => new Promise((r) => setTimeout(r, 10)));
 const rows: string[] = [];
 for (const [label, userId] of [
   [`${events} one-second events in 30 days`, flood],
@@ -98,11 +106,13 @@ for (const [label, userId] of [
 ] as const) {
   const b = await time(() => before(userId));
   const a = await time(() => after(userId));
-  rows.push(`| ${label} | ${b.p50.toFixed(1)} | ${b.max.toFixed(1)} | ${a.p50.toFixed(1)} | ${a.max.toFixed(1)} |`);
+  rows.push(`| ${label} | ${b.p50.toFixed(1)} | ${b.held.toFixed(1)} | ${a.p50.toFixed(1)} | ${a.held.toFixed(1)} |`);
 }
 console.log(`the step adding the sums took ${migrateMs.toFixed(0)} ms over ${events + 365 * 96} events`);
-console.log(`summary of ${runs} runs each (365 days, America/New_York), ms:`);
-console.log('| history | before p50 | before max | after p50 | after max |');
+console.log(
+  `summary of ${runs} runs each (365 days, America/New_York), ms; idle, the loop was held at most ${idle.held.toFixed(1)} ms:`,
+);
+console.log('| history | before p50 | before: loop held at most | after p50 | after: loop held at most |');
 console.log('|---|---|---|---|---|');
 for (const r of rows) console.log(r);
 await db.close();

@@ -37,14 +37,15 @@ function atLocal(zone: string, wall: string): number {
 /** The kept sums as the database adds them up (see the listening repository). */
 const sumsOf = (slots: SlotRow[]): DaySums => ({
   range: async () => (slots.length === 0 ? undefined : { first: slots[0]!.slot, last: slots.at(-1)!.slot }),
-  perDay: async (from, to, shift) => {
-    const days = new Map<number, number>();
-    for (const { slot, ms } of slots.filter((s) => s.slot >= from && s.slot < to)) {
-      const day = Math.floor((slot * SLOT_MS + shift) / 86_400_000);
-      days.set(day, (days.get(day) ?? 0) + ms);
-    }
-    return [...days].map(([day, ms]) => ({ day, ms }));
-  },
+  perDay: async (periods) =>
+    periods.flatMap(({ fromSlot, toSlot, shiftMs }) => {
+      const days = new Map<number, number>();
+      for (const { slot, ms } of slots.filter((s) => s.slot >= fromSlot && s.slot < toSlot)) {
+        const day = Math.floor((slot * SLOT_MS + shiftMs) / 86_400_000);
+        days.set(day, (days.get(day) ?? 0) + ms);
+      }
+      return [...days].map(([day, ms]) => ({ day, ms }));
+    }),
 });
 
 async function summaryOf(listens: [number, number][], zone: string, now: number, dayStartHour = 0, grace = true, days = 1) {

@@ -4,7 +4,7 @@
 // whatever the server's zone; the database adds the quarter hours up into days, one query for
 // each stretch of time with one offset, so only about a row per day leaves it.
 import { repositories } from '../db/repositories/index.js';
-import { SLOT_MS, type DayRow, type ListeningSettingsRow, type TopRow } from '../db/repositories/listening.js';
+import { SLOT_MS, type DayPeriod, type DayRow, type ListeningSettingsRow, type TopRow } from '../db/repositories/listening.js';
 import { Refusal } from '../refusal.js';
 import type { Services } from '../services.js';
 import { addDays, dateOfDayNumber, isKnownZone, localDays, offsetPeriods } from './calendar.js';
@@ -89,7 +89,7 @@ export async function listeningSummary(
   const settings = await settingsOf(s, userId);
   const [perDay, top, totalMs] = await Promise.all([
     playedPerDay(
-      { range: () => listening.slotRange(userId), perDay: (...a) => listening.playedPerDay(userId, ...a) },
+      { range: () => listening.slotRange(userId), perDay: (periods) => listening.playedPerDay(userId, periods) },
       zone,
       settings.dayStartHour,
     ),
@@ -102,8 +102,8 @@ export async function listeningSummary(
 /** The kept quarter-hour sums of one account, as the summary asks for them. */
 export interface DaySums {
   range(): Promise<{ first: number; last: number } | undefined>;
-  /** Played milliseconds per day number of the quarter hours in [fromSlot, toSlot), each moved by shiftMs. */
-  perDay(fromSlot: number, toSlot: number, shiftMs: number): Promise<DayRow[]>;
+  /** Played milliseconds per day number of the quarter hours in each [fromSlot, toSlot), moved by its shiftMs. */
+  perDay(periods: readonly DayPeriod[]): Promise<DayRow[]>;
 }
 
 /** Played milliseconds per date of the whole history, in the zone and from the day-start hour. */
@@ -111,10 +111,15 @@ export async function playedPerDay(sums: DaySums, zone: string, dayStartHour: nu
   const perDay = new Map<string, number>();
   const range = await sums.range();
   if (!range) return perDay;
-  for (const period of offsetPeriods(zone, range.first * SLOT_MS, (range.last + 1) * SLOT_MS)) {
-    const rows = await sums.perDay(period.from / SLOT_MS, period.to / SLOT_MS, period.offset - dayStartHour * HOUR_MS);
-    // A day the offset changes in comes in two parts.
-    for (const { day, ms } of rows) perDay.set(dateOfDayNumber(day), (perDay.get(dateOfDayNumber(day)) ?? 0) + ms);
+  const periods = offsetPeriods(zone, range.first * SLOT_MS, (range.last + 1) * SLOT_MS).map((p) => ({
+    fromSlot: p.from / SLOT_MS,
+    toSlot: p.to / SLOT_MS,
+    shiftMs: p.offset - dayStartHour * HOUR_MS,
+  }));
+  // A day the offset changes in comes in two parts.
+  for (const { day, ms } of await sums.perDay(periods)) {
+    const date = dateOfDayNumber(day);
+    perDay.set(date, (perDay.get(date) ?? 0) + ms);
   }
   return perDay;
 }

@@ -1,6 +1,7 @@
 // Listening history as stored: raw events, and their sums per quarter hour, per track and in
 // total, which the summary reads so its work does not grow with the number of events.
 import type { Db } from '../query.js';
+import { offLoopReader } from '../sqliteReadThread.js';
 
 export interface ListeningEventRow {
   eventId: string;
@@ -23,6 +24,12 @@ export interface DayRow {
   ms: number;
 }
 
+export interface DayPeriod {
+  fromSlot: number;
+  toSlot: number;
+  shiftMs: number;
+}
+
 export interface TopRow {
   subliminal_id: number;
   title: string;
@@ -42,6 +49,10 @@ export interface ListeningSettingsRow {
 /** The sums are kept by quarter hours: every zone's day starts on one of them. */
 export const SLOT_MS = 900_000;
 const DAY_MS = 86_400_000;
+
+// The shift as an integer, so the division is one too (SQLite binds numbers as reals).
+const PER_DAY_SQL = `SELECT (slot * ${SLOT_MS} + CAST(? AS INTEGER)) / ${DAY_MS} AS day, SUM(played_ms) AS ms
+  FROM listening_slots WHERE user_id = ? AND slot >= ? AND slot < ? GROUP BY day`;
 
 export function listeningRepository(db: Db) {
   return {
@@ -117,17 +128,20 @@ export function listeningRepository(db: Db) {
       return row?.first == null || row.last == null ? undefined : { first: Number(row.first), last: Number(row.last) };
     },
     /**
-     * Played milliseconds per day of the quarter hours in [fromSlot, toSlot), days counted from
-     * 1970-01-01 after moving each instant by `shiftMs` (a zone's offset less its day-start hour).
+     * Played milliseconds per day of the quarter hours of each period [fromSlot, toSlot), days
+     * counted from 1970-01-01 after moving each instant by the period's `shiftMs` (a zone's offset
+     * less the day-start hour). A year of listening can be tens of thousands of quarter hours:
+     * on SQLite they are added up on a thread, off the event loop.
      */
-    async playedPerDay(userId: number, fromSlot: number, toSlot: number, shiftMs: number): Promise<DayRow[]> {
-      // The shift as an integer, so the division is one too (SQLite binds numbers as reals).
-      const rows = await db.all<DayRow>(
-        `SELECT (slot * ${SLOT_MS} + CAST(? AS INTEGER)) / ${DAY_MS} AS day, SUM(played_ms) AS ms FROM listening_slots
-         WHERE user_id = ? AND slot >= ? AND slot < ? GROUP BY day`,
-        [shiftMs, userId, fromSlot, toSlot],
-      );
-      return rows.map((r) => ({ day: Number(r.day), ms: Number(r.ms) }));
+    async playedPerDay(userId: number, periods: readonly DayPeriod[]): Promise<DayRow[]> {
+      const runs = periods.map((p) => [p.shiftMs, userId, p.fromSlot, p.toSlot]);
+      const offLoop = offLoopReader(db);
+      if (offLoop) {
+        const answers = await offLoop(PER_DAY_SQL, runs);
+        return answers.flat().map((r) => ({ day: Number(r[0]), ms: Number(r[1]) }));
+      }
+      const answers = await Promise.all(runs.map((params) => db.all<DayRow>(PER_DAY_SQL, params)));
+      return answers.flat().map((r) => ({ day: Number(r.day), ms: Number(r.ms) }));
     },
     async total(userId: number): Promise<number> {
       const row = await db.get<{ ms: number }>('SELECT played_ms AS ms FROM listening_totals WHERE user_id = ?', [userId]);
