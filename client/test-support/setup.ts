@@ -6,6 +6,10 @@ import { webContentTopMargin } from '../src/utils/webContentTopMargin';
 // The app fetches the busy retry's code only when a 503 arrives; held loaded here, its wait
 // starts at once under a test's fake clock instead of after the module's first load.
 import '../src/data/api/busyRetry';
+import { loadOverlays } from '../src/navigator/NavigatorView';
+
+// Dialogs' code, fetched by the app with the first dialog, is here before any test opens one.
+await loadOverlays();
 
 // Every test starts as after start-up: an open, empty session store and the wide pages'
 // starting top margin, whichever test ran before.
