@@ -161,8 +161,15 @@ const firstLoad = {
     '@orvanthe/rules',
     'validator',
     'src/dialogs/CustomAlertDialog.tsx',
-    'src/pages/SignInPage.tsx',
-    'src/pages/accountForms/',
+    'src/pages/accountForms/AccountFrame.tsx',
+    'src/pages/accountForms/SignInPage.tsx',
+    'src/pages/accountForms/accountFirstPaint.ts',
+    'src/pages/accountForms/accountFrame.css',
+    'src/pages/accountForms/accountValidation.ts',
+    'src/pages/accountForms/answerMessages.ts',
+    'src/pages/accountForms/session.ts',
+    'src/pages/accountForms/signedInAnswer.ts',
+    'src/pages/accountForms/userRequest.ts',
     'src/utils/loader.css',
     'src/utils/loader.tsx',
     'src/utils/useMounted.ts',
@@ -180,7 +187,6 @@ const firstLoad = {
   ],
   /** The landing page's own code, in the files Rolldown cuts for it (the catalogue shares some). */
   home: [
-    'src/pages/HomePage.tsx',
     'src/pages/home/',
     'src/pages/catalogue/RefreshScroll.tsx',
     'src/pages/catalogue/pullGesture.ts',
@@ -197,7 +203,7 @@ export default defineConfig({
     react(),
     firstPageHtml({
       home: {
-        module: '/src/pages/HomePage.tsx',
+        module: '/src/pages/home/HomePage.tsx',
         loads: [...firstLoad.entry, ...firstLoad.shared, ...firstLoad.home],
         // The landing page's largest picture, fetched with the code rather than after it runs.
         head: `<link rel="preload" as="image" href="${HOME_PICTURE}" type="image/svg+xml" fetchpriority="high">`,
@@ -205,7 +211,7 @@ export default defineConfig({
         root: homeFirstPaintHtml(),
       },
       'sign-in': {
-        module: '/src/pages/SignInPage.tsx',
+        module: '/src/pages/accountForms/SignInPage.tsx',
         loads: [...firstLoad.entry, ...firstLoad.shared, ...firstLoad.signIn],
         root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING),
         // The heading's face: otherwise found only once the stylesheets are parsed, a round trip later.

@@ -4,8 +4,8 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { parseLocation } from '../navigator/location';
 import { buildRouter } from './routes';
 import { VisitorRedirect } from '../navigator/VisitorRedirect';
-import { DiscoverSubliminalDetailPage } from '../pages/DiscoverSubliminalDetailPage';
-import { DiscoverCategoryListPage } from '../pages/DiscoverCategoryListPage';
+import { DiscoverSubliminalDetailPage } from '../pages/detail/DiscoverSubliminalDetailPage';
+import { DiscoverCategoryListPage } from '../pages/discover/DiscoverCategoryListPage';
 import { RouteErrorPage } from '../navigator/RouteErrorPage';
 import type { LazyPage } from '../navigator/lazyPage';
 

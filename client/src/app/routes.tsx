@@ -4,24 +4,26 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { lazyPage, type LazyPage } from '../navigator/lazyPage';
 
 // Each page is a chunk of its own, so a first visit fetches only the page it opens.
-const HomePage = lazyPage(() => import('../pages/HomePage').then((m) => m.HomePage));
-const ForgotPasswordPage = lazyPage(() => import('../pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
-const SignUpPage = lazyPage(() => import('../pages/SignUpPage').then((m) => m.SignUpPage));
-const SignInPage = lazyPage(() => import('../pages/SignInPage').then((m) => m.SignInPage));
-const CreateNewSubliminalPage = lazyPage(() => import('../pages/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage));
-const CreateSubliminalPage = lazyPage(() => import('../pages/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
-const DiscoverPage = lazyPage(() => import('../pages/DiscoverPage').then((m) => m.DiscoverPage));
-const LibraryNewPage = lazyPage(() => import('../pages/LibraryNewPage').then((m) => m.LibraryNewPage));
-const DashBoardPage = lazyPage(() => import('../pages/DashBoardPage').then((m) => m.DashBoardPage));
-const AccountSettingPage = lazyPage(() => import('../pages/AccountSettingPage').then((m) => m.AccountSettingPage));
-const DownloadedSubPage = lazyPage(() => import('../pages/DownloadedSubPage').then((m) => m.DownloadedSubPage));
-const ListeningPage = lazyPage(() => import('../pages/ListeningPage').then((m) => m.ListeningPage));
-const MySubliminalPage = lazyPage(() => import('../pages/MySubliminalPage').then((m) => m.MySubliminalPage));
+const HomePage = lazyPage(() => import('../pages/home/HomePage').then((m) => m.HomePage));
+const ForgotPasswordPage = lazyPage(() => import('../pages/accountForms/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
+const SignUpPage = lazyPage(() => import('../pages/accountForms/SignUpPage').then((m) => m.SignUpPage));
+const SignInPage = lazyPage(() => import('../pages/accountForms/SignInPage').then((m) => m.SignInPage));
+const CreateNewSubliminalPage = lazyPage(() =>
+  import('../pages/create/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage),
+);
+const CreateSubliminalPage = lazyPage(() => import('../pages/create/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
+const DiscoverPage = lazyPage(() => import('../pages/discover/DiscoverPage').then((m) => m.DiscoverPage));
+const LibraryNewPage = lazyPage(() => import('../pages/library/LibraryNewPage').then((m) => m.LibraryNewPage));
+const DashBoardPage = lazyPage(() => import('../pages/dashboard/DashBoardPage').then((m) => m.DashBoardPage));
+const AccountSettingPage = lazyPage(() => import('../pages/accountSetting/AccountSettingPage').then((m) => m.AccountSettingPage));
+const DownloadedSubPage = lazyPage(() => import('../pages/savedTracksPage/DownloadedSubPage').then((m) => m.DownloadedSubPage));
+const ListeningPage = lazyPage(() => import('../pages/listening/ListeningPage').then((m) => m.ListeningPage));
+const MySubliminalPage = lazyPage(() => import('../pages/mySubliminal/MySubliminalPage').then((m) => m.MySubliminalPage));
 const DiscoverCategoryListPage = lazyPage(() =>
-  import('../pages/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
+  import('../pages/discover/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
 );
 const DiscoverSubliminalDetailPage = lazyPage(() =>
-  import('../pages/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
+  import('../pages/detail/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
 );
 const TermsWebPage = lazyPage(() => import('../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
 const PrivacyPolicyWebPage = lazyPage(() =>

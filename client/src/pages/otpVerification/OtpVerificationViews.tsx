@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { useCarriedValue } from '../../utils/useCarriedValue';
 import { webContentTopMargin } from '../../utils/webContentTopMargin';
-import { ResetPasswordPage } from '../ResetPasswordPage';
+import { ResetPasswordPage } from '../resetPassword/ResetPasswordPage';
 import { AccountFrame, AccountHeading } from '../accountForms/AccountFrame';
 import { kInitialContentFraction, verifyOtpContentFraction, verifyOtpTopMargin } from '../web_pages/wideRecoveryLayout';
 import { WideRecoveryFrame } from '../web_pages/WideRecoveryFrame';

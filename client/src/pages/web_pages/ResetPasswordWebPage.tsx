@@ -2,4 +2,4 @@
 export {
   ResetPasswordPage as ResetPasswordWebPage,
   type ResetPasswordPageProps as ResetPasswordWebPageProps,
-} from '../ResetPasswordPage';
+} from '../resetPassword/ResetPasswordPage';

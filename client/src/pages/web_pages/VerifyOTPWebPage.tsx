@@ -2,4 +2,4 @@
 export {
   OtpVerificationScreen as VerifyOTPWebPage,
   type OtpVerificationScreenProps as VerifyOTPWebPageProps,
-} from '../OtpVerificationScreen';
+} from '../otpVerification/OtpVerificationScreen';
