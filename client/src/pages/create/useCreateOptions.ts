@@ -20,7 +20,8 @@ export interface OwnVoice {
   playUrl: string;
 }
 
-export type RecorderPhase = 'idle' | 'recording' | 'decoding';
+/** `asking`: the microphone's permission is pending; `decoding`: a recording or file is being read. */
+export type RecorderPhase = 'idle' | 'asking' | 'recording' | 'decoding';
 
 export function useCreateOptions() {
   const mounted = useMounted();
@@ -31,6 +32,13 @@ export function useCreateOptions() {
   const [playing, setPlaying] = useState<'preview' | 'recording' | null>(null);
   const playTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [phase, setPhase] = useState<RecorderPhase>('idle');
+  // The phase as of the last tap, ahead of the render that disables the buttons: a second tap in
+  // the same frame must not start a second microphone or decode.
+  const busy = useRef<RecorderPhase>('idle');
+  const enter = (next: RecorderPhase) => {
+    busy.current = next;
+    setPhase(next);
+  };
   const [seconds, setSeconds] = useState(0);
   const [level, setLevel] = useState(0);
   const [own, setOwn] = useState<OwnVoice | null>(null);
@@ -94,7 +102,7 @@ export function useCreateOptions() {
   };
 
   const keep = async (audio: Blob) => {
-    setPhase('decoding');
+    enter('decoding');
     try {
       const { wav, seconds: length } = await voiceCapture().toWav(audio);
       if (!mounted.current) return;
@@ -106,13 +114,13 @@ export function useCreateOptions() {
     } catch {
       if (mounted.current) toast('We could not read that recording. Please try another file.', false);
     } finally {
-      if (mounted.current) setPhase('idle');
+      if (mounted.current) enter('idle');
     }
   };
 
   const stopRecording = async () => {
     const r = recording.current;
-    if (!r) return;
+    if (!r || busy.current !== 'recording') return;
     recording.current = null;
     clearInterval(meter.current);
     setLevel(0);
@@ -120,11 +128,15 @@ export function useCreateOptions() {
   };
 
   const startRecording = async () => {
+    if (busy.current !== 'idle') return;
     stopPlaying();
+    enter('asking');
     let r: VoiceRecording;
     try {
       r = await voiceCapture().start();
     } catch {
+      if (!mounted.current) return;
+      enter('idle');
       toast('We could not use your microphone. Please allow it, or pick a recording.', false);
       return;
     }
@@ -132,7 +144,8 @@ export function useCreateOptions() {
     recording.current = r;
     const started = Date.now();
     setSeconds(0);
-    setPhase('recording');
+    enter('recording');
+    clearInterval(meter.current);
     meter.current = setInterval(() => {
       const elapsed = (Date.now() - started) / 1000;
       setSeconds(elapsed);
@@ -142,6 +155,7 @@ export function useCreateOptions() {
   };
 
   const pickFile = (file: File) => {
+    if (busy.current !== 'idle') return;
     stopPlaying();
     void keep(file);
   };
