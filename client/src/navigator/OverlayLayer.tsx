@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { NavigatorStore, OverlayEntry } from './navigatorStore';
 
 // What Tab can reach; a stop inside an inert or hidden part (a file input behind its button) is skipped.
@@ -19,8 +19,7 @@ function tabStops(box: HTMLElement): HTMLElement[] {
  */
 export function OverlayLayer({ entry, isTop, store }: { entry: OverlayEntry; isTop: boolean; store: NavigatorStore }) {
   const box = useRef<HTMLDivElement>(null);
-  // Read while rendering: once committed, a control of the overlay may have taken the focus.
-  const [opener] = useState(() => document.activeElement);
+  const { opener } = entry;
 
   useEffect(() => {
     if (!box.current?.contains(document.activeElement)) box.current?.focus();

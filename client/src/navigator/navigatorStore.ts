@@ -25,6 +25,8 @@ export interface OverlayEntry extends BaseEntry {
   kind: 'dialog' | 'sheet';
   dismissible: boolean;
   label?: string;
+  /** What had the focus when it opened, which gets it back once it closes. */
+  opener: Element | null;
   /** Ends its promise with no answer: the overlay was closed by a tap outside, a pop or a new page. */
   resolve: () => void;
 }
@@ -140,6 +142,8 @@ export class NavigatorStore implements Navigator {
         element: typeof view === 'function' ? view(answer) : view,
         dismissible: options.dismissible ?? true,
         label: options.label,
+        // Read now: once the page under it is inert, the browser has taken the focus away.
+        opener: document.activeElement,
         resolve: () => resolve(undefined),
       };
       this.set([...this.entries, entry]);
