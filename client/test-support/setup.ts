@@ -7,6 +7,7 @@ import { webContentTopMargin } from '../src/utils/webContentTopMargin';
 // starts at once under a test's fake clock instead of after the module's first load.
 import '../src/data/api/busyRetry';
 import { loadOverlays } from '../src/navigator/NavigatorView';
+import { queryClient } from '../src/data/queries/queryClient';
 
 // Dialogs' code, fetched by the app with the first dialog, is here before any test opens one.
 await loadOverlays();
@@ -21,5 +22,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  // No answer of one test reaches the next.
+  queryClient.clear();
   localStorage.clear();
 });
