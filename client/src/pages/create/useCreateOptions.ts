@@ -3,7 +3,9 @@
 // a page player of the form's own.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiService, type CreationExtras } from '../../data/api/ApiService';
-import { voicesOf, type Voice } from '../../data/api/creationRecords';
+import type { Voice } from '../../data/api/creationRecords';
+import { voicesQuery } from '../../data/queries/creation';
+import { useAppQuery } from '../../data/queries/queryClient';
 import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
 import { createPagePlayer } from '../../utils/audio/pagePlayer';
 import { toast } from '../../utils/toast';
@@ -21,13 +23,16 @@ export interface OwnVoice {
 }
 
 /** `asking`: the microphone's permission is pending; `decoding`: a recording or file is being read. */
+const noVoices: Voice[] = [];
+
 export type RecorderPhase = 'idle' | 'asking' | 'recording' | 'decoding';
 
 export function useCreateOptions() {
   const mounted = useMounted();
-  const [choices, setChoices] = useState<CreateChoices>({ ...kStartChoices, voice: '' });
-  const [voices, setVoices] = useState<Voice[]>([]);
-  const voiceChosen = useRef(false);
+  // The voice stays '' until the user picks one; until then it is the best for the browser's language.
+  const [picked, setChoices] = useState<CreateChoices>({ ...kStartChoices, voice: '' });
+  const voices = useAppQuery(voicesQuery()).data ?? noVoices;
+  const choices = picked.voice === '' ? { ...picked, voice: defaultVoice(voices, browserLanguages()) } : picked;
   const [player] = useState(createPagePlayer);
   const [playing, setPlaying] = useState<'preview' | 'recording' | null>(null);
   const playTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -45,15 +50,6 @@ export function useCreateOptions() {
   const recording = useRef<VoiceRecording | null>(null);
   const meter = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
-  useEffect(() => {
-    void new ApiService().getVoices().then((answer) => {
-      if (!mounted.current) return;
-      const list = [...voicesOf(answer)].sort((a, b) => a.name.localeCompare(b.name));
-      setVoices(list);
-      if (!voiceChosen.current) setChoices((c) => ({ ...c, voice: defaultVoice(list, browserLanguages()) }));
-    });
-  }, [mounted]);
-
   // Left with the page: nothing keeps playing or recording, and no recording stays in memory.
   useEffect(
     () => () => {
@@ -70,7 +66,6 @@ export function useCreateOptions() {
   }, [own]);
 
   const choose = useCallback(<K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
-    if (key === 'voice') voiceChosen.current = true;
     setChoices((c) => ({ ...c, [key]: value }));
   }, []);
 
