@@ -3,25 +3,22 @@
 // part of the first load: nothing here imports it statically.
 import type { PlaybackService } from '../playback';
 
-let loading: Promise<PlaybackService> | null = null;
-let loaded: PlaybackService | null = null;
+let loading: Promise<PlaybackService> | undefined;
+let loaded: PlaybackService | undefined;
 let reporting = false;
 
-/** The playback service, once its code has arrived. */
+/** The playback service, once its code has arrived; a failed fetch is tried again by the next ask. */
 export function loadPlayback(): Promise<PlaybackService> {
-  if (!loading) {
-    const next = import('../playback').then(({ playback }) => {
-      loaded = playback;
+  return (loading ??= import('../playback').then(
+    ({ playback }) => {
       if (reporting) playback.startReporting();
-      return playback;
-    });
-    // A failed fetch is tried again by the next page that asks.
-    next.catch(() => {
-      if (loading === next) loading = null;
-    });
-    loading = next;
-  }
-  return loading;
+      return (loaded = playback);
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  ));
 }
 
 /** Start-up: listening is reported from the moment the service is there (never in page tests). */

@@ -112,15 +112,6 @@ function readBool(key: string): boolean {
   return readBoolIn(store().storage, key);
 }
 
-/**
- * A cipher whose code did not arrive: an insecure origin stores the token as it came, as it
- * would without Web Crypto; a secure one never stores it unsealed, so the write fails.
- */
-function unlessSecure(error: unknown): null {
-  if (globalThis.isSecureContext === false) return null;
-  throw error;
-}
-
 function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<boolean> {
   const generation = s.generation;
   const write = s.writes.then(async () => {
@@ -128,7 +119,9 @@ function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<bool
       if (s.generation === generation) s.storage.removeItem(K.token);
       return true;
     }
-    const cipher = hasWebCrypto() ? await cipherOf(s).catch(unlessSecure) : null;
+    // A cipher whose code did not arrive: an insecure origin stores the token as it came, as it
+    // would without Web Crypto; a secure one never stores it unsealed, so the write fails.
+    const cipher = hasWebCrypto() ? await cipherOf(s).catch((e) => (isSecureContext ? Promise.reject(e) : null)) : null;
     const sealed = cipher ? await cipher.seal(token) : token;
     // A later set, remove or clear wins over this one.
     if (s.generation === generation && s.token === token) s.storage.setItem(K.token, sealed);

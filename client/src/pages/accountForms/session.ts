@@ -7,19 +7,13 @@ import { SharedPrefs } from '../../utils/sharedPrefs';
  * where the browser can seal it. A token that cannot be stored rejects, with the session
  * emptied again: a session without its token would end at the next start.
  */
-export async function writeSignedInSession(user: SignedInUser): Promise<void> {
+export function writeSignedInSession(user: SignedInUser): Promise<unknown> {
   const prefs = SharedPrefs();
-  const writes = [
+  return Promise.all([
     prefs.setIsLogin(true),
     prefs.setUserFullName(user.name),
     prefs.setUserEmail(user.email),
     prefs.setTokenKey(user.token),
     prefs.setUserId(String(user.id)),
-  ];
-  try {
-    await Promise.all(writes);
-  } catch (error) {
-    await prefs.reset();
-    throw error;
-  }
+  ]).catch((error: unknown) => prefs.reset().then(() => Promise.reject(error)));
 }

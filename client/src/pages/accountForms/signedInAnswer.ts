@@ -40,16 +40,14 @@ export async function handleSignedInAnswer(
     }
     return;
   }
-  // "/create" opens only once the session is stored: a reload right after must find it.
-  try {
-    await writeSignedInSession(user);
-  } catch {
-    // The cipher's code did not arrive (a secure origin never stores the token unsealed).
-    loader.close();
-    toast(kNoAnswerMessage, false);
-    return;
-  }
+  // "/create" opens only once the session is stored: a reload right after must find it. A store
+  // that fails is the cipher's code not arriving (a secure origin never keeps the token unsealed).
+  const stored = await writeSignedInSession(user).then(
+    () => true,
+    () => false,
+  );
   loader.close();
-  if (flow === 'signIn') nav.go('/create');
+  if (!stored) toast(kNoAnswerMessage, false);
+  else if (flow === 'signIn') nav.go('/create');
   else nav.replace('/create');
 }

@@ -1,6 +1,6 @@
 // What the account page's "Logout" and "DELETE ACCOUNT" leave of the first account's playback:
 // nothing in memory or stored, whether the track was playing or paused and with the timer set;
-// the minutes played wait for that account (or go with its deletion).
+// the minutes played wait for that account (or go with its deletion, as its kept summary does).
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceMediaSessionForTests } from '../../platform/mediaSession';
@@ -8,6 +8,8 @@ import { FakeMediaSession } from '../../platform/mediaSessionFake';
 import { setListeningQueue } from '../../platform/listeningQueue';
 import { installFakeListeningQueue, type FakeListeningQueue } from '../../platform/listeningQueueFake';
 import { listenState, nowPlayingTrack, playback, player, repeatMode, sleepTimer } from '../../playback/playbackService';
+import { queryClient } from '../../data/queries/queryClient';
+import { listeningSummaryKey } from '../../data/queries/listening';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { addSignOutStep } from '../../utils/signOutSteps';
 import { endPlaybackSession, loadPlayback } from '../../app/playbackUnit';
@@ -39,7 +41,7 @@ beforeEach(async () => {
     prefs.setTokenKey('tok-1'),
     prefs.setUserId('5'),
   ]);
-  await queue.keepSummary('5', { http_code: 200 }, 1);
+  queryClient.setQueryData(listeningSummaryKey('5'), { http_code: 200 });
 });
 afterEach(() => {
   removeStep();
@@ -129,6 +131,6 @@ describe('the end of a session on the account page', () => {
     await settle(2_100);
     expect(store.currentLocation()).toBe('/');
     await nothingOfTheAccountLeft();
-    expect([queue.events, await queue.keptSummary('5')]).toEqual([[], null]);
+    expect([queue.events, queryClient.getQueryData(listeningSummaryKey('5'))]).toEqual([[], undefined]);
   });
 });

@@ -8,6 +8,7 @@ import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
 import { forgetListening } from '../../playback';
+import { forgetAccount } from '../../data/queries/queryClient';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
 import { pause } from '../../utils/pause';
@@ -102,8 +103,12 @@ export function useAccountSetting() {
           loader.close();
           nav.go(path);
         });
-        // After the sign-out, which queues the stretch that was playing: it goes too.
-        if (userId) void forgetListening(userId);
+        // After the sign-out, which queues the stretch that was playing: it goes too, and so
+        // does the account's kept listening summary.
+        if (userId) {
+          void forgetListening(userId);
+          forgetAccount(userId);
+        }
       },
     );
   };

@@ -114,13 +114,12 @@ describe('listening sender', () => {
     expect(queue.events).toEqual([a2, a3]);
   });
 
-  it('sends nothing for a visitor, and forgets a deleted account’s events and kept summary', async () => {
+  it('sends nothing for a visitor, and forgets a deleted account’s events', async () => {
     const { calls } = fakeService({});
     await SharedPrefs().setIsLogin(false);
     await reportListens([listen()]);
     expect(calls).toEqual([]);
-    await queue.keepSummary('5', { http_code: 200 }, 1);
     await forgetListening('5');
-    expect([queue.events, await queue.keptSummary('5')]).toEqual([[], null]);
+    expect(queue.events).toEqual([]);
   });
 });

@@ -93,16 +93,13 @@ export async function reportListens(events: readonly QueuedListen[]): Promise<vo
   await sendWaitingListens();
 }
 
-/** A deleted account's waiting events and its kept summary go with it. */
+/** A deleted account's waiting events go with it. */
 export async function forgetListening(userId: string): Promise<void> {
   const queue = listeningQueue();
-  await Promise.all([
-    queue
-      .waiting(userId)
-      .then((events) => queue.remove(events.map((e) => e.id)))
-      .catch(() => undefined),
-    queue.forgetSummary(userId).catch(() => undefined),
-  ]);
+  await queue
+    .waiting(userId)
+    .then((events) => queue.remove(events.map((e) => e.id)))
+    .catch(() => undefined);
 }
 
 /** The signed-in user's plays not yet on the service: what the device still holds. */
