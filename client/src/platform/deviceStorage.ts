@@ -27,6 +27,8 @@ export interface DeviceStorage {
   rename(folder: string, from: string, to: string): Promise<void>;
   /** Removes a file; one that is not there is fine. */
   remove(folder: string, name: string): Promise<void>;
+  /** Removes a folder with everything in it; one that is not there is fine. */
+  removeFolder(path: string): Promise<void>;
   /** The file with its last-modified time. */
   readFile(path: string): Promise<File>;
   /** Free room as the browser reports it, or null when it does not. */
@@ -103,6 +105,16 @@ export const opfsStorage: DeviceStorage = {
   async remove(folder, name) {
     try {
       await (await folderHandle(segments(folder), false)).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+  async removeFolder(path) {
+    // Without a private file system nothing was ever saved.
+    if (!navigator.storage?.getDirectory) return;
+    const { folder, name } = splitPath(path);
+    try {
+      await (await folderHandle(folder, false)).removeEntry(name, { recursive: true });
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }

@@ -119,6 +119,16 @@ export class FakeDeviceStorage implements DeviceStorage {
       // a folder that is not there holds nothing to remove
     }
   }
+  async removeFolder(path: string) {
+    const p = parts(path);
+    const name = p.pop()!;
+    try {
+      const dir = this.walk(p, false);
+      if (dir.get(name)?.kind === 'folder') dir.delete(name);
+    } catch {
+      // nothing there to remove
+    }
+  }
   async readFile(path: string) {
     const p = parts(path);
     const name = p.pop()!;

@@ -1,5 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeDeviceStorage, type FakeDeviceStorage } from '../../platform/deviceStorageFake';
+import { setDeviceStorage } from '../../platform/deviceStorage';
+import { userDownloadFolder } from '../../utils/saving/savedFileNames';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { listeningSummaryKey } from '../../data/queries/listening';
 import { queryClient } from '../../data/queries/queryClient';
@@ -180,6 +183,45 @@ describe('AccountSettingPage', () => {
     expect(queryClient.getQueryData(listeningSummaryKey('5'))).toBeUndefined();
     expect(await storedKeptAnswers()).not.toContain('"total_minutes":41');
     expect(await storedKeptAnswers()).toContain('"total_minutes":6');
+  });
+
+  describe('saved tracks on the device', () => {
+    let storage: FakeDeviceStorage;
+    const own = [
+      `${userDownloadFolder(13, '5')}/Deep-Sleep_1.wav`,
+      `${userDownloadFolder(13, '5')}/.saving-Focus_2.wav.part`,
+      `${userDownloadFolder(12, '5')}/Calm_3.wav`,
+    ];
+    const other = `${userDownloadFolder(13, '6')}/Deep-Sleep_1.wav`;
+    beforeEach(() => {
+      storage = installFakeDeviceStorage();
+      for (const path of [...own, other]) storage.putFile(path, 8);
+    });
+    afterEach(() => setDeviceStorage(null));
+    const left = () => own.filter((path) => storage.fileAt(path) !== undefined);
+
+    it('go with a deleted account, leftovers of broken saves too; another account keeps its own', async () => {
+      scriptService({ http_code: 200, message: 'deleted' });
+      await openAccount();
+      tap('DELETE ACCOUNT');
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await settle(2_100);
+      expect(left()).toEqual([]);
+      expect(await storage.folderExists(userDownloadFolder(13, '5'))).toBe(false);
+      expect(storage.fileAt(other)).toBeDefined();
+    });
+
+    it('stay after a sign-out, or a deletion the service refused', async () => {
+      scriptService({ http_code: 401, message: 'Please sign in.' });
+      await openAccount();
+      tap('DELETE ACCOUNT');
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await settle(2_100);
+      expect(left()).toEqual(own);
+      tap('LOGOUT');
+      await settle();
+      expect(left()).toEqual(own);
+    });
   });
 
   it('a refused deletion closes the loader and keeps the session', async () => {

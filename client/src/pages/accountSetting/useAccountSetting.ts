@@ -9,6 +9,7 @@ import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
 import { forgetListening } from '../../playback';
 import { forgetAccount } from '../../data/queries/queryClient';
+import { forgetSavedTracks } from '../../utils/saving/forgetSavedTracks';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
 import { pause } from '../../utils/pause';
@@ -103,11 +104,12 @@ export function useAccountSetting() {
           loader.close();
           nav.go(path);
         });
-        // After the sign-out, which queues the stretch that was playing: it goes too, and so
-        // does the account's kept listening summary.
+        // After the sign-out, which queues the stretch that was playing and lets go of the
+        // saved file it played: they go too, with the kept listening summary.
         if (userId) {
           void forgetListening(userId);
           forgetAccount(userId);
+          void forgetSavedTracks(userId);
         }
       },
     );
