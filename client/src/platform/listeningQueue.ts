@@ -13,6 +13,7 @@ export interface QueuedListen {
 }
 
 export interface ListeningQueue {
+  /** Adds events; one already waiting under the same id is replaced. */
   add(events: readonly QueuedListen[]): Promise<void>;
   /** The user's waiting events, oldest first. */
   waiting(userId: string): Promise<QueuedListen[]>;
@@ -58,7 +59,11 @@ export function memoryListeningQueue(): ListeningQueue & { readonly events: Queu
   return {
     events,
     add(added) {
-      for (const e of added) if (!events.some((k) => k.id === e.id)) events.push({ ...e });
+      for (const e of added) {
+        const at = events.findIndex((k) => k.id === e.id);
+        if (at >= 0) events[at] = { ...e };
+        else events.push({ ...e });
+      }
       return Promise.resolve();
     },
     waiting(userId) {

@@ -1,6 +1,6 @@
 // What the reporter makes of the player's reports: seconds of real playback, cut at every stop
-// and every 30 s, never wall time.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// and every 30 s, kept as it grows every 10 s, never wall time.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '../player';
 import { FakeMediaElement, flushStreams } from '../../../test-support/FakeMediaElement';
 import type { QueuedListen } from '../../platform/listeningQueue';
@@ -12,6 +12,8 @@ let track = 7;
 let fake: FakeMediaElement;
 let audio: AudioPlayer;
 let reported: QueuedListen[];
+let kept: QueuedListen[];
+let stopWatching: () => void;
 
 beforeEach(async () => {
   wall = T0;
@@ -19,10 +21,12 @@ beforeEach(async () => {
   fake = new FakeMediaElement();
   audio = new AudioPlayer(() => fake);
   reported = [];
-  watchPlayer(audio, {
+  kept = [];
+  stopWatching = watchPlayer(audio, {
     now: () => wall,
     listener: () => ({ userId: '5', trackId: track }),
     report: (events) => reported.push(...events),
+    keep: (events) => kept.push(...events),
   });
   await audio.setUrl('http://service/a.wav');
   fake.loaded(600);
@@ -45,6 +49,7 @@ async function playFor(seconds: number) {
     await flushStreams();
   }
 }
+afterEach(() => stopWatching());
 const summary = () => reported.map((e) => [e.started_at - T0, e.seconds, e.completed]);
 
 describe('listening reporter', () => {
@@ -85,6 +90,27 @@ describe('listening reporter', () => {
       [30_000, 30, false],
       [60_000, 5, false],
     ]);
+  });
+
+  it('keeps a growing stretch every 10 s under the id it is sent with, and a new stretch gets a new id', async () => {
+    await playFor(25);
+    expect(reported).toEqual([]);
+    expect(kept.map((e) => e.seconds)).toEqual([10, 20]);
+    await playFor(12);
+    await pause();
+    expect(kept.map((e) => e.seconds)).toEqual([10, 20]);
+    expect(reported.map((e) => e.seconds)).toEqual([30, 7]);
+    const [first, second] = reported;
+    expect(new Set(kept.map((e) => e.id))).toEqual(new Set([first!.id]));
+    expect(second!.id).not.toBe(first!.id);
+    expect(kept.every((e) => e.started_at === T0 && !e.completed)).toBe(true);
+  });
+
+  it('a throttled report that covers more than 10 s keeps the stretch once', async () => {
+    wall += 12_000;
+    fake.tick(12);
+    await flushStreams();
+    expect(kept.map((e) => e.seconds)).toEqual([12]);
   });
 
   it('counts a seek forward no further than the clock moved', async () => {
@@ -145,17 +171,31 @@ describe('listening reporter', () => {
     ]);
   });
 
-  it('keeps what played so far when the page goes to the background, and counts on', async () => {
-    await playFor(4);
+  const hide = () => {
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
     hidden.mockRestore();
-    expect(summary()).toEqual([[0, 4, false]]);
+  };
+  it.each([
+    ['goes to the background', hide],
+    ['is left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('sends what played so far when the page %s, and counts on under a new id', async (_, leave) => {
+    await playFor(14);
+    leave();
+    expect(summary()).toEqual([[0, 14, false]]);
+    expect(kept.map((e) => e.id)).toEqual([reported[0]!.id]);
     await playFor(2);
     await pause();
     expect(summary()).toEqual([
-      [0, 4, false],
-      [4_000, 2, false],
+      [0, 14, false],
+      [14_000, 2, false],
     ]);
+    expect(reported[1]!.id).not.toBe(reported[0]!.id);
+  });
+
+  it('a page shown again sends nothing new', async () => {
+    await playFor(3);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(reported).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { fakeService, type FakeRequest } from '../../../test-support/fakeService
 import { installFakeListeningQueue, type FakeListeningQueue } from '../../platform/listeningQueueFake';
 import { setListeningQueue, type QueuedListen } from '../../platform/listeningQueue';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { forgetListening, reportListens, sendWaitingListens } from './listeningSender';
+import { forgetListening, keepGrowingListens, reportListens, sendWaitingListens } from './listeningSender';
 
 let queue: FakeListeningQueue;
 let n = 0;
@@ -44,6 +44,41 @@ describe('listening sender', () => {
     await reportListens([b]);
     expect(batches).toEqual([[a.id, b.id]]);
     expect(queue.events).toEqual([other]);
+  });
+
+  it('keeps a growing stretch without sending it; it goes once, in full, when it is over', async () => {
+    const sent: { id: string; seconds: number }[][] = [];
+    fakeService({
+      'POST /api/v1/listening': (req) => {
+        sent.push((req.body as unknown as { events: { id: string; seconds: number }[] }).events);
+        return { http_code: 200, message: 'ok', data: { accepted: 1 } };
+      },
+    });
+    const growing = listen({ seconds: 10 });
+    await keepGrowingListens([growing]);
+    await keepGrowingListens([{ ...growing, seconds: 20 }]);
+    expect(queue.events).toEqual([{ ...growing, seconds: 20 }]);
+    // Another event's send passes the growing one by.
+    const other = listen();
+    await reportListens([other]);
+    expect(sent.map((batch) => batch.map((e) => e.id))).toEqual([[other.id]]);
+    await reportListens([{ ...growing, seconds: 27 }]);
+    expect(sent[1]).toEqual([expect.objectContaining({ id: growing.id, seconds: 27 })]);
+    expect(queue.events).toEqual([]);
+  });
+
+  it('sends a stretch a closed page left growing, as it was last kept', async () => {
+    const batches: string[][] = [];
+    fakeService({
+      'POST /api/v1/listening': (req) => {
+        batches.push(sentIds(req));
+        return { http_code: 200, message: 'ok', data: { accepted: 1 } };
+      },
+    });
+    const left = listen({ seconds: 20 });
+    await queue.add([left]);
+    await sendWaitingListens();
+    expect(batches).toEqual([[left.id]]);
   });
 
   it('keeps them while the service cannot be reached, and sends them on the next try', async () => {

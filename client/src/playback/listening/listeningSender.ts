@@ -54,10 +54,17 @@ async function deliver(batch: QueuedListen[], account: Account): Promise<boolean
   return true;
 }
 
+/**
+ * Ids of the stretches this page is still counting: kept on the device as they grow, sent once
+ * they are over, so that one id never reaches the service with fewer seconds than it ends with.
+ * A stretch a closed page left growing is over; the next start sends it.
+ */
+const growing = new Set<string>();
+
 async function sendAll(): Promise<void> {
   const account = signedInAccount();
   if (!account || !isOnline()) return;
-  const waiting = await listeningQueue().waiting(account.userId);
+  const waiting = (await listeningQueue().waiting(account.userId)).filter((e) => !growing.has(e.id));
   for (let i = 0; i < waiting.length; i += kMaxListeningBatch) {
     if (!(await deliver(waiting.slice(i, i + kMaxListeningBatch), account))) return;
   }
@@ -82,8 +89,17 @@ export function sendWaitingListens(): Promise<void> {
   return running;
 }
 
-/** Queues events and tries to send them at once. */
+/** Keeps stretches still growing on the device, replacing what was kept under their ids; sends nothing. */
+export async function keepGrowingListens(events: readonly QueuedListen[]): Promise<void> {
+  for (const e of events) growing.add(e.id);
+  await listeningQueue()
+    .add(events)
+    .catch((error: unknown) => devLog(`listening events not kept: ${describeError(error)}`));
+}
+
+/** Queues events that are over (a stretch kept while it grew, in full now) and tries to send them at once. */
 export async function reportListens(events: readonly QueuedListen[]): Promise<void> {
+  for (const e of events) growing.delete(e.id);
   try {
     await listeningQueue().add(events);
   } catch (error) {
