@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
-import { detailPageListen, ListenButton, PlayerBar, useListenProtocol } from '../../playback';
+import { detailPageListen, ListenButton, PageBar, useListenProtocol, withNowPlaying } from '../../playback';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { DetailBlock } from './DetailBlock';
@@ -55,7 +55,7 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
   return (
     <div className="cat-page">
       <TitleTopBar title={subName} onBack={() => nav.pop()} />
-      <div className="cat-scroll" style={{ top: 80, paddingBottom: protocol.bottomPadding }}>
+      <div className="cat-scroll" style={{ top: 80, paddingBottom: withNowPlaying(protocol.bottomPadding) }}>
         {track === null ? (
           <SpinnerBox height={500} />
         ) : (
@@ -69,7 +69,7 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
           </DetailBlock>
         )}
       </div>
-      <PlayerBar protocol={protocol} />
+      <PageBar protocol={protocol} />
       <BottomBarStateFull currentEntry="discover" signedIn />
     </div>
   );

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
-import { categoryListListen, PlayerBar, useListenProtocol } from '../../playback';
+import { categoryListListen, PageBar, useListenProtocol, withNowPlaying } from '../../playback';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { useCarriedValue } from '../../utils/useCarriedValue';
@@ -86,10 +86,10 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
   return (
     <div className="cat-page">
       <TitleTopBar title={categoryName} onBack={() => nav.pop()} />
-      <RefreshScroll onRefresh={refresh} style={{ top: 100, paddingBottom: protocol.bottomPadding }}>
+      <RefreshScroll onRefresh={refresh} style={{ top: 100, paddingBottom: withNowPlaying(protocol.bottomPadding) }}>
         {content}
       </RefreshScroll>
-      <PlayerBar protocol={protocol} />
+      <PageBar protocol={protocol} />
       <BottomBarStateFull currentEntry="discover" signedIn />
     </div>
   );

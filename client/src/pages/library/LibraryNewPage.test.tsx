@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorStore } from '../../navigator/navigatorStore';
 import type { Subliminal } from '../../data/api/records';
-import { playback, player } from '../../playback/playbackService';
+import { nowPlayingTrack, playback, player } from '../../playback/playbackService';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { elapse, fakeService, held, ok, type Handler } from '../../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../../test-support/playingTrack';
@@ -112,6 +112,28 @@ describe('LibraryNewPage', () => {
     tapTab('Wishlist');
     await elapse(2000);
     expect(bar()?.getAttribute('aria-label') ?? null).toBe(name);
+  });
+
+  it('a playing track that is not on the shelf shows in the one shared bar, which pauses it; its own row brings the page bar back', async () => {
+    const elsewhere = rec(41, 'Held');
+    await playingTrack(fakeElement(), elsewhere.id);
+    nowPlayingTrack.set(elsewhere);
+    await openLibrary();
+    const bars = () => screen.queryAllByRole('region', { name: 'Now playing' });
+    expect(bars()).toHaveLength(1);
+    expect(bar()).toHaveAccessibleName('Open player: Held');
+    expect(bars()[0]).toHaveClass('player-bar--now-playing');
+    fireEvent.click(within(bars()[0]!).getByRole('button', { name: 'Pause' }));
+    await elapse(0);
+    expect(player.playing).toBe(false);
+    fireEvent.click(within(bars()[0]!).getByRole('button', { name: 'Play' }));
+    await elapse(0);
+    expect(player.playing).toBe(true);
+    tapTab('Categories');
+    await elapse(2000);
+    expect(bars()).toHaveLength(1);
+    expect(bars()[0]).not.toHaveClass('player-bar--now-playing');
+    expect(bar()).toHaveAccessibleName('Open player: Held');
   });
 
   it('each tab sends its query, empties the list and shows the spinner until its answer', async () => {

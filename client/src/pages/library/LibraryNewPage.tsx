@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import type { Subliminal } from '../../data/api/records';
-import { libraryListen, PlayerBar, useListenProtocol } from '../../playback';
+import { libraryListen, PageBar, useListenProtocol, withNowPlaying } from '../../playback';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
 import { useMounted } from '../../utils/useMounted';
@@ -109,7 +109,7 @@ export function LibraryNewPage() {
       <div
         ref={scroller}
         className="cat-scroll lib-scroll"
-        style={{ top: 70, bottom: protocol.bottomPadding, paddingBottom: 10 }}
+        style={{ top: 70, bottom: withNowPlaying(protocol.bottomPadding), paddingBottom: 10 }}
       >
         <div className="lib-tabs" role="tablist" aria-label="Library shelves">
           {libraryTabs.map((t) => (
@@ -127,7 +127,7 @@ export function LibraryNewPage() {
         </div>
         {content}
       </div>
-      <PlayerBar protocol={protocol} />
+      <PageBar protocol={protocol} />
       <BottomBarStateFull currentEntry="library" signedIn />
     </div>
   );

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
-import { downloadedListen, listenState, PlayerBar, useListenProtocol } from '../../playback';
+import { downloadedListen, listenState, PageBar, useListenProtocol, withNowPlaying } from '../../playback';
 import { splitName } from '../../utils/saving/savedFileNames';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
@@ -81,7 +81,7 @@ export function DownloadedSubPage() {
       <RefreshScroll
         onRefresh={() => void getDeviceInfo()}
         indicatorColor="#000"
-        style={{ top: 110, paddingBottom: protocol.bottomPadding }}
+        style={{ top: 110, paddingBottom: withNowPlaying(protocol.bottomPadding) }}
       >
         {space ? <p className="dl-space">{savesSpaceText(space)}</p> : null}
         {subliminalList.length === 0 ? (
@@ -94,7 +94,7 @@ export function DownloadedSubPage() {
           </ul>
         )}
       </RefreshScroll>
-      <PlayerBar protocol={protocol} titleOf={(track) => splitName(track.audio_path)} />
+      <PageBar protocol={protocol} titleOf={(track) => splitName(track.audio_path)} />
       <BottomBarStateFull currentEntry="download" signedIn />
     </div>
   );

@@ -25,8 +25,12 @@ export interface PlayerBarProps<T extends ListenTrack> {
   className?: string;
 }
 
+// The bar's tint over an opaque ground: nothing of the page reads through it.
+const kBarTint = argb(0x5907001f);
+const kBarGround = '#0e0429';
+
 const barStyle: CSSProperties = {
-  background: argb(0x5907001f),
+  background: `linear-gradient(${kBarTint}, ${kBarTint}), ${kBarGround}`,
   borderTop: `1px solid ${argb(0x0dffffff)}`,
 };
 
