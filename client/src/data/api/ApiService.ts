@@ -13,7 +13,6 @@ import {
   jsonAnonymous,
   jsonBodyWithToken,
   jsonWithToken,
-  multipartWithToken,
   publicDetail,
   tokenOnly,
   usesToken,
@@ -21,18 +20,8 @@ import {
 } from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
-import type { ListeningEvent } from './listening';
-import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** The create form's optional fields, sent only when set. */
-export interface CreationExtras {
-  productionId?: string;
-  choices?: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>>;
-  /** 16-bit PCM mono WAV, sent as the file part "voice_recording". */
-  voiceRecording?: Blob;
-}
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface ApiServiceOptions {
   /** Overrides the build-time base URL (tests, tools); must end in "/". */
@@ -55,7 +44,7 @@ function describe(error: unknown): string {
 }
 
 export class ApiService {
-  private readonly baseUrl: string | undefined;
+  protected readonly baseUrl: string | undefined;
   private readonly timeoutMs: number | undefined;
   private readonly token: string | null | undefined;
 
@@ -66,7 +55,7 @@ export class ApiService {
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
-  private async send(
+  protected async send(
     method: Method,
     path: string,
     set: HeaderSet,
@@ -181,93 +170,5 @@ export class ApiService {
 
   getRemoveWishlist(id: string): Promise<ApiResult> {
     return this.send('POST', 'api/v1/remove-wishlists', jsonWithToken, { subliminal_id: id });
-  }
-
-  // Listening
-
-  /** A batch of listening events (at most 500); retried ids are not counted twice. */
-  sendListening(events: readonly ListeningEvent[]): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/listening', jsonWithToken, { events });
-  }
-
-  /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
-  getListeningSummary(days: number, tz: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), corsWithToken);
-  }
-
-  // Daily reminder
-
-  /** The reminder's time, weekdays and zone, or that it is off. */
-  getReminder(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/reminder', corsWithToken);
-  }
-
-  /** Sets the reminder, or turns it off (the choice is kept for next time). */
-  getSaveReminder(choice: ReminderChoice | { off: true }): Promise<ApiResult> {
-    return this.send('PUT', 'api/v1/reminder', jsonWithToken, { ...choice });
-  }
-
-  /** The key this browser subscribes to push messages with. */
-  getPushKey(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/push/key', corsWithToken);
-  }
-
-  /** Lets the reminder reach this device. */
-  getAddPushSubscription(subscription: PushSubscriptionRecord): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/push/subscriptions', jsonWithToken, {
-      endpoint: subscription.endpoint,
-      keys: subscription.keys,
-    });
-  }
-
-  /** Stops the reminder reaching this device. */
-  getRemovePushSubscription(endpoint: string): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/push/subscriptions', jsonWithToken, { endpoint });
-  }
-
-  // Creation
-
-  /** The four text fields first, then the picture under its own name; no file part without one. */
-  /** `extras`: the production id to follow it by and the choices made (none sends today's form). */
-  createSubliminal(
-    title: string,
-    description: string,
-    audioText: string,
-    coverPath: string,
-    extras: CreationExtras = {},
-  ): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/subliminals', multipartWithToken, async () => {
-      const form = new FormData();
-      form.append('title', title);
-      form.append('description', description);
-      form.append('audio_text', audioText);
-      form.append('cover_code', '');
-      if (coverPath !== '') {
-        // The picker's code stays out of the first pages' chunk.
-        const { readPickedFile } = await import('../../platform/imagePicker');
-        const picture = readPickedFile(coverPath);
-        if (!picture) throw new Error(`the cover file ${coverPath} cannot be read`);
-        form.append('cover', new Blob([picture], { type: 'application/octet-stream' }), coverPath.split('/').pop() ?? '');
-      }
-      if (extras.productionId) form.append('production_id', extras.productionId);
-      for (const [name, value] of Object.entries(extras.choices ?? {})) if (value !== undefined) form.append(name, value);
-      if (extras.voiceRecording) form.append('voice_recording', extras.voiceRecording, 'voice.wav');
-      return form;
-    });
-  }
-
-  /** How far the production with this id is (the user's own only). */
-  getProductionProgress(productionId: string): Promise<ApiResult> {
-    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, corsWithToken);
-  }
-
-  /** The voices a creation may be spoken in. */
-  getVoices(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/voices', corsWithToken);
-  }
-
-  /** The address of a background's 10-second preview, for a page player. */
-  backgroundPreviewUrl(bed: string): string {
-    return `${this.baseUrl ?? serviceBaseUrl()}api/v1/backgrounds/${encodeURIComponent(bed)}/preview`;
   }
 }
