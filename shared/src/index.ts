@@ -1,4 +1,15 @@
 export { isValidEmail, kMinPasswordLength, kPasswordTooShort, kRecoveryCodeDigits } from './accounts.js';
-export { kAffirmationLength, kLengthChoices, kLevelNames, kMaxRecordingSeconds, kOwnVoice, kWordsPerMinute } from './creation.js';
+export {
+  estimatedSpeechSeconds,
+  kAffirmationLength,
+  kLengthChoices,
+  kLevelNames,
+  kMaxRecordingSeconds,
+  kOwnVoice,
+  kSecondsPerCharacter,
+  kTrackFrameSeconds,
+  kWordsPerMinute,
+  lengthHolding,
+} from './creation.js';
 export { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from './fileNames.js';
 export { kMaxListeningBatch } from './listening.js';

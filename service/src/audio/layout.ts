@@ -11,6 +11,8 @@ export interface LayoutOptions {
    * evenly spaced, the time left over after the last one going to the tail.
    */
   seconds?: number;
+  /** When one repeat does not fit `seconds`, the first of these lengths that holds it. */
+  longerSeconds?: readonly number[];
   fadeSeconds?: number;
   leadSeconds?: number;
   tailSeconds?: number;
@@ -26,17 +28,18 @@ export interface TrackLayout {
 
 export function layoutTrack(speechSamples: number, o: LayoutOptions): TrackLayout {
   const rate = o.sampleRate;
-  const exact = o.seconds === undefined ? null : Math.round(o.seconds * rate);
-  const min = exact ?? Math.round((o.minSeconds ?? 0) * rate);
-  if (speechSamples === 0) {
-    const totalSamples = Math.max(min, 1);
-    return { totalSamples, fadeSamples: fadeLength(totalSamples, rate, o.fadeSeconds), speechStarts: [] };
-  }
   const fade = Math.round((o.fadeSeconds ?? 2) * rate);
   const lead = Math.round((o.leadSeconds ?? 1) * rate);
   const tail = Math.round((o.tailSeconds ?? 1) * rate);
   const gap = Math.round((o.gapSeconds ?? 1.5) * rate);
   const frame = 2 * fade + lead + tail;
+  const lengths = o.seconds === undefined ? [] : [o.seconds, ...(o.longerSeconds ?? [])].map((s) => Math.round(s * rate));
+  const exact = lengths.length === 0 ? null : (lengths.find((l) => l > frame + speechSamples) ?? lengths[0]!);
+  const min = exact ?? Math.round((o.minSeconds ?? 0) * rate);
+  if (speechSamples === 0) {
+    const totalSamples = Math.max(min, 1);
+    return { totalSamples, fadeSamples: fadeLength(totalSamples, rate, o.fadeSeconds), speechStarts: [] };
+  }
   if (exact !== null && exact > frame + speechSamples) {
     const span = exact - frame + gap;
     const count = Math.max(1, Math.floor(span / (speechSamples + gap)));
