@@ -1,7 +1,7 @@
 // State of the create form's options: the choices, the voices the service offers, the preview
 // of a background and the user's own recording (made here or picked as a file), played through
 // a page player of the form's own.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiService, type CreationExtras } from '../../data/api/ApiService';
 import { voicesOf, type Voice } from '../../data/api/creationRecords';
 import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
@@ -61,11 +61,6 @@ export function useCreateOptions() {
     return () => URL.revokeObjectURL(own.playUrl);
   }, [own]);
 
-  const choose = useCallback(<K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
-    if (key === 'voice') voiceChosen.current = true;
-    setChoices((c) => ({ ...c, [key]: value }));
-  }, []);
-
   const stopPlaying = () => {
     clearTimeout(playTimer.current);
     setPlaying(null);
@@ -81,6 +76,14 @@ export function useCreateOptions() {
       setPlaying(null);
       void player.stop();
     }, ms);
+  };
+
+  // A background changed while its preview plays: the new one plays instead, for its full time.
+  const choose = <K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
+    if (key === 'voice') voiceChosen.current = true;
+    setChoices((c) => ({ ...c, [key]: value }));
+    if (key === 'bed' && playing === 'preview' && value !== choices.bed)
+      play('preview', new ApiService().backgroundPreviewUrl(value as CreateChoices['bed']), kPreviewMs);
   };
 
   const togglePreview = () => {

@@ -77,6 +77,13 @@ function tapTab(label: string) {
   fireEvent.click(within(topSection()).getByRole('tab', { name: label }));
 }
 
+const confirmation = () => screen.queryByRole('alertdialog', { name: 'Delete subliminal' });
+
+function deleteConfirmed() {
+  fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+  fireEvent.click(within(confirmation()!).getByRole('button', { name: 'Delete' }));
+}
+
 const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /api/v1/subliminals-library'));
 
 describe('LibraryNewPage', () => {
@@ -177,7 +184,7 @@ describe('LibraryNewPage', () => {
       },
     });
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     expect(loaderShown()).toBe(true);
     await elapse(2000);
     expect(calls).toContain('DELETE /api/v1/subliminals/31');
@@ -193,10 +200,28 @@ describe('LibraryNewPage', () => {
     shelves['wishlist=false&buy=false&my=true'] = [rec(1, 'A'), rec(2, 'B'), mine];
   });
 
+  it.each([
+    ['its Cancel', () => fireEvent.click(within(confirmation()!).getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+  ])("asks before deleting, saying the day's creation is not given back; %s keeps the track", async (_, dismiss) => {
+    const { calls } = await openLibrary({ 'DELETE /api/v1/subliminals/31': () => ({ http_code: 200, message: 'Item Deleted' }) });
+    openActions('Mine');
+    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    expect(confirmation()).toHaveTextContent(
+      /^Delete “Mine”\? It cannot be undone, and it does not give back today's creation\./,
+    );
+    dismiss();
+    await elapse(5000);
+    expect(confirmation()).toBeNull();
+    expect(loaderShown()).toBe(false);
+    expect(calls.filter((c) => c.startsWith('DELETE'))).toEqual([]);
+    expect(dialogItems()).toEqual(['LISTEN NOW', 'DELETE SUBLIMINAL', 'DOWNLOAD', 'CLOSE']);
+  });
+
   it('another delete message is shown as it is, without a reload', async () => {
     const { calls } = await openLibrary({ 'DELETE /api/v1/subliminals/31': () => ({ http_code: 200, message: 'Already gone' }) });
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     await elapse(2000);
     expect(toastTexts()).toEqual(['Already gone']);
     await elapse(3000);
@@ -217,7 +242,7 @@ describe('LibraryNewPage', () => {
   ])('a delete that %s closes the loader and the dialog and says so', async (_name, routes, wait, message) => {
     const { calls } = await openLibrary(routes);
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     await elapse(wait);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
@@ -231,7 +256,7 @@ describe('LibraryNewPage', () => {
     let signal: AbortSignal | undefined;
     await openLibrary({ 'DELETE /api/v1/subliminals/31': (req) => ((signal = req.signal), new Promise(() => {})) });
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     await elapse(kAnswerDeadlineMs - 1);
     expect(signal?.aborted).toBe(false);
     await elapse(1);

@@ -12,7 +12,8 @@ import { ComingSoon, SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { kFileNotDownloaded, useTrackSaver } from '../trackSaving/trackSaving';
 import { useSavedTrackIds } from './useSavedTrackIds';
 import { ActionDialog } from './ActionDialog';
-import { changeWishlist, deleteSubliminal, type FlowContext } from './libraryFlows';
+import { confirmDelete } from './confirmDelete';
+import { changeWishlist, type FlowContext } from './libraryFlows';
 import { LibraryRows } from './LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './libraryTabs';
 import { useLibraryList } from './useLibraryList';
@@ -64,7 +65,7 @@ export function LibraryNewPage() {
             items={items}
             protocol={protocol}
             onListenStarted={closeDialog}
-            onDelete={() => void deleteSubliminal(flow, record)}
+            onDelete={() => confirmDelete(flow, record)}
             onWishlist={() => void changeWishlist(flow, record)}
             onDownload={download}
             onClose={closeDialog}
