@@ -4,7 +4,8 @@
 // Pages are opened in Chromium through the compiled service's static path; every script and
 // stylesheet requested until the network is idle counts. Each of those files is then requested
 // again with `Accept-Encoding: br`, `gzip` and `identity`, and the body bytes the service answers
-// are counted as they arrive (nothing is decoded).
+// are counted as they arrive (nothing is decoded), and the bytes of each answer's status line and
+// headers (as they come on a plain HTTP/1.1 connection) beside them.
 import { request } from 'node:http';
 import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.js';
@@ -18,6 +19,8 @@ interface Served {
   bytes: number;
   /** The Content-Encoding answered: a file too small to gain from a copy comes as it is. */
   encoding: string;
+  /** The status line and headers, as sent. */
+  headerBytes: number;
 }
 
 interface Load {
@@ -25,6 +28,8 @@ interface Load {
   bytes: Record<Encoding, number>;
   /** What Chromium itself was sent over this plain-HTTP loopback: encoding → body bytes. */
   browser: Map<string, number>;
+  /** Header bytes of each file's brotli answer. */
+  headerBytes: Map<string, number>;
 }
 
 /** The body of one GET exactly as the service sends it for acceptEncoding. */
@@ -37,8 +42,11 @@ function served(url: string, acceptEncoding: Encoding): Promise<Served> {
         return;
       }
       let bytes = 0;
+      let headerBytes = `HTTP/${res.httpVersion} ${res.statusCode} ${res.statusMessage}\r\n\r\n`.length;
+      for (let i = 0; i < res.rawHeaders.length; i += 2)
+        headerBytes += Buffer.byteLength(`${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`);
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity'), headerBytes }));
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -70,14 +78,16 @@ async function firstLoad(browser: Browser, url: string): Promise<Load> {
   await context.close();
   const files = [...received.keys()].sort();
   const bytes = { br: 0, gzip: 0, identity: 0 };
+  const headerBytes = new Map<string, number>();
   for (const file of files) {
     for (const encoding of encodings) {
       const answer = await served(origin + file, encoding);
       if (encoding === 'identity' && answer.encoding !== 'identity') throw new Error(`${file} came ${answer.encoding} unasked`);
       bytes[encoding] += answer.bytes;
+      if (encoding === 'br') headerBytes.set(file, answer.headerBytes);
     }
   }
-  return { files, bytes, browser: browserSent };
+  return { files, bytes, browser: browserSent, headerBytes };
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1);
@@ -106,6 +116,14 @@ try {
   for (const [name, load] of rows) {
     const sent = [...load.browser].map(([encoding, bytes]) => `${encoding} ${kb(bytes)} KiB`).join(', ');
     console.log(`${name}: ${load.files.map((f) => f.slice(1)).join(', ')} (Chromium was sent: ${sent})`);
+  }
+  console.log('\n| page | file | header bytes (brotli answer) |');
+  console.log('|---|---|---|');
+  for (const [name, load] of rows) {
+    for (const [file, n] of load.headerBytes) console.log(`| ${name} | ${file.slice(1)} | ${n} |`);
+    const all = [...load.headerBytes.values()];
+    const total = all.reduce((a, b) => a + b, 0);
+    console.log(`| ${name} | all ${all.length} files | ${total} (${(total / Math.max(1, all.length)).toFixed(0)} a file) |`);
   }
 } finally {
   await browser.close();

@@ -7,6 +7,7 @@ export const serviceTests = {
   environment: 'node',
   include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
   exclude: [compiledTest],
+  setupFiles: ['test-support/unheardErrors.ts'],
 } as const;
 
 export default defineConfig({

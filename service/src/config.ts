@@ -57,6 +57,8 @@ export interface Config {
   studio: StudioConfig;
   pictures: PictureSettings;
   timeouts: TimeoutConfig;
+  /** How long a stop may take before the process ends anyway. */
+  shutdownMs: number;
   production: ProductionConfig;
   creationLimits: CreationLimits;
   /** Media that no record names are removed by the periodic sweep once older than this. */
@@ -82,6 +84,13 @@ export interface TimeoutConfig {
   requestMs: number;
   /** Slowest body accepted: a route may take requestMs plus its size limit at this rate. */
   minBodyBytesPerSecond: number;
+  /**
+   * Every stretch of `windowMs` after the first must bring at least `bytesPerSecond` of a body
+   * that is still arriving (0 turns it off), so a trickle ends long before the bound above.
+   */
+  slidingRate: { bytesPerSecond: number; windowMs: number };
+  /** After an answer given before its body arrived: how long and how much more we read and drop. */
+  linger: { ms: number; bytes: number };
 }
 
 /** Where creations are made: in this process, or (with REDIS_URL) by whichever worker takes the job. */
@@ -237,7 +246,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       jobsAtOnce: s.PICTURE_JOBS,
       queueLimit: s.PICTURE_QUEUE,
     },
-    timeouts: { requestMs: s.REQUEST_TIMEOUT_SECONDS * 1000, minBodyBytesPerSecond: s.BODY_MIN_RATE_KB * 1024 },
+    timeouts: {
+      requestMs: s.REQUEST_TIMEOUT_SECONDS * 1000,
+      minBodyBytesPerSecond: s.BODY_MIN_RATE_KB * 1024,
+      slidingRate: { bytesPerSecond: s.UPLOAD_MIN_BYTES_PER_SECOND, windowMs: s.UPLOAD_RATE_WINDOW_SECONDS * 1000 },
+      linger: { ms: 5000, bytes: 64 * 1024 * 1024 },
+    },
+    shutdownMs: s.SHUTDOWN_SECONDS * 1000,
     production: { workers: productionWorkers, queueName: s.PRODUCTION_QUEUE, lockMs: s.PRODUCTION_LOCK_SECONDS * 1000 },
   };
 }

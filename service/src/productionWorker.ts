@@ -11,6 +11,7 @@ import { redisProgressBoard } from './creation/progress.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
 import { fileStore } from './storage/files.js';
+import { closeOnStop } from './shutdown.js';
 
 const config = loadConfig();
 const log = pino({ level: config.logLevel });
@@ -40,14 +41,14 @@ const worker = await startProductionWorker(
 );
 log.info({ queue: config.production.queueName, jobsAtOnce: Math.max(1, config.production.workers) }, 'production worker ready');
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    // The job in hand is finished first; the queue keeps the rest for the other workers.
-    void worker
-      .close(true)
-      .then(() => studio.close())
-      .then(() => redis.quit())
-      .then(() => db.close())
-      .finally(() => process.exit(0));
-  });
-}
+// The job in hand is finished first; the queue keeps the rest for the other workers.
+closeOnStop(
+  [
+    ['the queue worker', () => worker.close(true)],
+    ['the studio', () => studio.close()],
+    ['Redis', () => redis.quit()],
+    ['the database', () => db.close()],
+  ],
+  log,
+  config.shutdownMs,
+);

@@ -19,6 +19,7 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, 'assets', 'images'), { recursive: true });
   writeFileSync(join(clientDir, 'index.html'), page);
   writeFileSync(join(clientDir, 'assets', 'index-Ab12Cd.js'), script);
+  writeFileSync(join(clientDir, 'assets', 'index-Ef56Gh.css'), `body{margin:0}${' '.repeat(600)}`);
   writeFileSync(join(clientDir, 'assets', 'font-Xy34.woff2'), Buffer.alloc(2048, 7));
   writeFileSync(
     join(clientDir, 'assets', 'images', 'bg.svg'),
@@ -138,11 +139,36 @@ describe('files that are not pages', () => {
 });
 
 describe('security headers on client files', () => {
-  it.each(['/', '/assets/index-Ab12Cd.js', '/robots.txt'])('stay on %s, compressed or not', async (url) => {
+  const pagePolicy = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy'];
+  it.each(['/', '/robots.txt', '/sw.js', '/assets/images/bg.svg'])('stay on %s, compressed or not', async (url) => {
     for (const accept of ['br', undefined]) {
       const res = await get(url, accept);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(String(res.headers['content-security-policy'])).toContain("script-src 'self'");
     }
+  });
+
+  // The page's policies are read from documents (the service worker's script is its own);
+  // a script or stylesheet the page loads needs its type checked, and caching, nothing more.
+  it.each([
+    ['/assets/index-Ab12Cd.js', /^application\/javascript/],
+    ['/assets/index-Ef56Gh.css', /^text\/css/],
+  ])('on %s are only those a file needs, compressed or not', async (url, type) => {
+    for (const accept of ['br', 'gzip', undefined]) {
+      const res = await get(url, accept);
+      expect(res.statusCode).toBe(200);
+      expect(String(res.headers['content-type'])).toMatch(type);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=31536000, immutable',
+      });
+      // Kept a year under a name that changes with its content: no validators and no ranges either.
+      for (const name of [...pagePolicy, 'etag', 'last-modified', 'accept-ranges']) expect(res.headers).not.toHaveProperty(name);
+    }
+  });
+
+  it('keep the validators of files kept under their own names', async () => {
+    for (const url of ['/sw.js', '/assets/images/bg.svg']) expect((await get(url)).headers).toHaveProperty('etag');
   });
 });

@@ -1,4 +1,5 @@
 // Clients that trickle their requests are cut off with a 408 envelope, on a real socket.
+import { request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
@@ -32,7 +33,13 @@ let port = 0;
 let token = '';
 beforeAll(async () => {
   // Short times keep the test quick: headers and JSON bodies get 300 ms, uploads a few seconds.
-  const timeouts = { requestMs: 300, minBodyBytesPerSecond: 16 * 1024 * 1024 };
+  // The sliding minimum rate is off here: these cases are about the bounds on the whole request.
+  const timeouts = {
+    ...loadConfig({}).timeouts,
+    requestMs: 300,
+    minBodyBytesPerSecond: 16 * 1024 * 1024,
+    slidingRate: { bytesPerSecond: 0, windowMs: 20_000 },
+  };
   svc = await startTestService({ seedDemo: false, logLevel: 'warn', timeouts }, { logStream });
   await svc.app.listen({ host: '127.0.0.1', port: 0 });
   port = (svc.app.server.address() as AddressInfo).port;
@@ -57,6 +64,46 @@ function trickle(head: string, body: string): Promise<{ status: number; head: st
     });
     socket.on('error', reject);
     socket.write(head);
+  });
+}
+
+/** Writes head and `size` bytes of body as fast as the connection takes them, and only then reads. */
+function sendThenRead(head: string, size: number): Promise<{ status: number; body: string; error: string | null }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.pause();
+    const chunks: Buffer[] = [];
+    let error: string | null = null;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code ?? e.message));
+    socket.on('close', () => {
+      const [headText = '', body = ''] = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n', 2);
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headText)?.[1] ?? 0), body, error });
+    });
+    socket.write(head);
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    let sent = 0;
+    const more = () => {
+      while (sent < size) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', more);
+      }
+      socket.resume();
+    };
+    more();
+  });
+}
+
+/** One request over a connection of its own; Node's fetch sends no body with a GET. */
+function plainRequest(method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const length = body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+    const req = request({ host: '127.0.0.1', port, method, path, headers: { ...headers, ...length }, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+    });
+    req.on('error', reject);
+    req.end(body);
   });
 }
 
@@ -91,6 +138,64 @@ describe('slow clients', { timeout: 20_000 }, () => {
     const res = await trickle(head, form);
     expect(res.status).toBe(401);
     expect(res.head).toMatch(/^connection: close$/im);
+  });
+
+  it('lets a client that sends its whole upload before it reads still read the 401', async () => {
+    // A client busy sending reads late; a close with its bytes still unread would reset the
+    // connection and take the answer with it.
+    const size = 8 * 1024 * 1024;
+    const res = await sendThenRead(
+      'POST /api/v1/subliminals HTTP/1.1\r\nHost: x\r\n' +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${size}\r\n\r\n`,
+      size,
+    );
+    expect(res.error).toBeNull();
+    expect(res.status).toBe(401);
+    expect(JSON.parse(res.body)).toMatchObject({ http_code: 401 });
+  });
+
+  it('stops draining a client that never stops sending, and it still read the 401', async () => {
+    const result = await new Promise<{ text: string; sent: number }>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      let sent = 0;
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ text, sent }));
+      socket.write(
+        'POST /api/v1/subliminals HTTP/1.1\r\nHost: x\r\n' +
+          `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${1024 ** 4}\r\n\r\n`,
+      );
+      const chunk = Buffer.alloc(256 * 1024, 0x61);
+      const more = () => {
+        while (!socket.destroyed && socket.write(chunk)) sent += chunk.length;
+        if (!socket.destroyed) socket.once('drain', more);
+      };
+      more();
+    });
+    expect(result.text).toMatch(/^HTTP\/1\.1 401 /);
+    // Closed by the drain's bound (64 MiB here, before its 5 s), far short of the terabyte announced.
+    expect(result.sent).toBeLessThan(1024 ** 3);
+  });
+
+  it.each([
+    ['a GET to the status with a JSON body', 'GET', '/api/v1/status', 'application/json', '{"a":1}', [200, 503]],
+    ['a sign-in over its size limit', 'POST', '/api/v1/login', 'application/json', `"${'a'.repeat(70 * 1024)}"`, [413]],
+    ['a sign-in in XML', 'POST', '/api/v1/login', 'text/xml', '<login/>', [415]],
+    [
+      'a listening batch over its size limit',
+      'POST',
+      '/api/v1/listening',
+      'application/json',
+      `"${'a'.repeat(300 * 1024)}"`,
+      [413],
+    ],
+  ])('answers %s, and still answers once its body deadline has passed', async (_case, method, path, type, body, codes) => {
+    const res = await plainRequest(method, path, { 'content-type': type, authorization: `Bearer ${token}` }, body);
+    expect(codes).toContain(res.status);
+    // Past the body's deadline (300 ms and a little here), whose timer must not end the process.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect((await plainRequest('GET', '/api/v1/categories', {})).status).toBe(200);
   });
 
   it('left no error-level line in the log', () => {

@@ -8,7 +8,7 @@ import { HasherBusy } from '../security/passwords.js';
 import type { Services } from '../services.js';
 import { startSession } from './sessions.js';
 import { signInBudgetOf, trustDevice } from './signInDevices.js';
-import { claimSignInAttempt, signInNotTried, signInRefusal, signInSucceeded } from './signInLimit.js';
+import { claimSignInAttempt, comparing, signInNotTried, signInRefusal, signInSucceeded } from './signInLimit.js';
 
 const INCORRECT = 'Email/password incorrect';
 
@@ -29,18 +29,23 @@ export async function signIn(
   const verdict = await claimSignInAttempt(s.db, budget, s.now(), s.config.accountLimits);
   if (verdict.kind !== 'allowed') {
     await s.hasher.waste(form.password);
-    throw new Refusal(429, signInRefusal(verdict));
+    throw new Refusal(429, await signInRefusal(s.db, budget, verdict, s.config.accountLimits));
   }
-  let matches = false;
-  try {
-    if (user) matches = await s.hasher.verify(form.password, user.password_hash);
-    else await s.hasher.waste(form.password);
-  } catch (error) {
-    if (error instanceof HasherBusy) await signInNotTried(s.db, budget);
-    throw error;
-  }
+  // The comparison and what it leaves in the budget, as one step that refused tries wait for.
+  const compared = (async () => {
+    try {
+      const matches = user
+        ? await s.hasher.verify(form.password, user.password_hash)
+        : (await s.hasher.waste(form.password), false);
+      if (user && matches) await signInSucceeded(s.db, budget);
+      return matches;
+    } catch (error) {
+      if (error instanceof HasherBusy) await signInNotTried(s.db, budget);
+      throw error;
+    }
+  })();
+  const matches = await comparing(s.db, budget, compared);
   if (!user || !matches) throw new Refusal(401, INCORRECT);
-  await signInSucceeded(s.db, budget);
   const device = await trustDevice(s.db, user.id, form.device, s.now());
   return { user, token: await startSession(tokens, user.id), device };
 }

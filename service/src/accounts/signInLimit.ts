@@ -41,14 +41,50 @@ export async function signInNotTried(db: Db, budget: SignInBudget): Promise<void
   await signInBudgetsRepository(db).giveBack(budget);
 }
 
+// Tries whose password is being compared, per database and budget: a try refused meanwhile
+// waits for them before it says why, since their outcome is the reason.
+const comparingNow = new WeakMap<Db, Map<string, Set<Promise<unknown>>>>();
+const budgetKey = (b: SignInBudget) => (b.kind === 'device' ? `device:${b.id}` : `address:${b.emailKey}`);
+
+/** Runs a claimed try's comparison, known as in flight until it settles. */
+export function comparing<T>(db: Db, budget: SignInBudget, comparison: Promise<T>): Promise<T> {
+  let byBudget = comparingNow.get(db);
+  if (!byBudget) comparingNow.set(db, (byBudget = new Map()));
+  const key = budgetKey(budget);
+  const tries = byBudget.get(key) ?? new Set();
+  byBudget.set(key, tries);
+  tries.add(comparison);
+  const forget = () => {
+    tries.delete(comparison);
+    if (tries.size === 0) byBudget.delete(key);
+  };
+  comparison.then(forget, forget);
+  return comparison;
+}
+
 export async function signInSucceeded(db: Db, budget: SignInBudget): Promise<void> {
   await signInBudgetsRepository(db).clear(budget);
 }
 
-export function signInRefusal(verdict: Exclude<SignInVerdict, { kind: 'allowed' }>): string {
+/**
+ * The sentence for a refused try, chosen once the tries that held it back have been compared
+ * (those on this instance are waited for; the refused try spends a hash meanwhile anyway).
+ * Failures still counted then mean they failed; a success clears the count, so none left means
+ * they were right and only came too fast.
+ */
+export async function signInRefusal(
+  db: Db,
+  budget: SignInBudget,
+  verdict: Exclude<SignInVerdict, { kind: 'allowed' }>,
+  limits: Limits,
+): Promise<string> {
   if (verdict.kind === 'locked') {
     return 'This account is locked after too many failed sign-ins. Reset your password with "Forgot Password?" to unlock it.';
   }
+  await Promise.allSettled([...(comparingNow.get(db)?.get(budgetKey(budget)) ?? [])]);
   const seconds = Math.ceil(verdict.waitMs / 1000);
-  return `Too many failed sign-ins for this account. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
+  const wait = `Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`;
+  const failures = (await signInBudgetsRepository(db).get(budget))?.failures ?? 0;
+  if (failures < limits.signInDelayAfter) return `Too many sign-ins to this account at once. ${wait}`;
+  return `Too many failed sign-ins for this account. ${wait}`;
 }

@@ -21,6 +21,10 @@ export const kRecordingRates = [8000, 96000] as const;
 
 const notWav = 'The recording must be a WAV file (16-bit PCM, mono).';
 const disagrees = 'The recording’s WAV header does not match its data.';
+// Recorders write a handful of chunks (format, data, a few tags); a file of millions of empty
+// ones would hold the event loop for the walk.
+export const kMaxWavChunks = 256;
+const tooManyChunks = `The recording’s WAV file has more than ${kMaxWavChunks} chunks.`;
 // WAVE_FORMAT_EXTENSIBLE names its real format in a GUID; this is PCM's.
 const pcmGuidTail = '000000001000800000aa00389b71';
 
@@ -32,7 +36,9 @@ export function checkPcmWav(bytes: Uint8Array): PcmWav {
   let fmt: { rate: number } | null = null;
   let data: { offset: number; size: number } | null = null;
   let offset = 12;
+  let chunks = 0;
   while (offset < buf.length) {
+    if (++chunks > kMaxWavChunks) throw new RecordingRefused(tooManyChunks);
     if (offset + 8 > buf.length) throw new RecordingRefused(disagrees);
     const id = buf.toString('latin1', offset, offset + 4);
     const size = buf.readUInt32LE(offset + 4);

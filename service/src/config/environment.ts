@@ -63,6 +63,9 @@ export const environment = Type.Object({
 
   REQUEST_TIMEOUT_SECONDS: Whole(1, 600, 20),
   BODY_MIN_RATE_KB: Whole(1, 100_000, 64),
+  UPLOAD_MIN_BYTES_PER_SECOND: Whole(0, 100_000_000, 512),
+  UPLOAD_RATE_WINDOW_SECONDS: Whole(1, 600, 20),
+  SHUTDOWN_SECONDS: Whole(1, 3600, 25),
 
   // As many as AUDIO_WORKERS when unset.
   PRODUCTION_WORKERS: Type.Optional(Whole(0, 16)),

@@ -26,6 +26,8 @@ import { clientErrorHandler, frameworkErrors } from './clientErrors.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 import { installTextRule } from './textRule.js';
 import { installBodyDeadlines, serverTimeouts } from './slowClients.js';
+import { installUploadRate } from './uploadRate.js';
+import { installLingeringClose } from './lingeringClose.js';
 import { scheduleTokenSweep } from './tokenSweep.js';
 import { scheduleLeftoverSweep } from './leftoverSweep.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -140,6 +142,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installErrorHandler(app);
   installTextRule(app);
   installBodyDeadlines(app, config.timeouts);
+  installUploadRate(app, config.timeouts.slidingRate);
+  installLingeringClose(app, config.timeouts.linger);
   installSecurityHeaders(app, config);
   await installCors(app, config.corsOrigins);
   scheduleTokenSweep(app, ctx);

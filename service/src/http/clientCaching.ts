@@ -10,6 +10,17 @@ const REVALIDATE = 'no-cache';
  * including assets/images/) is checked again on each use.
  */
 export function cacheControlFor(clientDir: string, file: string): string {
-  const path = relative(clientDir, file.replace(/\.(br|gz)$/, ''));
-  return dirname(path) === 'assets' ? ONE_YEAR : REVALIDATE;
+  return isHashed(clientDir, file) ? ONE_YEAR : REVALIDATE;
+}
+
+function isHashed(clientDir: string, file: string): boolean {
+  return dirname(relative(clientDir, file.replace(/\.(br|gz)$/, ''))) === 'assets';
+}
+
+/**
+ * A script or stylesheet of Vite's output: kept for a year under its name, so it needs no
+ * validators (ETag, Last-Modified) and no ranges, and it is no document, so no page policy.
+ */
+export function isHashedSubresource(clientDir: string, file: string): boolean {
+  return isHashed(clientDir, file) && /\.(js|mjs|css)$/.test(file.replace(/\.(br|gz)$/, ''));
 }

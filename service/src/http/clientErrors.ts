@@ -18,7 +18,7 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
 
 function parserRefusal(error: NodeJS.ErrnoException): [number, string] {
   if (error.code === 'HPE_HEADER_OVERFLOW') return [431, messages.headersTooLarge];
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'The request took too long to arrive.'];
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, messages.tooSlow];
   if (error.code === 'HPE_URI_TOO_LONG') return [414, messages.urlTooLong];
   return [400, messages.malformed];
 }
@@ -26,8 +26,13 @@ function parserRefusal(error: NodeJS.ErrnoException): [number, string] {
 /** Fastify's `clientErrorHandler`: Node's parser refused the bytes; answer and close. */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [code, message] = parserRefusal(error);
+  refuseOnSocket(socket, code, message, error);
+}
+
+/** Writes an envelope straight onto the connection, for when no reply can carry it, and closes. */
+export function refuseOnSocket(socket: Socket, code: number, message: string, error?: Error): void {
   if (socket.writable) {
-    const [code, message] = parserRefusal(error);
     const body = JSON.stringify(envelope(code, message));
     socket.write(
       `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +

@@ -70,4 +70,5 @@ export const messages = {
   badUrl: 'The address of the request is malformed.',
   urlTooLong: 'The address of the request is too long.',
   headersTooLarge: 'The request headers are too large.',
+  tooSlow: 'The request took too long to arrive.',
 } as const;

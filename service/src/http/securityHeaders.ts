@@ -1,8 +1,9 @@
-// Security headers on every answer, pages and API alike, as helmet sets them. The policy is
+// Security headers on every answer, pages and API alike, as helmet sets them, but for the
+// built client's scripts and stylesheets (below). The policy is
 // the one the built app needs: its own scripts, styles, fonts and service worker, media and
 // images from here or the configured media base, saved tracks played from blob: URLs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
@@ -44,16 +45,32 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
   return headers;
 }
 
-export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const headers = securityHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+function helmetOptions(directives: Record<string, string[]>): HelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives },
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
-  });
+  };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const headers = securityHeaders(helmetOptions(contentSecurityPolicy(config)));
   // Covers and audio are capability URLs the app may embed from another origin (a CDN, a dev server).
   const embeddable = { ...headers, 'Cross-Origin-Resource-Policy': 'cross-origin' };
   app.addHook('onRequest', (req, reply, done) => {
     reply.headers(/^\/(media|images)\//.test(req.url) ? embeddable : headers);
     done();
   });
+}
+
+// The policies above are read from documents (and the service worker, whose script is its
+// document); a script or stylesheet the page loads needs only its type checked. Dropping the rest
+// saves about 1 KiB on each file of the first load.
+const documentOnly = Object.keys(securityHeaders(helmetOptions({ defaultSrc: ["'self'"] }))).filter(
+  (name) => name.toLowerCase() !== 'x-content-type-options',
+);
+
+/** Keeps a static script's or stylesheet's answer to its type, length, caching and nosniff. */
+export function subresourceHeadersOnly(reply: FastifyReply): void {
+  for (const name of documentOnly) reply.removeHeader(name);
 }

@@ -4,6 +4,7 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { TimeoutConfig } from '../config.js';
+import { messages } from './envelope.js';
 
 /** The time a body of up to `limitBytes` may take to arrive, in milliseconds. */
 export function bodyTimeMs(t: TimeoutConfig, limitBytes: number): number {
@@ -32,7 +33,7 @@ class BodyTimeout extends Error {
   readonly statusCode = 408;
   readonly code = 'ORV_BODY_TIMEOUT';
   constructor() {
-    super('The request took too long to arrive.');
+    super(messages.tooSlow);
   }
 }
 
@@ -42,21 +43,26 @@ class BodyTimeout extends Error {
  */
 export function installBodyDeadlines(app: FastifyInstance, t: TimeoutConfig): void {
   // Callback hooks, not async ones: they run on every request, and most carry no body.
-  app.addHook('preParsing', (req, _reply, payload, done) => {
+  app.addHook('preParsing', (req, reply, payload, done) => {
     const headers = req.headers;
     const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
     if (!hasBody || (headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return done(null, payload);
     const timed = new PassThrough();
+    // Many answers never read the body (a 413 or 415, a GET that ignores it): the reader that
+    // would hear the deadline may never come, and an unheard stream error ends the process.
+    timed.on('error', ignore);
     const timer = setTimeout(() => timed.destroy(new BodyTimeout()), bodyTimeMs(t, req.routeOptions.bodyLimit ?? 0));
     timer.unref();
-    timed.once('close', () => clearTimeout(timer));
+    const stop = () => clearTimeout(timer);
+    timed.once('close', stop);
+    reply.raw.once('close', () => {
+      stop();
+      payload.unpipe(timed);
+      timed.destroy();
+    });
     payload.once('error', (error) => timed.destroy(error));
     done(null, payload.pipe(timed));
   });
-  // An answer given before the body has arrived (a rate limit, a missing session) ends the
-  // connection: Node would otherwise keep reading the rest, however slowly it comes.
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if (!req.raw.complete) reply.header('connection', 'close');
-    done(null, payload);
-  });
 }
+
+function ignore(): void {}

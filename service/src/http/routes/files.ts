@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../context.js';
 import { artworkStore, isArtworkSize } from '../../storage/artwork.js';
 import { attachmentName, contentDisposition } from '../attachment.js';
-import { cacheControlFor } from '../clientCaching.js';
+import { cacheControlFor, isHashedSubresource } from '../clientCaching.js';
+import { subresourceHeadersOnly } from '../securityHeaders.js';
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // In a scope of their own, so the download hook sees media answers only.
@@ -55,7 +56,13 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
       wildcard: true,
       index: false, // "/" is an app page like the others (below)
       preCompressed: true,
-      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(clientDir, file)),
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlFor(clientDir, file));
+        if (isHashedSubresource(clientDir, file)) {
+          subresourceHeadersOnly(reply);
+          for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name);
+        }
+      },
     });
     // Other app paths reach the not-found handler, which answers them the same way.
     app.get('/', (req, reply) => sendAppPage(reply, clientDir, req.url));
