@@ -111,6 +111,16 @@ describe('LibraryNewPage', () => {
     expect(bar()).toBeNull();
   });
 
+  it('offline, a list that could not come says so in place of "Coming Soon"', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    fakeService({});
+    mountPages('/library');
+    await elapse(2000);
+    expect(within(topSection()).queryByText('Coming Soon')).toBeNull();
+    expect(within(topSection()).getByText("You're offline. Saved tracks play from Downloads.")).toBeInTheDocument();
+    offline.mockRestore();
+  });
+
   it.each([
     [32, 'Open player: Theirs'],
     [99, null],

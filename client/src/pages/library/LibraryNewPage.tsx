@@ -8,7 +8,7 @@ import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
 import { useMounted } from '../../utils/useMounted';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
-import { ComingSoon, SpinnerBox } from '../catalogue/CatalogueSpinner';
+import { EmptyList, SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { kFileNotDownloaded, useTrackSaver } from '../trackSaving/trackSaving';
 import { useSavedTrackIds } from './useSavedTrackIds';
 import { ActionDialog } from './ActionDialog';
@@ -83,7 +83,7 @@ export function LibraryNewPage() {
 
   let content;
   if (!loaded) content = <SpinnerBox height={500} />;
-  else if (rows.length === 0) content = <ComingSoon fontSize={18} />;
+  else if (rows.length === 0) content = <EmptyList fontSize={18} />;
   else content = <LibraryRows rows={rows} scroller={scroller} savedIds={savedIds} onMore={openActions} />;
 
   return (
