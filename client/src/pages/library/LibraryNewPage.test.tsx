@@ -15,6 +15,8 @@ import { setDeviceFacts } from '../../platform/deviceInfo';
 import { setDeviceStorage } from '../../platform/deviceStorage';
 import { installFakeDeviceStorage } from '../../platform/deviceStorageFake';
 import { kAnswerDeadlineMs, kDeleteFailedMessage } from './libraryFlows';
+import { setFileExport } from '../../platform/fileExport';
+import { installFakeFileExport } from '../../platform/fileExportFake';
 
 // Saving on the device is its own module; here only its entry point is watched.
 const save = vi.fn<(record: Subliminal) => Promise<void>>();
@@ -384,5 +386,54 @@ describe('saved marks', () => {
     announceSavesChanged();
     await elapse(0);
     expect(marked()).toEqual(['A']);
+  });
+
+  describe("a saved track's copy", () => {
+    afterEach(() => setFileExport(null));
+
+    async function openSaved() {
+      const storage = installFakeDeviceStorage();
+      setDeviceFacts(async () => ({ 'version.release': '14' }));
+      storage.putFile(`${folder}/B_2.wav`, 6);
+      await openLibrary();
+      openActions('B');
+      return storage;
+    }
+
+    it('is offered in place of the download: remove it, or export it', async () => {
+      await openSaved();
+      expect(dialogItems()).toEqual(['LISTEN NOW', 'REMOVE DOWNLOAD', 'EXPORT TO DEVICE', 'CLOSE']);
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'CLOSE' }));
+      openActions('A');
+      expect(dialogItems()).toEqual(['LISTEN NOW', 'DOWNLOAD', 'CLOSE']);
+    });
+
+    it('removed: the file goes, the dialog closes, the toast says so and the mark goes', async () => {
+      const storage = await openSaved();
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'REMOVE DOWNLOAD' }));
+      await elapse(0);
+      expect(await storage.list(folder)).toEqual([]);
+      expect(dialog()).toBeNull();
+      expect(toastTexts()).toEqual(['Download removed from this device']);
+      expect(marked()).toEqual([]);
+    });
+
+    it.each([
+      ['saved where the user chose', 'saved', ['Exported “B_2.wav” to the folder you chose'], true],
+      ['handed to the downloads', 'downloaded', ["Exported “B_2.wav” to your browser's downloads"], true],
+      ['called off: the dialog stays', 'cancelled', [], false],
+      ['refused', new Error('disk full'), ['Not exported. Please try again.'], false],
+    ] as const)('exported and %s', async (_, outcome, toasts, written) => {
+      const storage = await openSaved();
+      const exporter = installFakeFileExport();
+      exporter.outcome = outcome;
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'EXPORT TO DEVICE' }));
+      await elapse(0);
+      expect(exporter.exported).toEqual(written ? [{ name: 'B_2.wav', size: 6 }] : []);
+      expect(toastTexts()).toEqual(toasts);
+      expect(dialog() === null).toBe(outcome !== 'cancelled');
+      // The copy on the device stays whatever happened.
+      expect(await storage.list(folder)).toEqual(['B_2.wav']);
+    });
   });
 });

@@ -14,6 +14,7 @@ import { useSavedTrackIds } from './useSavedTrackIds';
 import { ActionDialog } from './ActionDialog';
 import { confirmDelete } from './confirmDelete';
 import { changeWishlist, type FlowContext } from './libraryFlows';
+import { exportSavedCopy, removeDownload } from './savedCopyFlows';
 import { LibraryRows } from './LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './libraryTabs';
 import { useLibraryList } from './useLibraryList';
@@ -57,7 +58,7 @@ export function LibraryNewPage() {
           toast(kFileNotDownloaded, true);
         });
       };
-      const items = actionItemsFor(record, tab, SharedPrefs().getUserId() ?? '');
+      const items = actionItemsFor(record, tab, SharedPrefs().getUserId() ?? '', savedIds.has(Number(record.id)));
       void nav
         .showDialog(
           <ActionDialog
@@ -68,6 +69,8 @@ export function LibraryNewPage() {
             onDelete={() => confirmDelete(flow, record)}
             onWishlist={() => void changeWishlist(flow, record)}
             onDownload={download}
+            onRemoveDownload={() => void removeDownload(nav, record)}
+            onExport={() => void exportSavedCopy(nav, record)}
             onClose={closeDialog}
           />,
           { dismissible: false },
@@ -76,7 +79,7 @@ export function LibraryNewPage() {
           open = false;
         });
     },
-    [nav, isMounted, reload, saver, tab, protocol],
+    [nav, isMounted, reload, saver, tab, protocol, savedIds],
   );
 
   const rows = useMemo(() => rowsInOrder(subliminalList), [subliminalList]);
