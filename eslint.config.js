@@ -92,6 +92,11 @@ export default tseslint.config(
     },
   },
   {
+    // Scripts the service worker loads as they are (importScripts).
+    files: ['client/public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['client/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },

@@ -119,6 +119,8 @@ export default defineConfig({
         runtimeCaching: [],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/media\//, /^\/artwork\//, /^\/outbox/],
+        // The daily reminder's push and notification-click handlers (public/reminder-worker.js).
+        importScripts: ['/reminder-worker.js'],
       },
     }),
     precacheCheck(),
@@ -144,7 +146,7 @@ export default defineConfig({
                   String.raw`/node_modules/(react|react-dom|scheduler)/`,
                   String.raw`/src/(app/(?![Oo]fflineBanner|MyCustomScrollBehavior)|navigator/|platform/orientation)`,
                   // Decoders that only lazily loaded pages read stay with them.
-                  String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry)`,
+                  String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry|reminders|reminderDevice)`,
                   String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
                   String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
                 ].join('|'),

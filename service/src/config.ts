@@ -68,6 +68,23 @@ export interface Config {
    * one database and stay the same across restarts, so a restart frees what a crash left.
    */
   instanceId: string;
+  push: PushConfig;
+}
+
+/** Web Push: where reminders may be posted, and the keys they are signed with. */
+export interface PushConfig {
+  /** Push services' host names; "*.example.com" takes every name under example.com. */
+  hosts: string[];
+  /** Lets tests name http://127.0.0.1:<port> endpoints; never the browsers' own. */
+  allowLoopback: boolean;
+  /** Both from settings, or null to make them once and keep them in the data folder. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** Who the push services may contact about our messages (VAPID's "sub"). */
+  subject: string;
+  /** With REDIS_URL, the queue the reminder job repeats on; instances that share one must agree. */
+  queueName: string;
+  /** How often due reminders are looked for. */
+  checkEveryMs: number;
 }
 
 /** What one account may make. */
@@ -202,6 +219,27 @@ function trustProxy(value: string | undefined): Config['trustProxy'] {
   return entries;
 }
 
+function pushConfig(s: Settings): PushConfig {
+  const hosts = s.PUSH_HOSTS.split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  for (const h of hosts) {
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(h)) throw new Error(`PUSH_HOSTS has an entry that is not a host name: "${h}"`);
+  }
+  const publicKey = s.PUSH_VAPID_PUBLIC_KEY;
+  const privateKey = s.PUSH_VAPID_PRIVATE_KEY;
+  if ((publicKey === undefined) !== (privateKey === undefined))
+    throw new Error('PUSH_VAPID_PUBLIC_KEY and PUSH_VAPID_PRIVATE_KEY are set together or not at all');
+  return {
+    hosts,
+    allowLoopback: s.PUSH_ALLOW_LOOPBACK,
+    vapidKeys: publicKey && privateKey ? { publicKey, privateKey } : null,
+    subject: s.PUSH_VAPID_SUBJECT,
+    queueName: s.REMINDER_QUEUE,
+    checkEveryMs: s.REMINDER_CHECK_SECONDS * 1000,
+  };
+}
+
 /** DATA_DIR relative paths are taken from the repository root, so `npm start` and tools agree. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const s = readSettings(environment, env);
@@ -254,5 +292,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     shutdownMs: s.SHUTDOWN_SECONDS * 1000,
     production: { workers: productionWorkers, queueName: s.PRODUCTION_QUEUE, lockMs: s.PRODUCTION_LOCK_SECONDS * 1000 },
+    push: pushConfig(s),
   };
 }

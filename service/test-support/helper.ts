@@ -73,6 +73,8 @@ export async function startTestService(overrides: Partial<Config> = {}, options:
     rateLimits: roomyLimits,
     demo: { trackSeconds: 1, speech: false },
     ...overrides,
+    // Services sharing the run's Redis keep their reminder runs apart too.
+    push: { ...(overrides.push ?? defaults.push), queueName: `${namespace}-reminders` },
   };
   let app: FastifyInstance;
   try {
@@ -108,7 +110,7 @@ interface Answer {
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   options: { token?: string | null; body?: Record<string, unknown>; cookie?: string; remoteAddress?: string } = {},
 ): Promise<Answer & { status: number; headers: Record<string, unknown>; cookie: string | undefined }> {

@@ -1,6 +1,7 @@
 // The exact bytes of representative answers, one journey through every JSON route on a fresh
 // service. Both engines compare against the same file, so SQLite and PostgreSQL answer alike.
 // Only what is random per run (tokens, capability names) is replaced before the comparison.
+import { createECDH, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { addCreation } from '../test-support/fixtures.js';
@@ -18,14 +19,15 @@ function steady(body: string): string {
     .replace(/"token":"[A-Za-z0-9_-]{43}"/g, '"token":"<token>"')
     .replace(/user\d+-\d+@example\.com/g, '<email>')
     .replace(/[0-9a-f]{32}\.(wav|svg|png|jpg|webp)/g, '<file>.$1')
-    .replace(/"date":"\d{4}-\d{2}-\d{2}"/g, '"date":"<today>"');
+    .replace(/"date":"\d{4}-\d{2}-\d{2}"/g, '"date":"<today>"')
+    .replace(/"public_key":"[A-Za-z0-9_-]{87}"/g, '"public_key":"<key>"');
 }
 
 describe('answers', () => {
   it('keep their bytes', async () => {
     const lines: string[] = [];
     const record = async (
-      method: 'GET' | 'POST' | 'DELETE',
+      method: 'GET' | 'POST' | 'PUT' | 'DELETE',
       url: string,
       options: { token?: string; body?: Record<string, unknown>; cookie?: string; form?: FormData } = {},
     ) => {
@@ -100,6 +102,19 @@ describe('answers', () => {
     });
     await record('GET', '/api/v1/listening/summary?days=1&tz=UTC', { token });
     await record('GET', '/api/v1/listening/summary?days=30&tz=Nowhere/Else', { token });
+    await record('GET', '/api/v1/reminder', { token });
+    await record('PUT', '/api/v1/reminder', { token, body: { time: '21:30', weekdays: [5, 1, 3], tz: 'Europe/Paris' } });
+    await record('PUT', '/api/v1/reminder', { token, body: { time: '25:00', weekdays: [1], tz: 'UTC' } });
+    await record('PUT', '/api/v1/reminder', { token, body: { off: true } });
+    await record('GET', '/api/v1/reminder', { token });
+    await record('GET', '/api/v1/push/key');
+    const browser = createECDH('prime256v1');
+    browser.generateKeys();
+    const keys = { p256dh: browser.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
+    const device = { endpoint: 'https://fcm.googleapis.com/fcm/send/answers', expirationTime: null, keys };
+    await record('POST', '/api/v1/push/subscriptions', { token, body: device });
+    await record('POST', '/api/v1/push/subscriptions', { token, body: { ...device, endpoint: 'http://127.0.0.1:9/push' } });
+    await record('DELETE', '/api/v1/push/subscriptions', { token, body: { endpoint: device.endpoint } });
     await record('DELETE', `/api/v1/subliminals/${theirs}`, { token });
     await record('DELETE', `/api/v1/subliminals/${own}`, { token });
     await record('DELETE', '/api/v1/subliminals/99999', { token });

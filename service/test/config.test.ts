@@ -76,6 +76,38 @@ describe('configuration', () => {
       { REDIS_URL: 'redis://cache', PRODUCTION_WORKERS: '0', PRODUCTION_QUEUE: 'eu-1', PRODUCTION_LOCK_SECONDS: '5' },
       { production: { workers: 0, queueName: 'eu-1', lockMs: 5000 } },
     ],
+    [
+      {},
+      {
+        push: {
+          hosts: ['fcm.googleapis.com', 'updates.push.services.mozilla.com', '*.push.apple.com', '*.notify.windows.com'],
+          allowLoopback: false,
+          vapidKeys: null,
+          subject: 'mailto:no-reply@orvanthe.local',
+          queueName: 'orvanthe-reminders',
+          checkEveryMs: 60_000,
+        },
+      },
+    ],
+    [
+      {
+        PUSH_HOSTS: ' FCM.googleapis.com , *.push.example.net ',
+        PUSH_ALLOW_LOOPBACK: '1',
+        PUSH_VAPID_PUBLIC_KEY: 'B'.repeat(87),
+        PUSH_VAPID_PRIVATE_KEY: 'k'.repeat(43),
+        PUSH_VAPID_SUBJECT: 'https://orvanthe.example/contact',
+        REMINDER_CHECK_SECONDS: '30',
+      },
+      {
+        push: {
+          hosts: ['fcm.googleapis.com', '*.push.example.net'],
+          allowLoopback: true,
+          vapidKeys: { publicKey: 'B'.repeat(87), privateKey: 'k'.repeat(43) },
+          subject: 'https://orvanthe.example/contact',
+          checkEveryMs: 30_000,
+        },
+      },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -113,6 +145,11 @@ describe('configuration', () => {
     [{ PRODUCTION_WORKERS: '0' }],
     [{ REDIS_URL: 'redis://cache', PRODUCTION_QUEUE: 'a:b' }],
     [{ PRODUCTION_LOCK_SECONDS: '0' }],
+    [{ PUSH_HOSTS: 'https://fcm.googleapis.com' }],
+    [{ PUSH_HOSTS: '*' }],
+    [{ PUSH_VAPID_PUBLIC_KEY: 'B'.repeat(87) }],
+    [{ PUSH_VAPID_SUBJECT: 'someone' }],
+    [{ REMINDER_CHECK_SECONDS: '5' }],
   ])('refuses %o at boot', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });
@@ -138,6 +175,10 @@ describe('configuration', () => {
     [{ DATABASE_URL: 'mysql://u:hunter2@db/orvanthe' }, 'DATABASE_URL must start with postgres:// or postgresql://'],
     [{ REDIS_URL: 'redis//:hunter2@cache' }, 'REDIS_URL must be a URL'],
     [{ CORS_ORIGINS: 'https://app.example, nope' }, 'CORS_ORIGINS has an entry that is not an origin: "nope"'],
+    [
+      { PUSH_VAPID_PUBLIC_KEY: 'B'.repeat(87), PUSH_VAPID_PRIVATE_KEY: 'secret-key-hunter2' },
+      'PUSH_VAPID_PRIVATE_KEY must be a P-256 private key in base64url (43 characters)',
+    ],
     [{ PRODUCTION_QUEUE: 'a:b' }, 'PRODUCTION_QUEUE must be letters, digits, "-" or "_", got "a:b"'],
     [{ SIGN_IN_DELAY_AFTER: '30' }, 'SIGN_IN_DELAY_AFTER must not exceed SIGN_IN_LOCK_AFTER'],
   ])('refuses %o with a sentence that names the setting', (env, message) => {

@@ -18,6 +18,12 @@ function startListeningReports(): void {
   }
 }
 
+/** Signing out takes the daily reminder off this device; a device that subscribes later installs it then. */
+function startReminderSignOut(): void {
+  if (SharedPrefs().isLogin())
+    setTimeout(() => void import('../data/api/reminderDevice').then((m) => m.installPushSignOut()), 2000);
+}
+
 export interface StartDeps {
   container: HTMLElement;
   lockPortrait: () => Promise<void>;
@@ -59,5 +65,6 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   mount();
   announceLostSession();
   startListeningReports();
+  startReminderSignOut();
   return root;
 }

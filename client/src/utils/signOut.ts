@@ -2,6 +2,7 @@
 // result is the same: an empty store, a stopped player and "/" with no history left.
 import { activeListenState, activePlayer, activeSleepTimer } from './audio/activePlayer';
 import { SharedPrefs } from './sharedPrefs';
+import { runSignOutSteps } from './signOutSteps';
 
 export type SignOutOrder =
   /** The account page's "Logout": single writes, clear, then stop the player. */
@@ -27,6 +28,7 @@ function stopPlayer(): void {
 
 /** Signs out in one turn of the event loop and goes to `destination` ("/") through `go`. */
 export function signOut(order: SignOutOrder, go: (path: string) => void, destination = '/'): void {
+  runSignOutSteps();
   if (order === 'writesFirst') {
     singleWrites();
     void SharedPrefs().reset();

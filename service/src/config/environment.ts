@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { availableParallelism, totalmem } from 'node:os';
 import { kSubliminalMarginDb } from './margin.js';
-import { Flag, Matching, Positive, Text, Url, Whole } from './settings.js';
+import { Flag, Matching, Positive, Secret, Text, Url, Whole } from './settings.js';
 
 /**
  * Every core but one, and no more than a quarter of the memory at 128 MiB a hash. A burst of
@@ -71,4 +71,19 @@ export const environment = Type.Object({
   PRODUCTION_WORKERS: Type.Optional(Whole(0, 16)),
   PRODUCTION_QUEUE: Matching(/^[\w-]{1,64}$/, 'orvanthe-productions', 'be letters, digits, "-" or "_"'),
   PRODUCTION_LOCK_SECONDS: Whole(1, 600, 30),
+
+  // The browsers' push services: the only hosts a reminder is ever posted to.
+  PUSH_HOSTS: Text('fcm.googleapis.com,updates.push.services.mozilla.com,*.push.apple.com,*.notify.windows.com'),
+  PUSH_ALLOW_LOOPBACK: Flag(false),
+  PUSH_VAPID_PUBLIC_KEY: Type.Optional(
+    Type.String({ pattern: '^[A-Za-z0-9_-]{87}$', must: 'be a P-256 public key in base64url (87 characters)' }),
+  ),
+  PUSH_VAPID_PRIVATE_KEY: Type.Optional(Secret(/^[A-Za-z0-9_-]{43}$/, 'be a P-256 private key in base64url (43 characters)')),
+  PUSH_VAPID_SUBJECT: Matching(
+    /^(mailto:\S+@\S+|https:\/\/\S+)$/,
+    'mailto:no-reply@orvanthe.local',
+    'be a mailto: address or an https: URL',
+  ),
+  REMINDER_CHECK_SECONDS: Whole(10, 3600, 60),
+  REMINDER_QUEUE: Matching(/^[\w-]{1,64}$/, 'orvanthe-reminders', 'be letters, digits, "-" or "_"'),
 });

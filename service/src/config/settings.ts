@@ -45,6 +45,9 @@ export const Url = (protocols: string[], wrongProtocol = `start with ${protocols
 export const Matching = (pattern: RegExp, fallback: string, must: string) =>
   Type.String({ pattern: pattern.source, default: fallback, must });
 
+/** Text matching `pattern` that holds a key: refusals never repeat it. */
+export const Secret = (pattern: RegExp, must: string) => Type.String({ pattern: pattern.source, secret: true, must });
+
 function fromText(schema: TSchema, text: string): unknown {
   if (schema.type === 'integer') return Number(text);
   if (schema.type !== 'boolean') return text;

@@ -12,6 +12,7 @@ import * as m005 from './migrations/005_creation_leftovers.js';
 import * as m006 from './migrations/006_listening.js';
 import * as m007 from './migrations/007_production_ids.js';
 import * as m013 from './migrations/013_production_outcomes.js';
+import * as m030 from './migrations/030_reminders.js';
 
 /** Something an operator should hear about, found while migrating (the app logs it as a warning). */
 export type MigrationReport = (message: string, details: Record<string, unknown>) => void;
@@ -31,6 +32,7 @@ export const steps: MigrationStep[] = [
   { version: 6, sql: m006.sql },
   { version: 7, sql: m007.sql },
   { version: 13, sql: m013.sql },
+  { version: 30, sql: m030.sql },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same lock.

@@ -41,6 +41,8 @@ import { statusRoutes } from './routes/status.js';
 import { voiceRoutes } from './routes/voices.js';
 import { productionRoutes } from './routes/productions.js';
 import { backgroundRoutes } from './routes/backgrounds.js';
+import { reminderRoutes } from './routes/reminders.js';
+import { startReminders, type Reminders } from '../reminders/reminderSetup.js';
 import { productionSetup } from '../creation/productionSetup.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
 
@@ -63,6 +65,8 @@ declare module 'fastify' {
     /** Settles when the demo catalogue is in place (true when this start made it). */
     demoCatalogue: Promise<boolean>;
     studio: Studio;
+    /** The daily reminders' scheduler: `tick` runs the due ones now. */
+    reminders: Reminders['scheduler'];
   }
 }
 
@@ -147,6 +151,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installSecurityHeaders(app, config);
   await installCors(app, config.corsOrigins);
   scheduleTokenSweep(app, ctx);
+  const reminders = await startReminders(config, ctx, log);
+  // Before the database closes: a run in hand finishes first.
+  app.addHook('onClose', async () => reminders.close());
+  app.decorate('reminders', reminders.scheduler);
   scheduleLeftoverSweep(app, ctx);
   const claims = creationClaims(db, {
     instanceId: config.instanceId,
@@ -172,6 +180,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   catalogueRoutes(app, ctx);
   libraryRoutes(app, ctx);
   listeningRoutes(app, ctx);
+  reminderRoutes(app, ctx, reminders.publicKey);
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });

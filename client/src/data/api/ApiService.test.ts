@@ -144,6 +144,54 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
     null,
   ],
   [
+    'getReminder',
+    (a) => a.getReminder(),
+    'GET',
+    'api/v1/reminder',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getSaveReminder',
+    (a) => a.getSaveReminder({ time: '21:30', weekdays: [1, 5], tz: 'Europe/Paris' }),
+    'PUT',
+    'api/v1/reminder',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { time: '21:30', weekdays: [1, 5], tz: 'Europe/Paris' },
+  ],
+  [
+    'getSaveReminder off',
+    (a) => a.getSaveReminder({ off: true }),
+    'PUT',
+    'api/v1/reminder',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { off: true },
+  ],
+  [
+    'getPushKey',
+    (a) => a.getPushKey(),
+    'GET',
+    'api/v1/push/key',
+    { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
+    null,
+  ],
+  [
+    'getAddPushSubscription',
+    (a) => a.getAddPushSubscription({ endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: { p256dh: 'p', auth: 'q' } }),
+    'POST',
+    'api/v1/push/subscriptions',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: { p256dh: 'p', auth: 'q' } },
+  ],
+  [
+    'getRemovePushSubscription',
+    (a) => a.getRemovePushSubscription('https://fcm.googleapis.com/fcm/send/x'),
+    'DELETE',
+    'api/v1/push/subscriptions',
+    { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
+    { endpoint: 'https://fcm.googleapis.com/fcm/send/x' },
+  ],
+  [
     'getDeleteSubliminal',
     (a) => a.getDeleteSubliminal('7'),
     'DELETE',
@@ -189,6 +237,13 @@ describe('ApiService requests', () => {
     const spy = stubFetch();
     await call(new ApiService({ baseUrl: BASE }));
     expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer ');
+  });
+
+  it('sends with the token it was given instead of the stored one', async () => {
+    const spy = stubFetch();
+    await SharedPrefs().setTokenKey('stored');
+    await new ApiService({ baseUrl: BASE, token: 'ending' }).getRemovePushSubscription('https://e.example/1');
+    expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer ending');
   });
 
   it('reads the token when each request is built, not when the client is made', async () => {

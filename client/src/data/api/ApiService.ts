@@ -10,8 +10,9 @@ import { buildHeaders, usesToken, type HeaderSet } from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
 import type { ListeningEvent } from './listening';
+import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The create form's optional fields, sent only when set. */
 export interface CreationExtras {
@@ -26,6 +27,8 @@ export interface ApiServiceOptions {
   baseUrl?: string;
   /** A request still unanswered after this long is aborted and resolves to null. */
   timeoutMs?: number;
+  /** Sends with this session's token instead of the stored one: a last request for a session that is ending. */
+  token?: string | null;
 }
 
 function storedToken(): string | null {
@@ -42,10 +45,12 @@ function describe(error: unknown): string {
 export class ApiService {
   private readonly baseUrl: string | undefined;
   private readonly timeoutMs: number | undefined;
+  private readonly token: string | null | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl;
     this.timeoutMs = options.timeoutMs;
+    this.token = options.token;
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
@@ -60,7 +65,7 @@ export class ApiService {
     const timer = deadline ? setTimeout(() => deadline.abort(), this.timeoutMs) : undefined;
     try {
       const url = (this.baseUrl ?? serviceBaseUrl()) + path;
-      const token = usesToken(set) ? storedToken() : null;
+      const token = usesToken(set) ? (this.token !== undefined ? this.token : storedToken()) : null;
       const init: RequestInit = { method };
       if (deadline) init.signal = deadline.signal;
       if (typeof body === 'function') init.body = await body();
@@ -176,6 +181,33 @@ export class ApiService {
   /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
   getListeningSummary(days: number, tz: string): Promise<ApiResult> {
     return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'A');
+  }
+
+  // Daily reminder
+
+  /** The reminder's time, weekdays and zone, or that it is off. */
+  getReminder(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/reminder', 'A');
+  }
+
+  /** Sets the reminder, or turns it off (the choice is kept for next time). */
+  getSaveReminder(choice: ReminderChoice | { off: true }): Promise<ApiResult> {
+    return this.send('PUT', 'api/v1/reminder', 'B', { ...choice });
+  }
+
+  /** The key this browser subscribes to push messages with. */
+  getPushKey(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/push/key', 'A');
+  }
+
+  /** Lets the reminder reach this device. */
+  getAddPushSubscription(subscription: PushSubscriptionRecord): Promise<ApiResult> {
+    return this.send('POST', 'api/v1/push/subscriptions', 'B', { endpoint: subscription.endpoint, keys: subscription.keys });
+  }
+
+  /** Stops the reminder reaching this device. */
+  getRemovePushSubscription(endpoint: string): Promise<ApiResult> {
+    return this.send('DELETE', 'api/v1/push/subscriptions', 'B', { endpoint });
   }
 
   // Creation

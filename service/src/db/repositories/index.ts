@@ -4,7 +4,9 @@ import { catalogueRepository } from './catalogue.js';
 import { creationsRepository } from './creations.js';
 import { libraryRepository } from './library.js';
 import { listeningRepository } from './listening.js';
+import { pushSubscriptionsRepository } from './pushSubscriptions.js';
 import { recoveryRepository } from './recovery.js';
+import { remindersRepository } from './reminders.js';
 import { signInBudgetsRepository } from './signInBudgets.js';
 import { signInDevicesRepository } from './signInDevices.js';
 import { tokensRepository, usersRepository } from './users.js';
@@ -33,6 +35,8 @@ function repositoriesOn(db: Db, now: () => number) {
     signInDevices: signInDevicesRepository(db),
     creations: creationsRepository(db),
     listening: listeningRepository(db),
+    reminders: remindersRepository(db),
+    pushSubscriptions: pushSubscriptionsRepository(db),
   };
 }
 
