@@ -129,6 +129,11 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   const actions = page.getByRole('dialog', { name: 'Phone Made' });
   await expect(actions.getByRole('button', { name: 'DELETE SUBLIMINAL' })).toBeVisible();
   await check(page, 'library action dialog');
+  await actions.getByRole('button', { name: 'DELETE SUBLIMINAL' }).click();
+  const confirmation = page.getByRole('alertdialog', { name: 'Delete subliminal' });
+  await expect(confirmation).toBeVisible();
+  await check(page, 'delete confirmation');
+  await confirmation.getByRole('button', { name: 'Cancel' }).click();
   await actions.getByRole('button', { name: 'CLOSE' }).click();
   await top(page).getByRole('tab', { name: 'Categories' }).click();
   await skippingPauses(page, () => expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 100 }));
