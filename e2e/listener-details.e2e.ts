@@ -24,7 +24,10 @@ test('the create form: the preview follows the background, voices come by langua
   test.setTimeout(150_000);
   await page.clock.install();
   await signUpAndSignIn(page, 'Fiona Form', 'form-1234');
-  await page.goto('/create-subliminal');
+  // In-app moves only: the session is being written while the landing page shows.
+  await top(page)
+    .getByRole('button', { name: /CREATE SUBLIMINAL/ })
+    .click();
   const form = top(page);
   await form.getByPlaceholder('Your Title Here').fill('Five Calm Minutes');
 
@@ -73,8 +76,16 @@ test('the create form: the preview follows the background, voices come by langua
   // Played from the library: exactly five minutes.
   await top(page).getByRole('button', { name: 'Actions for Five Calm Minutes' }).click();
   await actionDialog(page).getByRole('button', { name: 'LISTEN NOW' }).click();
+  // The track's element, not the form's preview player.
   const duration = () =>
-    page.evaluate(() => Math.max(0, ...Array.from(document.querySelectorAll('audio')).map((a) => a.duration || 0)));
+    page.evaluate(() =>
+      Math.max(
+        0,
+        ...Array.from(document.querySelectorAll('audio'))
+          .filter((a) => new URL(a.src, location.href).pathname.startsWith('/media/'))
+          .map((a) => a.duration || 0),
+      ),
+    );
   await expect.poll(duration, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await duration()).toBeCloseTo(300, 1);
   await snap(page, testInfo, 'create-five-minutes-playing');
@@ -107,7 +118,7 @@ test("a saved track's menu exports it through the save dialog or the downloads, 
   });
   await page.clock.install();
   await signUpAndSignIn(page, 'Ezra Export', 'export-1234');
-  await page.goto('/library');
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Library' }).click();
   await top(page).getByRole('tab', { name: 'Categories' }).click();
   await skippingPauses(page, () => expect(rows(page).first()).toBeVisible({ timeout: 100 }));
   const title = (await rows(page).first().getAttribute('aria-label'))!;
