@@ -6,7 +6,8 @@ import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
 import { speakableText } from '../src/audio/speakable.js';
 import { espeakEngine, threadedEspeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
 import { splitForSpeech } from '../src/audio/speechSplit.js';
-import { resample } from '../src/audio/mixer.js';
+import { resample } from '../src/audio/resampler.js';
+import { cleanVoice } from '../src/audio/voiceClean.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
 import { composeLikeTheApp } from '../test-support/texts.js';
 
@@ -173,7 +174,7 @@ describe('a subliminal from real speech', { timeout: 30_000 }, () => {
   const text = composeLikeTheApp('I am calm, focused and kind to myself every single day.');
   const drySpeech = async () => {
     const spoken = await engine.speak(text);
-    return resample(spoken.samples, spoken.sampleRate, rate);
+    return cleanVoice(resample(spoken.samples, spoken.sampleRate, rate), rate);
   };
 
   it('holds the whole speech of 4 500 characters, to its last word, inside the full-level bed, with silent ends and a -1.5 dBFS peak', async () => {

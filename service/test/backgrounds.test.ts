@@ -5,10 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { bedMaker, type BedStyle } from '../src/audio/bed.js';
 import { backgrounds, bedNames, type BedName } from '../src/audio/backgrounds/index.js';
 import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
-import { resample } from '../src/audio/mixer.js';
 import { pcmToRate, prepareOwnVoice } from '../src/audio/ownVoice.js';
 import { produceSubliminal, SAMPLE_RATE, type ProductionJob } from '../src/audio/produce.js';
+import { resample } from '../src/audio/resampler.js';
 import { espeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { cleanVoice } from '../src/audio/voiceClean.js';
 import { decodeWav } from '../src/audio/wav.js';
 import { RecordingRefused } from '../src/audio/wavCheck.js';
 import { levelMix } from '../src/creation/choices.js';
@@ -51,31 +52,32 @@ function layersOf(wav: Buffer, bed: BedStyle, leadIn: number) {
 }
 
 describe('a track without choices', { timeout: 30_000 }, () => {
-  // The bytes every track had before backgrounds, lengths, levels and voices could be chosen.
+  // The bytes of tracks made without choices: the layout and length rules every track had before
+  // choices existed, in the studio sound (taken anew when the sound changes on purpose).
   it.each([
     [
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      '0f256fb1f8d08748f636c8d1a7353e1571ce8bdf23ebc81080c005f035378874',
+      '696ae7b94e0e5a5ef74f830c4e7d5cb3b38b7d3d4910e0d6c03f9a4572c1f8fa',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      '6c4b7c6554c037a468aa2bf7c021ae2eb4e2a1a20e90f453e4325c58e0b1eb9c',
+      'c6c0261e4ff9f6b70313790bebe8b2d7a3e25798e0f73acbcdc418a825d8b880',
     ],
     [
       'a bed alone',
       { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
       null,
-      'f8c99682921a6152d98c5cb6919c0c119a5399ae7b8a1c7fff7ac6e23f2c292d',
+      'b0ad0e7ce93bc8cf72444d910387b65541ade8d8fa0af6683ce6caf6280e7182',
     ],
     [
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      'd2ceb0909d00564b84066aef0ca6a3ce8c622e876f3889d5d7f4c2a769a4d29e',
+      'de46d20491255cb698ea56c15eed556bf5a8847fe7664c88200b9d6cf9de98a6',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     expect(sha((await produceSubliminal({ ...job, speech })).wav)).toBe(hash);
@@ -97,8 +99,7 @@ describe('backgrounds', { timeout: 30_000 }, () => {
         const middle = rms(samples.subarray(3 * rate, 5 * rate));
         expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeLessThan(-12);
         expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeLessThan(-12);
-        // Little under 30 Hz, where the 40 Hz corner has taken it out (soft chords, today's bed with
-        // its gentler filter, keeps the most: about 2 %).
+        // Little under 30 Hz, where the 40 Hz corner has taken it out.
         expect(powerShare(samples.subarray(2 * rate, 6 * rate), rate, 0, 30)).toBeLessThan(0.03);
       }
       expect(sha((await make(4)).wav)).toBe(sha(wav));
@@ -219,7 +220,7 @@ describe('an own voice', { timeout: 30_000 }, () => {
       recording: recordingOf(spoken, at),
       ...levelMix(level, 30),
     });
-    const upload = resample(voiceLike(5, at), at, rate);
+    const upload = cleanVoice(resample(voiceLike(5, at), at, rate), rate);
     expect(p.speechStarts.length).toBeGreaterThanOrEqual(3);
     for (const layer of layersOf(p.wav, bed, p.speechStarts[0]!)) {
       for (const start of p.speechStarts) {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { repeatingUnit } from '../src/creation/choices.js';
 import { decodeWav } from '../src/audio/wav.js';
+import { cleanVoice } from '../src/audio/voiceClean.js';
 import { call, creationCount, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { postCreate, type CreateForm } from '../test-support/multipart.js';
 import { bestLag, correlation } from '../test-support/sound.js';
@@ -93,10 +94,10 @@ describe('choosing how a track is made', { timeout: 60_000 }, () => {
     const wav = await trackOf(svc, r.data.subliminal.audio_path);
     expect(shapeOf(wav)).toEqual({ channels: 1, seconds });
     if (level === 'audible') {
-      // The voice in front: the first repeat (after the 2 s fade and 1 s lead) is the recording
-      // trimmed of its half second of silence, but for about the 0.1 s the trim keeps.
+      // The voice in front: the first repeat (after the 2 s fade and 1 s lead) is the recording,
+      // cleaned of its rumble, trimmed of its half second of silence but for the 0.1 s the trim keeps.
       const track = decodeWav(wav).samples;
-      const dry = voiceLike(6, rate);
+      const dry = cleanVoice(voiceLike(6, rate), rate);
       const at = bestLag(track, dry, 3 * rate, Math.round(0.2 * rate));
       expect(Math.abs(at - 3.1 * rate)).toBeLessThan(0.02 * rate);
       expect(correlation(track.subarray(at, at + dry.length), dry)).toBeGreaterThan(0.8);

@@ -200,19 +200,3 @@ export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   });
   return file.bytes;
 }
-
-export function resample(samples: Float32Array, from: number, to: number): Float32Array {
-  if (from === to) return samples;
-  const out = new Float32Array(Math.round((samples.length * to) / from));
-  const step = from / to;
-  const last = samples.length - 1;
-  for (let i = 0; i < out.length; i++) {
-    const x = i * step;
-    const j = x | 0;
-    const f = x - j;
-    const a = j <= last ? samples[j]! : 0;
-    const b = j + 1 <= last ? samples[j + 1]! : 0;
-    out[i] = a + (b - a) * f;
-  }
-  return out;
-}

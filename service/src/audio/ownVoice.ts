@@ -1,14 +1,29 @@
 // A user's own recording made ready to stand where the synthesised speech would: brought to the
-// track's rate, silence trimmed from both ends, and its level evened out slowly (a phrase spoken
-// further from the microphone is lifted, a loud one lowered), never pumping up the pauses.
+// track's rate, cleaned of DC and rumble, the air before and after the words cut against the
+// recording's own noise floor (a phone's hum or room noise is not speech), and its level evened
+// out slowly over the voiced parts only (a phrase spoken further from the microphone is lifted,
+// a loud one lowered), never lifting the pauses.
+import { resample } from './resampler.js';
+import { cleanVoice } from './voiceClean.js';
 import { RecordingRefused } from './wavCheck.js';
 
-/** Loudness is followed over 10 ms frames; speech is a frame above both floors below. */
+/** Loudness is followed over 10 ms frames. */
 const FRAME_SECONDS = 0.01;
 /** Quieter than this is silence, however quiet the rest (-60 dBFS). */
 const ABSOLUTE_FLOOR = 0.001;
 /** Frames this far under the loudest one are pauses (45 dB). */
 const RELATIVE_FLOOR = 10 ** (-45 / 20);
+/** The noise floor: the level that this share of the frames stays under. */
+const FLOOR_PERCENTILE = 0.1;
+/** Voice stands this far over the noise floor (9 dB); steady hum or hiss never does. */
+const OVER_FLOOR = 10 ** (9 / 20);
+/**
+ * A floor this close to the loudest frame (15 dB) is no floor but the quiet part of the voice
+ * itself (a recording cut tightly round its words, or one in loud noise): nothing is cut by it.
+ */
+const LEAST_RANGE = 10 ** (15 / 20);
+/** The shortest run of voiced frames that counts as sound at the ends (a click does not). */
+const MIN_RUN_FRAMES = 3;
 /** Kept before the first and after the last spoken frame, so no word starts clipped. */
 const KEEP_SECONDS = 0.1;
 const EDGE_FADE_SECONDS = 0.01;
@@ -18,92 +33,65 @@ const LEVEL_RANGE = 4;
 
 export const silentRecording = 'The recording holds only silence. Please record your affirmations again.';
 
-/** 16-bit little-endian mono samples at `fromRate`, brought to `toRate` (low-passed first when lowered). */
+/** 16-bit little-endian mono samples at `fromRate`, brought to `toRate`. */
 export function pcmToRate(pcm: Uint8Array, fromRate: number, toRate: number): Float32Array {
   const aligned = pcm.byteOffset % 2 === 0 ? pcm : pcm.slice();
   const input = new Int16Array(aligned.buffer, aligned.byteOffset, aligned.byteLength >> 1);
-  const n = input.length;
-  const out = new Float32Array(Math.round((n * toRate) / fromRate));
-  const filter = fromRate > toRate ? lowPass(0.45 * toRate, fromRate) : (x: number) => x;
-  // Input samples pass the filter once each, in order; the output interpolates between the two
-  // filtered samples around its position.
-  let read = -1;
-  let a = 0;
-  let b = 0;
-  const step = fromRate / toRate;
-  for (let i = 0; i < out.length; i++) {
-    const x = i * step;
-    const j = x | 0;
-    while (read < j + 1) {
-      read++;
-      a = b;
-      b = filter(read < n ? input[read]! / 0x8000 : 0);
-    }
-    out[i] = a + (b - a) * (x - j);
-  }
-  return out;
+  const samples = new Float32Array(input.length);
+  for (let i = 0; i < input.length; i++) samples[i] = input[i]! / 0x8000;
+  return resample(samples, fromRate, toRate);
 }
 
-/** Fourth-order Butterworth low-pass (two RBJ biquads), one sample at a time. */
-function lowPass(hz: number, rate: number): (x: number) => number {
-  const stages = [0.5412, 1.3066].map((q) => {
-    const w0 = (2 * Math.PI * hz) / rate;
-    const alpha = Math.sin(w0) / (2 * q);
-    const cosW = Math.cos(w0);
-    const a0 = 1 + alpha;
-    return {
-      b0: (1 - cosW) / 2 / a0,
-      b1: (1 - cosW) / a0,
-      a1: (-2 * cosW) / a0,
-      a2: (1 - alpha) / a0,
-      x1: 0,
-      x2: 0,
-      y1: 0,
-      y2: 0,
-    };
-  });
-  return (x) => {
-    let v = x;
-    for (const s of stages) {
-      const y = s.b0 * v + s.b1 * s.x1 + s.b0 * s.x2 - s.a1 * s.y1 - s.a2 * s.y2;
-      s.x2 = s.x1;
-      s.x1 = v;
-      s.y2 = s.y1;
-      s.y1 = y;
-      v = y;
-    }
-    return v;
-  };
-}
-
-/** Trims and evens a recording at the track's rate; refuses one with nothing but silence. */
-export function prepareOwnVoice(samples: Float32Array, rate: number): Float32Array {
-  const frame = Math.max(1, Math.round(FRAME_SECONDS * rate));
+/** Each frame's RMS level. */
+function frameLevels(samples: Float32Array, frame: number): Float64Array {
   const count = Math.floor(samples.length / frame);
   const level = new Float64Array(count);
-  let loudest = 0;
   for (let f = 0; f < count; f++) {
     let e = 0;
     for (let i = f * frame; i < (f + 1) * frame; i++) e += samples[i]! * samples[i]!;
     level[f] = Math.sqrt(e / frame);
-    if (level[f]! > loudest) loudest = level[f]!;
   }
-  const floor = Math.max(ABSOLUTE_FLOOR, loudest * RELATIVE_FLOOR);
-  let first = -1;
-  let last = -1;
-  for (let f = 0; f < count; f++) {
-    if (level[f]! <= floor) continue;
-    if (first < 0) first = f;
-    last = f;
+  return level;
+}
+
+/**
+ * Which frames hold voice: over the silence floor, within 45 dB of the loudest frame, and 9 dB
+ * over the recording's own noise floor (the level its quietest tenth stays under) where it has one.
+ */
+function voicedFrames(level: Float64Array): Uint8Array {
+  const sorted = Float64Array.from(level).sort();
+  const loudest = sorted.at(-1) ?? 0;
+  const noise = sorted[Math.floor(FLOOR_PERCENTILE * sorted.length)] ?? 0;
+  const overNoise = loudest > noise * LEAST_RANGE ? noise * OVER_FLOOR : 0;
+  const threshold = Math.max(ABSOLUTE_FLOOR, loudest * RELATIVE_FLOOR, overNoise);
+  return Uint8Array.from(level, (l) => (l > threshold ? 1 : 0));
+}
+
+/** The first frame of the first run of at least MIN_RUN_FRAMES voiced frames met going `step` from `start`. */
+function firstRun(voiced: Uint8Array, start: number, step: 1 | -1): number {
+  let run = 0;
+  for (let f = start; f >= 0 && f < voiced.length; f += step) {
+    run = voiced[f] === 1 ? run + 1 : 0;
+    if (run === MIN_RUN_FRAMES) return f - step * (MIN_RUN_FRAMES - 1);
   }
+  return -1;
+}
+
+/** Cleans, trims and evens a recording at the track's rate; refuses one with no voice in it. */
+export function prepareOwnVoice(recorded: Float32Array, rate: number): Float32Array {
+  const samples = cleanVoice(recorded, rate);
+  const frame = Math.max(1, Math.round(FRAME_SECONDS * rate));
+  const voiced = voicedFrames(frameLevels(samples, frame));
+  const first = firstRun(voiced, 0, 1);
+  const last = firstRun(voiced, voiced.length - 1, -1);
   if (first < 0) throw new RecordingRefused(silentRecording);
   const keep = Math.round(KEEP_SECONDS * rate);
   const from = Math.max(0, first * frame - keep);
   const to = Math.min(samples.length, (last + 1) * frame + keep);
   const voice = samples.slice(from, to);
   evenLevel(voice, rate, (f) => {
-    const at = from / frame + f;
-    return at >= 0 && at < count && level[Math.floor(at)]! > floor;
+    const at = Math.floor(from / frame + f);
+    return at >= 0 && at < voiced.length && voiced[at] === 1;
   });
   const fade = Math.min(Math.round(EDGE_FADE_SECONDS * rate), voice.length >> 1);
   for (let i = 0; i < fade; i++) {
@@ -114,9 +102,10 @@ export function prepareOwnVoice(samples: Float32Array, rate: number): Float32Arr
 }
 
 /**
- * Slow gain riding: each window's spoken frames are brought toward the recording's typical
- * level, within LEVEL_RANGE; windows of pause keep their level. Gains are interpolated between
- * window centres, so nothing steps.
+ * Slow gain riding: each window's voiced frames are brought toward the recording's typical
+ * level, within LEVEL_RANGE. A window without voice is never lifted: it keeps its level, or
+ * follows a lowered neighbour down. Gains are interpolated between window centres, so nothing
+ * steps.
  */
 function evenLevel(voice: Float32Array, rate: number, spoken: (frame: number) => boolean): void {
   const frame = Math.max(1, Math.round(FRAME_SECONDS * rate));
@@ -133,10 +122,14 @@ function evenLevel(voice: Float32Array, rate: number, spoken: (frame: number) =>
     }
     rms[k] = n > frame ? Math.sqrt(e / n) : 0;
   }
-  const voiced = Array.from(rms).filter((r) => r > 0);
-  if (voiced.length === 0) return;
-  const typical = voiced.sort((x, y) => x - y)[voiced.length >> 1]!;
+  const voicedRms = Array.from(rms).filter((r) => r > 0);
+  if (voicedRms.length === 0) return;
+  const typical = voicedRms.sort((x, y) => x - y)[voicedRms.length >> 1]!;
   const gain = Float64Array.from(rms, (r) => (r > 0 ? Math.min(LEVEL_RANGE, Math.max(1 / LEVEL_RANGE, typical / r)) : 1));
+  for (let k = 0; k < windows; k++) {
+    if (rms[k]! > 0) continue;
+    gain[k] = Math.min(1, rms[k - 1]! > 0 ? gain[k - 1]! : 1, rms[k + 1]! > 0 ? gain[k + 1]! : 1);
+  }
   for (let i = 0; i < voice.length; i++) {
     const x = i / w - 0.5;
     const k = Math.max(0, Math.min(windows - 1, Math.floor(x)));

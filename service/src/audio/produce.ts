@@ -4,9 +4,11 @@
 import { kSubliminalMarginDb } from '../config/margin.js';
 import { bedChannels, bedMeter, type BedStyle } from './bed.js';
 import { layoutTrack } from './layout.js';
-import { mixTrack, resample } from './mixer.js';
+import { mixTrack } from './mixer.js';
 import { pcmToRate, prepareOwnVoice } from './ownVoice.js';
+import { resample } from './resampler.js';
 import { kSecondsPerCharacter, type EspeakOptions, type SpeechEngine } from './speech.js';
+import { cleanVoice } from './voiceClean.js';
 
 export const SAMPLE_RATE = 22050;
 /**
@@ -84,7 +86,7 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
       meter.measure(layoutTrack(guess, lengths).totalSamples);
     }
     const spoken = await speaking;
-    voice = resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE);
+    voice = cleanVoice(resample(spoken.samples, spoken.sampleRate, SAMPLE_RATE), SAMPLE_RATE);
   }
   const layout = layoutTrack(voice.length, lengths);
   told('mixing', kSpeechShare);

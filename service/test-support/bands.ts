@@ -1,0 +1,157 @@
+// Measures of how a sound is spread over time and frequency, for the tests of the voice path and
+// the backgrounds: a tone's amplitude far under everything else, band-passed envelopes, octave
+// band levels against K-weighted loudness, and peaks over a running median.
+import { powerSpectrum } from './sound.js';
+
+/**
+ * The amplitude of a tone at `hz` in `samples`, through a 4-term Blackman-Harris window (side
+ * lobes 92 dB down), so a component 90 dB under the rest can be read next to it.
+ */
+export function toneAmplitude(samples: Float32Array, rate: number, hz: number): number {
+  const n = samples.length;
+  const window = blackmanHarris(n);
+  // The probe tone as a rotating phasor, put back on the unit circle now and then.
+  const [c, s] = [Math.cos((2 * Math.PI * hz) / rate), Math.sin((2 * Math.PI * hz) / rate)];
+  let re = 1;
+  let im = 0;
+  let sumRe = 0;
+  let sumIm = 0;
+  for (let i = 0; i < n; i++) {
+    const v = samples[i]! * window[i]!;
+    sumRe += v * re;
+    sumIm += v * im;
+    const t = re;
+    re = t * c - im * s;
+    im = im * c + t * s;
+    if ((i & 1023) === 1023) {
+      const norm = 1 / Math.hypot(re, im);
+      re *= norm;
+      im *= norm;
+    }
+  }
+  return (2 * Math.hypot(sumRe, sumIm)) / window.sum;
+}
+
+const windows = new Map<number, Float64Array & { sum: number }>();
+function blackmanHarris(n: number): Float64Array & { sum: number } {
+  const known = windows.get(n);
+  if (known) return known;
+  const w = Object.assign(new Float64Array(n), { sum: 0 });
+  for (let i = 0; i < n; i++) {
+    const x = (2 * Math.PI * i) / (n - 1);
+    w[i] = 0.35875 - 0.48829 * Math.cos(x) + 0.14128 * Math.cos(2 * x) - 0.01168 * Math.cos(3 * x);
+    w.sum += w[i]!;
+  }
+  windows.set(n, w);
+  return w;
+}
+
+/** A band-pass made of a 4th-order Butterworth high-pass at `lo` and low-pass at `hi` (RBJ biquads). */
+export function bandPass(samples: Float32Array, rate: number, lo: number, hi: number): Float32Array {
+  const out = Float32Array.from(samples);
+  const stage = (hz: number, q: number, high: boolean) => {
+    const w0 = (2 * Math.PI * hz) / rate;
+    const alpha = Math.sin(w0) / (2 * q);
+    const cosW = Math.cos(w0);
+    const a0 = 1 + alpha;
+    const b0 = (high ? (1 + cosW) / 2 : (1 - cosW) / 2) / a0;
+    const b1 = (high ? -(1 + cosW) : 1 - cosW) / a0;
+    const [a1, a2] = [(-2 * cosW) / a0, (1 - alpha) / a0];
+    let [x1, x2, y1, y2] = [0, 0, 0, 0];
+    for (let i = 0; i < out.length; i++) {
+      const x = out[i]!;
+      const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
+      [x2, x1, y2, y1] = [x1, x, y1, y];
+      out[i] = y;
+    }
+  };
+  for (const q of [0.5412, 1.3066]) {
+    stage(lo, q, true);
+    stage(hi, q, false);
+  }
+  return out;
+}
+
+/** The level in dB of each window of `seconds`, one every `hop` seconds (hop defaults to the window). */
+export function envelopeDb(samples: Float32Array, rate: number, seconds: number, hop = seconds): number[] {
+  const w = Math.round(seconds * rate);
+  const step = Math.round(hop * rate);
+  const out: number[] = [];
+  for (let at = 0; at + w <= samples.length; at += step) {
+    let e = 0;
+    for (let i = at; i < at + w; i++) e += samples[i]! * samples[i]!;
+    out.push(10 * Math.log10(e / w + 1e-20));
+  }
+  return out;
+}
+
+/**
+ * Peaks of an envelope that stand `overDb` over its running median (over `span` windows either
+ * side), at least `apart` windows from the last one counted.
+ */
+export function peaksOverMedian(env: number[], span: number, overDb: number, apart: number): number[] {
+  const peaks: number[] = [];
+  for (let i = 1; i < env.length - 1; i++) {
+    if (env[i]! < env[i - 1]! || env[i]! < env[i + 1]!) continue;
+    const around = env.slice(Math.max(0, i - span), i + span + 1).sort((a, b) => a - b);
+    const median = around[around.length >> 1]!;
+    if (env[i]! - median < overDb) continue;
+    if (peaks.length > 0 && i - peaks.at(-1)! < apart) continue;
+    peaks.push(i);
+  }
+  return peaks;
+}
+
+/** BS.1770's K-weighting (its shelf and high-pass, designed for `rate` from their analog corners). */
+export function kWeighted(samples: Float32Array, rate: number): Float32Array {
+  const out = Float32Array.from(samples);
+  const biquad = (b: number[], a: number[]) => {
+    let [x1, x2, y1, y2] = [0, 0, 0, 0];
+    for (let i = 0; i < out.length; i++) {
+      const x = out[i]!;
+      const y = b[0]! * x + b[1]! * x1 + b[2]! * x2 - a[0]! * y1 - a[1]! * y2;
+      [x2, x1, y2, y1] = [x1, x, y1, y];
+      out[i] = y;
+    }
+  };
+  {
+    // The high shelf: +4 dB over about 1.5 kHz.
+    const [f0, gain, q] = [1681.974450955533, 3.999843853973347, 0.7071752369554196];
+    const k = Math.tan((Math.PI * f0) / rate);
+    const vh = 10 ** (gain / 20);
+    const vb = vh ** 0.4996667741545416;
+    const a0 = 1 + k / q + k * k;
+    biquad(
+      [(vh + (vb * k) / q + k * k) / a0, (2 * (k * k - vh)) / a0, (vh - (vb * k) / q + k * k) / a0],
+      [(2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
+    );
+  }
+  {
+    // The "RLB" high-pass at about 38 Hz.
+    const [f0, q] = [38.13547087602444, 0.5003270373238773];
+    const k = Math.tan((Math.PI * f0) / rate);
+    const a0 = 1 + k / q + k * k;
+    biquad([1, -2, 1], [(2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0]);
+  }
+  return out;
+}
+
+/** The octave bands where speech lives, by centre frequency. */
+export const kSpeechOctaves = [500, 1000, 2000] as const;
+
+/**
+ * Each speech octave's power against the sound's K-weighted power, in dB: how much of what a
+ * loudness meter hears lies in that band.
+ */
+export function speechBandShares(samples: Float32Array, rate: number): number[] {
+  const size = 8192;
+  const psd = powerSpectrum(samples, size);
+  const weighted = powerSpectrum(kWeighted(samples, rate), size);
+  const hz = rate / size;
+  const total = weighted.reduce((s, p) => s + p, 0);
+  return kSpeechOctaves.map((centre) => {
+    let band = 0;
+    for (let k = Math.ceil(centre / Math.SQRT2 / hz); k * hz < centre * Math.SQRT2; k++) band += psd[k]!;
+    return 10 * Math.log10(band / total);
+  });
+}
