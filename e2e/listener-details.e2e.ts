@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
 import { skippingPauses } from './support/clock';
-import { actionDialog, rows, signUpAndSignIn, tapSignIn, top } from './support/session';
+import { actionDialog, rows, signUpAndSignIn, startFirstCategoryTrack, tapSignIn, top } from './support/session';
 
 // On a phone: the create form's preview following the background, its voices by language and
 // the length made as chosen; a saved track's own menu (export, remove); a visitor keeping a
@@ -214,4 +214,42 @@ test('a visitor keeps a track: Add to wishlist offers sign-in, and once signed i
   });
   const wished = ((await wishlist.json()) as { data: { subliminals: { title: string }[] } }).data.subliminals;
   expect(wished.map((s) => s.title.trim())).toEqual([title]);
+});
+
+test('the player screen skips 15 s back and forward, and an "End of track" timer goes back to off once it has fired', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await signUpAndSignIn(page, 'Pia Player', 'player-123');
+  const { title } = await startFirstCategoryTrack(page);
+  const element = page.locator('audio[data-role="player"]');
+  const at = () => element.evaluate((a: HTMLAudioElement) => a.currentTime);
+  await expect.poll(at, { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await top(page)
+    .getByRole('button', { name: `Open player: ${title}` })
+    .click();
+  const player = page.getByRole('dialog', { name: 'Player' });
+  const end = Number(await player.getByRole('slider', { name: 'Position' }).getAttribute('max'));
+
+  await player.getByRole('button', { name: 'Skip forward 15 seconds' }).click();
+  await expect.poll(at).toBeGreaterThan(Math.min(15, end - 1));
+  await snap(page, testInfo, 'player-skip-buttons');
+  const ahead = await at();
+  await player.getByRole('button', { name: 'Skip back 15 seconds' }).click();
+  await expect.poll(at).toBeLessThan(Math.max(ahead - 14, 1));
+  await player.getByRole('button', { name: 'Skip back 15 seconds' }).click();
+  await expect.poll(at).toBeLessThan(1.5);
+
+  await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  const choices = page.getByRole('dialog', { name: 'Sleep timer choices' });
+  await choices.getByRole('button', { name: 'End of track' }).click();
+  await expect(player.getByText('Pauses at the end of the track')).toBeVisible();
+  await player.getByRole('slider', { name: 'Position' }).fill(String(Math.max(0, end - 2)));
+  // The track ends with the player screen open; the timer has done its work.
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  await expect(player.getByText('Pauses at the end of the track')).toHaveCount(0);
+  await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await expect(choices.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(choices.getByRole('button', { name: 'End of track' })).toHaveAttribute('aria-pressed', 'false');
+  await snap(page, testInfo, 'player-timer-off-after-end');
 });
