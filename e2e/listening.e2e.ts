@@ -128,7 +128,8 @@ test('the listening page draws a chart of several days of history and plays a to
   await expect(chart).toBeVisible();
   await expect(chart.locator('rect')).toHaveCount(30);
   await expect(top(page).locator('.listening-stat').filter({ hasText: 'Total' })).toContainText('2 h 50 min');
-  await expect(top(page).locator('.listening-stat').filter({ hasText: 'Longest streak' })).toContainText(/[3-5] days/);
+  // The gap three days back is a single missed day: a grace day keeps the eight days one streak.
+  await expect(top(page).locator('.listening-stat').filter({ hasText: 'Longest streak' })).toContainText('8 days');
   const first = top(page).locator('.listening-top__row').first();
   await expect(first).toContainText('1 h 22 min');
   await settled(page);

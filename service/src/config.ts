@@ -148,6 +148,8 @@ export interface AccountLimits {
   /** Profile saves (each may hash a password) per client address and per account. */
   editAccountPerAddress: RateLimitRule;
   editAccountPerAccount: RateLimitRule;
+  /** Listening batches per account. */
+  listeningPerAccount: RateLimitRule;
 }
 
 // This file is src/config.ts under tsx and dist/config.js compiled: one level under the service either way.
@@ -175,6 +177,7 @@ function accountLimits(s: Settings): AccountLimits {
     recoveryCodesPerHour: s.RECOVERY_CODES_PER_HOUR,
     editAccountPerAddress: { max: s.RATE_LIMIT_EDIT_ACCOUNT, timeWindowMs: minute },
     editAccountPerAccount: { max: s.RATE_LIMIT_EDIT_ACCOUNT_USER, timeWindowMs: minute },
+    listeningPerAccount: { max: s.RATE_LIMIT_LISTENING_USER, timeWindowMs: minute },
   };
 }
 

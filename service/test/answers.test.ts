@@ -94,13 +94,32 @@ describe('answers', () => {
     await record('GET', '/api/v1/subliminals-library?wishlist=maybe&buy=true&my=true', { token });
     await record('GET', '/api/v1/my-subliminals', { token });
     await record('POST', '/api/v1/remove-wishlists', { token, body: { subliminal_id: '3' } });
-    const listen = { id: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f6a7b90', subliminal_id: '3', seconds: 0, completed: false };
+    const listen = { id: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f6a7b90', subliminal_id: '3', seconds: 0.5, completed: false };
     await record('POST', '/api/v1/listening', { token, body: { events: [{ ...listen, started_at: Date.now() - 1000 }] } });
     await record('POST', '/api/v1/listening', {
       token,
       body: { events: [{ ...listen, started_at: Date.now() - 1000, seconds: -1 }] },
     });
+    await record('POST', '/api/v1/listening', {
+      token,
+      body: { events: [{ ...listen, started_at: Date.now() - 1000, seconds: 0 }] },
+    });
+    await record('GET', '/api/v1/listening/settings', { token });
+    await record('PUT', '/api/v1/listening/settings', { token, body: { day_start_hour: 7, grace: true } });
+    await record('PUT', '/api/v1/listening/settings', { token, body: { day_start_hour: 3, grace: false } });
     await record('GET', '/api/v1/listening/summary?days=1&tz=UTC', { token });
+    await record('GET', '/api/v1/night-plan', { token });
+    const nightPlan = {
+      steps: [
+        { subliminal_id: 3, until: '23:30' },
+        { subliminal_id: 1, minutes: 420 },
+      ],
+      crossfade_seconds: 20,
+      wake: { subliminal_id: 1, at: '06:30', ramp_minutes: 10 },
+    };
+    await record('PUT', '/api/v1/night-plan', { token, body: nightPlan });
+    await record('PUT', '/api/v1/night-plan', { token, body: { ...nightPlan, crossfade_seconds: 90 } });
+    await record('GET', '/api/v1/night-plan', { token });
     await record('GET', '/api/v1/listening/summary?days=30&tz=Nowhere/Else', { token });
     await record('GET', '/api/v1/reminder', { token });
     await record('PUT', '/api/v1/reminder', { token, body: { time: '21:30', weekdays: [5, 1, 3], tz: 'Europe/Paris' } });

@@ -214,7 +214,7 @@ describe('cross-origin calls', () => {
     expect(ok.statusCode).toBe(204);
     expect(ok.headers['access-control-allow-origin']).toBe(named);
     expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
-    expect(ok.headers['access-control-allow-methods']).toBe('GET, POST, DELETE');
+    expect(ok.headers['access-control-allow-methods']).toBe('GET, POST, PUT, DELETE');
     expect(ok.headers['access-control-max-age']).toBe('600');
     const other = await preflight('https://evil.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();

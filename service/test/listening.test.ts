@@ -2,6 +2,7 @@
 // the summary reads days in the asked zone, and the history goes with the account.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.js';
 import { call, registerUser, startTestService, type TestService } from '../test-support/helper.js';
 import { addCreation } from '../test-support/fixtures.js';
 
@@ -77,7 +78,8 @@ describe('POST api/v1/listening', () => {
 
   describe('refuses the whole batch, storing none of it', () => {
     const cases: [string, () => unknown, number, RegExp][] = [
-      ['negative seconds', () => event({ seconds: -1 }), 422, /seconds played must be a number of 0 or more/],
+      ['negative seconds', () => event({ seconds: -1 }), 422, /seconds played must be a number above 0/],
+      ['no seconds at all', () => event({ seconds: 0 }), 422, /Event 2: the seconds played must be a number above 0/],
       ['seconds that are not a number', () => ({ ...event(), seconds: 'lots' }), 422, /"events\.1\.seconds" must be a number/],
       [
         'more seconds than have passed',
@@ -85,7 +87,7 @@ describe('POST api/v1/listening', () => {
         422,
         /more seconds than have passed/,
       ],
-      ['a start in the future', () => event({ started_at: clock + HOUR, seconds: 0 }), 422, /starts in the future/],
+      ['a start in the future', () => event({ started_at: clock + HOUR, seconds: 1 }), 422, /starts in the future/],
       ['a start more than 30 days back', () => event({ started_at: clock - 31 * DAY }), 422, /more than 30 days ago/],
       ['a track nobody may see', () => event({ subliminal_id: '99999' }), 404, /could not find/],
       ['a malformed event id', () => event({ id: 'not-a-uuid' }), 422, /"events\.1\.id" is not valid/],
@@ -112,14 +114,30 @@ describe('POST api/v1/listening', () => {
       clock = Date.UTC(2026, 2, 11, 23, 59);
       const u = await registerUser(svc.app);
       const dayStart = Date.UTC(2026, 2, 11);
-      const hours = (h: number, at: number) => event({ started_at: at, seconds: h * 3600 });
+      // On another track: a stretch of the same one over these hours would only count once.
+      const hours = (h: number, at: number, track = '1') => event({ started_at: at, seconds: h * 3600, subliminal_id: track });
       expect((await post(u.token, [hours(12, dayStart), hours(11, dayStart + 12 * HOUR)])).http_code).toBe(200);
-      const res = await post(u.token, [hours(2, dayStart + 21 * HOUR)]);
+      const res = await post(u.token, [hours(2, dayStart + 21 * HOUR, '2')]);
       expect(res).toMatchObject({
         http_code: 422,
-        message: 'More than 24 hours of listening on 2026-03-11 (UTC) cannot be right.',
+        message: 'More than 24 hours of listening in the 24 hours from 2026-03-11 00:00 (UTC) cannot be right.',
       });
       expect(await storedRows(u.id)).toBe(2);
+    });
+
+    it('more than 24 hours in a local day that spans two UTC days', async () => {
+      // Kiritimati (UTC+14) has 11 March from 10:00 UTC on the 10th to 10:00 UTC on the 11th.
+      clock = Date.UTC(2026, 2, 11, 13, 1);
+      const u = await registerUser(svc.app);
+      const late = event({ started_at: Date.UTC(2026, 2, 10, 12), seconds: 11.9 * 3600 });
+      const early = event({ started_at: Date.UTC(2026, 2, 11), seconds: 13 * 3600 });
+      expect((await post(u.token, [late])).http_code).toBe(200);
+      expect(await post(u.token, [early])).toMatchObject({
+        http_code: 422,
+        message: expect.stringMatching(/More than 24 hours/),
+      });
+      const kiritimati = await summary(u.token, 'days=2&tz=Pacific%2FKiritimati');
+      expect(Math.max(...kiritimati.data.days.map((d: { minutes: number }) => d.minutes))).toBe(714);
     });
 
     it('a batch of over 500 events, and takes one of exactly 500', async () => {
@@ -155,6 +173,161 @@ describe('POST api/v1/listening', () => {
     expect(await storedRows(u.id)).toBe(2);
     expect((await call(svc.app, 'DELETE', '/api/v1/account-delete', { token: u.token })).http_code).toBe(200);
     expect(await storedRows(u.id)).toBe(0);
+  });
+});
+
+describe('stretches reported twice', () => {
+  const MIN = 60_000;
+  const at = () => clock - 60 * MIN;
+  // The first report: track 1 for 10 minutes; then another, counted only for what it adds.
+  it.each([
+    ['the same stretch under a new id', () => event({ started_at: at(), seconds: 600 }), 10],
+    ['half over it', () => event({ started_at: at() + 5 * MIN, seconds: 600 }), 15],
+    ['inside it', () => event({ started_at: at() + 2 * MIN, seconds: 180 }), 10],
+    ['starting where it ended', () => event({ started_at: at() + 10 * MIN, seconds: 600 }), 20],
+    ['the same minutes of another track', () => event({ started_at: at(), seconds: 600, subliminal_id: '2' }), 20],
+  ])('%s', async (_label, second, total) => {
+    const u = await registerUser(svc.app);
+    expect((await post(u.token, [event({ started_at: at(), seconds: 600 })])).http_code).toBe(200);
+    expect((await post(u.token, [second()])).data.accepted).toBe(1);
+    expect(await totalOf(u.token)).toBe(total);
+  });
+
+  it('counts a stretch once within one batch, whichever comes first in it', async () => {
+    const u = await registerUser(svc.app);
+    const whole = event({ started_at: at(), seconds: 600 });
+    const part = event({ started_at: at() + 5 * MIN, seconds: 60 });
+    expect((await post(u.token, [part, whole, { ...whole, id: randomUUID() }])).data.accepted).toBe(3);
+    expect(await totalOf(u.token)).toBe(10);
+    expect(await storedRows(u.id)).toBe(3);
+  });
+});
+
+describe('parallel batches of one account', () => {
+  it('store no more than 24 hours of one day between them', async () => {
+    clock = Date.UTC(2026, 2, 11, 23, 59);
+    const u = await registerUser(svc.app);
+    const tracks = await Promise.all(Array.from({ length: 8 }, (_, i) => addCreation(svc, u.id, `Night ${i}`)));
+    const answers = await Promise.all(
+      tracks.map((id) =>
+        post(u.token, [event({ subliminal_id: String(id), started_at: Date.UTC(2026, 2, 11), seconds: 20 * 3600 })]),
+      ),
+    );
+    expect(answers.map((a) => a.http_code).sort()).toEqual([200, 422, 422, 422, 422, 422, 422, 422]);
+    expect(await totalOf(u.token)).toBe(20 * 60);
+    expect(await storedRows(u.id)).toBe(1);
+  });
+
+  it('with the same events store them once', async () => {
+    const u = await registerUser(svc.app);
+    const batch = [event(), event({ subliminal_id: '2' })];
+    const answers = await Promise.all(Array.from({ length: 6 }, () => post(u.token, batch)));
+    expect(answers.every((a) => a.data.accepted === 2)).toBe(true);
+    expect(await totalOf(u.token)).toBe(10);
+    expect(await storedRows(u.id)).toBe(2);
+  });
+});
+
+describe('the rate limit per account', () => {
+  let limited: TestService;
+  beforeAll(async () => {
+    const defaults = loadConfig({}).accountLimits;
+    limited = await startTestService(
+      { accountLimits: { ...defaults, listeningPerAccount: { max: 3, timeWindowMs: 60_000 } } },
+      { now: () => clock },
+    );
+  });
+  afterAll(() => limited.close());
+
+  it('answers 429 with a sentence once an account has sent its batches, and not to another account', async () => {
+    const [u, other] = [await registerUser(limited.app), await registerUser(limited.app)];
+    const send = (token: string) => call(limited.app, 'POST', '/api/v1/listening', { token, body: { events: [event()] } });
+    for (let i = 0; i < 3; i++) expect((await send(u.token)).http_code).toBe(200);
+    const refused = await send(u.token);
+    expect(refused).toMatchObject({
+      status: 429,
+      http_code: 429,
+      message: expect.stringMatching(/^Too many listening reports in a short time\. Please try again in \d+ seconds\.$/),
+    });
+    expect((await send(other.token)).http_code).toBe(200);
+  });
+});
+
+describe('listening settings', () => {
+  const put = (token: string, body: Record<string, unknown>) =>
+    call(svc.app, 'PUT', '/api/v1/listening/settings', { token, body });
+  const get = (token: string) => call(svc.app, 'GET', '/api/v1/listening/settings', { token });
+
+  it('start at midnight with grace on, and keep what each account saves', async () => {
+    const [u, other] = [await registerUser(svc.app), await registerUser(svc.app)];
+    expect((await get(u.token)).data).toEqual({ day_start_hour: 0, grace: true });
+    expect(await put(u.token, { day_start_hour: 4, grace: false })).toMatchObject({
+      http_code: 200,
+      data: { day_start_hour: 4, grace: false },
+    });
+    expect((await get(u.token)).data).toEqual({ day_start_hour: 4, grace: false });
+    expect((await get(other.token)).data).toEqual({ day_start_hour: 0, grace: true });
+    expect((await summary(u.token)).data.day_start_hour).toBe(4);
+  });
+
+  it.each([
+    [{ day_start_hour: 7, grace: true }, /day-start hour must be a whole hour from 0 to 6/],
+    [{ day_start_hour: -1, grace: true }, /day-start hour must be a whole hour from 0 to 6/],
+    [{ day_start_hour: 2.5, grace: true }, /"day_start_hour" must be a whole number/],
+    [{ day_start_hour: 2 }, /"grace" is required/],
+    [{ grace: false }, /"day_start_hour" is required/],
+  ])('refuses %j with a sentence, keeping what was saved', async (body, message) => {
+    const u = await registerUser(svc.app);
+    await put(u.token, { day_start_hour: 3, grace: false });
+    expect(await put(u.token, body)).toMatchObject({ status: 422, http_code: 422, message: expect.stringMatching(message) });
+    expect((await get(u.token)).data).toEqual({ day_start_hour: 3, grace: false });
+  });
+
+  it('move a night listen to the day before, and grace days show in the summary', async () => {
+    // Noon on 10 March in UTC; listens at 01:00 on the 7th, 8th and 10th: the 9th is missed.
+    const u = await registerUser(svc.app);
+    const nights = [7, 8, 10].map((d) => event({ started_at: Date.UTC(2026, 2, d, 1), seconds: 300 }));
+    clock = START;
+    expect((await post(u.token, nights)).http_code).toBe(200);
+    expect((await summary(u.token)).data).toMatchObject({ streak: 3, grace_days_used: ['2026-03-09'], day_start_hour: 0 });
+    await put(u.token, { day_start_hour: 2, grace: true });
+    // Now they count for the 6th, 7th and 9th: the 8th is the grace day, today not yet counted.
+    expect((await summary(u.token)).data).toMatchObject({ streak: 3, grace_days_used: ['2026-03-08'], day_start_hour: 2 });
+    await put(u.token, { day_start_hour: 2, grace: false });
+    expect((await summary(u.token)).data).toMatchObject({ streak: 1, longest_streak: 2, grace_days_used: [] });
+  });
+
+  it('count days by the clock across a change of the clocks', async () => {
+    // New York springs forward at 02:00 on 8 March; the day starts at 03:00.
+    const u = await registerUser(svc.app);
+    await put(u.token, { day_start_hour: 3, grace: true });
+    const listens = [Date.UTC(2026, 2, 8, 6, 30), Date.UTC(2026, 2, 8, 7, 30), Date.UTC(2026, 2, 9, 6, 30)]; // 01:30 EST, 03:30 and 02:30 EDT
+    expect(
+      (
+        await post(
+          u.token,
+          listens.map((at) => event({ started_at: at, seconds: 300 })),
+        )
+      ).http_code,
+    ).toBe(200);
+    expect((await summary(u.token, 'days=4&tz=America%2FNew_York')).data.days).toEqual([
+      { date: '2026-03-07', minutes: 5 },
+      { date: '2026-03-08', minutes: 10 },
+      { date: '2026-03-09', minutes: 0 },
+      { date: '2026-03-10', minutes: 0 },
+    ]);
+  });
+
+  it('go with the account', async () => {
+    const u = await registerUser(svc.app);
+    await put(u.token, { day_start_hour: 5, grace: true });
+    expect((await call(svc.app, 'DELETE', '/api/v1/account-delete', { token: u.token })).http_code).toBe(200);
+    const db = svc.openDb();
+    try {
+      expect(await db.get('SELECT user_id FROM listening_settings WHERE user_id = ?', [u.id])).toBeUndefined();
+    } finally {
+      await db.close();
+    }
   });
 });
 
@@ -195,6 +368,8 @@ describe('GET api/v1/listening/summary', () => {
         { subliminal_id: 1, title: expect.any(String), minutes: 2.5 },
         { subliminal_id: own, title: 'Mine', minutes: 1.5 },
       ],
+      day_start_hour: 0,
+      grace_days_used: [],
     });
   });
 

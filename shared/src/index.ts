@@ -12,4 +12,11 @@ export {
   lengthHolding,
 } from './creation.js';
 export { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from './fileNames.js';
-export { kMaxListeningBatch } from './listening.js';
+export { kDayStartHours, kMaxListeningBatch } from './listening.js';
+export {
+  kClockTimePattern,
+  kMaxNightPlanSteps,
+  kNightPlanCrossfadeSeconds,
+  kNightPlanStepMinutes,
+  kWakeRampMinutes,
+} from './nightPlan.js';

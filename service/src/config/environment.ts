@@ -40,6 +40,8 @@ export const environment = Type.Object({
   RATE_LIMIT_RECOVERY: Positive(10),
   RATE_LIMIT_EDIT_ACCOUNT: Positive(10),
   RATE_LIMIT_EDIT_ACCOUNT_USER: Positive(5),
+  // The app sends a batch when a stretch ends and resends a refused one event by event.
+  RATE_LIMIT_LISTENING_USER: Positive(30),
   SIGN_IN_DELAY_AFTER: Positive(5),
   SIGN_IN_LOCK_AFTER: Positive(20),
   RECOVERY_CODES_PER_HOUR: Positive(3),

@@ -12,6 +12,8 @@ import * as m005 from './migrations/005_creation_leftovers.js';
 import * as m006 from './migrations/006_listening.js';
 import * as m007 from './migrations/007_production_ids.js';
 import * as m013 from './migrations/013_production_outcomes.js';
+import * as m020 from './migrations/020_listening_bounds.js';
+import * as m021 from './migrations/021_night_plans.js';
 import * as m030 from './migrations/030_reminders.js';
 
 /** Something an operator should hear about, found while migrating (the app logs it as a warning). */
@@ -32,6 +34,8 @@ export const steps: MigrationStep[] = [
   { version: 6, sql: m006.sql },
   { version: 7, sql: m007.sql },
   { version: 13, sql: m013.sql },
+  { version: 20, sql: m020.sql },
+  { version: 21, sql: m021.sql },
   { version: 30, sql: m030.sql },
 ];
 

@@ -35,6 +35,7 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { libraryRoutes } from './routes/library.js';
 import { listeningRoutes } from './routes/listening.js';
+import { nightPlanRoutes } from './routes/nightPlan.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { creationRoutes, multipartLimits, uploadBodyLimit } from './routes/creation.js';
 import { statusRoutes } from './routes/status.js';
@@ -181,6 +182,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   libraryRoutes(app, ctx);
   listeningRoutes(app, ctx);
   reminderRoutes(app, ctx, reminders.publicKey);
+  nightPlanRoutes(app, ctx);
   outboxRoutes(app, ctx);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: multipartLimits });

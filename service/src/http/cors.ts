@@ -15,7 +15,7 @@ export async function installCors(app: FastifyInstance, origins: string[]): Prom
       if (!origin || !allowed.has(origin)) return done(null, { origin: false });
       done(null, {
         origin,
-        methods: ['GET', 'POST', 'DELETE'],
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
         allowedHeaders: ALLOWED_HEADERS,
         maxAge: 600,
         // An OPTIONS request that is no preflight is routed as any other request.

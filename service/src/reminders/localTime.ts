@@ -1,6 +1,6 @@
 // The wall clock in a user's zone at an instant, from Intl: the reminder's time is local, so
 // it follows the zone's changes of offset (summer time) by itself.
-import { dayInZone } from '../listening/calendar.js';
+import { localDays } from '../listening/calendar.js';
 
 export interface LocalMoment {
   /** "YYYY-MM-DD" */
@@ -14,7 +14,7 @@ export interface LocalMoment {
 const kWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 export function localClock(zone: string): (ms: number) => LocalMoment {
-  const dateOf = dayInZone(zone);
+  const dateOf = localDays(zone);
   const format = new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     weekday: 'short',

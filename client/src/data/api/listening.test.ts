@@ -24,6 +24,8 @@ describe('listening answers', () => {
         longest_streak: 'many',
         total_minutes: 3,
         top: [{ subliminal_id: 4, title: 'Calm', minutes: 3 }, { title: 'no id' }],
+        day_start_hour: 2,
+        grace_days_used: ['2026-02-27', 'Tuesday', 7],
       },
     };
     expect(listeningSummaryOf(answer)).toEqual({
@@ -35,7 +37,14 @@ describe('listening answers', () => {
       longest_streak: 0,
       total_minutes: 3,
       top: [{ subliminal_id: 4, title: 'Calm', minutes: 3 }],
+      day_start_hour: 2,
+      grace_days_used: ['2026-02-27'],
     });
     expect(listeningSummaryOf({ http_code: 422, message: 'no', data: {} })).toBeNull();
+    // A service from before fair streaks: midnight, no grace days.
+    expect(listeningSummaryOf({ http_code: 200, message: 'Listening', data: { days: [] } })).toMatchObject({
+      day_start_hour: 0,
+      grace_days_used: [],
+    });
   });
 });

@@ -26,6 +26,10 @@ export interface ListeningSummary {
   longest_streak: number;
   total_minutes: number;
   top: TopTrack[];
+  /** Listening before this hour counts for the day before. */
+  day_start_hour: number;
+  /** The dates on which a grace day kept the streak running now. */
+  grace_days_used: string[];
 }
 
 /** What became of a sent batch: kept by the service, refused for good, or to be sent again later. */
@@ -46,11 +50,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 /** `data` of a successful summary answer; null for a failure or a refusal. */
 export function listeningSummaryOf(answer: ApiResult): ListeningSummary | null {
   if (!isSuccess(answer) || !isRecord(answer.data)) return null;
-  const { days, streak, longest_streak, total_minutes, top } = answer.data;
+  const { days, streak, longest_streak, total_minutes, top, day_start_hour, grace_days_used } = answer.data;
   const list = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []);
+  const isDate = (value: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(textOf(value));
   return {
     days: list(days)
-      .filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(textOf(d.date)))
+      .filter((d) => isDate(d.date))
       .map((d) => ({ date: textOf(d.date), minutes: count(d.minutes) })),
     streak: count(streak),
     longest_streak: count(longest_streak),
@@ -58,5 +63,7 @@ export function listeningSummaryOf(answer: ApiResult): ListeningSummary | null {
     top: list(top)
       .filter((t) => typeof t.subliminal_id === 'number')
       .map((t) => ({ subliminal_id: t.subliminal_id as number, title: textOf(t.title), minutes: count(t.minutes) })),
+    day_start_hour: Number.isInteger(day_start_hour) ? count(day_start_hour) : 0,
+    grace_days_used: Array.isArray(grace_days_used) ? grace_days_used.filter(isDate).map(textOf) : [],
   };
 }

@@ -5,6 +5,7 @@ import { creationsRepository } from './creations.js';
 import { libraryRepository } from './library.js';
 import { listeningRepository } from './listening.js';
 import { pushSubscriptionsRepository } from './pushSubscriptions.js';
+import { nightPlansRepository } from './nightPlans.js';
 import { recoveryRepository } from './recovery.js';
 import { remindersRepository } from './reminders.js';
 import { signInBudgetsRepository } from './signInBudgets.js';
@@ -37,6 +38,7 @@ function repositoriesOn(db: Db, now: () => number) {
     listening: listeningRepository(db),
     reminders: remindersRepository(db),
     pushSubscriptions: pushSubscriptionsRepository(db),
+    nightPlans: nightPlansRepository(db),
   };
 }
 
