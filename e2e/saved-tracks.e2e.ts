@@ -209,7 +209,8 @@ test.describe('with the service worker', () => {
     const [noticeBox, pageBox] = await Promise.all([notice.boundingBox(), top(page).boundingBox()]);
     expect(pageBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height - 0.5);
     await mainBar(page).getByRole('button', { name: 'Discover' }).click();
-    await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 15_000 });
+    // The empty list below says why, as the notice does.
+    await expect(top(page).getByText("You're offline. Saved tracks play from Downloads.")).toBeVisible({ timeout: 15_000 });
     await settled(page);
     await checkPhonePage(page, 'Discover offline with the notice');
     await shot(page, testInfo, 'offline-discover-notice');
