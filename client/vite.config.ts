@@ -12,7 +12,9 @@ import { SIGN_IN_HEADING, SIGN_IN_TITLE, accountFirstPaintHtml } from './src/pag
  * run. The service answers "/" and "/sign-in" with these (routes/home.html, routes/sign-in.html).
  * A page's `root` markup is drawn before any script runs; React's first render replaces it.
  */
-function firstPageHtml(pages: Record<string, { module: string; head?: string; root?: string; fonts?: string[] }>): Plugin {
+function firstPageHtml(
+  pages: Record<string, { module: string; loads: readonly string[]; head?: string; root?: string; fonts?: string[] }>,
+): Plugin {
   return {
     name: 'orvanthe-first-page-html',
     apply: 'build',
@@ -21,7 +23,7 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
       const index = bundle['index.html'];
       if (!index || index.type !== 'asset') throw new Error('index.html is not in the bundle');
       const html = String(index.source);
-      for (const [name, { module, head, root, fonts = [] }] of Object.entries(pages)) {
+      for (const [name, { module, loads, head, root, fonts = [] }] of Object.entries(pages)) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         // A page's own chunk, or the group's it travels in.
         const page =
@@ -38,6 +40,17 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
           chunk.imports.forEach(visit);
         };
         visit(page.fileName);
+        const entry = chunks.find((c) => c.isEntry);
+        if (entry) visit(entry.fileName);
+        const unlisted = [...scripts]
+          .flatMap((f) => (bundle[f]?.type === 'chunk' ? bundle[f].moduleIds : []))
+          .map(moduleName)
+          .filter((m): m is string => m !== null && !listed(loads, m));
+        if (unlisted.length > 0)
+          throw new Error(
+            `${name}'s first load takes modules firstLoad does not name: ${unlisted.join(', ')}. ` +
+              'Import them where they are used (import()), or add them to firstLoad in vite.config.ts and check `npm run size`.',
+          );
         const fontFiles = fonts.map((font) => {
           const file = Object.keys(bundle).find((f) => f.includes(`/${font}-`) && f.endsWith('.woff2'));
           if (!file) throw new Error(`no font file for ${font}`);
@@ -62,6 +75,127 @@ function firstPageHtml(pages: Record<string, { module: string; head?: string; ro
   };
 }
 
+const clientDir = import.meta.dirname.replaceAll('\\', '/');
+const rulesDir = clientDir.replace(/[^/]+$/, 'shared/');
+
+/** A module as firstLoad names it: `src/…` in the client, a package by its name; null for Rolldown's own. */
+function moduleName(id: string): string | null {
+  const path = id.replaceAll('\\', '/');
+  const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path);
+  if (pkg) return pkg[1]!;
+  if (path.startsWith(rulesDir)) return '@orvanthe/rules';
+  return path.startsWith(`${clientDir}/`) ? path.slice(clientDir.length + 1) : null;
+}
+
+/** Whether a module is in the lists: named itself, or under a folder named with its final "/". */
+const listed = (lists: readonly string[], name: string) =>
+  lists.some((entry) => entry === name || (entry.endsWith('/') && name.startsWith(entry)));
+
+/**
+ * The first load, module by module: what "/" and "/sign-in" run before any tap. The build fails
+ * when either page would load a module that is not named here, so a new import cannot grow the
+ * first load unseen; `npm run size` (run by `npm test` after its build) holds its bytes to the
+ * budget in .size-limit.mjs. A module that only later pages need is imported where it is used.
+ */
+const firstLoad = {
+  /** The entry: it starts the app and registers the service worker. */
+  entry: ['index.html', 'src/main.tsx', 'src/platform/serviceWorker.ts'],
+  /**
+   * What both pages draw, as one file: React, start-up, the navigator and what the pages share
+   * (the service client, the bottom bar, button and box styles, small hooks). One file compresses
+   * better than the same code in two.
+   */
+  shared: [
+    'react',
+    'react-dom',
+    'scheduler',
+    'src/app/MyApp.tsx',
+    'src/app/OfflineNotice.tsx',
+    'src/app/mouseDragScrolling.ts',
+    'src/app/routes.tsx',
+    'src/app/sessionEnd.ts',
+    'src/app/startApp.tsx',
+    'src/app/theme.css',
+    'src/data/api/ApiService.ts',
+    'src/data/api/baseUrl.ts',
+    'src/data/api/decodeBody.ts',
+    'src/data/api/headers.ts',
+    'src/data/api/records.ts',
+    'src/data/api/sessionEnded.ts',
+    'src/navigator/NavigatorContext.ts',
+    'src/navigator/NavigatorView.tsx',
+    'src/navigator/PageBoundary.tsx',
+    'src/navigator/RouteErrorPage.tsx',
+    'src/navigator/VisitorRedirect.tsx',
+    'src/navigator/createRouter.tsx',
+    'src/navigator/historySync.ts',
+    'src/navigator/lazyPage.ts',
+    'src/navigator/location.ts',
+    'src/navigator/navigator.css',
+    'src/navigator/navigatorStore.ts',
+    'src/platform/devLog.ts',
+    'src/platform/networkStatus.ts',
+    'src/platform/orientation.ts',
+    'src/platform/sealedToken.ts',
+    'src/utils/audio/activePlayer.ts',
+    'src/utils/colors.ts',
+    'src/utils/constants.ts',
+    'src/utils/emitter.ts',
+    'src/utils/ids.ts',
+    'src/utils/promoVideoSlot.ts',
+    'src/utils/sharedPrefs.ts',
+    'src/utils/signOut.ts',
+    'src/utils/signOutSteps.ts',
+    'src/utils/toast.tsx',
+    'src/utils/useAvailableWidth.ts',
+    'src/utils/useEmitter.ts',
+    'src/widget/ButtonWidget400.tsx',
+    'src/widget/bottomBar/BarEntryButton.tsx',
+    'src/widget/bottomBar/BottomBar.css',
+    'src/widget/bottomBar/BottomBarContainer.tsx',
+    'src/widget/bottomBar/BottomBarStateFull.tsx',
+    'src/widget/bottomBar/bottomBarEntries.ts',
+    'src/widget/buttonStyles.ts',
+  ],
+  /** The sign-in page with its form pieces, as one file instead of a dozen tiny ones. */
+  signIn: [
+    '@orvanthe/rules',
+    'validator',
+    'src/dialogs/CustomAlertDialog.tsx',
+    'src/pages/accountForms/AccountFrame.tsx',
+    'src/pages/accountForms/SignInPage.tsx',
+    'src/pages/accountForms/accountFirstPaint.ts',
+    'src/pages/accountForms/accountFrame.css',
+    'src/pages/accountForms/accountValidation.ts',
+    'src/pages/accountForms/answerMessages.ts',
+    'src/pages/accountForms/session.ts',
+    'src/pages/accountForms/signedInAnswer.ts',
+    'src/pages/accountForms/userRequest.ts',
+    'src/utils/loader.css',
+    'src/utils/loader.tsx',
+    'src/utils/useMounted.ts',
+    'src/utils/useSignedIn.ts',
+    'src/widget/SignUpTextWidget.tsx',
+    'src/widget/textFields/CommonPasswordTextField.tsx',
+    'src/widget/textFields/CommonTextField.tsx',
+    'src/widget/textFields/EmailTextField.tsx',
+    'src/widget/textFields/SingleLineField.tsx',
+    'src/widget/textFields/entryStyles.ts',
+    'src/widget/textFields/focusNextField.ts',
+    'src/widget/textFields/index.ts',
+    'src/widget/textFields/textFields.css',
+    'src/widget/textWidgets.tsx',
+  ],
+  /** The landing page's own code, in the files Rolldown cuts for it (the catalogue shares some). */
+  home: [
+    'src/pages/home/',
+    'src/pages/catalogue/RefreshScroll.tsx',
+    'src/pages/catalogue/pullGesture.ts',
+    'src/pages/catalogue/scrolling.css',
+    'src/widget/RemoteImage.tsx',
+  ],
+} as const;
+
 const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
 
@@ -71,6 +205,7 @@ export default defineConfig({
     firstPageHtml({
       home: {
         module: '/src/pages/home/HomePage.tsx',
+        loads: [...firstLoad.entry, ...firstLoad.shared, ...firstLoad.home],
         // The landing page's largest picture, fetched with the code rather than after it runs.
         head: `<link rel="preload" as="image" href="${HOME_PICTURE}" type="image/svg+xml" fetchpriority="high">`,
         // The logo, headline and that picture, drawn before the code has arrived.
@@ -78,6 +213,7 @@ export default defineConfig({
       },
       'sign-in': {
         module: '/src/pages/accountForms/SignInPage.tsx',
+        loads: [...firstLoad.entry, ...firstLoad.shared, ...firstLoad.signIn],
         root: accountFirstPaintHtml(SIGN_IN_TITLE, SIGN_IN_HEADING),
         // The heading's face: otherwise found only once the stylesheets are parsed, a round trip later.
         fonts: ['dm-sans-latin-500-normal'],
@@ -131,31 +267,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The landing and sign-in pages are what a first visit draws: React, start-up and the
-          // navigator, and what those pages share (the service client, the bottom bar, button and
-          // box styles, small hooks) travel as one file, which compresses better than the same code
-          // in two; the sign-in page with its form pieces as another, instead of a dozen tiny ones.
-          // Only what the two pages draw belongs here: a module that matches pulls in everything it
-          // imports, so what loads later (mouse dragging, the offline banner, the note and support
-          // boxes) is left out by name.
           groups: [
-            {
-              name: 'first-load',
-              test: new RegExp(
-                [
-                  String.raw`/node_modules/(react|react-dom|scheduler)/`,
-                  String.raw`/src/(app/(?![Oo]fflineBanner|MyCustomScrollBehavior)|navigator/|platform/orientation)`,
-                  // Decoders that only lazily loaded pages read stay with them.
-                  String.raw`/src/data/api/(?!audioTransfer|listening|creationRecords|busyRetry|reminders|reminderDevice)`,
-                  String.raw`/src/widget/(bottomBar/|ButtonWidget400|buttonStyles)`,
-                  String.raw`/src/utils/(constants|colors|toast|useAvailableWidth)`,
-                ].join('|'),
-              ),
-            },
-            {
-              name: 'account-form',
-              test: /\/src\/(pages\/accountForms\/(?!SignUp|ForgotPassword|signUpPage)|utils\/(useMounted|useSignedIn|loader)|widget\/(SignUpTextWidget|textWidgets|textFields\/(?!NoteField|SupportWidget))|dialogs\/CustomAlertDialog)|\/validator\//,
-            },
+            { name: 'first-load', test: (id) => listed(firstLoad.shared, moduleName(id) ?? '') },
+            { name: 'account-form', test: (id) => listed(firstLoad.signIn, moduleName(id) ?? '') },
           ],
         },
       },

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every suite on one build of the client and the service: Vitest (client and service),
+// Runs every suite on one build of the client and the service: the first load's byte budget
+// (size-limit), Vitest (client and service),
 // then the Playwright journeys in Chromium, and ends with one line "N passed, N failed" summed
 // over both runners. One after the other: each fills the cores on its own, and side by side
 // the service suite's real-time races with scrypt and the journeys' waits lose to the load.
@@ -36,6 +37,8 @@ const playwright = {
   env: { CI: process.env.CI ?? 'true' },
   live: true,
 };
+// The first load's byte budget (.size-limit.mjs), on the build just made.
+const size = built ? await runStep({ name: 'size', cmd: 'npx', args: ['size-limit'] }) : null;
 const unitRun = await runStep(vitest);
 const e2eRun = built ? await runStep(playwright) : null;
 
@@ -50,8 +53,9 @@ if (e2e) {
   failed += 1; // no report: the journeys crashed, or the build failed and none could run
 }
 
-const ok = built && unitRun.status === 0 && e2eRun?.status === 0 && failed === 0;
+if (size && size.status !== 0) failed += 1;
+const ok = built && size?.status === 0 && unitRun.status === 0 && e2eRun?.status === 0 && failed === 0;
 if (!ok && failed === 0) failed = 1; // a runner that crashed counts as a failure
-console.log(`\ntimes: ${timesLine([build, unitRun, ...(e2eRun ? [e2eRun] : [])])}`);
+console.log(`\ntimes: ${timesLine([build, ...(size ? [size] : []), unitRun, ...(e2eRun ? [e2eRun] : [])])}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

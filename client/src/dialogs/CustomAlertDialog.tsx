@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
-import type { Navigator } from '../navigator/navigatorTypes';
+import type { AnsweringView, Navigator } from '../navigator/navigatorTypes';
 import { argb } from '../utils/colors';
 
 const boxStyle: CSSProperties = {
@@ -81,18 +81,24 @@ function ConfirmBox({ message, confirmLabel, onAnswer }: ConfirmBoxProps) {
   );
 }
 
+/** A message and "OK", which closes it. */
+export const alertDialog =
+  (message: string): AnsweringView<void> =>
+  (close) => <AlertBox message={message} onOk={() => close()} />;
+
+/** A question with Cancel and a confirming action: it answers true only for that action. */
+export const confirmDialog =
+  (message: string, confirmLabel: string): AnsweringView<boolean> =>
+  (answer) => <ConfirmBox message={message} confirmLabel={confirmLabel} onAnswer={answer} />;
+
 /** The app's one alert: a message and "OK". A tap outside closes it too. */
 export const CustomAlertDialog = Object.freeze({
   errorDialog(message: string, nav: Navigator): void {
-    void nav.showDialog(<AlertBox message={message} onOk={() => nav.pop()} />, { dismissible: true });
+    void nav.showDialog(alertDialog(message), { dismissible: true });
   },
 
   /** A question with Cancel and a confirming action; true only when that action was tapped. */
   async confirm(message: string, confirmLabel: string, nav: Navigator): Promise<boolean> {
-    const answer = await nav.showDialog<boolean>(
-      <ConfirmBox message={message} confirmLabel={confirmLabel} onAnswer={(confirmed) => nav.pop(confirmed)} />,
-      { dismissible: true },
-    );
-    return answer === true;
+    return (await nav.showDialog(confirmDialog(message, confirmLabel), { dismissible: true })) === true;
   },
 });

@@ -110,10 +110,17 @@ describe('navigator', () => {
 
   it('root pops close the topmost entry first; only dismissible overlays close by a tap outside', async () => {
     const store = mountStore('/dashboard');
-    let loaderResult: Promise<unknown> = Promise.resolve();
+    let loaderResult: Promise<string | undefined> = Promise.resolve(undefined);
     let dialogResult: Promise<unknown> = Promise.resolve();
+    let answerLoader = (_: string) => {};
     act(() => {
-      loaderResult = store.showDialog(<p>busy</p>, { dismissible: false });
+      loaderResult = store.showDialog(
+        (answer: (result: string) => void) => {
+          answerLoader = answer;
+          return <p>busy</p>;
+        },
+        { dismissible: false },
+      );
     });
     act(() => {
       dialogResult = store.showDialog(<p>alert</p>);
@@ -127,7 +134,7 @@ describe('navigator', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByText('busy')).toBeInTheDocument();
 
-    act(() => store.pop('done'));
+    act(() => answerLoader('done'));
     await expect(loaderResult).resolves.toBe('done');
     expect(heading()).toBe('Home');
   });

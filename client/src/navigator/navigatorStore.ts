@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Emitter, type Unsubscribe } from '../utils/emitter';
 import { formatLocation, parseLocation } from './location';
-import type { Navigator, OverlayOptions, PageOptions, Query, RouteOptions } from './navigatorTypes';
+import type { AnsweringView, Navigator, OverlayOptions, PageOptions, Query, RouteOptions } from './navigatorTypes';
 import type { AppRouter } from './createRouter';
 
 export const FADE_MS = 500;
@@ -25,7 +25,10 @@ export interface OverlayEntry extends BaseEntry {
   kind: 'dialog' | 'sheet';
   dismissible: boolean;
   label?: string;
-  resolve: (result: unknown) => void;
+  /** What had the focus when it opened, which gets it back once it closes. */
+  opener: Element | null;
+  /** Ends its promise with no answer: the overlay was closed by a tap outside, a pop or a new page. */
+  resolve: () => void;
 }
 
 export type StackEntry = PageEntry | OverlayEntry;
@@ -81,12 +84,12 @@ export class NavigatorStore implements Navigator {
     this.replaceTop(this.objectPage(element, options));
   }
 
-  pop(result?: unknown): void {
+  pop(): void {
     const top = this.entries.at(-1);
     if (!top) return;
     if (top.kind === 'page' && this.pageCount() <= 1) return; // the first page stays
     this.set(this.entries.slice(0, -1));
-    if (top.kind !== 'page') top.resolve(result);
+    if (top.kind !== 'page') top.resolve();
   }
 
   canPop(): boolean {
@@ -102,12 +105,16 @@ export class NavigatorStore implements Navigator {
     return true;
   }
 
-  showDialog<T = unknown>(element: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return this.overlay<T>('dialog', element, options);
+  showDialog(view: ReactNode, options?: OverlayOptions): Promise<void>;
+  showDialog<R>(view: AnsweringView<R>, options?: OverlayOptions): Promise<R | undefined>;
+  showDialog<R>(view: ReactNode | AnsweringView<R>, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.overlay('dialog', view, options);
   }
 
-  showModalBottomSheet<T = unknown>(element: ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return this.overlay<T>('sheet', element, options);
+  showModalBottomSheet(view: ReactNode, options?: OverlayOptions): Promise<void>;
+  showModalBottomSheet<R>(view: AnsweringView<R>, options?: OverlayOptions): Promise<R | undefined>;
+  showModalBottomSheet<R>(view: ReactNode | AnsweringView<R>, options: OverlayOptions = {}): Promise<R | undefined> {
+    return this.overlay('sheet', view, options);
   }
 
   /** Called by the view when a fade has run its course. */
@@ -116,15 +123,28 @@ export class NavigatorStore implements Navigator {
     this.set(this.entries.map((e) => (e.id === id && e.kind === 'page' ? { ...e, fading: false } : e)));
   }
 
-  private overlay<T>(kind: 'dialog' | 'sheet', element: ReactNode, options: OverlayOptions): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  private overlay<R>(
+    kind: 'dialog' | 'sheet',
+    view: ReactNode | AnsweringView<R>,
+    options: OverlayOptions,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const id = this.nextId++;
+      // Answering closes this overlay only, wherever it is on the stack, and only once.
+      const answer = (result: R) => {
+        if (!this.entries.some((e) => e.id === id)) return;
+        this.set(this.entries.filter((e) => e.id !== id));
+        resolve(result);
+      };
       const entry: OverlayEntry = {
         kind,
-        id: this.nextId++,
-        element,
+        id,
+        element: typeof view === 'function' ? view(answer) : view,
         dismissible: options.dismissible ?? true,
         label: options.label,
-        resolve: resolve as (result: unknown) => void,
+        // Read now: once the page under it is inert, the browser has taken the focus away.
+        opener: document.activeElement,
+        resolve: () => resolve(undefined),
       };
       this.set([...this.entries, entry]);
     });
@@ -132,7 +152,7 @@ export class NavigatorStore implements Navigator {
 
   private replaceTop(entry: PageEntry): void {
     const top = this.entries.at(-1);
-    if (top && top.kind !== 'page') top.resolve(undefined);
+    if (top && top.kind !== 'page') top.resolve();
     this.set([...this.entries.slice(0, -1), entry]);
   }
 
@@ -165,7 +185,7 @@ export class NavigatorStore implements Navigator {
   }
 
   private closeOverlays(entries: readonly StackEntry[]): void {
-    for (const e of entries) if (e.kind !== 'page') e.resolve(undefined);
+    for (const e of entries) if (e.kind !== 'page') e.resolve();
   }
 
   private set(next: readonly StackEntry[]): void {

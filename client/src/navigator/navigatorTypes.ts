@@ -20,6 +20,13 @@ export interface OverlayOptions {
 }
 
 /**
+ * A dialog or sheet that answers: drawn with the function that closes it with its answer, so
+ * each kind declares its result. A dialog closed otherwise (a tap outside, Escape, back) answers
+ * undefined.
+ */
+export type AnsweringView<R> = (answer: (result: R) => void) => ReactNode;
+
+/**
  * What pages and shared views use to move around. `pop` closes the topmost
  * entry whatever it is (page, dialog, sheet), like a pop of the root navigator.
  */
@@ -30,8 +37,12 @@ export interface Navigator {
   pushNamed(name: string, query: Query, options?: RouteOptions): void;
   pushPage(element: ReactNode, options?: PageOptions): void;
   pushReplacementPage(element: ReactNode, options?: PageOptions): void;
-  pop(result?: unknown): void;
+  pop(): void;
   canPop(): boolean;
-  showDialog<T = unknown>(element: ReactNode, options?: OverlayOptions): Promise<T | undefined>;
-  showModalBottomSheet<T = unknown>(element: ReactNode, options?: OverlayOptions): Promise<T | undefined>;
+  /** A dialog over the page, which is inert under it; focus stays inside it until it closes. */
+  showDialog(view: ReactNode, options?: OverlayOptions): Promise<void>;
+  showDialog<R>(view: AnsweringView<R>, options?: OverlayOptions): Promise<R | undefined>;
+  /** A sheet from the bottom edge, modal as a dialog is. */
+  showModalBottomSheet(view: ReactNode, options?: OverlayOptions): Promise<void>;
+  showModalBottomSheet<R>(view: AnsweringView<R>, options?: OverlayOptions): Promise<R | undefined>;
 }

@@ -1,6 +1,5 @@
 // Listening events waiting to reach the service, kept in IndexedDB so plays made offline
-// survive a reload, and the last summary the service gave, for the listening page offline.
-// Where IndexedDB is missing both live in memory for the tab.
+// survive a reload. Where IndexedDB is missing they live in memory for the tab.
 import { openDB, type IDBPDatabase } from 'idb';
 
 /** One stretch of playback as the service takes it, with the account it belongs to. */
@@ -18,27 +17,20 @@ export interface ListeningQueue {
   /** The user's waiting events, oldest first. */
   waiting(userId: string): Promise<QueuedListen[]>;
   remove(ids: readonly string[]): Promise<void>;
-  /** The user's last summary answer, as the service sent it. */
-  keepSummary(userId: string, answer: unknown, savedAt: number): Promise<void>;
-  keptSummary(userId: string): Promise<KeptSummary | null>;
-}
-
-export interface KeptSummary {
-  answer: unknown;
-  savedAt: number;
 }
 
 const DB_NAME = 'orvanthe-listening';
 const STORE = 'events';
-const SUMMARIES = 'summaries';
+// Version 1 also kept each user's last summary here; the query layer keeps it now.
+const OLD_SUMMARIES = 'summaries';
 
 function indexedDbQueue(): ListeningQueue {
   let db: Promise<IDBPDatabase> | null = null;
   const open = () =>
-    (db ??= openDB(DB_NAME, 1, {
-      upgrade(d) {
-        d.createObjectStore(STORE, { keyPath: 'id' }).createIndex('userId', 'userId');
-        d.createObjectStore(SUMMARIES);
+    (db ??= openDB(DB_NAME, 2, {
+      upgrade(d, oldVersion) {
+        if (oldVersion < 1) d.createObjectStore(STORE, { keyPath: 'id' }).createIndex('userId', 'userId');
+        if (d.objectStoreNames.contains(OLD_SUMMARIES)) d.deleteObjectStore(OLD_SUMMARIES);
       },
     }).catch((error: unknown) => {
       db = null; // the next call tries again
@@ -57,26 +49,14 @@ function indexedDbQueue(): ListeningQueue {
       const tx = (await open()).transaction(STORE, 'readwrite');
       await Promise.all([...ids.map((id) => tx.store.delete(id)), tx.done]);
     },
-    async keepSummary(userId, answer, savedAt) {
-      await (await open()).put(SUMMARIES, { answer, savedAt }, userId);
-    },
-    async keptSummary(userId) {
-      return ((await (await open()).get(SUMMARIES, userId)) as KeptSummary | undefined) ?? null;
-    },
   };
 }
 
 /** The queue in memory: tests, and browsers without IndexedDB. */
 export function memoryListeningQueue(): ListeningQueue & { readonly events: QueuedListen[] } {
   const events: QueuedListen[] = [];
-  const summaries = new Map<string, KeptSummary>();
   return {
     events,
-    keepSummary(userId, answer, savedAt) {
-      summaries.set(userId, { answer, savedAt });
-      return Promise.resolve();
-    },
-    keptSummary: (userId) => Promise.resolve(summaries.get(userId) ?? null),
     add(added) {
       for (const e of added) if (!events.some((k) => k.id === e.id)) events.push({ ...e });
       return Promise.resolve();

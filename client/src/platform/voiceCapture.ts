@@ -22,48 +22,58 @@ export interface VoiceCapture {
 
 const kWavRate = 22050;
 
+function recordFrom(stream: MediaStream): VoiceRecording {
+  const recorder = new MediaRecorder(stream);
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => {
+    if (e.data.size > 0) chunks.push(e.data);
+  };
+  const context = new AudioContext();
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 2048;
+  context.createMediaStreamSource(stream).connect(analyser);
+  const window = new Float32Array(analyser.fftSize);
+  const release = () => {
+    for (const track of stream.getTracks()) track.stop();
+    void context.close();
+  };
+  recorder.start(250);
+  return {
+    level() {
+      analyser.getFloatTimeDomainData(window);
+      let sum = 0;
+      for (const x of window) sum += x * x;
+      const db = 10 * Math.log10(sum / window.length + 1e-12);
+      // -60 dBFS and under reads as silence; full scale as the top of the meter.
+      return Math.max(0, Math.min(1, (db + 60) / 60));
+    },
+    stop() {
+      return new Promise<Blob>((resolve) => {
+        recorder.onstop = () => {
+          release();
+          resolve(new Blob(chunks, { type: recorder.mimeType }));
+        };
+        recorder.stop();
+      });
+    },
+    cancel() {
+      recorder.onstop = release;
+      if (recorder.state !== 'inactive') recorder.stop();
+      else release();
+    },
+  };
+}
+
 const browserCapture: VoiceCapture = {
   async start() {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: false, noiseSuppression: false } });
-    const recorder = new MediaRecorder(stream);
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => {
-      if (e.data.size > 0) chunks.push(e.data);
-    };
-    const context = new AudioContext();
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    context.createMediaStreamSource(stream).connect(analyser);
-    const window = new Float32Array(analyser.fftSize);
-    const release = () => {
+    try {
+      return recordFrom(stream);
+    } catch (error) {
+      // A stream that no recorder took still holds the microphone.
       for (const track of stream.getTracks()) track.stop();
-      void context.close();
-    };
-    recorder.start(250);
-    return {
-      level() {
-        analyser.getFloatTimeDomainData(window);
-        let sum = 0;
-        for (const x of window) sum += x * x;
-        const db = 10 * Math.log10(sum / window.length + 1e-12);
-        // -60 dBFS and under reads as silence; full scale as the top of the meter.
-        return Math.max(0, Math.min(1, (db + 60) / 60));
-      },
-      stop() {
-        return new Promise<Blob>((resolve) => {
-          recorder.onstop = () => {
-            release();
-            resolve(new Blob(chunks, { type: recorder.mimeType }));
-          };
-          recorder.stop();
-        });
-      },
-      cancel() {
-        recorder.onstop = release;
-        if (recorder.state !== 'inactive') recorder.stop();
-        else release();
-      },
-    };
+      throw error;
+    }
   },
   async toWav(audio, sampleRate = kWavRate) {
     const context = new AudioContext();

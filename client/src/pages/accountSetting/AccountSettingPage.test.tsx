@@ -1,6 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
+import { listeningSummaryKey } from '../../data/queries/listening';
+import { queryClient } from '../../data/queries/queryClient';
+import { keepListeningSummary, storedKeptAnswers } from '../../../test-support/keptAnswers';
 import {
   alertText,
   fill,
@@ -153,6 +156,22 @@ describe('AccountSettingPage', () => {
     expect(store.currentLocation()).toBe('/');
     expect(pageCount(store)).toBe(1);
     expect([SharedPrefs().isLogin(), SharedPrefs().getTokenKey(), SharedPrefs().getUserEmail()]).toEqual([false, null, null]);
+  });
+
+  it('a deleted account leaves no listening summary on the device; another account keeps its own', async () => {
+    const summary = { days: [], streak: 2, longest_streak: 2, total_minutes: 41, top: [], day_start_hour: 0, grace_days_used: [] };
+    await keepListeningSummary('5', summary, 1);
+    await keepListeningSummary('6', { ...summary, total_minutes: 6 }, 1);
+    await settle(1000);
+    expect(await storedKeptAnswers()).toContain('"total_minutes":41');
+    scriptService({ http_code: 200, message: 'deleted' });
+    await openAccount();
+    tap('DELETE ACCOUNT');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle(3_000);
+    expect(queryClient.getQueryData(listeningSummaryKey('5'))).toBeUndefined();
+    expect(await storedKeptAnswers()).not.toContain('"total_minutes":41');
+    expect(await storedKeptAnswers()).toContain('"total_minutes":6');
   });
 
   it('a refused deletion closes the loader and keeps the session', async () => {

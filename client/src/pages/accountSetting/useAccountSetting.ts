@@ -8,6 +8,7 @@ import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
 import { forgetWaitingListens } from '../../player/listening/listeningSender';
+import { forgetAccount } from '../../data/queries/queryClient';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
 import { pause } from '../../utils/pause';
@@ -98,7 +99,10 @@ export function useAccountSetting() {
         if (reportNoAnswer(answer, loader)) return;
         if (!isSuccess(answer)) return;
         const userId = SharedPrefs().getUserId();
-        if (userId) void forgetWaitingListens(userId);
+        if (userId) {
+          void forgetWaitingListens(userId);
+          forgetAccount(userId); // its kept listening summary too
+        }
         signOut('clearFirst', (path) => {
           loader.close();
           nav.go(path);

@@ -1,8 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeImagePicker, type FakeImagePicker } from '../../platform/imagePickerFake';
 import { setImagePicker } from '../../platform/imagePicker';
-import { setVoiceCaptureForTests } from '../../platform/voiceCapture';
+import { setVoiceCaptureForTests, type VoiceRecording } from '../../platform/voiceCapture';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import {
   alertText,
@@ -403,5 +403,104 @@ describe('CreateNewSubliminalPage while the track is made', () => {
     expect([wav.name, wav.type, await wav.text()]).toEqual(['voice.wav', 'audio/wav', 'RIFF....WAVEfmt ']);
     production.finish(created);
     await settle();
+  });
+});
+
+describe('CreateNewSubliminalPage: the own voice recorder', () => {
+  afterEach(() => setVoiceCaptureForTests(null));
+
+  /** A capture whose microphone and decoder answer only when the test says so. */
+  function heldCapture() {
+    const starts: ((r: VoiceRecording) => void)[] = [];
+    const refusals: ((e: Error) => void)[] = [];
+    const decodes: ((seconds: number) => void)[] = [];
+    const cancelled: number[] = [];
+    setVoiceCaptureForTests({
+      start: () =>
+        new Promise<VoiceRecording>((resolve, reject) => {
+          starts.push(resolve);
+          refusals.push(reject);
+        }),
+      toWav: () =>
+        new Promise((resolve) => decodes.push((seconds) => resolve({ wav: new Blob(['RIFF'], { type: 'audio/wav' }), seconds }))),
+    });
+    const recording = (n: number): VoiceRecording => ({
+      level: () => 0.5,
+      stop: async () => new Blob([`take ${n}`]),
+      cancel: () => cancelled.push(n),
+    });
+    return { starts, refusals, decodes, cancelled, recording };
+  }
+
+  async function openOwnVoice() {
+    await openForm();
+    const page = within(topSection());
+    fireEvent.change(page.getByLabelText('Voice'), { target: { value: 'own' } });
+    return {
+      page,
+      record: () => page.getByRole('button', { name: /^(Record|Stop recording)$/ }),
+      pick: () => page.getByRole('button', { name: 'Pick a file' }),
+      choose: (name: string) =>
+        fireEvent.change(page.getByLabelText('Audio file'), {
+          target: { files: [new File([name], name, { type: 'audio/ogg' })] },
+        }),
+    };
+  }
+
+  it('a double tap on Record asks for the microphone once; Record and Pick a file wait for the answer', async () => {
+    const capture = heldCapture();
+    const { page, record, pick } = await openOwnVoice();
+    fireEvent.click(record());
+    fireEvent.click(record());
+    expect(capture.starts).toHaveLength(1);
+    expect([record(), pick()].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(page.getByText('Waiting for the microphone…')).toBeInTheDocument();
+
+    capture.starts[0]!(capture.recording(1));
+    await settle(1000);
+    expect(record()).toHaveTextContent('Stop recording');
+    expect((record() as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(record());
+    fireEvent.click(record()); // now Record again, but the take is still being read
+    await settle();
+    expect(capture.starts).toHaveLength(1);
+    expect(capture.decodes).toHaveLength(1);
+    capture.decodes[0]!(4);
+    await settle();
+    expect(page.getByText('Your recording is ready (0:04).')).toBeInTheDocument();
+    expect([record(), pick()].map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, false]);
+  });
+
+  it('a refused microphone gives Record back with the toast; the form left while it is asked drops the late recording', async () => {
+    const capture = heldCapture();
+    const { record } = await openOwnVoice();
+    fireEvent.click(record());
+    capture.refusals[0]!(new Error('NotAllowedError'));
+    await settle();
+    expect(toastTexts()).toEqual(['We could not use your microphone. Please allow it, or pick a recording.']);
+    expect((record() as HTMLButtonElement).disabled).toBe(false);
+
+    fireEvent.click(record());
+    cleanup();
+    capture.starts[1]!(capture.recording(2));
+    await settle();
+    expect(capture.cancelled).toEqual([2]);
+  });
+
+  it('while a picked file is read neither button starts anything, and the form waits for it', async () => {
+    const capture = heldCapture();
+    const { page, record, pick, choose } = await openOwnVoice();
+    fill({ 'Your Title Here': 'Calm', 'Your Description Here': 'I am calm' });
+    choose('first.ogg');
+    expect([record(), pick()].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    choose('second.ogg');
+    fireEvent.click(record());
+    expect([capture.decodes.length, capture.starts.length]).toEqual([1, 0]);
+    tap('CREATE SUBLIMINAL');
+    expect(alertText()).toBe('Please finish your recording first.');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    capture.decodes[0]!(2);
+    await settle();
+    expect(page.getByText('Your recording is ready (0:02).')).toBeInTheDocument();
   });
 });

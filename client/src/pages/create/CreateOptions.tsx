@@ -159,6 +159,8 @@ function RateSlider({ rate, onRate }: { rate: number; onRate: (rate: number) => 
 function OwnVoicePanel({ state }: { state: CreateOptionsState }) {
   const file = useRef<HTMLInputElement>(null);
   const recording = state.phase === 'recording';
+  // While the microphone is asked for or a recording is read, neither can start again.
+  const pending = state.phase === 'asking' || state.phase === 'decoding';
   return (
     <div className="create-options__own">
       <p className="create-options__note">Speak your affirmations, up to 10 minutes; they are repeated to fill the track.</p>
@@ -166,7 +168,7 @@ function OwnVoicePanel({ state }: { state: CreateOptionsState }) {
         <button
           type="button"
           className="create-options__button"
-          disabled={state.phase === 'decoding'}
+          disabled={pending}
           onClick={() => void (recording ? state.stopRecording() : state.startRecording())}
         >
           {recording ? 'Stop recording' : 'Record'}
@@ -194,7 +196,12 @@ function OwnVoicePanel({ state }: { state: CreateOptionsState }) {
         >
           {state.playing === 'recording' ? 'Stop' : 'Play back'}
         </button>
-        <button type="button" className="create-options__button" disabled={recording} onClick={() => file.current?.click()}>
+        <button
+          type="button"
+          className="create-options__button"
+          disabled={recording || pending}
+          onClick={() => file.current?.click()}
+        >
           Pick a file
         </button>
         <input
@@ -211,11 +218,13 @@ function OwnVoicePanel({ state }: { state: CreateOptionsState }) {
         />
       </div>
       <p className="create-options__status" aria-live="polite">
-        {state.phase === 'decoding'
-          ? 'Preparing your recording…'
-          : state.own
-            ? `Your recording is ready (${clockText(state.own.seconds)}).`
-            : 'No recording yet.'}
+        {state.phase === 'asking'
+          ? 'Waiting for the microphone…'
+          : state.phase === 'decoding'
+            ? 'Preparing your recording…'
+            : state.own
+              ? `Your recording is ready (${clockText(state.own.seconds)}).`
+              : 'No recording yet.'}
       </p>
     </div>
   );

@@ -3,7 +3,9 @@
 // a page player of the form's own.
 import { useEffect, useRef, useState } from 'react';
 import { ApiService, type CreationExtras } from '../../data/api/ApiService';
-import { voicesOf, type Voice } from '../../data/api/creationRecords';
+import type { Voice } from '../../data/api/creationRecords';
+import { voicesQuery } from '../../data/queries/creation';
+import { useAppQuery } from '../../data/queries/queryClient';
 import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
 import { createPagePlayer } from '../../utils/audio/pagePlayer';
 import { toast } from '../../utils/toast';
@@ -20,31 +22,33 @@ export interface OwnVoice {
   playUrl: string;
 }
 
-export type RecorderPhase = 'idle' | 'recording' | 'decoding';
+/** `asking`: the microphone's permission is pending; `decoding`: a recording or file is being read. */
+const noVoices: Voice[] = [];
+
+export type RecorderPhase = 'idle' | 'asking' | 'recording' | 'decoding';
 
 export function useCreateOptions() {
   const mounted = useMounted();
-  const [choices, setChoices] = useState<CreateChoices>({ ...kStartChoices, voice: '' });
-  const [voices, setVoices] = useState<Voice[]>([]);
-  const voiceChosen = useRef(false);
+  // The voice stays '' until the user picks one; until then it is the best for the browser's language.
+  const [picked, setChoices] = useState<CreateChoices>({ ...kStartChoices, voice: '' });
+  const voices = useAppQuery(voicesQuery()).data ?? noVoices;
+  const choices = picked.voice === '' ? { ...picked, voice: defaultVoice(voices, browserLanguages()) } : picked;
   const [player] = useState(createPagePlayer);
   const [playing, setPlaying] = useState<'preview' | 'recording' | null>(null);
   const playTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [phase, setPhase] = useState<RecorderPhase>('idle');
+  // The phase as of the last tap, ahead of the render that disables the buttons: a second tap in
+  // the same frame must not start a second microphone or decode.
+  const busy = useRef<RecorderPhase>('idle');
+  const enter = (next: RecorderPhase) => {
+    busy.current = next;
+    setPhase(next);
+  };
   const [seconds, setSeconds] = useState(0);
   const [level, setLevel] = useState(0);
   const [own, setOwn] = useState<OwnVoice | null>(null);
   const recording = useRef<VoiceRecording | null>(null);
   const meter = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  useEffect(() => {
-    void new ApiService().getVoices().then((answer) => {
-      if (!mounted.current) return;
-      const list = [...voicesOf(answer)].sort((a, b) => a.name.localeCompare(b.name));
-      setVoices(list);
-      if (!voiceChosen.current) setChoices((c) => ({ ...c, voice: defaultVoice(list, browserLanguages()) }));
-    });
-  }, [mounted]);
 
   // Left with the page: nothing keeps playing or recording, and no recording stays in memory.
   useEffect(
@@ -80,7 +84,6 @@ export function useCreateOptions() {
 
   // A background changed while its preview plays: the new one plays instead, for its full time.
   const choose = <K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
-    if (key === 'voice') voiceChosen.current = true;
     setChoices((c) => ({ ...c, [key]: value }));
     if (key === 'bed' && playing === 'preview' && value !== choices.bed)
       play('preview', new ApiService().backgroundPreviewUrl(value as CreateChoices['bed']), kPreviewMs);
@@ -97,7 +100,7 @@ export function useCreateOptions() {
   };
 
   const keep = async (audio: Blob) => {
-    setPhase('decoding');
+    enter('decoding');
     try {
       const { wav, seconds: length } = await voiceCapture().toWav(audio);
       if (!mounted.current) return;
@@ -109,13 +112,13 @@ export function useCreateOptions() {
     } catch {
       if (mounted.current) toast('We could not read that recording. Please try another file.', false);
     } finally {
-      if (mounted.current) setPhase('idle');
+      if (mounted.current) enter('idle');
     }
   };
 
   const stopRecording = async () => {
     const r = recording.current;
-    if (!r) return;
+    if (!r || busy.current !== 'recording') return;
     recording.current = null;
     clearInterval(meter.current);
     setLevel(0);
@@ -123,11 +126,15 @@ export function useCreateOptions() {
   };
 
   const startRecording = async () => {
+    if (busy.current !== 'idle') return;
     stopPlaying();
+    enter('asking');
     let r: VoiceRecording;
     try {
       r = await voiceCapture().start();
     } catch {
+      if (!mounted.current) return;
+      enter('idle');
       toast('We could not use your microphone. Please allow it, or pick a recording.', false);
       return;
     }
@@ -135,7 +142,8 @@ export function useCreateOptions() {
     recording.current = r;
     const started = Date.now();
     setSeconds(0);
-    setPhase('recording');
+    enter('recording');
+    clearInterval(meter.current);
     meter.current = setInterval(() => {
       const elapsed = (Date.now() - started) / 1000;
       setSeconds(elapsed);
@@ -145,6 +153,7 @@ export function useCreateOptions() {
   };
 
   const pickFile = (file: File) => {
+    if (busy.current !== 'idle') return;
     stopPlaying();
     void keep(file);
   };

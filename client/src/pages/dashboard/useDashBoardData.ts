@@ -1,9 +1,10 @@
 // The dashboard's state: the category chips and the tracks of the highlighted one.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService } from '../../data/api/ApiService';
 import type { Category, Subliminal } from '../../data/api/records';
+import { idText } from '../../data/api/records';
+import { categoriesQuery, categoryTracksQuery } from '../../data/queries/catalogue';
+import { useAppQuery } from '../../data/queries/queryClient';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { categoriesOf, idText, isSuccess, subliminalsOf, successfulList } from '../../data/api/records';
 import { pause } from '../../utils/pause';
 import { useMounted } from '../../utils/useMounted';
 
@@ -20,53 +21,28 @@ export interface DashBoardData {
   refresh(): void;
 }
 
+const holdBack = () => pause(kCategoriesPauseMs);
+const none: never[] = [];
+
 export function useDashBoardData(onSignedOut: () => void): DashBoardData {
   const mounted = useMounted();
-  const [categoryList, setCategoryList] = useState<Category[]>([]);
-  const [selectedCategoryIndex, setSelectedCategoryIndex] = useState(0);
-  const [selectedCategoryId, setSelectedCategoryId] = useState('');
-  const [subliminalList, setSubliminalList] = useState<Subliminal[]>([]);
-  const [isSubliminalListLoaded, setIsSubliminalListLoaded] = useState(false);
   const [isLogin, setIsLogin] = useState(false);
-  // Only the newest track request may fill the grid, so quick chip taps never leave
-  // one chip highlighted over another category's tracks.
-  const latestTracks = useRef(0);
-  const hasCategories = useRef(false);
-
-  const loadTracks = useCallback(
-    async (categoryId: string) => {
-      const ticket = ++latestTracks.current;
-      const answer = await new ApiService().getDiscoverSubliminalList(categoryId);
-      if (!mounted.current || ticket !== latestTracks.current) return;
-      setIsSubliminalListLoaded(true);
-      setSubliminalList(successfulList(answer, subliminalsOf));
-    },
-    [mounted],
-  );
-
-  const loadCategories = useCallback(async () => {
-    const answer = await new ApiService().getCategories();
-    await pause(kCategoriesPauseMs);
-    if (!mounted.current) return;
-    const list = successfulList(answer, categoriesOf);
-    if (isSuccess(answer)) setCategoryList(list);
-    if (list.length === 0) {
-      // Offline, refused or empty: no tracks can follow, so the spinner gives way to "Coming Soon"
-      // (a failed refresh keeps the tracks already shown).
-      if (!isSuccess(answer) && hasCategories.current) return;
-      hasCategories.current = false;
-      latestTracks.current += 1;
-      setSubliminalList([]);
-      setIsSubliminalListLoaded(true);
-      return;
-    }
-    hasCategories.current = true;
-    const first = idText(list[0].id);
-    // The highlight follows the tracks shown: the first category's.
-    setSelectedCategoryIndex(0);
-    setSelectedCategoryId(first);
-    void loadTracks(first);
-  }, [mounted, loadTracks]);
+  const categories = useAppQuery(categoriesQuery(holdBack));
+  const categoryList = categories.data ?? none;
+  // Each categories answer highlights the first chip; a tap holds until the next answer.
+  const round = categories.dataUpdatedAt;
+  const [tapped, setTapped] = useState<{ round: number; taps: number; index: number; id: string } | null>(null);
+  const first = categoryList.length > 0 ? idText(categoryList[0]!.id) : '';
+  const selection = tapped?.round === round ? tapped : { taps: 0, index: 0, id: first };
+  const tracks = useAppQuery({
+    ...categoryTracksQuery(selection.id, `${round}:${selection.taps}`),
+    enabled: selection.id !== '',
+    // A refresh keeps the grid until the new answer; a chip tap shows the spinner.
+    placeholderData: (previous) => (tapped?.round === round ? undefined : previous),
+  });
+  // Offline, refused or empty with nothing shown yet: no tracks can follow, so the spinner gives
+  // way to "Coming Soon" (a failed refresh keeps the tracks already shown).
+  const noCategories = (categories.isError || categories.isSuccess) && categoryList.length === 0;
 
   const signedOut = useRef(onSignedOut);
   useEffect(() => {
@@ -80,32 +56,27 @@ export function useDashBoardData(onSignedOut: () => void): DashBoardData {
       setIsLogin(login);
       if (!login) signedOut.current();
     });
-    void loadCategories();
-  }, [mounted, loadCategories]);
+  }, [mounted]);
 
   const chipTap = useCallback(
-    (index: number, categoryId: string) => {
-      setIsSubliminalListLoaded(false);
-      setSelectedCategoryIndex(index);
-      setSelectedCategoryId(categoryId);
-      void loadTracks(categoryId);
-    },
-    [loadTracks],
+    (index: number, id: string) => setTapped((t) => ({ round, taps: (t?.taps ?? 0) + 1, index, id })),
+    [round],
   );
 
+  const { refetch } = categories;
   const refresh = useCallback(() => {
-    void loadCategories();
+    void refetch();
     void initializePreference().then(() => {
       if (mounted.current) setIsLogin(SharedPrefs().isLogin());
     });
-  }, [mounted, loadCategories]);
+  }, [mounted, refetch]);
 
   return {
     categoryList,
-    selectedCategoryIndex,
-    selectedCategoryId,
-    subliminalList,
-    isSubliminalListLoaded,
+    selectedCategoryIndex: selection.index,
+    selectedCategoryId: selection.id,
+    subliminalList: noCategories ? none : (tracks.data ?? none),
+    isSubliminalListLoaded: noCategories || tracks.data !== undefined,
     isLogin,
     chipTap,
     refresh,

@@ -54,7 +54,7 @@ export function DiscoverSubliminalDetailPage({ subName, subId }: DiscoverSublimi
 
   return (
     <div className="cat-page">
-      <TitleTopBar title={subName} onBack={() => nav.pop(true)} />
+      <TitleTopBar title={subName} onBack={() => nav.pop()} />
       <div className="cat-scroll" style={{ top: 80, paddingBottom: protocol.bottomPadding }}>
         {track === null ? (
           <SpinnerBox height={500} />

@@ -9,6 +9,7 @@ import { player } from '../../utils/audio/player';
 import { elapse, fakeService, held, ok, type Handler } from '../../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../../test-support/playingTrack';
 import { loaderShown, mountPages, toastTexts, topSection } from '../../../test-support/testHarness';
+import { tabWalk } from '../../../test-support/keyboardWalk';
 import { useTrackSaver } from '../trackSaving/trackSaving';
 import { announceSavesChanged } from '../trackSaving/savesChanged';
 import { setDeviceFacts } from '../../platform/deviceInfo';
@@ -186,6 +187,16 @@ describe('LibraryNewPage', () => {
     expect(dialog()).not.toBeNull();
     fireEvent.click(within(dialog()!).getByRole('button', { name: 'CLOSE' }));
     expect(dialog()).toBeNull();
+  });
+
+  it('Tab and Shift+Tab in the dialog go round its actions and never reach the page behind', async () => {
+    await openLibrary();
+    openActions('Mine');
+    const actions = within(dialog()!).getAllByRole('button');
+    vi.useRealTimers(); // user-event waits on a real timer between presses
+    const seen = await tabWalk(actions.length + 2);
+    expect(seen.filter((el) => !dialog()!.contains(el))).toEqual([]);
+    expect(new Set(seen)).toEqual(new Set(actions));
   });
 
   it('deletes an own creation: loader, two seconds, reload, three more seconds, loader and dialog closed', async () => {

@@ -29,7 +29,7 @@ export function LibraryNewPage() {
   const protocol = useListenProtocol<Subliminal>(libraryListen);
   const saver = useTrackSaver();
   const chooseBar = useCallback((list: Subliminal[]) => protocol.choosePlayerBarSubliminal(list), [protocol]);
-  const { tab, loaded, subliminalList, selectTab, reload } = useLibraryList(isMounted, chooseBar);
+  const { tab, loaded, subliminalList, selectTab, reload } = useLibraryList(chooseBar);
   const started = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const savedIds = useSavedTrackIds();

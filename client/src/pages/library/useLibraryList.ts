@@ -1,52 +1,43 @@
 // The library's list: the selected tab, its query, the loaded flag and the rows of the last
 // accepted answer. Every answer is held back two seconds before it is shown.
-import { startTransition, useCallback, useRef, useState } from 'react';
-import { ApiService } from '../../data/api/ApiService';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { libraryQueries, type Subliminal } from '../../data/api/records';
-import { isSuccess, subliminalsOf } from '../../data/api/records';
+import { libraryShelfQuery } from '../../data/queries/library';
+import { useAppQuery } from '../../data/queries/queryClient';
 import { pause } from '../../utils/pause';
+import { SharedPrefs } from '../../utils/sharedPrefs';
 import type { LibraryTab } from './libraryTabs';
 
-export function useLibraryList(isMounted: () => boolean, onList: (list: Subliminal[]) => void) {
+const holdBack = () => pause(2000);
+const noRows: Subliminal[] = [];
+
+export function useLibraryList(onList: (list: Subliminal[]) => void) {
+  const [userId] = useState(() => SharedPrefs().getUserId() ?? '');
   const [tab, setTab] = useState<LibraryTab>('all');
-  const [loaded, setLoaded] = useState(false);
-  const [subliminalList, setSubliminalList] = useState<Subliminal[]>([]);
-  const query = useRef<string>(libraryQueries.all);
+  // The page asks for the first shelf once the session store is open (its first reload).
+  const [asked, setAsked] = useState(false);
+  const shelf = useAppQuery({ ...libraryShelfQuery(userId, libraryQueries[tab], holdBack), enabled: asked });
+  const { data, dataUpdatedAt, refetch } = shelf;
+  // Loaded once this tab's answer is in, or its ask failed; the rows of a failed reload stay.
+  const loaded = shelf.isSuccess || shelf.isError;
 
-  const _getSubliminalListData = useCallback(
-    async (sent: string) => {
-      const answer = await new ApiService().getLibrarySubliminalList(sent);
-      await pause(2000);
-      // An answer for a tab the user has left would fill this tab with the other's rows.
-      if (!isMounted() || sent !== query.current) return;
-      if (!isSuccess(answer)) {
-        setLoaded(true);
-        return;
-      }
-      const list = subliminalsOf(answer) ?? [];
-      // Drawn as a transition: React builds the rows in short slices instead of one long task.
-      startTransition(() => {
-        setLoaded(true);
-        setSubliminalList(list);
-      });
-      onList(list);
-    },
-    [isMounted, onList],
-  );
+  useEffect(() => {
+    if (data && dataUpdatedAt) onList(data);
+  }, [data, dataUpdatedAt, onList]);
 
-  const selectTab = useCallback(
-    (next: LibraryTab) => {
-      setTab(next);
-      setLoaded(false);
-      setSubliminalList([]);
-      query.current = libraryQueries[next];
-      void _getSubliminalListData(query.current);
-    },
-    [_getSubliminalListData],
-  );
+  // Drawn at low priority: React builds the rows in short slices instead of one long task.
+  const shown = useDeferredValue(useMemo(() => ({ loaded, subliminalList: data ?? noRows }), [loaded, data]));
+
+  const selectTab = useCallback((next: LibraryTab) => {
+    setTab(next);
+    setAsked(true);
+  }, []);
 
   /** The same query again; the old rows stay until the answer replaces them. */
-  const reload = useCallback(() => void _getSubliminalListData(query.current), [_getSubliminalListData]);
+  const reload = useCallback(() => {
+    if (asked) void refetch();
+    else setAsked(true);
+  }, [asked, refetch]);
 
-  return { tab, loaded, subliminalList, selectTab, reload };
+  return { tab, loaded: shown.loaded, subliminalList: shown.subliminalList, selectTab, reload };
 }

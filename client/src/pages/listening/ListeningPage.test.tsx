@@ -6,6 +6,10 @@ import { setUpPlayerForTests } from '../../../test-support/playingTrack';
 import { installFakeListeningQueue, type FakeListeningQueue } from '../../platform/listeningQueueFake';
 import { setListeningQueue } from '../../platform/listeningQueue';
 import { SharedPrefs } from '../../utils/sharedPrefs';
+import { listeningSummaryOf } from '../../data/api/listening';
+import { listeningSummaryKey } from '../../data/queries/listening';
+import { queryClient } from '../../data/queries/queryClient';
+import { keepListeningSummary, storedKeptAnswers } from '../../../test-support/keptAnswers';
 
 setUpPlayerForTests();
 
@@ -17,6 +21,7 @@ const history = {
   total_minutes: 190,
   top: [{ subliminal_id: 7, title: 'Deep Calm', minutes: 150 }],
 };
+const summaryOfHistory = listeningSummaryOf({ http_code: 200, message: 'ok', data: history });
 const detail = { id: 7, title: 'Deep Calm', description: 'Breathe.', cover_path: '', audio_path: 'http://x/7.wav' };
 
 let queue: FakeListeningQueue;
@@ -53,7 +58,10 @@ describe('ListeningPage', () => {
     expect(chart).toHaveAccessibleName(/listening on 2 days of the last 30; the most on Mar 30, 31 min/i);
     expect(screen.getByRole('listitem')).toHaveTextContent('Deep Calm2 h 30 min');
     expect(calls[0]).toMatch(/^GET \/api\/v1\/listening\/summary\?days=30&tz=[\w/%-]+$/);
-    expect(await queue.keptSummary('5')).toMatchObject({ answer: ok(history) });
+    // Kept on the device for an offline visit, under this account.
+    expect(queryClient.getQueryData(listeningSummaryKey('5'))).toEqual(summaryOfHistory);
+    await elapse(1000);
+    expect(await storedKeptAnswers()).toContain('"total_minutes":190');
 
     fireEvent.click(screen.getByRole('button', { name: 'LISTEN NOW' }));
     await elapse(0);
@@ -87,7 +95,7 @@ describe('ListeningPage', () => {
   });
 
   it('offline, shows the summary it kept and what waits on the device, without listen buttons', async () => {
-    await queue.keepSummary('5', ok(history), Date.UTC(2026, 2, 30, 9, 5));
+    await keepListeningSummary('5', summaryOfHistory!, Date.UTC(2026, 2, 30, 9, 5));
     await queue.add([{ id: 'e1', userId: '5', subliminal_id: '7', started_at: 1, seconds: 90, completed: false }]);
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     fakeService({});

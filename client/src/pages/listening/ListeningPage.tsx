@@ -1,6 +1,6 @@
 // "Your listening": the streaks, the total, minutes per day for 30 days and the most-played
 // tracks with their listen buttons. Offline it shows what the device still holds.
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import type { ListeningSummary } from '../../data/api/listening';
 import type { Subliminal } from '../../data/api/records';
@@ -23,20 +23,18 @@ const savedAtFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'n
 export function ListeningPage() {
   const nav = useNavigator();
   const mounted = useMounted();
-  const isMounted = useCallback(() => mounted.current, [mounted]);
   const protocol = useListenProtocol<Subliminal>(categoryListListen);
-  const { view, tracks, load } = useListening(isMounted);
+  const { view, tracks } = useListening();
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     protocol._startPlaybackStateListener();
-    void load();
     void initializePreference().then(() => {
       if (mounted.current) protocol.pageStart();
     });
-  }, [load, mounted, protocol]);
+  }, [mounted, protocol]);
 
   return (
     <div className="cat-page listening-page">

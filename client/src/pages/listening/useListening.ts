@@ -1,10 +1,10 @@
 // The listening page's state: plays still on the device go out first, then the summary is read;
 // without a network the page shows the summary it kept and what waits on the device.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService } from '../../data/api/ApiService';
-import { listeningSummaryOf, type ListeningSummary } from '../../data/api/listening';
-import { messageOf, subliminalOf, isSuccess, type Subliminal } from '../../data/api/records';
-import { listeningQueue } from '../../platform/listeningQueue';
+import { useEffect, useState } from 'react';
+import type { ListeningSummary } from '../../data/api/listening';
+import type { Subliminal } from '../../data/api/records';
+import { ListeningRefused, listeningSummaryQuery, topTracksQuery } from '../../data/queries/listening';
+import { useAppQuery } from '../../data/queries/queryClient';
 import { isOnline, onOnline } from '../../platform/network';
 import { sendWaitingListens, waitingListens } from '../../player/listening/listeningSender';
 import { SharedPrefs } from '../../utils/sharedPrefs';
@@ -28,53 +28,54 @@ export type ListeningView =
     }
   | { kind: 'refused'; message: string };
 
-async function offlineView(userId: string): Promise<ListeningView> {
-  const [kept, waiting] = await Promise.all([
-    listeningQueue()
-      .keptSummary(userId)
-      .catch(() => null),
-    waitingListens(),
-  ]);
-  const summary = kept ? listeningSummaryOf(kept.answer as Parameters<typeof listeningSummaryOf>[0]) : null;
-  const waitingMinutes = waiting.reduce((sum, e) => sum + e.seconds, 0) / 60;
-  return { kind: 'offline', offline: !isOnline(), summary, savedAt: summary ? kept!.savedAt : null, waitingMinutes };
-}
+const noTracks: ReadonlyMap<number, Subliminal> = new Map();
 
-export function useListening(isMounted: () => boolean) {
-  const [view, setView] = useState<ListeningView>({ kind: 'loading' });
-  // The top tracks in full (their audio and cover), by id, as their details arrive.
-  const [tracks, setTracks] = useState<ReadonlyMap<number, Subliminal>>(new Map());
-  const turn = useRef(0);
+export function useListening() {
+  const [userId] = useState(() => SharedPrefs().getUserId() ?? '');
+  const summary = useAppQuery(
+    listeningSummaryQuery({
+      userId,
+      days: CHART_DAYS,
+      timeZone: deviceTimeZone(),
+      timeoutMs: SUMMARY_TIMEOUT_MS,
+      before: sendWaitingListens,
+      refusedText: kListeningNotLoaded,
+    }),
+  );
+  // What waits on the device, read again after each failed ask.
+  const [waiting, setWaiting] = useState<{ after: number; minutes: number } | null>(null);
+  const failedAt = summary.errorUpdatedAt;
+  const noAnswer = summary.isError && !(summary.error instanceof ListeningRefused);
+  useEffect(() => {
+    if (!noAnswer) return;
+    let current = true;
+    void waitingListens().then((events) => {
+      if (current) setWaiting({ after: failedAt, minutes: events.reduce((sum, e) => sum + e.seconds, 0) / 60 });
+    });
+    return () => {
+      current = false;
+    };
+  }, [noAnswer, failedAt]);
 
-  const load = useCallback(async () => {
-    const mine = ++turn.current;
-    const current = () => isMounted() && mine === turn.current;
-    await sendWaitingListens();
-    const userId = SharedPrefs().getUserId() ?? '';
-    const answer = await new ApiService({ timeoutMs: SUMMARY_TIMEOUT_MS }).getListeningSummary(CHART_DAYS, deviceTimeZone());
-    if (!current()) return;
-    if (answer === null) {
-      const offline = await offlineView(userId);
-      if (current()) setView(offline);
-      return;
-    }
-    const summary = listeningSummaryOf(answer);
-    if (!summary) {
-      setView({ kind: 'refused', message: isSuccess(answer) ? kListeningNotLoaded : messageOf(answer, kListeningNotLoaded) });
-      return;
-    }
-    setView({ kind: 'ready', summary });
-    void listeningQueue()
-      .keepSummary(userId, answer, Date.now())
-      .catch(() => undefined);
-    const details = await Promise.all(
-      summary.top.map(async (t) => subliminalOf(await new ApiService().getSubliminalDetail(String(t.subliminal_id)))),
-    );
-    if (!current()) return;
-    setTracks(new Map(details.filter((d): d is Subliminal => d?.id !== undefined).map((d) => [d.id!, d])));
-  }, [isMounted]);
+  const { refetch } = summary;
+  useEffect(() => onOnline(() => void refetch()), [refetch]);
 
-  useEffect(() => onOnline(() => void load()), [load]);
+  // The view of the last ask this visit made; until the first one ends, the spinner.
+  let view: ListeningView = { kind: 'loading' };
+  if (summary.isFetchedAfterMount && summary.isSuccess) view = { kind: 'ready', summary: summary.data };
+  else if (summary.isFetchedAfterMount && summary.error instanceof ListeningRefused)
+    view = { kind: 'refused', message: summary.error.message };
+  else if (summary.isFetchedAfterMount && noAnswer && waiting?.after === failedAt)
+    view = {
+      kind: 'offline',
+      offline: !isOnline(),
+      summary: summary.data ?? null,
+      savedAt: summary.data ? summary.dataUpdatedAt : null,
+      waitingMinutes: waiting.minutes,
+    };
 
-  return { view, tracks, load };
+  const top = view.kind === 'ready' ? view.summary.top.map((t) => t.subliminal_id) : [];
+  const tracks = useAppQuery(topTracksQuery(userId, top));
+
+  return { view, tracks: (view.kind === 'ready' && tracks.data) || noTracks };
 }
