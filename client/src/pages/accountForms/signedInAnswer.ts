@@ -3,7 +3,6 @@ import type { Navigator } from '../../navigator/navigatorTypes';
 import { isSuccess, signedInUserOf, type ApiResult } from '../../data/api/records';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage, kSomethingWentWrong, messageOf } from './answerMessages';
-import { keepWaitingTrack } from '../detail/keepAfterSignIn';
 import { writeSignedInSession } from './session';
 import type { LoaderHandle } from './userRequest';
 
@@ -39,5 +38,6 @@ export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, fl
   loader.close();
   if (flow === 'signIn') nav.go('/create');
   else nav.replace('/create');
-  void keepWaitingTrack(nav);
+  // Loaded here, not with the sign-in page: only a visitor's kept track needs it.
+  void import('../detail/keepAfterSignIn').then(({ keepWaitingTrack }) => keepWaitingTrack(nav));
 }
