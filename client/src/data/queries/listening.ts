@@ -2,6 +2,7 @@
 // and the top tracks' details.
 import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
+import { ListeningApi } from '../api/ListeningApi';
 import { listeningSummaryOf, type ListeningSummary } from '../api/listening';
 import { isSuccess, messageOf, subliminalOf, type Subliminal } from '../api/records';
 import { accountKey, keptAnswersRestored } from './queryClient';
@@ -35,7 +36,7 @@ export function listeningSummaryQuery({ userId, days, timeZone, timeoutMs, befor
     queryFn: async (): Promise<ListeningSummary> => {
       await keptAnswersRestored;
       await before();
-      const answer = await new ApiService({ timeoutMs }).getListeningSummary(days, timeZone);
+      const answer = await new ListeningApi({ timeoutMs }).getListeningSummary(days, timeZone);
       if (answer === null) throw new NoListeningAnswer();
       const summary = listeningSummaryOf(answer);
       if (!summary) throw new ListeningRefused(isSuccess(answer) ? refusedText : messageOf(answer, refusedText));
