@@ -65,8 +65,9 @@ describe('SubliminalDetailPage', () => {
     expect(store.currentLocation()).toBe('/sign-in');
     fill({ 'Enter your registered email': 'ann@example.com', 'Enter your password': 'secret1' });
     tap('SIGN IN');
+    // The session is sealed and stored (real Web Crypto) before the create page opens.
+    await vi.waitFor(() => expect(calls).toContain('POST /api/v1/wishlists'));
     await settle();
-    expect(calls).toContain('POST /api/v1/wishlists');
     if (accepted) {
       expect(toastTexts()).toEqual(['“Morning Light” is on your wishlist.']);
       await elapse(3000);
