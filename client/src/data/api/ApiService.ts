@@ -9,7 +9,7 @@ import { decodeJsonBody } from './decodeBody';
 import { buildHeaders, usesToken, type HeaderSet } from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
-import type { ListeningEvent } from './listening';
+import type { ListeningEvent, ListeningSettings } from './listening';
 import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -181,6 +181,15 @@ export class ApiService {
   /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
   getListeningSummary(days: number, tz: string): Promise<ApiResult> {
     return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'A');
+  }
+
+  /** The hour the user's day starts and whether grace days keep a streak. */
+  getListeningSettings(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/listening/settings', 'A');
+  }
+
+  getSaveListeningSettings(settings: ListeningSettings): Promise<ApiResult> {
+    return this.send('PUT', 'api/v1/listening/settings', 'B', { ...settings });
   }
 
   // Daily reminder
