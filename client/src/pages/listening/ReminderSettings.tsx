@@ -20,7 +20,8 @@ const kWeekOrder = [1, 2, 3, 4, 5, 6, 0];
 
 const deviceNotes: Partial<Record<PushAvailability, string>> = {
   unsupported: 'This browser cannot show notifications, so the reminder cannot reach this device.',
-  denied: 'Notifications are blocked for Orvanthe in this browser. Allow them in the site settings for the reminder to reach this device.',
+  denied:
+    'Notifications are blocked for Orvanthe in this browser. Allow them in the site settings for the reminder to reach this device.',
 };
 
 const afterSave: Record<DeviceOutcome, string> = {
@@ -105,7 +106,12 @@ function ReminderForm({ userId, saved }: { userId: string; saved: Reminder }) {
           const label = weekdayLabels(day);
           return (
             <label key={day} className="listening-settings__day">
-              <input type="checkbox" checked={days.includes(day)} aria-label={label.long} onChange={(e) => toggle(day, e.target.checked)} />
+              <input
+                type="checkbox"
+                checked={days.includes(day)}
+                aria-label={label.long}
+                onChange={(e) => toggle(day, e.target.checked)}
+              />
               <span aria-hidden="true">{label.short}</span>
             </label>
           );
@@ -117,7 +123,12 @@ function ReminderForm({ userId, saved }: { userId: string; saved: Reminder }) {
           {saved.off ? 'Turn on reminder' : 'Save reminder'}
         </button>
         {!saved.off && (
-          <button type="button" className="listening-settings__button listening-settings__button--quiet" disabled={busy} onClick={() => void turnOff()}>
+          <button
+            type="button"
+            className="listening-settings__button listening-settings__button--quiet"
+            disabled={busy}
+            onClick={() => void turnOff()}
+          >
             Turn off
           </button>
         )}

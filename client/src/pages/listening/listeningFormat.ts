@@ -93,7 +93,10 @@ export function dayStartLabel(hour: number): string {
 const weekdayAt = (day: number) => Date.UTC(2023, 0, 1 + day);
 
 /** "Sun" ... "Sat" and "Sunday" ... "Saturday" for 0 ... 6. */
-export const weekdayLabels = (day: number) => ({ short: weekdayShort.format(weekdayAt(day)), long: weekdayLong.format(weekdayAt(day)) });
+export const weekdayLabels = (day: number) => ({
+  short: weekdayShort.format(weekdayAt(day)),
+  long: weekdayLong.format(weekdayAt(day)),
+});
 
 /** "every day", "weekdays", or the days in order ("Mon, Wed and Fri"). */
 export function weekdaysText(days: readonly number[]): string {
