@@ -63,7 +63,7 @@ describe('the daily reminder', () => {
     expect(push.subscribedWith).toEqual([KEY]);
     expect(s.subscriptions).toEqual([push.subscription]);
     expect(s.puts).toEqual([{ time: '07:30', weekdays: [1, 2, 3, 4, 5], tz: zone }]);
-    expect(status()).toHaveTextContent(/^Reminder set for 07:30, weekdays\.$/);
+    expect(status()).toHaveTextContent(/^Reminder set for 7:30 AM, weekdays\.$/);
     expect(button('Save reminder')).toBeEnabled();
 
     fireEvent.click(button('Turn off'));
@@ -107,7 +107,7 @@ describe('the daily reminder', () => {
     expect(s.calls.filter((c) => c.includes('/push/'))).toEqual(pushCalls);
     expect(s.subscriptions).toEqual([]);
     expect(s.puts).toEqual([{ time: '22:15', weekdays: [1, 2, 3, 4, 5], tz: zone }]);
-    expect(status()).toHaveTextContent(/^Reminder set for 22:15, weekdays\. It cannot reach this device: /);
+    expect(status()).toHaveTextContent(/^Reminder set for 10:15 PM, weekdays\. It cannot reach this device: /);
     expect(status()).toHaveTextContent(after);
     expect(note()).not.toBeNull();
   });
@@ -115,7 +115,7 @@ describe('the daily reminder', () => {
   it('shows the saved reminder, and a refusal in its own words', async () => {
     const s = service({ off: false, time: '06:45', weekdays: [0, 6], tz: 'Europe/Berlin' });
     await open();
-    expect(status()).toHaveTextContent('On at 06:45, weekends.');
+    expect(status()).toHaveTextContent('On at 6:45 AM, weekends.');
     expect(day('Monday').checked).toBe(false);
     fireEvent.change(screen.getByLabelText('Time'), { target: { value: '03:00' } });
     fireEvent.click(button('Save reminder'));

@@ -9,7 +9,7 @@ import { reminderOf, type Reminder } from '../../data/api/reminders';
 import { reminderKey, reminderQuery } from '../../data/queries/listening';
 import { queryClient, useAppQuery } from '../../data/queries/queryClient';
 import { pushDevice, type PushAvailability } from '../../platform/push';
-import { deviceTimeZone, weekdayLabels, weekdaysText } from './listeningFormat';
+import { clockText, deviceTimeZone, weekdayLabels, weekdaysText } from './listeningFormat';
 
 const kSaveTimeoutMs = 15_000;
 const kNotSaved = 'Not saved: the service cannot be reached. Please try again later.';
@@ -69,7 +69,9 @@ function ReminderForm({ userId, saved }: { userId: string; saved: Reminder }) {
     const device = await subscribeThisDevice();
     setAvailability(pushDevice().availability());
     const kept = await put({ time, weekdays: [...days].sort((a, b) => a - b), tz: deviceTimeZone() });
-    setStatus(typeof kept === 'string' ? kept : `Reminder set for ${time}, ${weekdaysText(days)}.${afterSave[device]}`);
+    setStatus(
+      typeof kept === 'string' ? kept : `Reminder set for ${clockText(time)}, ${weekdaysText(days)}.${afterSave[device]}`,
+    );
     setBusy(false);
   };
 
@@ -134,7 +136,8 @@ function ReminderForm({ userId, saved }: { userId: string; saved: Reminder }) {
         )}
       </div>
       <p className="listening-settings__status" role="status">
-        {status ?? (saved.off ? 'The reminder is off.' : `On at ${saved.choice.time}, ${weekdaysText(saved.choice.weekdays)}.`)}
+        {status ??
+          (saved.off ? 'The reminder is off.' : `On at ${clockText(saved.choice.time)}, ${weekdaysText(saved.choice.weekdays)}.`)}
       </p>
     </>
   );

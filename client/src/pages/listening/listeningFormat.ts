@@ -106,3 +106,11 @@ export function weekdaysText(days: readonly number[]): string {
   if (sorted.join() === '0,6') return 'weekends';
   return dayList.format(sorted.map((d) => weekdayLabels(d).short));
 }
+
+const clockTime = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' });
+
+/** "7:30 AM" for "07:30". */
+export function clockText(time: string): string {
+  const [h, m] = time.split(':').map(Number);
+  return clockTime.format(Date.UTC(2023, 0, 1, h, m));
+}
