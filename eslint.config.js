@@ -2,60 +2,70 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
-// Client layers, lowest first; each may import only the layers before it (and itself).
-// Relative imports are matched by how many "../" reach client/src from the importing
-// file, so `utils/audio/player` and the `player/` layer cannot be mistaken for each other.
-const folder = (name) => `${name}(?:/|$)`;
-const layers = [
-  { name: 'platform', dirs: ['platform'], targets: [folder('platform')] },
-  { name: 'utils and the navigator', dirs: ['utils', 'navigator'], targets: [folder('utils'), folder('navigator')] },
-  { name: 'data', dirs: ['data'], targets: [folder('data')] },
-  { name: 'widget and dialogs', dirs: ['widget', 'dialogs'], targets: [folder('widget'), folder('dialogs')] },
-  { name: 'player', dirs: ['player'], targets: [folder('player')] },
-  { name: 'pages', dirs: ['pages'], targets: [folder('pages')] },
+// Client layers, lowest first, as eslint-plugin-boundaries zones: each may import only the zones
+// before it (and itself); pages and app reach playback only through its public face, index.ts.
+const zones = [
+  { type: 'platform', folders: ['platform'] },
+  { type: 'utils', folders: ['utils'] },
+  { type: 'navigator', folders: ['navigator'] },
+  { type: 'data', folders: ['data'] },
+  { type: 'widget', folders: ['widget'] },
+  { type: 'dialogs', folders: ['dialogs'] },
+  { type: 'playback', folders: ['playback'] },
+  { type: 'pages', folders: ['pages'] },
+  { type: 'app', folders: ['app'], files: ['main.tsx'] },
 ];
-// Above every layer: the rest of app/ (route table, MyApp, start-up) and main.tsx.
-const appTargets = [folder('app'), 'main(?:\\.tsx)?$'];
+// Zones on the same level may import each other.
+const sameLevel = { utils: ['navigator'], navigator: ['utils'], widget: ['dialogs'], dialogs: ['widget'] };
+
+function zoneElements() {
+  return zones.flatMap(({ type, folders, files = [] }) => [
+    ...folders.map((folder) => ({ type, pattern: `client/src/${folder}`, mode: 'folder' })),
+    ...files.map((file) => ({ type, pattern: `client/src/${file}`, mode: 'file' })),
+  ]);
+}
+
+function zoneRules() {
+  return zones.map(({ type }, index) => {
+    const below = zones.slice(0, index).map((z) => z.type);
+    const allow = [...below, type, ...(sameLevel[type] ?? [])];
+    return { from: type, allow, message: `${type} may import only ${allow.join(', ')}.` };
+  });
+}
 
 const serviceImports = { group: ['**/service/**', '@orvanthe/service*'], message: 'The client never imports the service.' };
 const testSupportImports = { group: ['**/test-support/**'], message: 'Test helpers stay out of the app.' };
 const testFiles = ['client/src/**/*.test.{ts,tsx}'];
 
-function upTo(depth) {
-  return depth === 0 ? '\\./' : `(?:\\.\\./){${depth}}`;
-}
-
-function layerConfigs() {
-  const configs = [];
-  layers.forEach((layer, index) => {
-    const below = layers.slice(0, index).map((l) => l.name);
-    const above = [...layers.slice(index + 1).flatMap((l) => l.targets), ...appTargets];
-    const message = `${layer.name} may import only ${below.length ? below.join(', ') : 'the browser'}.`;
-    for (const dir of layer.dirs) {
-      const dirDepth = dir.split('/').length;
-      // One set of patterns per folder depth, as deep as any client folder goes and more.
-      for (let depth = dirDepth; depth <= dirDepth + 6; depth++) {
-        configs.push({
-          files: [`client/src/${dir}/${'*/'.repeat(depth - dirDepth)}*.{ts,tsx}`],
-          ignores: testFiles,
-          rules: {
-            'no-restricted-imports': [
-              'error',
-              {
-                patterns: [serviceImports, testSupportImports, { regex: `^${upTo(depth)}(?:${above.join('|')})`, message }],
-              },
-            ],
-          },
-        });
-      }
-    }
-  });
-  return configs;
-}
+const layerConfig = {
+  files: ['client/src/**/*.{ts,tsx}'],
+  ignores: testFiles,
+  plugins: { boundaries },
+  settings: {
+    'boundaries/elements': zoneElements(),
+    'boundaries/include': ['client/src/**/*'],
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+  },
+  rules: {
+    'boundaries/element-types': ['error', { default: 'disallow', rules: zoneRules() }],
+    'boundaries/entry-point': [
+      'error',
+      {
+        default: 'allow',
+        rules: [
+          { target: ['playback'], disallow: ['**'], message: 'Reach playback through its public face, playback/index.ts.' },
+          // A page's own player (previews), apart from the service.
+          { target: ['playback'], allow: ['index.ts', 'pagePlayer.ts'] },
+        ],
+      },
+    ],
+  },
+};
 
 // Views (shared views, the player's views and pages) reach the network, storage, the
-// player and other browser capabilities only through data/api, utils/, player/ and platform/.
+// player and other browser capabilities only through data/api, utils/, playback/ and platform/.
 const capabilities = [
   ['fetch', 'Call the service through data/api.'],
   ['XMLHttpRequest', 'Call the service through data/api.'],
@@ -64,10 +74,10 @@ const capabilities = [
   ['indexedDB', 'Use platform/ adapters.'],
   ['caches', 'Use platform/ adapters.'],
   ['navigator', 'Browser capabilities go through platform/.'],
-  ['Audio', 'Playback goes through utils/audio and player/.'],
+  ['Audio', 'Playback goes through playback/.'],
 ];
 const globalObjects = ['window', 'globalThis', 'self'];
-const viewFiles = ['client/src/pages/**', 'client/src/player/**', 'client/src/widget/**', 'client/src/dialogs/**'];
+const viewFiles = ['client/src/pages/**', 'client/src/playback/views/**', 'client/src/widget/**', 'client/src/dialogs/**'];
 const capabilityNames = capabilities.map(([name]) => name).join('|');
 
 export default tseslint.config(
@@ -111,7 +121,7 @@ export default tseslint.config(
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: [serviceImports, testSupportImports] }] },
   },
-  ...layerConfigs(),
+  layerConfig,
   {
     // The rules both sides import run in the browser and in Node, and import neither side.
     files: ['shared/src/**/*.ts'],
@@ -143,11 +153,11 @@ export default tseslint.config(
         'error',
         {
           selector: `MemberExpression[computed=true][object.name=/^(${globalObjects.join('|')})$/][property.value=/^(${capabilityNames})$/]`,
-          message: 'Browser capabilities go through data/api, utils/, player/ and platform/.',
+          message: 'Browser capabilities go through data/api, utils/, playback/ and platform/.',
         },
         {
           selector: "CallExpression[callee.property.name='createElement'][arguments.0.value=/^(audio|video)$/i]",
-          message: 'Playback goes through utils/audio and player/.',
+          message: 'Playback goes through playback/.',
         },
       ],
     },

@@ -1,8 +1,7 @@
 // A benchmark-only page (never part of the product build): the app's repeat (the shared player
 // with repeat on) or a plain <audio loop> of the same file, its output tapped by an AudioWorklet
 // that counts the silent samples at each loop point.
-import { player } from '../../client/src/utils/audio/player';
-import { repeatMode } from '../../client/src/utils/audio/repeatMode';
+import { player, repeatMode } from '../../client/src/playback/playbackService';
 
 // The test tone never comes near zero, so every run of near-zero samples once it has begun is
 // silence the browser put there.

@@ -1,9 +1,7 @@
 // A media element for unit tests: it never plays anything; the test says what the
 // browser would have reported, event by event.
-import type { MediaElementLike, TimeRangesLike } from '../src/utils/audio/mediaElement';
-import { player } from '../src/utils/audio/player';
-import { sleepTimer } from '../src/utils/audio/sleepTimer';
-import { repeatMode } from '../src/utils/audio/repeatMode';
+import type { MediaElementLike, TimeRangesLike } from '../src/playback/mediaElement';
+import { playback } from '../src/playback/playbackService';
 
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
   preload = 'auto';
@@ -52,6 +50,20 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
     this.paused = false;
     this.ended = false;
     return Promise.resolve();
+  }
+
+  /** Whether a source is set (the attribute): removing it and loading lets go of the file. */
+  get hasSource(): boolean {
+    return this.source !== '';
+  }
+
+  removeAttribute(name: 'src'): void {
+    if (name === 'src') this.src = '';
+  }
+
+  load(): void {
+    this.paused = true;
+    this.src = this.source;
   }
 
   pause(): void {
@@ -112,9 +124,7 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 /** Points the process-wide player at a fresh fake element; call it in beforeEach. */
 export function installFakeMediaElement(): FakeMediaElement {
   const fake = new FakeMediaElement();
-  player.resetForTests(() => fake);
-  sleepTimer.resetForTests();
-  repeatMode.resetForTests();
+  playback.resetForTests(() => fake);
   return fake;
 }
 

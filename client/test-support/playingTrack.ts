@@ -1,18 +1,14 @@
 // Tests only: the shared player over a fake element, with a track already playing as a
 // listen tap elsewhere would have left it.
-import { getIt } from '../src/utils/serviceLocator';
 import { replaceMediaSessionForTests } from '../src/platform/mediaSession';
 import { FakeMediaSession } from '../src/platform/mediaSessionFake';
-import { player } from '../src/utils/audio/player';
+import { listenState, player } from '../src/playback/playbackService';
 import { flushStreams, installFakeMediaElement, type FakeMediaElement } from './FakeMediaElement';
-import { listenState } from '../src/utils/audio/listen';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 export function freshPlayer(): FakeMediaElement {
   const el = installFakeMediaElement();
   replaceMediaSessionForTests(new FakeMediaSession());
-  getIt.reset();
-  listenState.resetForTests();
   return el;
 }
 

@@ -6,8 +6,7 @@ import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigatorContext } from '../../client/src/navigator/NavigatorContext';
 import { SharedPrefs } from '../../client/src/utils/sharedPrefs';
-import { player } from '../../client/src/utils/audio/player';
-import { ListenButton, PlayerBar, detailPageListen, useListenProtocol } from '../../client/src/player';
+import { ListenButton, PlayerBar, detailPageListen, player, useListenProtocol } from '../../client/src/playback';
 
 function Harness({ tracks }) {
   const listen = useListenProtocol(detailPageListen);

@@ -2,28 +2,38 @@
 import { createRouter, type AppRouter, type RouteDef } from '../navigator/createRouter';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lazyPage, type LazyPage } from '../navigator/lazyPage';
+import { withPlayback } from './playbackUnit';
 
-// Each page is a chunk of its own, so a first visit fetches only the page it opens.
+// Each page is a chunk of its own, so a first visit fetches only the page it opens. Pages that
+// play arrive with the playback service, so a sign-out always finds what they loaded.
 const HomePage = lazyPage(() => import('../pages/home/HomePage').then((m) => m.HomePage));
 const ForgotPasswordPage = lazyPage(() => import('../pages/accountForms/ForgotPasswordPage').then((m) => m.ForgotPasswordPage));
 const SignUpPage = lazyPage(() => import('../pages/accountForms/SignUpPage').then((m) => m.SignUpPage));
 const SignInPage = lazyPage(() => import('../pages/accountForms/SignInPage').then((m) => m.SignInPage));
 const CreateNewSubliminalPage = lazyPage(() =>
-  import('../pages/create/CreateNewSubliminalPage').then((m) => m.CreateNewSubliminalPage),
+  withPlayback(import('../pages/create/CreateNewSubliminalPage')).then((m) => m.CreateNewSubliminalPage),
 );
-const CreateSubliminalPage = lazyPage(() => import('../pages/create/CreateSubliminalPage').then((m) => m.CreateSubliminalPage));
-const DiscoverPage = lazyPage(() => import('../pages/discover/DiscoverPage').then((m) => m.DiscoverPage));
-const LibraryNewPage = lazyPage(() => import('../pages/library/LibraryNewPage').then((m) => m.LibraryNewPage));
-const DashBoardPage = lazyPage(() => import('../pages/dashboard/DashBoardPage').then((m) => m.DashBoardPage));
-const AccountSettingPage = lazyPage(() => import('../pages/accountSetting/AccountSettingPage').then((m) => m.AccountSettingPage));
-const DownloadedSubPage = lazyPage(() => import('../pages/savedTracksPage/DownloadedSubPage').then((m) => m.DownloadedSubPage));
-const ListeningPage = lazyPage(() => import('../pages/listening/ListeningPage').then((m) => m.ListeningPage));
-const MySubliminalPage = lazyPage(() => import('../pages/mySubliminal/MySubliminalPage').then((m) => m.MySubliminalPage));
+const CreateSubliminalPage = lazyPage(() =>
+  withPlayback(import('../pages/create/CreateSubliminalPage')).then((m) => m.CreateSubliminalPage),
+);
+const DiscoverPage = lazyPage(() => withPlayback(import('../pages/discover/DiscoverPage')).then((m) => m.DiscoverPage));
+const LibraryNewPage = lazyPage(() => withPlayback(import('../pages/library/LibraryNewPage')).then((m) => m.LibraryNewPage));
+const DashBoardPage = lazyPage(() => withPlayback(import('../pages/dashboard/DashBoardPage')).then((m) => m.DashBoardPage));
+const AccountSettingPage = lazyPage(() =>
+  withPlayback(import('../pages/accountSetting/AccountSettingPage')).then((m) => m.AccountSettingPage),
+);
+const DownloadedSubPage = lazyPage(() =>
+  withPlayback(import('../pages/savedTracksPage/DownloadedSubPage')).then((m) => m.DownloadedSubPage),
+);
+const ListeningPage = lazyPage(() => withPlayback(import('../pages/listening/ListeningPage')).then((m) => m.ListeningPage));
+const MySubliminalPage = lazyPage(() =>
+  withPlayback(import('../pages/mySubliminal/MySubliminalPage')).then((m) => m.MySubliminalPage),
+);
 const DiscoverCategoryListPage = lazyPage(() =>
-  import('../pages/discover/DiscoverCategoryListPage').then((m) => m.DiscoverCategoryListPage),
+  withPlayback(import('../pages/discover/DiscoverCategoryListPage')).then((m) => m.DiscoverCategoryListPage),
 );
 const DiscoverSubliminalDetailPage = lazyPage(() =>
-  import('../pages/detail/DiscoverSubliminalDetailPage').then((m) => m.DiscoverSubliminalDetailPage),
+  withPlayback(import('../pages/detail/DiscoverSubliminalDetailPage')).then((m) => m.DiscoverSubliminalDetailPage),
 );
 const TermsWebPage = lazyPage(() => import('../pages/web_pages/TermsWebPage').then((m) => m.TermsWebPage));
 const PrivacyPolicyWebPage = lazyPage(() =>

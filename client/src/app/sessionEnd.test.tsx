@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../data/api/ApiService';
-import { player } from '../utils/audio/player';
+import { playback } from '../playback/playbackService';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { clearToasts } from '../utils/toast';
 import { MyApp } from './MyApp';
@@ -32,7 +32,6 @@ beforeEach(async () => {
     prefs.setUserFullName('Ann'),
     prefs.setUserEmail('a@b.co'),
   ]);
-  vi.spyOn(player, 'playing', 'get').mockReturnValue(true);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -41,7 +40,7 @@ afterEach(() => {
 
 describe('an ended session', () => {
   it('empties the store, stops playback and opens the sign-in page with a toast, once', async () => {
-    const stop = vi.spyOn(player, 'stop').mockResolvedValue();
+    const stop = vi.spyOn(playback, 'endSession');
     render(<MyApp initialLocation="/account" />);
     expect(location()).toBe('/account');
     answer(401);

@@ -5,17 +5,16 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
 import { preloadRoute } from './routes';
 import { announceLostSession, startLocation } from './sessionEnd';
-import { whenPlayerLoads } from '../utils/audio/activePlayer';
+import { loadPlayback, reportListeningOnceLoaded } from './playbackUnit';
 
 /**
- * Listening reports: the reporter joins the player when its code arrives, and plays kept on the
- * device from an earlier run are sent once the app is up. Both stay out of the first load.
+ * Listening reports: the reporter joins the player when the playback service's code arrives, and
+ * plays kept on the device from an earlier run are sent once the app is up. Both stay out of the
+ * first load.
  */
 function startListeningReports(): void {
-  whenPlayerLoads((player) => void import('../player/listening/listeningReporter').then((m) => m.startListeningReporter(player)));
-  if (SharedPrefs().isLogin()) {
-    setTimeout(() => void import('../player/listening/listeningSender').then((m) => m.startListeningSender()), 2000);
-  }
+  reportListeningOnceLoaded();
+  if (SharedPrefs().isLogin()) setTimeout(() => void loadPlayback().catch(() => undefined), 2000);
 }
 
 /** Signing out takes the daily reminder off this device; a device that subscribes later installs it then. */

@@ -1,5 +1,6 @@
-// The lint rules that keep each layer importing only the layers below it, and views away
-// from the browser's capabilities: probe sources linted as if they sat in each folder.
+// The lint rules that keep each layer (an eslint-plugin-boundaries zone) importing only the
+// layers below it, pages on playback's public face, and views away from the browser's
+// capabilities: probe sources linted as if they sat in each folder.
 import { ESLint } from 'eslint';
 import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +19,7 @@ async function ruleIds(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? '');
 }
 
+const importRules = ['boundaries/element-types', 'boundaries/entry-point', 'no-restricted-imports'];
 const use = (spec: string) => `import * as probe from '${spec}';\nexport const used = probe;\n`;
 
 // [file the probe sits in, import it makes]
@@ -27,9 +29,9 @@ const forbiddenImports: readonly (readonly [string, string])[] = [
   ['platform/probe.ts', '../data/api/ApiService'],
   ['utils/probe.ts', '../pages/home/HomePage'],
   ['utils/probe.ts', '../data/api/ApiService'],
-  ['utils/audio/probe.ts', '../../player'],
-  ['utils/audio/probe.ts', '../../player/PlayerBar'],
-  ['utils/audio/listen/probe.ts', '../../../widget/textWidgets'],
+  ['utils/probe.ts', '../playback'],
+  ['utils/probe.ts', '../playback/views/PlayerBar'],
+  ['data/api/probe.ts', '../../playback'],
   ['utils/probe.ts', '../app/MyApp'],
   ['utils/probe.ts', '../app/routes'],
   ['utils/probe.ts', '../main'],
@@ -39,19 +41,23 @@ const forbiddenImports: readonly (readonly [string, string])[] = [
   ['navigator/probe.ts', '../data/api/ApiService'],
   ['data/api/probe.ts', '../../widget/ButtonWidget'],
   ['data/api/probe.ts', '../../dialogs/CustomAlertDialog'],
-  ['widget/probe.tsx', '../player'],
+  ['widget/probe.tsx', '../playback'],
   ['widget/probe.tsx', '../pages/home/HomePage'],
   ['widget/bottomBar/probe.tsx', '../../pages/home/HomePage'],
-  ['dialogs/probe.tsx', '../player/PlayerBar'],
-  ['player/probe.tsx', '../pages/home/HomePage'],
-  ['player/probe.tsx', '../app/routes'],
-  ['player/probe.tsx', '../app/startApp'],
+  ['dialogs/probe.tsx', '../playback/views/PlayerBar'],
+  ['playback/probe.tsx', '../pages/home/HomePage'],
+  ['playback/views/probe.tsx', '../../app/routes'],
+  ['playback/listen/probe.ts', '../../app/startApp'],
   ['pages/probe.tsx', '../app/MyApp'],
   ['pages/probe.tsx', '../app/routes'],
   ['pages/home/probe.tsx', '../../app/startApp'],
-  ['pages/home/probe.tsx', '../../app'],
+  ['pages/home/probe.tsx', '../../app/sessionEnd'],
+  // Playback is reached through its public face only.
+  ['pages/probe.tsx', '../playback/player'],
+  ['pages/library/probe.tsx', '../../playback/listening/listeningSender'],
+  ['app/probe.tsx', '../playback/playbackService'],
   ['pages/web_pages/legal/probe.tsx', '../../../app/MyApp'],
-  ['utils/audio/listen/probe.ts', '../../../pages/home/HomePage'],
+  ['playback/listening/probe.ts', '../../pages/home/HomePage'],
   ['pages/probe.tsx', '../../../service/src/main'],
   ['app/probe.tsx', '../../../service/src/main'],
   ['pages/probe.tsx', '../../test-support/fakeService'],
@@ -68,15 +74,19 @@ const allowedImports: readonly (readonly [string, string])[] = [
   ['platform/probe.ts', './mediaSession'],
   ['utils/probe.ts', '../platform/mediaSession'],
   ['utils/probe.ts', '../navigator/navigatorTypes'],
-  ['utils/audio/probe.ts', './player'],
-  ['utils/audio/listen/probe.ts', '../player'],
+  ['playback/probe.ts', './player'],
+  ['playback/listen/probe.ts', '../player'],
   ['navigator/probe.ts', './NavigatorContext'],
   ['navigator/probe.ts', '../utils/sharedPrefs'],
   ['data/api/probe.ts', '../../utils/sharedPrefs'],
   ['widget/probe.tsx', '../data/api/ApiService'],
-  ['player/probe.tsx', '../widget/textWidgets'],
-  ['player/probe.tsx', '../utils/audio/player'],
-  ['pages/probe.tsx', '../player'],
+  ['playback/views/probe.tsx', '../../widget/textWidgets'],
+  ['playback/views/probe.tsx', '../player'],
+  ['pages/probe.tsx', '../playback'],
+  ['pages/library/probe.tsx', '../../playback'],
+  ['app/probe.tsx', '../playback'],
+  ['pages/create/probe.ts', '../../playback/pagePlayer'],
+  ['playback/listening/probe.ts', '../playbackService'],
   ['pages/probe.tsx', '../navigator/NavigatorContext'],
   ['pages/home/probe.tsx', '../../dialogs/CustomAlertDialog'],
   ['app/probe.tsx', '../pages/home/HomePage'],
@@ -91,7 +101,8 @@ const allowedImports: readonly (readonly [string, string])[] = [
 
 describe('layer imports', () => {
   it.each(forbiddenImports)('%s may not import %s', async (file, spec) => {
-    expect(await ruleIds(file, use(spec))).toContain('no-restricted-imports');
+    const ids = await ruleIds(file, use(spec));
+    expect(ids.some((id) => importRules.includes(id))).toBe(true);
   });
 
   it.each(allowedImports)('%s may import %s', async (file, spec) => {
@@ -99,7 +110,7 @@ describe('layer imports', () => {
   });
 });
 
-// Browser capabilities that views reach only through data/api, utils/, player/ and platform/.
+// Browser capabilities that views reach only through data/api, utils/, playback/ and platform/.
 const capabilityUses: readonly (readonly [string, string])[] = [
   ['fetch', "export const r = fetch('/api/v1/status');"],
   ['globalThis.fetch', "export const r = globalThis.fetch('/api/v1/status');"],
@@ -117,7 +128,7 @@ const capabilityUses: readonly (readonly [string, string])[] = [
 ];
 
 describe('browser capabilities in views', () => {
-  const views = ['pages/probe.tsx', 'pages/home/probe.tsx', 'player/probe.tsx', 'widget/probe.tsx', 'dialogs/probe.tsx'];
+  const views = ['pages/probe.tsx', 'pages/home/probe.tsx', 'playback/views/probe.tsx', 'widget/probe.tsx', 'dialogs/probe.tsx'];
   const cases = views.flatMap((file) => capabilityUses.map(([what, code]) => [file, what, code] as const));
 
   it.each(cases)('%s may not use %s', async (file, _what, code) => {
@@ -127,7 +138,7 @@ describe('browser capabilities in views', () => {
 
   it.each([
     ['data/api/probe.ts', "export const r = fetch('/api/v1/status');"],
-    ['utils/audio/probe.ts', "export const r = document.createElement('audio');"],
+    ['playback/probe.ts', "export const r = document.createElement('audio');"],
     ['platform/probe.ts', 'export const r = navigator.onLine;'],
     ['pages/probe.tsx', "export const r = document.createElement('div');"],
   ])('%s may use %s', async (file, code) => {

@@ -119,7 +119,9 @@ function enqueueTokenWrite(s: PlatformStore, token: string | null): Promise<bool
       if (s.generation === generation) s.storage.removeItem(K.token);
       return true;
     }
-    const cipher = hasWebCrypto() ? await cipherOf(s) : null;
+    // A cipher whose code did not arrive: an insecure origin stores the token as it came, as it
+    // would without Web Crypto; a secure one never stores it unsealed, so the write fails.
+    const cipher = hasWebCrypto() ? await cipherOf(s).catch((e) => (isSecureContext ? Promise.reject(e) : null)) : null;
     const sealed = cipher ? await cipher.seal(token) : token;
     // A later set, remove or clear wins over this one.
     if (s.generation === generation && s.token === token) s.storage.setItem(K.token, sealed);

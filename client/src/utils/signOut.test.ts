@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { listenState, STOP_NOW } from './audio/listen/listenState';
-import { player } from './audio/player';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from './sharedPrefs';
 import { signOut, type SignOutOrder } from './signOut';
+import { addSignOutStep } from './signOutSteps';
+
+let removeStep = () => undefined as void;
+afterEach(() => removeStep());
 
 describe('signOut', () => {
   it.each<SignOutOrder>(['writesFirst', 'clearFirst'])(
-    '%s empties the store and the listen state, stops playback and goes home',
+    '%s runs the steps while the session is stored, empties the store and goes home',
     async (order) => {
       const prefs = SharedPrefs();
       await prefs.setTokenKey('t');
@@ -14,20 +16,18 @@ describe('signOut', () => {
       void prefs.setUserFullName('Ann');
       void prefs.setIsSubPlaying(true);
       void prefs.setPlayingSubId(9);
-      listenState.resetForTests();
-      listenState.set(STOP_NOW, true);
-      vi.spyOn(player, 'playing', 'get').mockReturnValue(true);
-      const stop = vi.spyOn(player, 'stop').mockResolvedValue();
-      const go = vi.fn();
+      const seen: string[] = [];
+      // A step's own writes to the store (playback's listen state) are overtaken by the clear.
+      removeStep = addSignOutStep(() => {
+        seen.push(`step with ${prefs.getTokenKey()}`);
+        void prefs.setIsSubPlaying(false);
+      });
 
-      signOut(order, go);
-      expect(go).toHaveBeenCalledWith('/');
-      expect(stop).toHaveBeenCalledOnce();
+      signOut(order, (path) => seen.push(`go ${path}`));
+      expect(seen).toEqual(['step with t', 'go /']);
       await new Promise((r) => setTimeout(r, 0));
       expect(localStorage.length).toBe(0);
       expect([prefs.isLogin(), prefs.getTokenKey(), prefs.getSubPlayingId()]).toEqual([false, null, null]);
-      // The next account on this tab inherits no track and no playing flag.
-      expect(listenState.getSnapshot()).toMatchObject({ playing: false, trackId: 0 });
     },
   );
 });

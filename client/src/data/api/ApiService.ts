@@ -6,21 +6,22 @@ import { SharedPrefs } from '../../utils/sharedPrefs';
 import { describeError, devLog } from '../../platform/devLog';
 import { serviceBaseUrl } from './baseUrl';
 import { decodeJsonBody } from './decodeBody';
-import { buildHeaders, usesToken, type HeaderSet } from './headers';
+import {
+  acceptJsonWithToken,
+  buildHeaders,
+  corsWithToken,
+  jsonAnonymous,
+  jsonBodyWithToken,
+  jsonWithToken,
+  publicDetail,
+  tokenOnly,
+  usesToken,
+  type HeaderSet,
+} from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
-import type { ListeningEvent, ListeningSettings } from './listening';
-import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** The create form's optional fields, sent only when set. */
-export interface CreationExtras {
-  productionId?: string;
-  choices?: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>>;
-  /** 16-bit PCM mono WAV, sent as the file part "voice_recording". */
-  voiceRecording?: Blob;
-}
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface ApiServiceOptions {
   /** Overrides the build-time base URL (tests, tools); must end in "/". */
@@ -43,7 +44,7 @@ function describe(error: unknown): string {
 }
 
 export class ApiService {
-  private readonly baseUrl: string | undefined;
+  protected readonly baseUrl: string | undefined;
   private readonly timeoutMs: number | undefined;
   private readonly token: string | null | undefined;
 
@@ -54,7 +55,7 @@ export class ApiService {
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
-  private async send(
+  protected async send(
     method: Method,
     path: string,
     set: HeaderSet,
@@ -92,176 +93,82 @@ export class ApiService {
   // Accounts
 
   getUserLogin(email: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/login', 'C', { email, password });
+    return this.send('POST', 'api/v1/login', jsonAnonymous, { email, password });
   }
 
   getUsersRegister(name: string, email: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/register', 'C', { name, email, password });
+    return this.send('POST', 'api/v1/register', jsonAnonymous, { name, email, password });
   }
 
   getUserForgotPassword(email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/forget_password', 'C', { email });
+    return this.send('POST', 'api/v1/forget_password', jsonAnonymous, { email });
   }
 
   getUserVerifyOTP(otp: string, email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/verify_otp', 'C', { otp, email });
+    return this.send('POST', 'api/v1/verify_otp', jsonAnonymous, { otp, email });
   }
 
   getUserResetPassword(password: string, email: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/password/reset', 'C', { password, email });
+    return this.send('POST', 'api/v1/password/reset', jsonAnonymous, { password, email });
   }
 
   getEditAccount(name: string, password: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/edit-account', 'E', { name, password });
+    return this.send('POST', 'api/v1/edit-account', jsonBodyWithToken, { name, password });
   }
 
   getDeleteAccount(): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/account-delete', 'D');
+    return this.send('DELETE', 'api/v1/account-delete', tokenOnly);
   }
 
   getCustomerSupport(query: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/customer-support', 'B', { query });
+    return this.send('POST', 'api/v1/customer-support', jsonWithToken, { query });
   }
 
   // Catalogue
 
   getCategories(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/categories', 'A');
+    return this.send('GET', 'api/v1/categories', corsWithToken);
   }
 
   getDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, 'A');
+    return this.send('GET', 'api/v1/discover-subliminals?' + 'category_id' + '=' + categoryId, corsWithToken);
   }
 
   getLoginDiscoverSubliminalList(categoryId: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, 'A');
+    return this.send('GET', 'api/v1/discover-subliminals-buy?' + 'category_id' + '=' + categoryId, corsWithToken);
   }
 
   getSubliminalDetail(id: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, 'A');
+    return this.send('GET', 'api/v1/subliminals-buy' + '/' + id, corsWithToken);
   }
 
   getSubliminalDetailWithoutLogin(id: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals' + '/' + id, 'G');
+    return this.send('GET', 'api/v1/subliminals' + '/' + id, publicDetail);
   }
 
   getTestimonialList(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/testimonial', 'D');
+    return this.send('GET', 'api/v1/testimonial', tokenOnly);
   }
 
   // Library
 
   getLibrarySubliminalList(query: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/subliminals-library?' + query, 'A');
+    return this.send('GET', 'api/v1/subliminals-library?' + query, corsWithToken);
   }
 
   getMySubliminalList(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/my-subliminals', 'A');
+    return this.send('GET', 'api/v1/my-subliminals', corsWithToken);
   }
 
   getDeleteSubliminal(id: string): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, 'F');
+    return this.send('DELETE', 'api/v1/subliminals' + '/' + id, acceptJsonWithToken);
   }
 
   getAddWishlist(id: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/wishlists', 'B', { subliminal_id: id });
+    return this.send('POST', 'api/v1/wishlists', jsonWithToken, { subliminal_id: id });
   }
 
   getRemoveWishlist(id: string): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/remove-wishlists', 'B', { subliminal_id: id });
-  }
-
-  // Listening
-
-  /** A batch of listening events (at most 500); retried ids are not counted twice. */
-  getSendListening(events: readonly ListeningEvent[]): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/listening', 'B', { events });
-  }
-
-  /** The last `days` days in the IANA zone `tz`, the streaks, the total and the top tracks. */
-  getListeningSummary(days: number, tz: string): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/listening/summary?days=' + String(days) + '&tz=' + encodeURIComponent(tz), 'A');
-  }
-
-  /** The hour the user's day starts and whether grace days keep a streak. */
-  getListeningSettings(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/listening/settings', 'A');
-  }
-
-  getSaveListeningSettings(settings: ListeningSettings): Promise<ApiResult> {
-    return this.send('PUT', 'api/v1/listening/settings', 'B', { ...settings });
-  }
-
-  // Daily reminder
-
-  /** The reminder's time, weekdays and zone, or that it is off. */
-  getReminder(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/reminder', 'A');
-  }
-
-  /** Sets the reminder, or turns it off (the choice is kept for next time). */
-  getSaveReminder(choice: ReminderChoice | { off: true }): Promise<ApiResult> {
-    return this.send('PUT', 'api/v1/reminder', 'B', { ...choice });
-  }
-
-  /** The key this browser subscribes to push messages with. */
-  getPushKey(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/push/key', 'A');
-  }
-
-  /** Lets the reminder reach this device. */
-  getAddPushSubscription(subscription: PushSubscriptionRecord): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/push/subscriptions', 'B', { endpoint: subscription.endpoint, keys: subscription.keys });
-  }
-
-  /** Stops the reminder reaching this device. */
-  getRemovePushSubscription(endpoint: string): Promise<ApiResult> {
-    return this.send('DELETE', 'api/v1/push/subscriptions', 'B', { endpoint });
-  }
-
-  // Creation
-
-  /** The four text fields first, then the picture under its own name; no file part without one. */
-  /** `extras`: the production id to follow it by and the choices made (none sends today's form). */
-  getCreateSubliminal(
-    title: string,
-    description: string,
-    audioText: string,
-    coverPath: string,
-    extras: CreationExtras = {},
-  ): Promise<ApiResult> {
-    return this.send('POST', 'api/v1/subliminals', 'H', async () => {
-      const form = new FormData();
-      form.append('title', title);
-      form.append('description', description);
-      form.append('audio_text', audioText);
-      form.append('cover_code', '');
-      if (coverPath !== '') {
-        // The picker's code stays out of the first pages' chunk.
-        const { readPickedFile } = await import('../../platform/imagePicker');
-        const picture = readPickedFile(coverPath);
-        if (!picture) throw new Error(`the cover file ${coverPath} cannot be read`);
-        form.append('cover', new Blob([picture], { type: 'application/octet-stream' }), coverPath.split('/').pop() ?? '');
-      }
-      if (extras.productionId) form.append('production_id', extras.productionId);
-      for (const [name, value] of Object.entries(extras.choices ?? {})) if (value !== undefined) form.append(name, value);
-      if (extras.voiceRecording) form.append('voice_recording', extras.voiceRecording, 'voice.wav');
-      return form;
-    });
-  }
-
-  /** How far the production with this id is (the user's own only). */
-  getProductionProgress(productionId: string): Promise<ApiResult> {
-    return this.send('GET', `api/v1/productions/${encodeURIComponent(productionId)}`, 'A');
-  }
-
-  /** The voices a creation may be spoken in. */
-  getVoices(): Promise<ApiResult> {
-    return this.send('GET', 'api/v1/voices', 'A');
-  }
-
-  /** The address of a background's 10-second preview, for a page player. */
-  backgroundPreviewUrl(bed: string): string {
-    return `${this.baseUrl ?? serviceBaseUrl()}api/v1/backgrounds/${encodeURIComponent(bed)}/preview`;
+    return this.send('POST', 'api/v1/remove-wishlists', jsonWithToken, { subliminal_id: id });
   }
 }

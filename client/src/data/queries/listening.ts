@@ -2,7 +2,9 @@
 // and the top tracks' details.
 import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
+import { ListeningApi } from '../api/ListeningApi';
 import { listeningSettingsOf, listeningSummaryOf, type ListeningSettings, type ListeningSummary } from '../api/listening';
+import { ReminderApi } from '../api/ReminderApi';
 import { reminderOf, type Reminder } from '../api/reminders';
 import { isSuccess, messageOf, subliminalOf, type Subliminal } from '../api/records';
 import { accountKey, keptAnswersRestored } from './queryClient';
@@ -36,7 +38,7 @@ export function listeningSummaryQuery({ userId, days, timeZone, timeoutMs, befor
     queryFn: async (): Promise<ListeningSummary> => {
       await keptAnswersRestored;
       await before();
-      const answer = await new ApiService({ timeoutMs }).getListeningSummary(days, timeZone);
+      const answer = await new ListeningApi({ timeoutMs }).getListeningSummary(days, timeZone);
       if (answer === null) throw new NoListeningAnswer();
       const summary = listeningSummaryOf(answer);
       if (!summary) throw new ListeningRefused(isSuccess(answer) ? refusedText : messageOf(answer, refusedText));
@@ -69,7 +71,7 @@ export function listeningSettingsQuery(userId: string) {
   return queryOptions({
     queryKey: listeningSettingsKey(userId),
     queryFn: async (): Promise<ListeningSettings> => {
-      const settings = listeningSettingsOf(await new ApiService().getListeningSettings());
+      const settings = listeningSettingsOf(await new ListeningApi().getListeningSettings());
       if (!settings) throw new NoListeningAnswer();
       return settings;
     },
@@ -81,7 +83,7 @@ export function reminderQuery(userId: string) {
   return queryOptions({
     queryKey: reminderKey(userId),
     queryFn: async (): Promise<Reminder> => {
-      const reminder = reminderOf(await new ApiService().getReminder());
+      const reminder = reminderOf(await new ReminderApi().getReminder());
       if (!reminder) throw new NoListeningAnswer();
       return reminder;
     },

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import {
   alertText,
@@ -34,8 +34,9 @@ describe('SignInPage', () => {
     expect(service.sent).toEqual([
       { method: 'POST', path: 'api/v1/login', body: { email: 'ann@example.com', password: ' pass 1' }, authorization: null },
     ]);
+    // The page moves on once the token is sealed and stored, behind the loader.
+    await vi.waitFor(() => expect(store.currentLocation()).toBe('/create'));
     expect(loaderShown()).toBe(false);
-    expect(store.currentLocation()).toBe('/create');
     expect(pageCount(store)).toBe(1);
     const prefs = SharedPrefs();
     expect([prefs.isLogin(), prefs.getUserFullName(), prefs.getUserEmail(), prefs.getTokenKey(), prefs.getUserId()]).toEqual([
@@ -76,7 +77,7 @@ describe('SignInPage', () => {
     expect([service.sent.length, loaderShown(), toastTexts()]).toEqual([1, true, []]);
     await settle(200);
     expect(service.sent).toHaveLength(2);
-    expect(store.currentLocation()).toBe('/create');
+    await vi.waitFor(() => expect(store.currentLocation()).toBe('/create'));
     expect(SharedPrefs().getTokenKey()).toBe('tok-42');
   });
 

@@ -1,5 +1,5 @@
 import { fireEvent, within } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import {
   alertText,
@@ -35,7 +35,8 @@ it('sends the name as typed and the trimmed e-mail, then replaces itself with /c
     path: 'api/v1/register',
     body: { name: '  Ann ', email: 'ann@example.com', password: 'secret1' },
   });
-  expect(store.currentLocation()).toBe('/create');
+  // Once the token is sealed and stored.
+  await vi.waitFor(() => expect(store.currentLocation()).toBe('/create'));
   expect(pageCount(store)).toBe(2);
   expect(SharedPrefs().getTokenKey()).toBe('t7');
   expect(SharedPrefs().getUserId()).toBe('7');

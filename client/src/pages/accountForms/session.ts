@@ -2,12 +2,18 @@
 import type { SignedInUser } from '../../data/api/records';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 
-/** Writes the session in its fixed order; the writes are not awaited. */
-export function writeSignedInSession(user: SignedInUser): void {
+/**
+ * Writes the session in its fixed order and settles once every key is stored, the token sealed
+ * where the browser can seal it. A token that cannot be stored rejects, with the session
+ * emptied again: a session without its token would end at the next start.
+ */
+export function writeSignedInSession(user: SignedInUser): Promise<unknown> {
   const prefs = SharedPrefs();
-  void prefs.setIsLogin(true);
-  void prefs.setUserFullName(user.name);
-  void prefs.setUserEmail(user.email);
-  void prefs.setTokenKey(user.token);
-  void prefs.setUserId(String(user.id));
+  return Promise.all([
+    prefs.setIsLogin(true),
+    prefs.setUserFullName(user.name),
+    prefs.setUserEmail(user.email),
+    prefs.setTokenKey(user.token),
+    prefs.setUserId(String(user.id)),
+  ]).catch((error: unknown) => prefs.reset().then(() => Promise.reject(error)));
 }

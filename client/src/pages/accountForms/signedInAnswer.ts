@@ -10,7 +10,13 @@ export const kSignInRefused = 'Email/password incorrect';
 
 export type SignedInFlow = 'signIn' | 'signUp';
 
-export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, flow: SignedInFlow, nav: Navigator): void {
+/** Settles once the page has moved on, or stayed with its toast. */
+export async function handleSignedInAnswer(
+  answer: ApiResult,
+  loader: LoaderHandle,
+  flow: SignedInFlow,
+  nav: Navigator,
+): Promise<void> {
   if (answer === null) {
     loader.close();
     toast(kNoAnswerMessage, false);
@@ -34,8 +40,14 @@ export function handleSignedInAnswer(answer: ApiResult, loader: LoaderHandle, fl
     }
     return;
   }
-  writeSignedInSession(user);
+  // "/create" opens only once the session is stored: a reload right after must find it. A store
+  // that fails is the cipher's code not arriving (a secure origin never keeps the token unsealed).
+  const stored = await writeSignedInSession(user).then(
+    () => true,
+    () => false,
+  );
   loader.close();
-  if (flow === 'signIn') nav.go('/create');
+  if (!stored) toast(kNoAnswerMessage, false);
+  else if (flow === 'signIn') nav.go('/create');
   else nav.replace('/create');
 }

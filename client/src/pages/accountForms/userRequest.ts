@@ -21,7 +21,8 @@ export function nextFrame(): Promise<void> {
 export type RunUserRequest = (
   request: () => Promise<ApiResult>,
   settle: Settle,
-  apply: (answer: ApiResult, loader: LoaderHandle) => void,
+  /** May settle later (a session being stored); the loader stays up until it has. */
+  apply: (answer: ApiResult, loader: LoaderHandle) => void | Promise<void>,
   /** A line shown under the spinner while the request runs (how far a long one is). */
   text?: LoaderText,
 ) => Promise<void>;
@@ -44,7 +45,7 @@ export function useUserRequest(nav: Navigator): RunUserRequest {
       // A page that is gone was taken off with everything above it, the loader included.
       if (!mounted.current) return;
       try {
-        apply(answer, loader);
+        await apply(answer, loader);
       } finally {
         loader.close();
       }

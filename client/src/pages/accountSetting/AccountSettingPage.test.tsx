@@ -159,7 +159,15 @@ describe('AccountSettingPage', () => {
   });
 
   it('a deleted account leaves no listening summary on the device; another account keeps its own', async () => {
-    const summary = { days: [], streak: 2, longest_streak: 2, total_minutes: 41, top: [], day_start_hour: 0, grace_days_used: [] };
+    const summary = {
+      days: [],
+      streak: 2,
+      longest_streak: 2,
+      total_minutes: 41,
+      top: [],
+      day_start_hour: 0,
+      grace_days_used: [],
+    };
     await keepListeningSummary('5', summary, 1);
     await keepListeningSummary('6', { ...summary, total_minutes: 6 }, 1);
     await settle(1000);

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../navigator/NavigatorContext';
-import { NowPlayingBar } from '../../player';
+import { NowPlayingBar } from '../../playback';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { DeleteAccountDialog, MessageSentDialog } from './AccountDialogs';
 import { SettingsSection } from './SettingsSection';

@@ -7,7 +7,7 @@ import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { signOut } from '../../utils/signOut';
-import { forgetWaitingListens } from '../../player/listening/listeningSender';
+import { forgetListening } from '../../playback';
 import { forgetAccount } from '../../data/queries/queryClient';
 import { toast } from '../../utils/toast';
 import { kNoAnswerMessage } from '../accountForms/answerMessages';
@@ -99,14 +99,16 @@ export function useAccountSetting() {
         if (reportNoAnswer(answer, loader)) return;
         if (!isSuccess(answer)) return;
         const userId = SharedPrefs().getUserId();
-        if (userId) {
-          void forgetWaitingListens(userId);
-          forgetAccount(userId); // its kept listening summary too
-        }
         signOut('clearFirst', (path) => {
           loader.close();
           nav.go(path);
         });
+        // After the sign-out, which queues the stretch that was playing: it goes too, and so
+        // does the account's kept listening summary.
+        if (userId) {
+          void forgetListening(userId);
+          forgetAccount(userId);
+        }
       },
     );
   };

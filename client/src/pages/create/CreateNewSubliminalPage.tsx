@@ -3,7 +3,7 @@
 // of the (emptied) form.
 import { kButtonBox10Decoration } from '../../utils/constants';
 import { ButtonWidget400 } from '../../widget/ButtonWidget400';
-import { NowPlayingBar } from '../../player';
+import { NowPlayingBar } from '../../playback';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { CommonTextField } from '../../widget/textFields';
 import { NoteField } from '../../widget/textFields/NoteField';

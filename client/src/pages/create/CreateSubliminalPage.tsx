@@ -2,7 +2,7 @@
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { kButtonBox10Decoration } from '../../utils/constants';
 import { ButtonWidget400 } from '../../widget/ButtonWidget400';
-import { NowPlayingBar } from '../../player';
+import { NowPlayingBar } from '../../playback';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { buildConvertIntoVoiceContainer } from './CreateStepPanel';
 import { createSteps } from './createSteps';

@@ -2,7 +2,7 @@
 // the checks, the affirmation text and the upload with its progress and its answer.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
-import { ApiService } from '../../data/api/ApiService';
+import { CreationApi } from '../../data/api/CreationApi';
 import { isSuccess, quotaRefusalOf, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
@@ -60,7 +60,7 @@ export function useCreateNewSubliminal() {
     setCoverShown(true);
   };
 
-  const _getCreateCategoryData = (audioText: string) => {
+  const submitCreation = (audioText: string) => {
     // The service is asked how far the track is while the creation request waits for it.
     const productionId = newUuid();
     const line = loaderText(progressLine(0));
@@ -69,7 +69,7 @@ export function useCreateNewSubliminal() {
       async () => {
         stopFollowing = followProduction(productionId, line.set);
         try {
-          return await new ApiService().getCreateSubliminal(title, description, audioText, coverPath, {
+          return await new CreationApi().createSubliminal(title, description, audioText, coverPath, {
             productionId,
             ...options.extras(),
           });
@@ -100,7 +100,7 @@ export function useCreateNewSubliminal() {
       CustomAlertDialog.errorDialog(problem, nav);
       return;
     }
-    void _getCreateCategoryData(composeAffirmationText(description, kAffirmationLength));
+    void submitCreation(composeAffirmationText(description, kAffirmationLength));
   };
 
   return {

@@ -2,12 +2,12 @@
 // of a background and the user's own recording (made here or picked as a file), played through
 // a page player of the form's own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService, type CreationExtras } from '../../data/api/ApiService';
+import { CreationApi, type CreationExtras } from '../../data/api/CreationApi';
 import type { Voice } from '../../data/api/creationRecords';
 import { voicesQuery } from '../../data/queries/creation';
 import { useAppQuery } from '../../data/queries/queryClient';
 import { browserLanguages, voiceCapture, type VoiceRecording } from '../../platform/voiceCapture';
-import { createPagePlayer } from '../../utils/audio/pagePlayer';
+import { createPagePlayer } from '../../playback/pagePlayer';
 import { toast } from '../../utils/toast';
 import { useMounted } from '../../utils/useMounted';
 import { choiceFields, defaultVoice, kMaxRecordingSeconds, kOwnVoice, kStartChoices, type CreateChoices } from './createChoices';
@@ -88,7 +88,7 @@ export function useCreateOptions() {
 
   const togglePreview = () => {
     if (playing === 'preview') return stopPlaying();
-    play('preview', new ApiService().backgroundPreviewUrl(choices.bed), kPreviewMs);
+    play('preview', new CreationApi().backgroundPreviewUrl(choices.bed), kPreviewMs);
   };
 
   const togglePlayback = () => {

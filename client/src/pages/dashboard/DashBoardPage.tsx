@@ -4,7 +4,7 @@ import { useNavigator } from '../../navigator/NavigatorContext';
 import type { Subliminal } from '../../data/api/records';
 import { kAllCornerBackgroundBoxDecoration, kInnerDecoration } from '../../utils/constants';
 import { kHighlightYellow } from '../../utils/colors';
-import { NowPlayingBar } from '../../player';
+import { NowPlayingBar } from '../../playback';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { CategoryChips } from './CategoryChips';
 import { LegalLinks } from './LegalLinks';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
-import { detailPageListen, ListenButton, PlayerBar, useListenProtocol } from '../../player';
+import { detailPageListen, ListenButton, PlayerBar, useListenProtocol } from '../../playback';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { DetailBlock } from './DetailBlock';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { player } from '../../utils/audio/player';
+import { player } from '../../playback/playbackService';
 import { DiscoverCategoryListPage } from './DiscoverCategoryListPage';
 import { elapse, fakeService, kPageUnderTest, ok, renderPage } from '../../../test-support/fakeService';
 import { playingTrack, setUpPlayerForTests } from '../../../test-support/playingTrack';

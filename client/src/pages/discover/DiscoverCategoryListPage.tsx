@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import type { Subliminal } from '../../data/api/records';
-import { categoryListListen, PlayerBar, useListenProtocol } from '../../player';
+import { categoryListListen, PlayerBar, useListenProtocol } from '../../playback';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { useCarriedValue } from '../../utils/useCarriedValue';

@@ -4,7 +4,7 @@ import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
 import type { Category } from '../../data/api/records';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { NowPlayingBar } from '../../player';
+import { NowPlayingBar } from '../../playback';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { categoriesOf, idText, isSuccess } from '../../data/api/records';
 import { ComingSoon, SpinnerBox } from '../catalogue/CatalogueSpinner';

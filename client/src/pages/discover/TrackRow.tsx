@@ -2,7 +2,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import type { Subliminal } from '../../data/api/records';
 import { kAllCornerBoxDecoration2 } from '../../utils/constants';
-import { ListenButton, type ListenProtocol } from '../../player';
+import { ListenButton, type ListenProtocol } from '../../playback';
 import { CollapsibleText } from '../../widget/CollapsibleText';
 import { textStyle } from '../../widget/textWidgets';
 import type { CategoryListLayout } from './categoryListLayout';

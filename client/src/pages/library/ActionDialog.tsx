@@ -2,7 +2,7 @@
 // download and close. A tap outside does not close it.
 import type { CSSProperties, ReactNode } from 'react';
 import type { Subliminal } from '../../data/api/records';
-import { ListenButton, type ListenProtocol } from '../../player';
+import { ListenButton, type ListenProtocol } from '../../playback';
 import { argb } from '../../utils/colors';
 import { kAllCornerBoxDecoration2, kTransButtonBoxDecoration } from '../../utils/constants';
 import { ButtonWidget } from '../../widget/ButtonWidget';

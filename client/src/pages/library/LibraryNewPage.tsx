@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import type { Subliminal } from '../../data/api/records';
-import { libraryListen, PlayerBar, useListenProtocol } from '../../player';
+import { libraryListen, PlayerBar, useListenProtocol } from '../../playback';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
 import { useMounted } from '../../utils/useMounted';

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import type { ListeningSummary } from '../../data/api/listening';
 import type { Subliminal } from '../../data/api/records';
-import { categoryListListen, NowPlayingBar, useListenProtocol, type ListenProtocol } from '../../player';
+import { categoryListListen, NowPlayingBar, useListenProtocol, type ListenProtocol } from '../../playback';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { useMounted } from '../../utils/useMounted';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';

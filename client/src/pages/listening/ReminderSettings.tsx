@@ -2,7 +2,7 @@
 // signed up for it. Where this browser cannot show it (no Push API, notifications blocked) the
 // page says so; the reminder is still kept for the account's other devices.
 import { useState } from 'react';
-import { ApiService } from '../../data/api/ApiService';
+import { ReminderApi } from '../../data/api/ReminderApi';
 import { messageOf } from '../../data/api/records';
 import { subscribeThisDevice, type DeviceOutcome } from '../../data/api/reminderDevice';
 import { reminderOf, type Reminder } from '../../data/api/reminders';
@@ -54,8 +54,8 @@ function ReminderForm({ userId, saved }: { userId: string; saved: Reminder }) {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
 
-  const put = async (choice: Parameters<ApiService['getSaveReminder']>[0]): Promise<Reminder | string> => {
-    const answer = await new ApiService({ timeoutMs: kSaveTimeoutMs }).getSaveReminder(choice);
+  const put = async (choice: Parameters<ReminderApi['getSaveReminder']>[0]): Promise<Reminder | string> => {
+    const answer = await new ReminderApi({ timeoutMs: kSaveTimeoutMs }).getSaveReminder(choice);
     const kept = reminderOf(answer);
     if (!kept) return answer === null ? kNotSaved : messageOf(answer, kNotSaved);
     queryClient.setQueryData(reminderKey(userId), kept);

@@ -2,7 +2,7 @@
 // streak. Each change is saved at once; the summary is read again to show what it changed.
 import { useState } from 'react';
 import { kDayStartHours } from '@orvanthe/rules';
-import { ApiService } from '../../data/api/ApiService';
+import { ListeningApi } from '../../data/api/ListeningApi';
 import { listeningSettingsOf, type ListeningSettings } from '../../data/api/listening';
 import { messageOf } from '../../data/api/records';
 import { listeningSettingsKey, listeningSettingsQuery, listeningSummaryKey } from '../../data/queries/listening';
@@ -35,7 +35,7 @@ export function StreakSettings({ userId }: { userId: string }) {
     setStatus(null);
     // Shown at once; put back if the service does not take it.
     queryClient.setQueryData(listeningSettingsKey(userId), next);
-    const answer = await new ApiService({ timeoutMs: kSaveTimeoutMs }).getSaveListeningSettings(next);
+    const answer = await new ListeningApi({ timeoutMs: kSaveTimeoutMs }).saveListeningSettings(next);
     const saved = listeningSettingsOf(answer);
     queryClient.setQueryData(listeningSettingsKey(userId), saved ?? current);
     if (saved) void queryClient.invalidateQueries({ queryKey: listeningSummaryKey(userId) });

@@ -1,7 +1,7 @@
 // The most-played tracks, each with its minutes and, once its details are here, a listen button.
 import type { TopTrack } from '../../data/api/listening';
 import type { Subliminal } from '../../data/api/records';
-import { ListenButton, type ListenProtocol } from '../../player';
+import { ListenButton, type ListenProtocol } from '../../playback';
 import { formatMinutes } from './listeningFormat';
 
 export interface TopTracksProps {

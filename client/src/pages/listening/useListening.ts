@@ -6,7 +6,7 @@ import type { Subliminal } from '../../data/api/records';
 import { ListeningRefused, listeningSummaryQuery, topTracksQuery } from '../../data/queries/listening';
 import { useAppQuery } from '../../data/queries/queryClient';
 import { isOnline, onOnline } from '../../platform/network';
-import { sendWaitingListens, waitingListens } from '../../player/listening/listeningSender';
+import { sendWaitingListens, waitingListens } from '../../playback';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { deviceTimeZone } from './listeningFormat';
 

@@ -7,7 +7,7 @@ import type { Subliminal } from '../../data/api/records';
 import { devLog } from '../../platform/devLog';
 import { clipboard } from '../../platform/clipboard';
 import { socialShare, type SocialNetwork } from '../../platform/socialShare';
-import { createPagePlayer } from '../../utils/audio/pagePlayer';
+import { createPagePlayer } from '../../playback/pagePlayer';
 import { kButtonBox10Decoration } from '../../utils/constants';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
-import { downloadedListen, listenState, PlayerBar, useListenProtocol } from '../../player';
+import { downloadedListen, listenState, PlayerBar, useListenProtocol } from '../../playback';
 import { splitName } from '../../utils/saving/savedFileNames';
 import { initializePreference } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';

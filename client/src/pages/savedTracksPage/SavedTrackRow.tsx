@@ -1,7 +1,7 @@
 // One saved file: the logo (saved files carry no cover), its title, the listen button and
 // the way to delete it from the device.
 import { kAllCornerBoxDecoration2, kLogoCover } from '../../utils/constants';
-import { ListenButton, type ListenProtocol } from '../../player';
+import { ListenButton, type ListenProtocol } from '../../playback';
 import { textStyle } from '../../widget/textWidgets';
 import { rowTitle, type SavedTrack } from './savedTracks';
 import './DownloadedSubPage.css';

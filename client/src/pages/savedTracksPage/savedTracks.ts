@@ -3,7 +3,7 @@
 import { devLog } from '../../platform/devLog';
 import { deviceFacts } from '../../platform/deviceInfo';
 import { deviceStorage } from '../../platform/deviceStorage';
-import type { ListenTrack } from '../../utils/audio/listen';
+import type { ListenTrack } from '../../playback';
 import { formatBytes } from '../../utils/saving/downloadProgress';
 import { isTemporaryName, splitId, splitName } from '../../utils/saving/savedFileNames';
 import { announceSavesChanged } from '../trackSaving/savesChanged';

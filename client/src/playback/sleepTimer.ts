@@ -1,0 +1,211 @@
+// The sleep timer: pauses the shared player after a chosen amount of playing time, or at the end
+// of the track, fading the volume out first. Background pages get throttled timers, so it keeps
+// its deadline in playing time and checks it on the player's own reports (time updates, state
+// changes) and on visibility changes, never on one long timeout.
+import { Emitter, type Unsubscribe } from '../utils/emitter';
+import { SharedPrefs } from '../utils/sharedPrefs';
+import type { AudioPlayer } from './player';
+import { LISTEN_NOW, type ListenState } from './listen/listenState';
+import { readFadeSeconds, readSleepChoice, storedSleepChoice, type FadeSeconds, type SleepChoice } from './sleepChoices';
+
+export interface SleepTimerSnapshot {
+  /** null while the timer is off. */
+  readonly choice: SleepChoice | null;
+  /** Playing time left before the pause, in ms; at the end of the track, what is left of the
+   *  track (null while its length is unknown). */
+  readonly remainingMs: number | null;
+  readonly fadeSeconds: FadeSeconds;
+  /** The choice last made on this device, offered again first. */
+  readonly lastChoice: SleepChoice | null;
+}
+
+export interface SleepTimerOptions {
+  now?: () => number;
+  /** Where visibility changes are heard (the document); null for none. */
+  visibility?: Pick<EventTarget, 'addEventListener'> | null;
+}
+
+export class SleepTimer {
+  private choice: SleepChoice | null = null;
+  /** Minutes: playing time left at `anchorAt`; it runs down only while the player plays. */
+  private leftAtAnchor = 0;
+  private anchorAt = 0;
+  private counting = false;
+  /** The fade takes the fade choice, or all the time left when the timer was set if that is less. */
+  private fadeWindowMs = Number.POSITIVE_INFINITY;
+  private fullVolume = 1;
+  private level = 1;
+  private restoreOnPlay = false;
+  private snapshot: SleepTimerSnapshot | null = null;
+  private readonly changes = new Emitter<SleepTimerSnapshot | null>(null);
+  private readonly now: () => number;
+
+  constructor(
+    private readonly audioPlayer: AudioPlayer,
+    private readonly listenState: ListenState,
+    options: SleepTimerOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+    audioPlayer.playingStream.watch((playing) => {
+      // After the timer's pause the volume stays down until the next play.
+      if (playing && this.restoreOnPlay) this.restoreVolume();
+      this.check();
+    });
+    audioPlayer.playbackEventStream.watch((event) => {
+      const atEnd = this.choice === 'endOfTrack';
+      if (atEnd && event.processingState === 'completed') return this.finish();
+      // Another track: its own end fades over the whole fade choice.
+      if (atEnd && event.processingState === 'loading') this.fadeWindowMs = Number.POSITIVE_INFINITY;
+      this.check();
+    });
+    audioPlayer.positionStream.watch(() => this.check());
+    const visibility =
+      options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
+    visibility?.addEventListener('visibilitychange', () => this.check());
+  }
+
+  subscribe = (listener: () => void): Unsubscribe => this.changes.subscribe(listener);
+
+  getSnapshot = (): SleepTimerSnapshot => {
+    this.snapshot ??= this.makeSnapshot();
+    return this.snapshot;
+  };
+
+  /** The running choice, null while off. */
+  get activeChoice(): SleepChoice | null {
+    return this.choice;
+  }
+
+  /** Starts (or replaces) the timer; null turns it off. The choice is remembered on the device. */
+  choose(choice: SleepChoice | null): void {
+    if (choice === null) return this.cancel();
+    this.restoreVolume();
+    this.choice = choice;
+    void SharedPrefs().setSleepTimerChoice(storedSleepChoice(choice));
+    if (choice === 'endOfTrack') {
+      this.fadeWindowMs = this.trackLeft() ?? Number.POSITIVE_INFINITY;
+    } else {
+      this.leftAtAnchor = choice * 60_000;
+      this.anchorAt = this.now();
+      this.counting = this.isPlaying();
+      this.fadeWindowMs = this.leftAtAnchor;
+    }
+    this.publish();
+    this.check();
+  }
+
+  setFadeSeconds(seconds: FadeSeconds): void {
+    void SharedPrefs().setSleepFadeSeconds(seconds);
+    this.publish();
+    this.check();
+  }
+
+  /** Stop, sign-out and account deletion: the timer ends and the volume is whole again. */
+  cancel(): void {
+    const wasOn = this.choice !== null;
+    this.choice = null;
+    this.restoreVolume();
+    if (wasOn) this.publish();
+  }
+
+  /** Brings the countdown up to date; runs on every report of the player and visibility change. */
+  check(): void {
+    if (this.choice === null) return;
+    const left = this.left();
+    if (left !== null) {
+      this.fade(left);
+      if (this.choice !== 'endOfTrack' && left <= 0) return this.finish();
+    }
+    const shown = this.snapshot;
+    const next = this.makeSnapshot();
+    if (shown && shown.choice === next.choice && wholeSeconds(shown.remainingMs) === wholeSeconds(next.remainingMs)) return;
+    this.snapshot = next;
+    this.notify();
+  }
+
+  /** Tests only. */
+  resetForTests(): void {
+    this.choice = null;
+    this.counting = false;
+    this.level = 1;
+    this.fullVolume = 1;
+    this.restoreOnPlay = false;
+    this.snapshot = null;
+  }
+
+  private isPlaying(): boolean {
+    return this.audioPlayer.playing && this.audioPlayer.processingState === 'ready';
+  }
+
+  private trackLeft(): number | null {
+    const duration = this.audioPlayer.duration;
+    return duration === null ? null : Math.max(0, duration - this.audioPlayer.position);
+  }
+
+  /** Time left now; for minutes, counts the playing time since the last look. */
+  private left(): number | null {
+    if (this.choice === 'endOfTrack') return this.trackLeft();
+    const at = this.now();
+    if (this.counting) this.leftAtAnchor = Math.max(0, this.leftAtAnchor - Math.max(0, at - this.anchorAt));
+    this.anchorAt = at;
+    this.counting = this.isPlaying();
+    return this.leftAtAnchor;
+  }
+
+  private fade(left: number): void {
+    if (this.fadeWindowMs === Number.POSITIVE_INFINITY) this.fadeWindowMs = left;
+    const fadeMs = Math.min(this.fadeSeconds() * 1000, this.fadeWindowMs);
+    this.setLevel(fadeMs > 0 && left < fadeMs ? left / fadeMs : 1);
+  }
+
+  private setLevel(level: number): void {
+    if (level === this.level) return;
+    if (this.level === 1) this.fullVolume = this.audioPlayer.volume;
+    this.level = level;
+    this.audioPlayer.volume = this.fullVolume * level;
+  }
+
+  private restoreVolume(): void {
+    if (this.level !== 1) this.audioPlayer.volume = this.fullVolume;
+    this.level = 1;
+    this.restoreOnPlay = false;
+  }
+
+  /** The timer's end: a pause, as if the user had pressed it, with the labels saying so. */
+  private finish(): void {
+    this.choice = null;
+    this.restoreOnPlay = this.level !== 1;
+    void this.audioPlayer.pause();
+    this.listenState.set(LISTEN_NOW, false);
+    this.publish();
+  }
+
+  private fadeSeconds(): FadeSeconds {
+    return readFadeSeconds(SharedPrefs().getSleepFadeSeconds());
+  }
+
+  private makeSnapshot(): SleepTimerSnapshot {
+    const prefs = SharedPrefs();
+    const choice = this.choice;
+    const remainingMs = choice === null ? null : choice === 'endOfTrack' ? this.trackLeft() : this.leftAtAnchor;
+    return {
+      choice,
+      remainingMs,
+      fadeSeconds: readFadeSeconds(prefs.getSleepFadeSeconds()),
+      lastChoice: readSleepChoice(prefs.getSleepTimerChoice()),
+    };
+  }
+
+  private publish(): void {
+    this.snapshot = this.makeSnapshot();
+    this.notify();
+  }
+
+  private notify(): void {
+    this.changes.set(this.snapshot);
+  }
+}
+
+function wholeSeconds(ms: number | null): number | null {
+  return ms === null ? null : Math.ceil(ms / 1000);
+}
