@@ -1,5 +1,6 @@
-// "Your listening": the streaks, the total, minutes per day for 30 days and the most-played
-// tracks with their listen buttons. Offline it shows what the device still holds.
+// "Your listening": the streaks and what keeps them, the total, minutes per day for 30 days, the
+// most-played tracks with their listen buttons, the streak settings and the daily reminder.
+// Offline it shows what the device still holds.
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import type { ListeningSummary } from '../../data/api/listening';
