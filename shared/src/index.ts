@@ -12,7 +12,7 @@ export {
   lengthHolding,
 } from './creation.js';
 export { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from './fileNames.js';
-export { kDayStartHours, kMaxListeningBatch } from './listening.js';
+export { kDayStartHours, kMaxListeningBatch, kStreakDayMinutes } from './listening.js';
 export {
   kClockTimePattern,
   kMaxNightPlanSteps,
