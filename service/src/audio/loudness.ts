@@ -184,6 +184,9 @@ const phases: Float64Array[] = [1, 2, 3].map((j) => {
 /** No interpolated point can exceed the loudest nearby sample by more than this factor. */
 const kOvershoot = Math.max(...phases.map((p) => p.reduce((s, v) => s + Math.abs(v), 0)));
 
+/** The limiter looks between samples within 3 dB of its ceiling. */
+const kLimiterReach = 10 ** (3 / 20);
+
 /** Frames looked at together when deciding whether their neighbourhood needs interpolating. */
 const kBlock = 32;
 
@@ -191,7 +194,7 @@ const kBlock = 32;
  * The largest absolute value of the 4x oversampled signal around frame n (itself and the three
  * points after it), one channel of interleaved `x` holding `frames` frames.
  */
-function pointPeak(x: ArrayLike<number>, frames: number, channels: number, c: number, n: number): number {
+function pointPeak(x: Float32Array, frames: number, channels: number, c: number, n: number): number {
   let top = Math.abs(x[n * channels + c]!);
   const first = n - kHalfTaps + 1;
   for (const taps of phases) {
@@ -208,39 +211,53 @@ function pointPeak(x: ArrayLike<number>, frames: number, channels: number, c: nu
 
 /**
  * Calls `over(n, peak)` for every frame whose oversampled neighbourhood (n to n + 3/4) rises above
- * `threshold`; blocks whose samples could not reach it are skipped, so quiet stretches cost little.
- * Frames [from, to) are looked at; samples outside [0, frames) count as silence.
+ * `threshold`. Frames [from, to) are looked at; samples outside [0, frames) count as silence.
+ * Only points that could pass it are interpolated: with `reach` unset, those whose nearby samples
+ * times the largest overshoot the interpolator allows could (exact, for measuring); with a reach,
+ * those whose two neighbours are within it (for the limiter, which must keep up with the mix:
+ * between-sample peaks of more than 3 dB over both neighbours need content at the Nyquist).
  */
 function eachLoudPoint(
-  x: ArrayLike<number>,
+  x: Float32Array,
   frames: number,
   channels: number,
   from: number,
   to: number,
   threshold: number,
   over: (n: number, peak: number) => void,
-): void {
-  const bound = threshold / kOvershoot;
+  reach?: number,
+): number {
+  const bound = threshold / (reach ?? kOvershoot);
+  const near = reach === undefined ? kHalfTaps : 1;
+  let energy = 0;
   for (let start = from; start < to; start += kBlock) {
     const end = Math.min(to, start + kBlock);
-    const lo = Math.max(0, start - kHalfTaps);
-    const hi = Math.min(frames, end + kHalfTaps);
     let top = 0;
-    for (let i = lo * channels; i < hi * channels; i++) {
-      const a = Math.abs(x[i]!);
+    for (let i = start * channels; i < end * channels; i++) {
+      const a = x[i]!;
+      energy += a * a;
       if (a > top) top = a;
+      else if (-a > top) top = -a;
     }
+    for (let i = Math.max(0, start - near) * channels; i < start * channels; i++) top = Math.max(top, Math.abs(x[i]!));
+    for (let i = end * channels; i < Math.min(frames, end + near) * channels; i++) top = Math.max(top, Math.abs(x[i]!));
     if (top <= bound) continue;
     for (let n = start; n < end; n++) {
+      if (reach !== undefined) {
+        let pair = 0;
+        for (let i = n * channels; i < Math.min(frames, n + 2) * channels; i++) pair = Math.max(pair, Math.abs(x[i]!));
+        if (pair <= bound) continue;
+      }
       let p = 0;
       for (let c = 0; c < channels; c++) p = Math.max(p, pointPeak(x, frames, channels, c, n));
       if (p > threshold) over(n, p);
     }
   }
+  return energy;
 }
 
 /** True peak (linear, 4x oversampled) of interleaved samples. */
-export function truePeak(x: ArrayLike<number>, channels: number): number {
+export function truePeak(x: Float32Array, channels: number): number {
   const frames = x.length / channels;
   let top = 0;
   // Searched from the sample peak's level down: only points above it can raise the answer.
@@ -276,34 +293,60 @@ export function truePeakLimiter(o: LimiterOptions) {
   /** Frames of `held` whose peaks are known. */
   let seen = 0;
   let gain = 1;
+  // What came in, and what the gain took away (squares): how much quieter the limiter made it.
+  let energy = 0;
+  let removed = 0;
   // Each point checked is the limiter's input times what it is given: a little under the
   // ceiling, so the gain's own movement between points cannot carry one over.
   const target = ceiling * 0.985;
 
   const examine = (upTo: number) => {
     const frames = held.length / channels;
-    eachLoudPoint(held, frames, channels, seen, upTo, target, (n, p) => {
-      const r = target / p;
-      // The gain ramps down over `look` frames to reach r at n (and holds it to n + 1).
-      for (let k = 0; k <= look; k++) {
-        const at = n - k;
-        if (at < behind) break;
-        const allowed = r + ((1 - r) * k) / look;
-        if (allowed < need[at]!) need[at] = allowed;
-      }
-      if (n + 1 < frames && r < need[n + 1]!) need[n + 1] = r;
-    });
+    energy += eachLoudPoint(
+      held,
+      frames,
+      channels,
+      seen,
+      upTo,
+      target,
+      (n, p) => {
+        const r = target / p;
+        // The gain ramps down over `look` frames to reach r at n (and holds it to n + 1).
+        for (let k = 0; k <= look; k++) {
+          const at = n - k;
+          if (at < behind) break;
+          const allowed = r + ((1 - r) * k) / look;
+          if (allowed < need[at]!) need[at] = allowed;
+        }
+        if (n + 1 < frames && r < need[n + 1]!) need[n + 1] = r;
+      },
+      kLimiterReach,
+    );
     seen = upTo;
   };
 
   const handBack = (upTo: number): Float32Array => {
     const out = held.slice(behind * channels, upTo * channels);
-    for (let f = 0; f < upTo - behind; f++) {
-      const wanted = need[behind + f]!;
-      gain = wanted < gain ? wanted : gain + (1 - gain) * recover;
-      if (gain > wanted) gain = wanted;
-      if (gain !== 1) for (let c = 0; c < channels; c++) out[f * channels + c]! *= gain;
+    // Locals while it runs: a captured variable written per sample is a slow context slot.
+    let g = gain;
+    let taken = 0;
+    const wants = need;
+    const first = behind;
+    const count = upTo - behind;
+    for (let f = 0; f < count; f++) {
+      const wanted = wants[first + f]!;
+      if (g === 1 && wanted === 1) continue;
+      g = wanted < g ? wanted : g + (1 - g) * recover;
+      if (g > wanted) g = wanted;
+      if (g > 0.99999) g = 1;
+      for (let c = 0; c < channels; c++) {
+        const v = out[f * channels + c]!;
+        taken += v * v * (1 - g * g);
+        out[f * channels + c] = v * g;
+      }
     }
+    removed += taken;
+    gain = g;
     behind = upTo;
     return out;
   };
@@ -334,5 +377,7 @@ export function truePeakLimiter(o: LimiterOptions) {
       examine(held.length / channels);
       return handBack(held.length / channels);
     },
+    /** How much quieter (dB, by plain energy) the limiter has made what it handed back so far. */
+    lossDb: () => (energy > removed ? -10 * Math.log10(1 - removed / energy) : Infinity),
   };
 }

@@ -5,7 +5,7 @@
 // true-peak limiter catching what would pass the ceiling.
 import { readBed, type BedStyle, type BedWindows } from './bed.js';
 import { dbToGain, kWindowSeconds } from './levels.js';
-import { gatedLoudness, loudnessMeter, loudnessOf, truePeakLimiter } from './loudness.js';
+import { gatedLoudness, loudnessOf, truePeakLimiter } from './loudness.js';
 import { planSpeechGains, type Placement } from './speechGains.js';
 import { wavFile, type WavFile } from './wav.js';
 
@@ -29,7 +29,7 @@ const kLimiterLossLu = 0.3;
 
 /**
  * One pass: the bed made again, the speech added, the level applied and limited, the file
- * written. Returns the loudness of what was written.
+ * written. Returns how much the limiter took off the loudness, about (dB).
  */
 function mixPass(
   plan: TrackPlan,
@@ -43,10 +43,8 @@ function mixPass(
 ): number {
   const { channels, frames } = plan;
   const limiter = truePeakLimiter({ rate, channels, ceiling: dbToGain(truePeakDb) });
-  const meter = loudnessMeter(rate, channels);
   let written = 0;
   const write = (ready: Float32Array) => {
-    meter.push(ready, ready.length / channels);
     file.write(ready, written, 1);
     written += ready.length;
   };
@@ -57,7 +55,7 @@ function mixPass(
     told(first / frames);
   });
   write(limiter.end());
-  return meter.integrated();
+  return limiter.lossDb();
 }
 
 export interface TrackPlan {
@@ -124,12 +122,11 @@ export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   // Where the limiter had much to do (a voice in front has peaks far over its loudness), the
   // file comes out under its loudness: made again a little louder, once.
   for (let pass = 0; pass < 2; pass++) {
-    const outcome = mixPass(plan, placement, gains, level, file, rate, o.truePeakDb ?? kTruePeakDb, (f) =>
+    const loss = mixPass(plan, placement, gains, level, file, rate, o.truePeakDb ?? kTruePeakDb, (f) =>
       told(pass === 0 ? f : 1),
     );
-    const short = o.loudnessLufs - outcome;
-    if (!Number.isFinite(short) || short < kLimiterLossLu) break;
-    level *= dbToGain(short);
+    if (!Number.isFinite(loss) || loss < kLimiterLossLu) break;
+    level *= dbToGain(loss);
   }
   return file.bytes;
 }
