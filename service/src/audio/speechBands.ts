@@ -4,8 +4,8 @@ import FFT from 'fft.js';
 
 export const kSpeechBandCentres = [500, 1000, 2000] as const;
 export const kBandCount = kSpeechBandCentres.length;
-/** Samples per spectrum: about 23 ms at 22 050 Hz, fine enough for an octave at 500 Hz. */
-export const kSpectrumSize = 512;
+/** Samples per spectrum: about 46 ms at 22 050 Hz, fine enough that a loud tone under 500 Hz stays out of its octave. */
+export const kSpectrumSize = 1024;
 
 /** Mean square per sample in each speech band, from spectra of `kSpectrumSize` samples. */
 export function bandReader(rate: number) {

@@ -3,8 +3,8 @@
 // slowly and not far, so the voice never pumps with each wave; and a masked voice is kept under
 // the bed in each speech band as well, its tone shaped where the bed has little there.
 import type { BedWindows } from './bed.js';
-import { gainToDb } from './levels.js';
-import { gatedLoudness, kFilter, loudnessOf, type Biquad } from './loudness.js';
+import { dbToGain, gainToDb } from './levels.js';
+import { gatedLoudness, integratedLoudness, kFilter, loudnessOf, truePeakLimiter, type Biquad } from './loudness.js';
 import { bandReader, kBandCount, kSpectrumSize, kSpeechBandCentres } from './speechBands.js';
 
 export interface Placement {
@@ -27,16 +27,19 @@ export interface GainPlan {
 
 /** Smoothing of the bed's level that the gain follows, each way (so it turns ahead of a dip, too). */
 const kFollowSeconds = 0.4;
-/** The gain moves at most this far from a repeat's own level as it follows the bed. */
-const kFollowDepthDb = 2;
+/** A masked voice's gain moves at most this far from its repeat's own level as it follows the bed. */
+const kFollowDepthDb = 1;
 /**
- * A repeat's level may give this much of its margin's leeway so that repeats sit closer to one
- * another: the voice then moves less from phrase to phrase.
+ * A masked repeat's level may give this much of its margin's leeway so that repeats sit closer
+ * to one another: the voice then moves less from phrase to phrase. A voice in front keeps its
+ * margin exactly and does not follow the bed.
  */
-const kEvenOutDb = 1;
+const kEvenOutDb = 1.5;
+/** The voice's peaks are held this far over its loudness, so the track's limiter seldom meets them. */
+const kSpeechPeakOverLoudnessDb = 12;
 /** A masked voice may come this much closer to the bed in a speech band than overall. */
 const kBandLeewayDb = 6;
-const kBandSafetyDb = 1;
+const kBandSafetyDb = 2;
 const kShapeRounds = 6;
 /** Past this a band is bare in the bed, not quiet: cutting deeper would only empty the voice. */
 const kDeepestCutDb = 40;
@@ -109,6 +112,19 @@ function shaped(speech: Float32Array, cuts: number[], rate: number): Float32Arra
   return out;
 }
 
+/** The speech with its peaks held kSpeechPeakOverLoudnessDb over its loudness (true peak, with lookahead). */
+function tamePeaks(speech: Float32Array, rate: number): Float32Array {
+  const lufs = integratedLoudness(speech, 1, rate);
+  if (!Number.isFinite(lufs)) return speech;
+  const ceiling = dbToGain(lufs + 0.691 + kSpeechPeakOverLoudnessDb);
+  const limiter = truePeakLimiter({ rate, channels: 1, ceiling, releaseSeconds: 0.05 });
+  const head = limiter.push(speech);
+  const out = new Float32Array(speech.length);
+  out.set(head);
+  out.set(limiter.end(), head.length);
+  return out;
+}
+
 /** The bed's level per window (dB), smoothed forwards and backwards. */
 function followedLevel(bed: BedWindows, count: number, w: number, rate: number): Float64Array {
   const level = new Float64Array(count);
@@ -142,40 +158,44 @@ function eachWindow(p: Placement, start: number, visit: (win: number, from: numb
 export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number, rate: number): GainPlan {
   const count = bed.count;
   const followed = followedLevel(bed, count, p.w, rate);
+  const masked = marginDb > 0;
+  const depth = masked ? kFollowDepthDb : 0;
+  const evenOut = masked ? kEvenOutDb : 0;
+  const tamed = tamePeaks(p.speech, rate);
   const cuts = kSpeechBandCentres.map(() => 0);
   let plan: GainPlan | null = null;
   for (let round = 0; round < kShapeRounds; round++) {
-    const speech = shaped(p.speech, cuts, rate);
+    const speech = shaped(tamed, cuts, rate);
     const m = measureSpeech(speech, rate);
     const db = new Float64Array(count).fill(NaN);
     const loudness = new Float64Array(count);
     // Each repeat: the bed's loudness over the span, the follow within it, the level it needs.
     const wanted = p.starts.map((start) => {
-      let bedEnergy = 0;
-      let frames = 0;
+      const bedEnergies: number[] = [];
       const spanFollow: number[] = [];
       eachWindow(p, start, (win, from, to) => {
-        bedEnergy += (bed.loudness[win]! * (to - from)) / p.w;
-        frames += to - from;
+        bedEnergies.push((bed.loudness[win]! * (to - from)) / p.w);
         spanFollow.push(followed[win]!);
       });
       const centre = spanFollow.reduce((s, v) => s + v, 0) / spanFollow.length;
       const first = (start / p.w) | 0;
       const energies = spanFollow.map((level, k) => {
         const win = first + k;
-        const f = Math.max(-kFollowDepthDb, Math.min(kFollowDepthDb, level - centre));
+        const f = Math.max(-depth, Math.min(depth, level - centre));
         db[win] = f;
         const share = spanEnergy(m, 0, Math.max(start, win * p.w) - start, Math.min(start + p.length, (win + 1) * p.w) - start);
         return p.channels * share * 10 ** (f / 10);
       });
       const speechLoudness = gatedLoudness(energies, p.w);
-      const bedLoudness = loudnessOf(bedEnergy / frames);
+      // Gated as the speech is: a deep trough in the bed counts as little as a pause in the voice.
+      const bedLoudness =
+        bedEnergies.length >= 4 ? gatedLoudness(bedEnergies, p.w) : loudnessOf(bedEnergies.reduce((a, e) => a + e, 0) / p.length);
       return { first, windows: energies.length, need: bedLoudness - marginDb - speechLoudness };
     });
     const finite = wanted.filter((r) => Number.isFinite(r.need));
     const common = finite.length > 0 ? median(finite.map((r) => r.need)) : 0;
     for (const r of wanted) {
-      const base = Number.isFinite(r.need) ? Math.max(r.need - kEvenOutDb, Math.min(r.need + kEvenOutDb, common)) : -120;
+      const base = Number.isFinite(r.need) ? Math.max(r.need - evenOut, Math.min(r.need + evenOut, common)) : -120;
       for (let k = 0; k < r.windows; k++) db[r.first + k]! += base;
     }
     // Windows without speech take their nearest neighbour's gain, so the easing has somewhere to start.
@@ -190,7 +210,7 @@ export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number,
       });
     }
     plan = { speech, gains, loudness };
-    if (marginDb <= 0) break;
+    if (!masked) break;
     // How far any repeat comes over its limit in each band.
     const over = cuts.map((_, b) => {
       let worst = -Infinity;
