@@ -66,7 +66,7 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      '0544591f7008e467b33e628679c6b5bf6031b46c4394ce32678ab81ccd0d6a8e',
+      '1238ba9cda5cf33bc28ccd5b6cb9ef2a1db94bd0b663dfc0ba7985e108c4a769',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     const p = await produceSubliminal({ ...job, speech });

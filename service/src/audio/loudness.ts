@@ -154,16 +154,16 @@ export function integratedLoudness(samples: ArrayLike<number>, channels: number,
 }
 
 /** Taps on either side of an interpolated point. */
-const kHalfTaps = 6;
+const kHalfTaps = 16;
 
 /**
  * The three in-between phases of a 4x interpolator (the fourth is the sample itself): a
- * Kaiser-windowed sinc with its cut at the original Nyquist, 12 taps per phase as BS.1770's.
+ * Kaiser-windowed sinc with its cut at the original Nyquist, 32 taps per phase (longer than BS.1770's 12, so content near the top of a 22 050 Hz file is not read low).
  * Tap m of phase j weighs sample n - kHalfTaps + 1 + m for the point n + j / 4.
  */
 const phases: Float64Array[] = [1, 2, 3].map((j) => {
   const taps = new Float64Array(2 * kHalfTaps);
-  const beta = 5;
+  const beta = 7;
   const bessel = (x: number) => {
     let sum = 1;
     let term = 1;

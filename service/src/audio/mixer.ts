@@ -122,9 +122,7 @@ export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   // Where the limiter had much to do (a voice in front has peaks far over its loudness), the
   // file comes out under its loudness: made again a little louder, once.
   for (let pass = 0; pass < 2; pass++) {
-    const loss = mixPass(plan, placement, gains, level, file, rate, o.truePeakDb ?? kTruePeakDb, (f) =>
-      told(pass === 0 ? f : 1),
-    );
+    const loss = mixPass(plan, placement, gains, level, file, rate, o.truePeakDb ?? kTruePeakDb, (f) => told(pass === 0 ? f : 1));
     if (!Number.isFinite(loss) || loss < kLimiterLossLu) break;
     level *= dbToGain(loss);
   }

@@ -147,7 +147,8 @@ const median = (values: number[]) => {
 /** Calls `visit(win, from, to)` for each window's share [from, to) of one repeat, in track frames. */
 function eachWindow(p: Placement, start: number, visit: (win: number, from: number, to: number) => void): void {
   const end = start + p.length;
-  for (let win = (start / p.w) | 0; win * p.w < end; win++) visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w));
+  for (let win = (start / p.w) | 0; win * p.w < end; win++)
+    visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w));
 }
 
 /**
@@ -200,8 +201,9 @@ export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number,
     }
     // Windows without speech take their nearest neighbour's gain, so the easing has somewhere to start.
     let last = NaN;
-    for (let i = 0; i < count; i++) if (Number.isNaN(db[i]!)) db[i] = last;
-    else last = db[i]!;
+    for (let i = 0; i < count; i++)
+      if (Number.isNaN(db[i]!)) db[i] = last;
+      else last = db[i]!;
     for (let i = count - 1; i >= 0; i--) if (Number.isNaN(db[i]!)) db[i] = db[i + 1] ?? -120;
     const gains = db.map((v) => 10 ** (v / 20));
     for (const start of p.starts) {
