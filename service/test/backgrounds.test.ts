@@ -48,13 +48,13 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      '4299e229fe992314683c1e322f17d656facc2a8ab390e3b0ecc47b5a1dfe335e',
+      'eb8db7a73f5e0bc308eb5900e7e06e1e36cd8c13582fc6213bbfa3ff19865631',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      '991daaa251e440f5e89fc6e17585c1b3e278fe1935b69fa1c4aac37d7328733e',
+      '7c6277725cbc1df35d3b894c511caaa02940d1a225bbdbba408dc17648b16ff4',
     ],
     [
       'a bed alone',
@@ -66,7 +66,7 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      '1238ba9cda5cf33bc28ccd5b6cb9ef2a1db94bd0b663dfc0ba7985e108c4a769',
+      '8001868f2844d589acd79b457bba723490cee1d9ebbca8ea300f97f45a782332',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     const p = await produceSubliminal({ ...job, speech });

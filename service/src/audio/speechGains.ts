@@ -89,9 +89,11 @@ function peaking(hz: number, db: number, rate: number): Biquad {
   return [(1 + alpha * a) / a0, (-2 * cos) / a0, (1 - alpha * a) / a0, (-2 * cos) / a0, (1 - alpha / a) / a0];
 }
 
-/** The speech with each speech band cut by `cuts[b]` dB. */
-function shaped(speech: Float32Array, cuts: number[], rate: number): Float32Array {
-  const out = Float32Array.from(speech);
+/**
+ * Cuts each speech band b of `speech` by `cuts[b]` dB more, in place (cuts in cascade add up, so
+ * each round of shaping deepens the last one's).
+ */
+function deepen(speech: Float32Array, cuts: number[], rate: number): void {
   cuts.forEach((cut, b) => {
     if (cut <= 0) return;
     const [b0, b1, b2, a1, a2] = peaking(kSpeechBandCentres[b]!, -cut, rate);
@@ -99,29 +101,35 @@ function shaped(speech: Float32Array, cuts: number[], rate: number): Float32Arra
     let x2 = 0;
     let y1 = 0;
     let y2 = 0;
-    for (let i = 0; i < out.length; i++) {
-      const x = out[i]!;
+    for (let i = 0; i < speech.length; i++) {
+      const x = speech[i]!;
       const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
       x2 = x1;
       x1 = x;
       y2 = y1;
       y1 = y;
-      out[i] = y;
+      speech[i] = y;
     }
   });
-  return out;
 }
 
-/** The speech with its peaks held kSpeechPeakOverLoudnessDb over its loudness (true peak, with lookahead). */
+/**
+ * A copy of the speech with its peaks held kSpeechPeakOverLoudnessDb over its loudness (true
+ * peak, with lookahead), limited a second at a time so a long speech is not copied again.
+ */
 function tamePeaks(speech: Float32Array, rate: number): Float32Array {
+  const out = new Float32Array(speech.length);
   const lufs = integratedLoudness(speech, 1, rate);
-  if (!Number.isFinite(lufs)) return speech;
+  if (!Number.isFinite(lufs)) return out;
   const ceiling = dbToGain(lufs + 0.691 + kSpeechPeakOverLoudnessDb);
   const limiter = truePeakLimiter({ rate, channels: 1, ceiling, releaseSeconds: 0.05 });
-  const head = limiter.push(speech);
-  const out = new Float32Array(speech.length);
-  out.set(head);
-  out.set(limiter.end(), head.length);
+  let at = 0;
+  for (let from = 0; from < speech.length; from += rate) {
+    const ready = limiter.push(speech.subarray(from, Math.min(speech.length, from + rate)));
+    out.set(ready, at);
+    at += ready.length;
+  }
+  out.set(limiter.end(), at);
   return out;
 }
 
@@ -162,11 +170,12 @@ export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number,
   const masked = marginDb > 0;
   const depth = masked ? kFollowDepthDb : 0;
   const evenOut = masked ? kEvenOutDb : 0;
-  const tamed = tamePeaks(p.speech, rate);
+  const speech = tamePeaks(p.speech, rate);
   const cuts = kSpeechBandCentres.map(() => 0);
+  const deeper = kSpeechBandCentres.map(() => 0);
   let plan: GainPlan | null = null;
   for (let round = 0; round < kShapeRounds; round++) {
-    const speech = shaped(tamed, cuts, rate);
+    deepen(speech, deeper, rate);
     const m = measureSpeech(speech, rate);
     const db = new Float64Array(count).fill(NaN);
     const loudness = new Float64Array(count);
@@ -229,7 +238,9 @@ export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number,
     });
     if (over.every((o) => o <= 0)) break;
     over.forEach((o, b) => {
-      if (o > 0) cuts[b] = Math.min(kDeepestCutDb, cuts[b]! + o + 0.5);
+      const cut = o > 0 ? Math.min(kDeepestCutDb, cuts[b]! + o + 0.5) : cuts[b]!;
+      deeper[b] = cut - cuts[b]!;
+      cuts[b] = cut;
     });
   }
 
