@@ -285,9 +285,12 @@ export function truePeakLimiter(o: LimiterOptions) {
   const { channels, ceiling } = o;
   const look = Math.max(1, Math.round((o.lookaheadSeconds ?? 0.005) * o.rate));
   const recover = 1 - Math.exp(-1 / ((o.releaseSeconds ?? 0.08) * o.rate));
-  // Frames kept: those not yet handed back, and kHalfTaps before them for interpolation.
+  // Frames kept: those not yet handed back, and kHalfTaps before them for interpolation; the
+  // buffers are kept from chunk to chunk, grown when one is larger.
   let held = new Float32Array(0);
   let need = new Float32Array(0);
+  /** Frames of `held` in use. */
+  let filled = 0;
   /** Frames of `held` before the first one not yet handed back. */
   let behind = 0;
   /** Frames of `held` whose peaks are known. */
@@ -301,7 +304,7 @@ export function truePeakLimiter(o: LimiterOptions) {
   const target = ceiling * 0.985;
 
   const examine = (upTo: number) => {
-    const frames = held.length / channels;
+    const frames = filled;
     energy += eachLoudPoint(
       held,
       frames,
@@ -353,14 +356,22 @@ export function truePeakLimiter(o: LimiterOptions) {
 
   const keep = (chunk: Float32Array) => {
     const from = Math.max(0, behind - kHalfTaps);
-    const frames = held.length / channels - from + chunk.length / channels;
-    const nextHeld = new Float32Array(frames * channels);
-    nextHeld.set(held.subarray(from * channels));
-    nextHeld.set(chunk, held.length - from * channels);
-    const nextNeed = new Float32Array(frames).fill(1);
-    nextNeed.set(need.subarray(from));
-    held = nextHeld;
-    need = nextNeed;
+    const kept = filled - from;
+    const frames = kept + chunk.length / channels;
+    if (frames > need.length) {
+      const grown = new Float32Array(frames * channels);
+      grown.set(held.subarray(from * channels, filled * channels));
+      held = grown;
+      const grownNeed = new Float32Array(frames);
+      grownNeed.set(need.subarray(from, filled));
+      need = grownNeed;
+    } else {
+      held.copyWithin(0, from * channels, filled * channels);
+      need.copyWithin(0, from, filled);
+    }
+    held.set(chunk, kept * channels);
+    need.fill(1, kept, frames);
+    filled = frames;
     behind -= from;
     seen -= from;
   };
@@ -368,14 +379,14 @@ export function truePeakLimiter(o: LimiterOptions) {
   return {
     push(chunk: Float32Array): Float32Array {
       keep(chunk);
-      const frames = held.length / channels;
+      const frames = filled;
       // A point's peak needs kHalfTaps frames after it; a frame's gain needs `look` frames of peaks after it.
       examine(Math.max(seen, frames - kHalfTaps));
       return handBack(Math.max(behind, seen - look));
     },
     end(): Float32Array {
-      examine(held.length / channels);
-      return handBack(held.length / channels);
+      examine(filled);
+      return handBack(filled);
     },
     /** How much quieter (dB, by plain energy) the limiter has made what it handed back so far. */
     lossDb: () => (energy > removed ? -10 * Math.log10(1 - removed / energy) : Infinity),
