@@ -2,7 +2,8 @@
 // planned on window sums (speechGains.ts); the track's loudness is then known before any sample
 // is mixed (the bed's measure and the speech's at its gains add up), so one pass makes the file:
 // the bed made again from its seed, the speech added where it lies, the level set, and a
-// true-peak limiter catching what would pass the ceiling.
+// true-peak limiter catching what would pass the ceiling (a second pass only where it took off
+// enough to leave the track short of its loudness).
 import { readBed, type BedStyle, type BedWindows } from './bed.js';
 import { dbToGain, kWindowSeconds } from './levels.js';
 import { gatedLoudness, loudnessOf, truePeakLimiter } from './loudness.js';

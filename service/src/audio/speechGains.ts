@@ -159,6 +159,23 @@ function eachWindow(p: Placement, start: number, visit: (win: number, from: numb
     visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w));
 }
 
+/** How far (dB) the worst repeat's voice comes over its limit in each speech band, at these gains. */
+function bandExcess(p: Placement, bed: BedWindows, m: SpeechMeasures, gains: Float64Array, marginDb: number): number[] {
+  return kSpeechBandCentres.map((_, b) => {
+    let worst = -Infinity;
+    for (const start of p.starts) {
+      let voice = 0;
+      let under = 0;
+      eachWindow(p, start, (win, from, to) => {
+        voice += gains[win]! ** 2 * spanEnergy(m, b + 1, from - start, to - start);
+        under += bed.bands[win * kBandCount + b]! * (to - from);
+      });
+      if (voice > 0) worst = Math.max(worst, gainToDb(Math.sqrt(voice / under)) + marginDb - kBandLeewayDb + kBandSafetyDb);
+    }
+    return worst;
+  });
+}
+
 /**
  * The speech's gain per window for a track: every repeat `marginDb` under the bed by loudness
  * (over its span; negative puts the voice in front), the gain following the bed's smoothed level
@@ -222,20 +239,7 @@ export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number,
     }
     plan = { speech, gains, loudness };
     if (!masked) break;
-    // How far any repeat comes over its limit in each band.
-    const over = cuts.map((_, b) => {
-      let worst = -Infinity;
-      for (const start of p.starts) {
-        let voice = 0;
-        let under = 0;
-        eachWindow(p, start, (win, from, to) => {
-          voice += gains[win]! ** 2 * spanEnergy(m, b + 1, from - start, to - start);
-          under += bed.bands[win * kBandCount + b]! * (to - from);
-        });
-        if (voice > 0) worst = Math.max(worst, gainToDb(Math.sqrt(voice / under)) + marginDb - kBandLeewayDb + kBandSafetyDb);
-      }
-      return worst;
-    });
+    const over = bandExcess(p, bed, m, gains, marginDb);
     if (over.every((o) => o <= 0)) break;
     over.forEach((o, b) => {
       const cut = o > 0 ? Math.min(kDeepestCutDb, cuts[b]! + o + 0.5) : cuts[b]!;
