@@ -48,13 +48,13 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      'eb8db7a73f5e0bc308eb5900e7e06e1e36cd8c13582fc6213bbfa3ff19865631',
+      '7fda2c26f83a8ae6b348b6e4ebf4bca43d3f71280245d844fcea9eac2f490707',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      '7c6277725cbc1df35d3b894c511caaa02940d1a225bbdbba408dc17648b16ff4',
+      '433d1d7b1352c1b9ecd1bcb7313acf140fe1f55000bce1fda799c32c59035eb7',
     ],
     [
       'a bed alone',
@@ -66,7 +66,7 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      '8001868f2844d589acd79b457bba723490cee1d9ebbca8ea300f97f45a782332',
+      'fd3887cd5cd80574c79069f1db0ab73a6f78bfeac4b871f97b7857ea368edf18',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     const p = await produceSubliminal({ ...job, speech });

@@ -50,7 +50,7 @@ export interface BedWindows {
 
 /**
  * Measures the bed window by window as far as asked, in the file's own frames: its loudness,
- * and its level in the speech bands (from one short spectrum in the middle of each window). The
+ * and its level in the speech bands (from a short spectrum in the middle of every other window). The
  * crossfaded tail is measured as the bed's own continuation, which it is at equal power.
  */
 export function bedMeter(style: BedStyle, rate: number) {
@@ -85,11 +85,11 @@ export function bedMeter(style: BedStyle, rate: number) {
         stream.fill(scratch, w);
         let e = 0;
         into.fill(0);
-        for (let c = 0; c < channels; c++) {
-          e += filters[c]!(scratch, 0, w, channels, c);
-          bands(scratch, spectrumAt, into, 1 / channels, channels, c);
-        }
+        for (let c = 0; c < channels; c++) e += filters[c]!(scratch, 0, w, channels, c);
         loudness[windows] = e;
+        // The speech bands are compared over whole repeats: one spectrum every other window is plenty.
+        if (windows % 2 === 0) for (let c = 0; c < channels; c++) bands(scratch, spectrumAt, into, 1 / channels, channels, c);
+        else into.set(band.subarray((windows - 1) * kBandCount, windows * kBandCount));
         band.set(into, windows * kBandCount);
       }
     },

@@ -43,6 +43,8 @@ const kBandSafetyDb = 2;
 const kShapeRounds = 6;
 /** Past this a band is bare in the bed, not quiet: cutting deeper would only empty the voice. */
 const kDeepestCutDb = 40;
+/** Each round cuts a band this many times over what it was over by. */
+const kCutStep = 1.6;
 /** Hop of the speech's own measures. */
 const kHop = kSpectrumSize / 2;
 
@@ -240,9 +242,11 @@ export function planSpeechGains(p: Placement, bed: BedWindows, marginDb: number,
     plan = { speech, gains, loudness };
     if (!masked) break;
     const over = bandExcess(p, bed, m, gains, marginDb);
-    if (over.every((o) => o <= 0)) break;
+    // Done when every band fits, or when those that do not are cut as deep as they go.
+    if (over.every((o, b) => o <= 0 || cuts[b]! >= kDeepestCutDb)) break;
     over.forEach((o, b) => {
-      const cut = o > 0 ? Math.min(kDeepestCutDb, cuts[b]! + o + 0.5) : cuts[b]!;
+      // Over what it lacks: the voice lost in one band comes back on the others as its level is kept.
+      const cut = o > 0 ? Math.min(kDeepestCutDb, cuts[b]! + kCutStep * o + 0.5) : cuts[b]!;
       deeper[b] = cut - cuts[b]!;
       cuts[b] = cut;
     });
