@@ -93,11 +93,6 @@ async function repeatsOf(kind: BedName, level: Level) {
   );
 }
 
-// Today's ocean swells so slowly that one repeat's span can lie 8 dB under the next: each
-// repeat keeping its margin then moves the voice further than the spread allows. Waits for the
-// ocean with breaking waves.
-const swellsPastTheSpread = new Set<BedName>(['ocean']);
-
 describe('the level promise', { timeout: 60_000 }, () => {
   it.each(cases)('%s at %s: every repeat at its margin by loudness, within 2 LU', async (kind, level) => {
     for (const r of await repeatsOf(kind, level)) {
@@ -114,9 +109,7 @@ describe('the level promise', { timeout: 60_000 }, () => {
       bed.forEach((b, i) => expect(b - voice[i]!, `${kSpeechBandCentres[i]} Hz`).toBeGreaterThanOrEqual(margins[level] - 6));
     }
   });
-  for (const kind of swellsPastTheSpread)
-    it.todo(`${kind} at whisper: the speech gain within 5 dB (waits for the new ocean bed)`);
-  it.each(bedNames.filter((kind) => !swellsPastTheSpread.has(kind)).map((kind) => [kind]))(
+  it.each(bedNames.map((kind) => [kind]))(
     '%s at whisper: the speech gain over 1 s windows within 5 dB (5th to 95th percentile)',
     async (kind) => {
       const p = await track(kind, 'whisper');
