@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bedMaker, generateBed, type BedStyle } from '../src/audio/bed.js';
 import { layoutTrack } from '../src/audio/layout.js';
-import { gainToDb, peak, rms } from '../src/audio/levels.js';
+import { gainToDb, rms } from '../src/audio/levels.js';
 import { integratedLoudness, truePeak } from '../src/audio/loudness.js';
 import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
 import { speakableText } from '../src/audio/speakable.js';
@@ -10,22 +10,11 @@ import { splitForSpeech } from '../src/audio/speechSplit.js';
 import { resample } from '../src/audio/resampler.js';
 import { cleanVoice } from '../src/audio/voiceClean.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
+import { kLoudnessTargetLufs } from '../src/config/margin.js';
+import { toneAmplitude } from '../test-support/bands.js';
 import { composeLikeTheApp } from '../test-support/texts.js';
 
 const rate = SAMPLE_RATE;
-
-/** Level of one frequency (Goertzel), for checking what the bed leaves out. */
-function toneLevel(samples: Float32Array, hz: number): number {
-  const k = 2 * Math.cos((2 * Math.PI * hz) / rate);
-  let s1 = 0;
-  let s2 = 0;
-  for (const x of samples) {
-    const s0 = x + k * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  return Math.sqrt(s1 * s1 + s2 * s2 - k * s1 * s2) / samples.length;
-}
 
 /** Speaks once per text, so several mixes can share one synthesis. */
 function rememberingEngine(): SpeechEngine {
@@ -52,22 +41,26 @@ function correlation(a: Float32Array, b: Float32Array): number {
 }
 
 describe('background bed', () => {
-  it('has the asked length, a peak at -1.5 dBFS, real content, nothing under 40 Hz and ends at full level', () => {
-    const bed = generateBed({ seconds: 6, seed: 7 });
-    expect(bed.length).toBe(6 * rate);
-    expect(gainToDb(peak(bed))).toBeCloseTo(-1.5, 3);
-    expect(gainToDb(rms(bed))).toBeGreaterThan(-30);
-    // Loop-ready: no fade, the last sample close to the first.
-    const middle = rms(bed.subarray(2 * rate, 4 * rate));
-    for (const end of [bed.subarray(0, rate / 5), bed.subarray(bed.length - rate / 5)]) {
-      expect(Math.abs(gainToDb(rms(end) / middle))).toBeLessThan(3);
-    }
-    let step = 0;
-    for (let i = 1; i < bed.length; i++) step = Math.max(step, Math.abs(bed[i]! - bed[i - 1]!));
-    expect(Math.abs(bed[0]! - bed.at(-1)!)).toBeLessThanOrEqual(step);
-    const body = bed.subarray(2 * rate, 4 * rate);
-    expect(gainToDb(toneLevel(body, 15) / toneLevel(body, 110))).toBeLessThan(-30);
-  });
+  it.each([[7], [21]])(
+    'seed %i alone in a track: the asked length, at the loudness under the true-peak ceiling, nothing under 40 Hz, no fade at either end',
+    async (seed) => {
+      const { wav } = await produceSubliminal({ text: '', bed: { seed }, speech: null, seconds: 6 });
+      const bed = decodeWav(wav).samples;
+      expect(bed.length).toBe(6 * rate);
+      expect(Math.abs(integratedLoudness(bed, 1, rate) - kLoudnessTargetLufs)).toBeLessThanOrEqual(1);
+      expect(gainToDb(truePeak(bed, 1))).toBeLessThanOrEqual(-1);
+      // Loop-ready: no fade, the last sample close to the first.
+      const middle = rms(bed.subarray(2 * rate, 4 * rate));
+      for (const end of [bed.subarray(0, rate / 5), bed.subarray(bed.length - rate / 5)]) {
+        expect(Math.abs(gainToDb(rms(end) / middle))).toBeLessThan(3);
+      }
+      let step = 0;
+      for (let i = 1; i < bed.length; i++) step = Math.max(step, Math.abs(bed[i]! - bed[i - 1]!));
+      expect(Math.abs(bed[0]! - bed.at(-1)!)).toBeLessThanOrEqual(step);
+      // Without the high-pass the floor's pink noise would stand about 20 dB under the bed here.
+      expect(gainToDb(toneAmplitude(bed.subarray(2 * rate, 4 * rate), rate, 15) / middle)).toBeLessThan(-40);
+    },
+  );
 
   it('is the same for the same seed and differs for another', () => {
     expect(generateBed({ seconds: 1, seed: 1 })).toEqual(generateBed({ seconds: 1, seed: 1 }));
