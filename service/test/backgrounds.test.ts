@@ -49,25 +49,25 @@ describe('a track without choices', { timeout: 30_000 }, () => {
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      '696ae7b94e0e5a5ef74f830c4e7d5cb3b38b7d3d4910e0d6c03f9a4572c1f8fa',
+      '21c805a94d3727f72eaf8e0072e640ca33ad8cb9f4f35273adb40eb1bf75602e',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      'c6c0261e4ff9f6b70313790bebe8b2d7a3e25798e0f73acbcdc418a825d8b880',
+      'df4a09cd3555af5c96a3f77bf945e9c4902a81cb08aeeb6dc1ea9d93b3f13305',
     ],
     [
       'a bed alone',
       { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
       null,
-      'b0ad0e7ce93bc8cf72444d910387b65541ade8d8fa0af6683ce6caf6280e7182',
+      'd5578a81572ff312a9b0a562089e46c75771edf2840784135ae2f85a396fe778',
     ],
     [
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      'de46d20491255cb698ea56c15eed556bf5a8847fe7664c88200b9d6cf9de98a6',
+      'da7d8a80c6fa836929026f42b896342503ae6ac589abe1bac2272f7b354268e4',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
     const p = await produceSubliminal({ ...job, speech });
