@@ -101,7 +101,7 @@ test.describe('with the service worker', () => {
 
     await expect(progressDialog(page)).toHaveCount(0, { timeout: 30_000 });
     await expect(actionDialog(page)).toHaveCount(0);
-    await expect(toasts(page)).toContainText('Saved on this device: it plays offline from Downloads.');
+    await expect(toasts(page)).toContainText('File Downloaded in Download Directory');
     await unthrottle();
     const percents = (await page.evaluate(() => (window as unknown as Recorded).progressTexts))
       .map((text) => /^Download progress: ([\d.]+)%/.exec(text)?.[1])

@@ -126,7 +126,7 @@ test("a saved track's menu exports it through the save dialog or the downloads, 
 
   await actions().click();
   await actionDialog(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-  await expect(toasts(page).getByText('Saved on this device: it plays offline from Downloads.')).toBeVisible({ timeout: 30_000 });
+  await expect(toasts(page).getByText('File Downloaded in Download Directory')).toBeVisible({ timeout: 30_000 });
   await expect(rows(page).first().getByText('Saved')).toBeVisible();
 
   await actions().click();

@@ -132,7 +132,7 @@ test('a saved track carries a mark in the library; on the downloaded page it is 
     .getByRole('button', { name: `Actions for ${title}` })
     .click();
   await actionDialog(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-  await expect(page.getByRole('status').getByText('Saved on this device: it plays offline from Downloads.')).toBeVisible({
+  await expect(page.getByRole('status').getByText('File Downloaded in Download Directory')).toBeVisible({
     timeout: 30_000,
   });
   const row = top(page).getByRole('article', { name: title });

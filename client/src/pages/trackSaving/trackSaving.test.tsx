@@ -71,7 +71,7 @@ describe('saving from the library', () => {
     push(null);
     await act(() => done);
     expect(overlays(store)).toBe(0);
-    expect(toastTexts()).toEqual(['Saved on this device: it plays offline from Downloads.']);
+    expect(toastTexts()).toEqual(['File Downloaded in Download Directory']);
     expect(await storage.list(folder13)).toEqual(['Deep-Sleep-Now_42.wav']);
   });
 
@@ -111,7 +111,7 @@ describe('saving from the library', () => {
     stubAudioFetch({ chunks: [chunk(4)] });
     const store = withActionDialog();
     await act(() => saveTrack(store, state, record));
-    expect(toastTexts()).toEqual(['Saved on this device: it plays offline from Downloads.']);
+    expect(toastTexts()).toEqual(['File Downloaded in Download Directory']);
     expect(await storage.list(folder13)).toEqual(['Deep-Sleep-Now_42.wav']);
   });
 
@@ -144,7 +144,7 @@ describe('saving from the library', () => {
       'an older release with storage access',
       '8.1.0',
       true,
-      'Saved on this device: it plays offline from Downloads.',
+      'File Downloaded in Download Directory',
       0,
       ['Deep-Sleep-Now_42.wav'],
     ],

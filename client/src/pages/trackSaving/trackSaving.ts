@@ -19,10 +19,7 @@ import { announceSavesChanged } from './savesChanged';
 import { saveTrackFile, type SaveOutcome } from './saveTrackFile';
 import { TrackSaverState } from './trackSaverState';
 
-/** The own-creation download: the browser's download manager puts it in the Download folder. */
 export const kFileDownloaded = 'File Downloaded in Download Directory';
-/** A track saved by the library: it lives in the app's own storage, listed on the downloaded page. */
-export const kFileSaved = 'Saved on this device: it plays offline from Downloads.';
 export const kFileNotDownloaded = 'File Not Downloaded';
 export const kPermissionNotGranted = 'Permission not granted';
 export const kNoRoomForTrack = 'Not enough free space on this device for this track';
@@ -38,7 +35,7 @@ export interface TrackSaver {
 }
 
 const outcomeToasts: Record<SaveOutcome, [string, boolean]> = {
-  saved: [kFileSaved, false],
+  saved: [kFileDownloaded, false],
   failed: [kFileNotDownloaded, true],
   noRoom: [kNoRoomForTrack, true],
   cancelled: [kSaveCancelled, false],
