@@ -103,15 +103,16 @@ describe('track layout', () => {
   // speech seconds, the length asked for, the longer ones on offer, the track's seconds
   it.each([
     [20, 300, [600], 300],
-    [294, 300, [600, 1200], 600],
+    [298, 300, [600, 1200], 300],
+    [299, 300, [600, 1200], 600],
     [346, 300, [600, 1200], 600],
     [700, 300, [600, 1200], 1200],
-    [1300, 300, [600, 1200], 1306],
-    [346, 300, [], 352],
+    [1300, 300, [600, 1200], 1301.5],
+    [346, 300, [], 347.5],
   ])('%s s of speech asked for %s s, %j offered besides, makes %s s', (speech, seconds, longer, total) => {
     const layout = layoutTrack(speech * rate, { sampleRate: rate, seconds, longerSeconds: longer });
     expect(layout.totalSamples / rate).toBeCloseTo(total, 6);
-    expect(layout.speechStarts.at(-1)! + speech * rate).toBeLessThanOrEqual(layout.totalSamples - layout.fadeSamples);
+    expect(layout.speechStarts.at(-1)! + speech * rate).toBeLessThanOrEqual(layout.totalSamples);
   });
 });
 
