@@ -1,166 +1,255 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
-import { writeSavedFile } from './support/savedFiles';
-import { actionDialog, fillSignIn, rows, signUpAndSignIn, startFirstCategoryTrack, tapSignIn, top } from './support/session';
-import { folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
+import { skippingPauses } from './support/clock';
+import { actionDialog, rows, signUpAndSignIn, startFirstCategoryTrack, tapSignIn, top } from './support/session';
 
-// What a listener meets on a phone: a deleted account leaves no files behind, listening made
-// before the tab was closed is counted once, and one player bar follows the audio everywhere.
+// On a phone: the create form's preview following the background, its voices by language and
+// the length made as chosen; a saved track's own menu (export, remove); a visitor keeping a
+// track through sign-in.
 
-const settled = (page: Page) => expect(page.locator('.nav-page--fade')).toHaveCount(0);
-const mainBar = (page: Page) => top(page).getByRole('navigation', { name: 'Main' });
-const nowPlaying = (page: Page) => top(page).getByRole('region', { name: 'Now playing' });
-const position = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
+const toasts = (page: Page) => page.getByRole('status');
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await settled(page);
-  await snap(page, testInfo, name);
-}
+/** The sources of the page's playing media elements. */
+const playingSources = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('audio'))
+      .filter((a) => !a.paused && a.currentTime > 0.3)
+      .map((a) => new URL(a.src).pathname),
+  );
 
-async function userId(page: Page, email: string, password: string): Promise<number> {
-  const login = await page.request.post('/api/v1/login', { data: { email, password } });
-  return ((await login.json()) as { data: { user: { id: number } } }).data.user.id;
-}
-
-/** Every path in the origin's private file system, folders ending in "/". */
-const opfsPaths = (page: Page) =>
-  page.evaluate(async () => {
-    const paths: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
-      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === 'directory') {
-          paths.push(`${at}${name}/`);
-          await walk(handle as FileSystemDirectoryHandle, `${at}${name}/`);
-        } else paths.push(`${at}${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '/');
-    return paths;
-  });
-
-test('deleting the account takes its saved tracks and a broken save with it; signing out keeps them', async ({
+test('the create form: the preview follows the background, voices come by language, and 5 minutes makes 5 minutes', async ({
   page,
 }, testInfo) => {
   test.setTimeout(150_000);
-  const email = await signUpAndSignIn(page, 'Dora Deleter', 'delete-1234');
-  const id = await userId(page, email, 'delete-1234');
-  const own = (paths: string[]) => paths.filter((p) => p.includes(`/u-${id}/`));
+  await page.clock.install();
+  await signUpAndSignIn(page, 'Fiona Form', 'form-1234');
+  // In-app moves only: the session is being written while the landing page shows.
+  await top(page)
+    .getByRole('button', { name: /CREATE SUBLIMINAL/ })
+    .click();
+  const form = top(page);
+  await form.getByPlaceholder('Your Title Here').fill('Five Calm Minutes');
 
-  await page.goto('/library');
-  await top(page).getByRole('tab', { name: 'Categories' }).click();
-  await expect(rows(page).nth(2)).toBeVisible({ timeout: 10_000 });
-  const titles = await Promise.all([0, 1, 2].map(async (n) => (await rows(page).nth(n).getAttribute('aria-label'))!));
-  const actionsOf = (title: string) => top(page).getByRole('button', { name: `Actions for ${title}` });
-  const progress = page.getByRole('dialog', { name: 'Download progress' });
+  // The preview switches with the background and keeps saying Stop.
+  const background = form.getByLabel('Background', { exact: true });
+  await background.selectOption({ label: 'Brown noise' });
+  await form.getByRole('button', { name: 'Preview' }).click();
+  await expect.poll(() => playingSources(page)).toEqual(['/api/v1/backgrounds/brown-noise/preview']);
+  await background.selectOption({ label: 'Rain' });
+  await expect.poll(() => playingSources(page)).toEqual(['/api/v1/backgrounds/rain/preview']);
+  await expect(form.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await form.getByRole('button', { name: 'Stop' }).click();
+  await expect.poll(() => playingSources(page)).toEqual([]);
+  await expect(form.getByRole('button', { name: 'Preview' })).toBeVisible();
 
-  for (const title of titles.slice(0, 2)) {
-    await actionsOf(title).click();
-    await actionDialog(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-    await expect(progress).toHaveCount(0, { timeout: 30_000 });
-    await expect(actionDialog(page)).toHaveCount(0);
-  }
-  // The third is cancelled while it streams (slowed to take a while).
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const slow = { offline: false, latency: 0, uploadThroughput: -1 };
-  await cdp.send('Network.emulateNetworkConditions', { ...slow, downloadThroughput: 50_000 });
-  await actionsOf(titles[2]!).click();
-  await actionDialog(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-  await expect(progress.locator('p')).toHaveText(/Download progress/, { timeout: 10_000 });
-  await progress.getByRole('button', { name: 'Cancel' }).click();
-  await expect(progress).toHaveCount(0, { timeout: 10_000 });
-  await cdp.send('Network.emulateNetworkConditions', { ...slow, downloadThroughput: -1 });
-  await cdp.detach();
-  // A save the browser broke off leaves its hidden part file beside the others.
-  const folder = userDownloadFolder(folderMode(''), String(id));
-  await writeSavedFile(page, folder, `.saving-${titles[2]!.replace(/\W+/g, '-')}.wav.part`, { zeros: 0 });
-  const saved = own(await opfsPaths(page));
-  expect(saved.filter((p) => p.endsWith('.wav'))).toHaveLength(2);
-  expect(saved.some((p) => p.endsWith('.part'))).toBe(true);
+  // The browser's language first; the others, constructed ones among them, behind a button.
+  const voice = form.getByLabel('Voice', { exact: true });
+  const groups = () => voice.locator('optgroup').evaluateAll((all: HTMLOptGroupElement[]) => all.map((g) => g.label));
+  expect(await groups()).toEqual(['English']);
+  await form.getByRole('button', { name: 'More languages' }).click();
+  const more = await groups();
+  expect(more[0]).toBe('English');
+  expect(more).toEqual(expect.arrayContaining(['German', 'French', 'Esperanto']));
+  expect(more.slice(1, -1)).toEqual([...more.slice(1, -1)].sort((a, b) => a.localeCompare(b)));
+  await voice.selectOption('gmw/en-US');
 
-  // Signing out keeps them for the next sign-in.
-  await mainBar(page).getByRole('button', { name: 'Account' }).click();
-  await top(page).getByRole('button', { name: 'LOGOUT' }).click();
-  await expect(page).toHaveURL(/\/$/);
-  expect(own(await opfsPaths(page))).toEqual(saved);
-  await fillSignIn(page, email, 'delete-1234');
-  await tapSignIn(page);
-  await expect(page).toHaveURL(/\/create$/, { timeout: 15_000 });
-  await page.goto('/download');
-  await expect(top(page).getByRole('listitem')).toHaveCount(2, { timeout: 10_000 });
+  // A text that needs longer than the length is told so; a short one is not.
+  const description = form.getByPlaceholder('Your Description Here');
+  await description.fill('I am calm and rested. '.repeat(200));
+  await expect(
+    form.getByText('Your affirmations take longer to say than 5 minutes: the track will be 10 minutes long.'),
+  ).toBeVisible();
+  await description.fill('I am calm and rested.');
+  await expect(form.getByText(/^Your affirmations take longer/)).toHaveCount(0);
+  await expect(form.getByLabel('Length', { exact: true })).toHaveValue('5');
+  await snap(page, testInfo, 'create-form-options');
 
-  await mainBar(page).getByRole('button', { name: 'Account' }).click();
-  await top(page).getByRole('button', { name: 'DELETE ACCOUNT' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/$/);
-  await expect.poll(async () => (await opfsPaths(page)).filter((p) => p.includes(`u-${id}`))).toEqual([]);
-  await shot(page, testInfo, 'listener-deleted-account');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/subliminals') && r.method() === 'POST');
+  await form.getByRole('button', { name: 'CREATE SUBLIMINAL' }).click();
+  expect((await sent).postData()).toMatch(/name="length_minutes"\r\n\r\n5\r\n/);
+  await skippingPauses(page, () => expect(page).toHaveURL(/\/library$/, { timeout: 100 }), 90_000);
+  await skippingPauses(page, () =>
+    expect(rows(page).first()).toHaveAttribute('aria-label', 'Five Calm Minutes', { timeout: 100 }),
+  );
+
+  // Played from the library: exactly five minutes.
+  await top(page).getByRole('button', { name: 'Actions for Five Calm Minutes' }).click();
+  await actionDialog(page).getByRole('button', { name: 'LISTEN NOW' }).click();
+  // The track's element, not the form's preview player.
+  const duration = () =>
+    page.evaluate(() =>
+      Math.max(
+        0,
+        ...Array.from(document.querySelectorAll('audio'))
+          .filter((a) => new URL(a.src, location.href).pathname.startsWith('/media/'))
+          .map((a) => a.duration || 0),
+      ),
+    );
+  await expect.poll(duration, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await duration()).toBeCloseTo(300, 1);
+  await snap(page, testInfo, 'create-five-minutes-playing');
+
+  // Deleting it asks first, and says the day's creation is not given back.
+  await top(page).getByRole('button', { name: 'Actions for Five Calm Minutes' }).click();
+  await actionDialog(page).getByRole('button', { name: 'DELETE SUBLIMINAL' }).click();
+  const confirmation = page.getByRole('alertdialog', { name: 'Delete subliminal' });
+  await expect(confirmation).toContainText("It cannot be undone, and it does not give back today's creation.");
+  await snap(page, testInfo, 'create-delete-confirmation');
+  await confirmation.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmation).toHaveCount(0);
+  await actionDialog(page).getByRole('button', { name: 'CLOSE' }).click();
+  await expect(rows(page)).toHaveCount(1);
 });
 
-for (const how of ['closed', 'killed'] as const) {
-  test(`listening up to a tab ${how} mid-play is counted once when the app opens again`, async ({ page, context }, testInfo) => {
-    test.setTimeout(120_000);
-    await signUpAndSignIn(page, `Lena ${how}`, 'listen-1234');
-    const { title } = await startFirstCategoryTrack(page);
-    await expect.poll(() => position(page), { timeout: 30_000 }).toBeGreaterThan(12.5);
-    const again = await context.newPage();
-    if (how === 'closed') await page.close();
-    else {
-      // Gone without a word, as a phone ends a tab in the background.
-      const crashed = page.waitForEvent('crash');
-      const cdp = await context.newCDPSession(page);
-      void cdp.send('Page.crash').catch(() => undefined);
-      await crashed;
-    }
-    await again.goto('/listening');
-    const total = top(again).locator('.listening-stat').filter({ hasText: 'Total' });
-    await expect(total).toContainText('0.2 min', { timeout: 15_000 });
-    await expect(top(again).getByRole('listitem').filter({ hasText: title })).toContainText('0.2 min');
-    await shot(again, testInfo, `listener-listening-after-${how}`);
-    await again.reload();
-    await expect(total).toContainText('0.2 min', { timeout: 15_000 });
-  });
-}
-
-test('one opaque player bar follows the audio onto pages whose own bar is not drawn, above the last controls', async ({
+test("a saved track's menu exports it through the save dialog or the downloads, and removes the download", async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await signUpAndSignIn(page, 'Bea Bar', 'barbar-1234');
+  // A save dialog that writes into the browser's private storage, so the written bytes can be read back.
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      showSaveFilePicker: async ({ suggestedName }: { suggestedName: string }) => {
+        (window as unknown as { picked: string }).picked = suggestedName;
+        const root = await navigator.storage.getDirectory();
+        return root.getFileHandle('exported-copy.wav', { create: true });
+      },
+    });
+  });
+  await page.clock.install();
+  await signUpAndSignIn(page, 'Ezra Export', 'export-1234');
+  await top(page).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Library' }).click();
+  await top(page).getByRole('tab', { name: 'Categories' }).click();
+  await skippingPauses(page, () => expect(rows(page).first()).toBeVisible({ timeout: 100 }));
+  const title = (await rows(page).first().getAttribute('aria-label'))!;
+  const actions = () => top(page).getByRole('button', { name: `Actions for ${title}` });
+
+  await actions().click();
+  await actionDialog(page).getByRole('button', { name: 'DOWNLOAD' }).click();
+  await expect(toasts(page).getByText('File Downloaded in Download Directory')).toBeVisible({ timeout: 30_000 });
+  await expect(rows(page).first().getByText('Saved')).toBeVisible();
+
+  await actions().click();
+  await expect(actionDialog(page).getByRole('button')).toHaveText(['LISTEN NOW', 'REMOVE DOWNLOAD', 'EXPORT TO DEVICE', 'CLOSE']);
+  await snap(page, testInfo, 'saved-track-menu');
+  await actionDialog(page).getByRole('button', { name: 'EXPORT TO DEVICE' }).click();
+  const picked = await page.waitForFunction(() => (window as unknown as { picked?: string }).picked);
+  const name = (await picked.jsonValue())!;
+  expect(name).toMatch(/_\d+\.wav$/);
+  await expect(toasts(page).getByText(`Exported “${name}” to the folder you chose`)).toBeVisible();
+  await expect(actionDialog(page)).toHaveCount(0);
+  const sizes = await page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    const exported = await (await root.getFileHandle('exported-copy.wav')).getFile();
+    const walk = async (d: FileSystemDirectoryHandle): Promise<File | null> => {
+      for await (const [entry, handle] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file' && entry === fileName) return (handle as FileSystemFileHandle).getFile();
+        if (handle.kind === 'directory') {
+          const found = await walk(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+        }
+      }
+      return null;
+    };
+    const original = await walk(root);
+    return { exported: exported.size, original: original?.size ?? -1 };
+  }, name);
+  expect(sizes.exported).toBeGreaterThan(10_000);
+  expect(sizes.exported).toBe(sizes.original);
+
+  // Without a save dialog the copy goes to the browser's downloads.
+  await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await actions().click();
+  const download = page.waitForEvent('download');
+  await actionDialog(page).getByRole('button', { name: 'EXPORT TO DEVICE' }).click();
+  expect((await download).suggestedFilename()).toBe(name);
+  await expect(toasts(page).getByText(`Exported “${name}” to your browser's downloads`)).toBeVisible();
+
+  await actions().click();
+  await actionDialog(page).getByRole('button', { name: 'REMOVE DOWNLOAD' }).click();
+  await expect(toasts(page).getByText('Download removed from this device')).toBeVisible();
+  await expect(rows(page).first().getByText('Saved')).toHaveCount(0);
+  await actions().click();
+  await expect(actionDialog(page).getByRole('button')).toHaveText(['LISTEN NOW', 'DOWNLOAD', 'CLOSE']);
+  await snap(page, testInfo, 'saved-track-removed');
+});
+
+test('a visitor keeps a track: Add to wishlist offers sign-in, and once signed in the track is on the wishlist', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const email = `keeper-${Date.now()}@example.com`;
+  const registered = await page.request.post('/api/v1/register', { data: { name: 'Kim Keeper', email, password: 'keeper-123' } });
+  expect(((await registered.json()) as { http_code: number }).http_code).toBe(200);
+
+  await page.clock.install();
+  await page.goto('/');
+  const tiles = top(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+  await skippingPauses(page, () => expect(tiles.first()).toBeVisible({ timeout: 100 }));
+  const title = ((await tiles.first().textContent()) ?? '').trim();
+  await tiles.first().click();
+  await skippingPauses(page, () => expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title, { timeout: 100 }));
+
+  await top(page).getByRole('button', { name: 'ADD TO WISHLIST' }).click();
+  const offer = page.getByRole('dialog', { name: 'Sign in to keep this track' });
+  await expect(offer).toBeVisible();
+  await snap(page, testInfo, 'visitor-keep-offer');
+  await offer.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  // Typed on the page it opened: a fresh load would be a new visit.
+  await top(page).getByPlaceholder('Enter your registered email').fill(email);
+  await top(page).getByPlaceholder('Enter your password').fill('keeper-123');
+  await tapSignIn(page);
+
+  await expect(toasts(page).getByText(`“${title}” is on your wishlist.`)).toBeVisible({ timeout: 15_000 });
+  await skippingPauses(page, () =>
+    expect(top(page).getByRole('button', { name: 'REMOVE FROM WISHLIST' })).toBeVisible({ timeout: 100 }),
+  );
+  await snap(page, testInfo, 'visitor-kept-track');
+
+  const login = await page.request.post('/api/v1/login', { data: { email, password: 'keeper-123' } });
+  const token = ((await login.json()) as { data: { user: { token: string } } }).data.user.token;
+  const wishlist = await page.request.get('/api/v1/subliminals-library?wishlist=true&buy=false&my=false', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const wished = ((await wishlist.json()) as { data: { subliminals: { title: string }[] } }).data.subliminals;
+  expect(wished.map((s) => s.title.trim())).toEqual([title]);
+});
+
+test('the player screen skips 15 s back and forward, and an "End of track" timer goes back to off once it has fired', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await signUpAndSignIn(page, 'Pia Player', 'player-123');
   const { title } = await startFirstCategoryTrack(page);
-  await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const element = page.locator('audio[data-role="player"]');
+  const at = () => element.evaluate((a: HTMLAudioElement) => a.currentTime);
+  await expect.poll(at, { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await top(page)
+    .getByRole('button', { name: `Open player: ${title}` })
+    .click();
+  const player = page.getByRole('dialog', { name: 'Player' });
+  const end = Number(await player.getByRole('slider', { name: 'Position' }).getAttribute('max'));
 
-  await mainBar(page).getByRole('button', { name: 'Library' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Library' })).toBeVisible();
-  for (const tab of ['All', 'Wishlist']) {
-    await top(page).getByRole('tab', { name: tab }).click();
-    await expect(top(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-    await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
-    await expect(nowPlaying(page)).toHaveCount(1);
-    await expect(nowPlaying(page).getByRole('button', { name: `Open player: ${title}` })).toBeVisible();
-    await shot(page, testInfo, `listener-bar-library-${tab.toLowerCase()}`);
-  }
-  // Its toggle pauses the player from here.
-  await nowPlaying(page).getByRole('button', { name: 'Pause', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused)).toBe(true);
-  await nowPlaying(page).getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.paused)).toBe(false);
+  await player.getByRole('button', { name: 'Skip forward 15 seconds' }).click();
+  await expect.poll(at).toBeGreaterThan(Math.min(15, end - 1));
+  await snap(page, testInfo, 'player-skip-buttons');
+  const ahead = await at();
+  await player.getByRole('button', { name: 'Skip back 15 seconds' }).click();
+  await expect.poll(at).toBeLessThan(Math.max(ahead - 14, 1));
+  await player.getByRole('button', { name: 'Skip back 15 seconds' }).click();
+  await expect.poll(at).toBeLessThan(1.5);
 
-  // Nothing of the page reads through the bar: its ground is opaque.
-  const ground = await nowPlaying(page).evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(ground).toBe('rgb(14, 4, 41)');
-
-  // On the account page the last controls scroll to above the bar.
-  await mainBar(page).getByRole('button', { name: 'Account' }).click();
-  await expect(top(page).getByRole('tab', { name: 'Settings' })).toBeVisible();
-  await expect(nowPlaying(page)).toHaveCount(1);
-  const scroller = top(page).locator('.account-setting__scroll');
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const barTop = (await nowPlaying(page).boundingBox())!.y;
-  for (const name of ['LOGOUT', 'DELETE ACCOUNT']) {
-    const box = (await top(page).getByRole('button', { name }).boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(barTop);
-  }
-  await shot(page, testInfo, 'listener-bar-account');
+  await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  const choices = page.getByRole('dialog', { name: 'Sleep timer choices' });
+  await choices.getByRole('button', { name: 'End of track' }).click();
+  await expect(player.getByText('Pauses at the end of the track')).toBeVisible();
+  await player.getByRole('slider', { name: 'Position' }).fill(String(Math.max(0, end - 2)));
+  // The track ends with the player screen open; the timer has done its work.
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  await expect(player.getByText('Pauses at the end of the track')).toHaveCount(0);
+  await player.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await expect(choices.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(choices.getByRole('button', { name: 'End of track' })).toHaveAttribute('aria-pressed', 'false');
+  await snap(page, testInfo, 'player-timer-off-after-end');
 });

@@ -3,7 +3,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
 import { ListeningApi } from '../api/ListeningApi';
-import { listeningSummaryOf, type ListeningSummary } from '../api/listening';
+import { listeningSettingsOf, listeningSummaryOf, type ListeningSettings, type ListeningSummary } from '../api/listening';
+import { ReminderApi } from '../api/ReminderApi';
+import { reminderOf, type Reminder } from '../api/reminders';
 import { isSuccess, messageOf, subliminalOf, type Subliminal } from '../api/records';
 import { accountKey, keptAnswersRestored } from './queryClient';
 
@@ -58,5 +60,32 @@ export function topTracksQuery(userId: string, ids: readonly number[]) {
       return new Map(details.filter((d): d is Subliminal => d?.id !== undefined).map((d) => [d.id!, d]));
     },
     enabled: ids.length > 0,
+  });
+}
+
+export const listeningSettingsKey = (userId: string) => [...accountKey(userId), 'listening', 'settings'] as const;
+export const reminderKey = (userId: string) => [...accountKey(userId), 'reminder'] as const;
+
+/** The streak choices; throws when they could not be read, so the page leaves them out. */
+export function listeningSettingsQuery(userId: string) {
+  return queryOptions({
+    queryKey: listeningSettingsKey(userId),
+    queryFn: async (): Promise<ListeningSettings> => {
+      const settings = listeningSettingsOf(await new ListeningApi().getListeningSettings());
+      if (!settings) throw new NoListeningAnswer();
+      return settings;
+    },
+  });
+}
+
+/** The daily reminder as the service keeps it; throws when it could not be read. */
+export function reminderQuery(userId: string) {
+  return queryOptions({
+    queryKey: reminderKey(userId),
+    queryFn: async (): Promise<Reminder> => {
+      const reminder = reminderOf(await new ReminderApi().getReminder());
+      if (!reminder) throw new NoListeningAnswer();
+      return reminder;
+    },
   });
 }
