@@ -135,7 +135,7 @@ describe('LibraryNewPage', () => {
 
   it('a playing track that is not on the shelf shows in the one shared bar, which pauses it; its own row brings the page bar back', async () => {
     const elsewhere = rec(41, 'Held');
-    await playingTrack(fakeElement(), elsewhere.id);
+    await playingTrack(fakeElement(), 41);
     nowPlayingTrack.set(elsewhere);
     await openLibrary();
     const bars = () => screen.queryAllByRole('region', { name: 'Now playing' });
