@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { snap } from './support/artifacts';
+import { checkPhonePage } from './support/phoneChecks';
 import { writeSavedFile } from './support/savedFiles';
 import { actionDialog, fillSignIn, rows, signUpAndSignIn, startFirstCategoryTrack, tapSignIn, top } from './support/session';
 import { folderMode, userDownloadFolder } from '../client/src/utils/saving/savedFileNames';
@@ -139,6 +140,7 @@ test('one opaque player bar follows the audio onto pages whose own bar is not dr
     await expect(top(page).getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
     await expect(nowPlaying(page)).toHaveCount(1);
     await expect(nowPlaying(page).getByRole('button', { name: `Open player: ${title}` })).toBeVisible();
+    await checkPhonePage(page, `library ${tab} with the shared bar`);
     await shot(page, testInfo, `listener-bar-library-${tab.toLowerCase()}`);
   }
   // Its toggle pauses the player from here.
@@ -162,5 +164,6 @@ test('one opaque player bar follows the audio onto pages whose own bar is not dr
     const box = (await top(page).getByRole('button', { name }).boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(barTop);
   }
+  await checkPhonePage(page, 'account with the shared bar');
   await shot(page, testInfo, 'listener-bar-account');
 });
