@@ -19,6 +19,7 @@ export class ElementVolume {
   private base: number | null = null;
   private gain = 1;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private end: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly element: () => MediaElementLike | null) {}
 
@@ -56,7 +57,10 @@ export class ElementVolume {
       done?.();
       return true;
     };
-    if (!step()) this.timer = setInterval(step, stepMs);
+    if (step()) return;
+    this.timer = setInterval(step, stepMs);
+    // The last step lands on time, whatever the interval's own drift.
+    this.end = setTimeout(step, ms);
   }
 
   /** The ramp's gain now (1 when none runs). */
@@ -81,6 +85,8 @@ export class ElementVolume {
 
   private clearTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
+    if (this.end !== null) clearTimeout(this.end);
     this.timer = null;
+    this.end = null;
   }
 }

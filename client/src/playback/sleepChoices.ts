@@ -18,7 +18,8 @@ export function sleepChoiceName(choice: SleepChoice | null): string {
 
 export function fadeChoiceName(seconds: FadeSeconds): string {
   if (seconds === 0) return 'No fade';
-  return seconds < 120 ? `${seconds} seconds` : `${seconds / 60} minutes`;
+  // Minutes read short, apart from the pause-after choices of the same length.
+  return seconds < 120 ? `${seconds} seconds` : `${seconds / 60} min`;
 }
 
 /** The stored text of a choice ("30", "endOfTrack"). */
