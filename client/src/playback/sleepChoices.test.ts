@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fadeChoiceName, fadeChoices, formatSleepRemaining, readFadeSeconds, readSleepChoice, sleepChoiceName } from './sleepChoices';
+import {
+  fadeChoiceName,
+  fadeChoices,
+  formatSleepRemaining,
+  readFadeSeconds,
+  readSleepChoice,
+  sleepChoiceName,
+} from './sleepChoices';
 
 describe('sleep timer choices', () => {
   it.each([
@@ -42,6 +49,14 @@ describe('sleep timer choices', () => {
       '90 minutes',
       'End of track',
     ]);
-    expect(fadeChoices.map(fadeChoiceName)).toEqual(['No fade', '10 seconds', '30 seconds', '60 seconds', '2 min', '5 min', '10 min']);
+    expect(fadeChoices.map(fadeChoiceName)).toEqual([
+      'No fade',
+      '10 seconds',
+      '30 seconds',
+      '60 seconds',
+      '2 min',
+      '5 min',
+      '10 min',
+    ]);
   });
 });

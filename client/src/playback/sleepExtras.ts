@@ -25,7 +25,11 @@ export function readSleepExtras(): SleepExtras {
     const stored: unknown = JSON.parse(storage()?.getItem(key) ?? 'null');
     if (typeof stored !== 'object' || stored === null) return noSleepExtras;
     const flag = (name: keyof SleepExtras) => (stored as Record<string, unknown>)[name] === true;
-    return { resumeFromFade: flag('resumeFromFade'), shakeToExtend: flag('shakeToExtend'), nextTrackExtends: flag('nextTrackExtends') };
+    return {
+      resumeFromFade: flag('resumeFromFade'),
+      shakeToExtend: flag('shakeToExtend'),
+      nextTrackExtends: flag('nextTrackExtends'),
+    };
   } catch {
     return noSleepExtras;
   }

@@ -188,7 +188,13 @@ describe('sleep timer', () => {
     sleepTimer.setFadeSeconds(60);
     sleepTimer.choose(null);
     const later = new SleepTimer(player, listenState, { visibility: null });
-    expect(later.getSnapshot()).toEqual({ choice: null, remainingMs: null, fadeSeconds: 60, lastChoice: 45, extras: noSleepExtras });
+    expect(later.getSnapshot()).toEqual({
+      choice: null,
+      remainingMs: null,
+      fadeSeconds: 60,
+      lastChoice: 45,
+      extras: noSleepExtras,
+    });
   });
 
   it('leaves the player alone while it is off', async () => {

@@ -201,7 +201,10 @@ export class SleepTimer {
   private fade(left: number): void {
     if (this.fadeWindowMs === Number.POSITIVE_INFINITY) this.fadeWindowMs = left;
     const fadeMs = this.fadeMs();
-    this.setLevel(fadeMs > 0 && left < fadeMs ? sleepFadeLevel(left / fadeMs) : 1);
+    const fading = fadeMs > 0 && left < fadeMs;
+    // Where on the track the fade began: what has played of it since, back from here.
+    if (fading && this.level === 1) this.fadeStartMs = Math.max(0, this.audioPlayer.position - (fadeMs - left));
+    this.setLevel(fading ? sleepFadeLevel(left / fadeMs) : 1);
   }
 
   /** The fade takes the fade choice, or all the time there was if that is less. */
@@ -217,10 +220,7 @@ export class SleepTimer {
 
   private setLevel(level: number): void {
     if (level === this.level) return;
-    if (this.level === 1) {
-      this.fullVolume = this.audioPlayer.volume;
-      this.fadeStartMs = this.audioPlayer.position;
-    }
+    if (this.level === 1) this.fullVolume = this.audioPlayer.volume;
     this.level = level;
     this.audioPlayer.volume = this.fullVolume * level;
   }
