@@ -36,7 +36,15 @@ describe('the sleep timer sheet’s extras', () => {
   it('offers the longer fades beside the others', () => {
     const sheet = openSheet();
     const fades = within(within(sheet).getByRole('group', { name: 'Fade out before the pause' })).getAllByRole('button');
-    expect(fades.map((b) => b.textContent)).toEqual(['No fade', '10 seconds', '30 seconds', '60 seconds', '2 min', '5 min', '10 min']);
+    expect(fades.map((b) => b.textContent)).toEqual([
+      'No fade',
+      '10 seconds',
+      '30 seconds',
+      '60 seconds',
+      '2 min',
+      '5 min',
+      '10 min',
+    ]);
     fireEvent.click(within(sheet).getByRole('button', { name: '5 min' }));
     expect(sleepTimer.getSnapshot().fadeSeconds).toBe(300);
   });
@@ -50,7 +58,9 @@ describe('the sleep timer sheet’s extras', () => {
     await act(async () => fireEvent.click(switchNamed(sheet, /Shake/)));
     expect(motion.requests).toBe(1);
     expect(switchNamed(sheet, /Shake/)).toHaveAttribute('aria-checked', 'true');
-    expect(within(sheet).getByTestId('sleep-extras-summary')).toHaveTextContent('On: Shake to extend, resume where the fade began');
+    expect(within(sheet).getByTestId('sleep-extras-summary')).toHaveTextContent(
+      'On: Shake to extend, resume where the fade began',
+    );
     expect(sleepTimer.getSnapshot().extras).toEqual({ resumeFromFade: true, shakeToExtend: true, nextTrackExtends: false });
 
     await act(async () => fireEvent.click(switchNamed(sheet, /Shake/)));
