@@ -73,6 +73,11 @@ export class AudioPlayer {
     this.fader.level = Math.min(1, Math.max(0, level));
   }
 
+  /** Brings the sound up smoothly from `fromGain` of the volume, where a cut back to it would jar. */
+  easeUp(fromGain: number): void {
+    if (this.el && !this.el.paused && fromGain < 1) this.fader.ramp(Math.max(0, fromGain), 1, fadeInMs);
+  }
+
   /** Repeat: the element starts the track again at its end, with no ended or completed state. */
   get isLooping(): boolean {
     return this.looping;

@@ -137,7 +137,10 @@ export class SleepTimer {
     if (trigger === 'shake' && left > Math.max(this.fadeMs(), shakeWindowMs)) return false;
     this.leftAtAnchor = left + choice * 60_000;
     this.fadeWindowMs = this.leftAtAnchor;
+    // Back to the whole volume over a second, not at a jump in a quiet room.
+    const faded = this.level;
     this.restoreVolume();
+    this.audioPlayer.easeUp(faded);
     this.publish();
     return true;
   }

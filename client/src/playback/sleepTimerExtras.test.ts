@@ -112,6 +112,11 @@ describe('extending the sleep timer without looking', () => {
 
     if (extended) {
       expect(left()).toBe((secondsLeft + 300) * 1000);
+      // Up from where the fade had it, smoothly.
+      expect(el.volume).toBe(volumeBefore);
+      vi.advanceTimersByTime(fadeInMs / 2);
+      if (volumeBefore < 1) expect(el.volume).toBeGreaterThan(volumeBefore);
+      vi.advanceTimersByTime(fadeInMs / 2);
       expect(el.volume).toBe(1);
       expect(buzz.buzzes).toEqual([expect.any(Number)]);
       await playFor(secondsLeft + 60);
