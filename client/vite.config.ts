@@ -149,6 +149,7 @@ const firstLoad = {
     'src/utils/toast.tsx',
     'src/utils/useAvailableWidth.ts',
     'src/utils/useEmitter.ts',
+    'src/widget/ButtonWidget.tsx',
     'src/widget/ButtonWidget400.tsx',
     'src/widget/bottomBar/BarEntryButton.tsx',
     'src/widget/bottomBar/BottomBar.css',
