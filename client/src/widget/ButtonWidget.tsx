@@ -35,19 +35,14 @@ const naturalLabel: CSSProperties = { flex: 'none', whiteSpace: 'pre' };
 
 /** One button in two variants; both draw the label in capitals and nothing of their own over the box. */
 export function ButtonWidget(props: ButtonWidgetProps) {
-  const { label, fontSize, iconPath, showIcon, horizontalPadding, onTap, style } = props;
   const main = props.variant !== 'natural';
-  const box = main ? { decoration: kButtonBox10Decoration, height: 50 } : props;
+  const { decoration, height } = main ? { decoration: kButtonBox10Decoration, height: 50 } : props;
   const iconSize = kButtonIconBaseSize * (main ? props.iconScale : 2);
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={buttonBoxStyle({ decoration: box.decoration, height: box.height, horizontalPadding, fontSize, style })}
-    >
-      {showIcon && (
+    <button type="button" onClick={props.onTap} style={buttonBoxStyle({ ...props, decoration, height })}>
+      {props.showIcon && (
         <img
-          src={iconPath}
+          src={props.iconPath}
           alt=""
           width={iconSize}
           height={iconSize}
@@ -59,7 +54,7 @@ export function ButtonWidget(props: ButtonWidgetProps) {
           }}
         />
       )}
-      <span style={main ? wrappingLabel : naturalLabel}>{label.toUpperCase()}</span>
+      <span style={main ? wrappingLabel : naturalLabel}>{props.label.toUpperCase()}</span>
     </button>
   );
 }
