@@ -23,6 +23,7 @@ import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
 import type { ListeningEvent } from './listening';
 import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
+import type { NightPlan } from './nightPlan';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -223,6 +224,18 @@ export class ApiService {
   /** Stops the reminder reaching this device. */
   getRemovePushSubscription(endpoint: string): Promise<ApiResult> {
     return this.send('DELETE', 'api/v1/push/subscriptions', jsonWithToken, { endpoint });
+  }
+
+  // Night plan
+
+  /** The account's night plan (no steps and no wake-up when none was saved). */
+  getNightPlan(): Promise<ApiResult> {
+    return this.send('GET', 'api/v1/night-plan', corsWithToken);
+  }
+
+  /** Replaces the account's night plan whole; a refused one leaves the stored one. */
+  getSaveNightPlan(plan: NightPlan): Promise<ApiResult> {
+    return this.send('PUT', 'api/v1/night-plan', jsonWithToken, { ...plan });
   }
 
   // Creation
