@@ -166,7 +166,7 @@ export class NightPlanRunner {
     element.pause();
     element.removeAttribute('src');
     element.load();
-    (element as Partial<HTMLElement>).remove?.();
+    (element as { remove?: () => void }).remove?.();
   }
 
   private publish(run: Run, segment: Segment, now: number): void {
