@@ -3,7 +3,15 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
 import { nightPlanOf, type NightPlan } from '../api/nightPlan';
-import { categoriesOf, isSuccess, libraryQueries, messageOf, subliminalsOf, successfulList, type Subliminal } from '../api/records';
+import {
+  categoriesOf,
+  isSuccess,
+  libraryQueries,
+  messageOf,
+  subliminalsOf,
+  successfulList,
+  type Subliminal,
+} from '../api/records';
 import { accountKey, queryClient } from './queryClient';
 
 export const nightPlanKey = (userId: string) => [...accountKey(userId), 'night-plan'] as const;
@@ -26,10 +34,7 @@ export function nightPlanTracksQuery(userId: string) {
     queryKey: [...accountKey(userId), 'night-plan', 'tracks'] as const,
     queryFn: async (): Promise<Subliminal[]> => {
       const api = new ApiService();
-      const [own, categories] = await Promise.all([
-        api.getLibrarySubliminalList(libraryQueries.all),
-        api.getCategories(),
-      ]);
+      const [own, categories] = await Promise.all([api.getLibrarySubliminalList(libraryQueries.all), api.getCategories()]);
       const lists = await Promise.all(
         successfulList(categories, categoriesOf).map(async (c) =>
           successfulList(await api.getLoginDiscoverSubliminalList(String(c.id ?? '')), subliminalsOf),
@@ -51,7 +56,8 @@ export async function saveNightPlan(userId: string, plan: NightPlan): Promise<Ni
   const answer = await new ApiService().getSaveNightPlan(plan);
   const saved = nightPlanOf(answer);
   if (!saved) {
-    const fallback = answer === null ? 'The plan could not be saved. Check the connection and try again.' : 'The plan could not be saved.';
+    const fallback =
+      answer === null ? 'The plan could not be saved. Check the connection and try again.' : 'The plan could not be saved.';
     throw new NightPlanRefused(isSuccess(answer) ? fallback : messageOf(answer, fallback));
   }
   queryClient.setQueryData(nightPlanKey(userId), saved);

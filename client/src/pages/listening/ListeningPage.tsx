@@ -12,6 +12,7 @@ import { SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { TitleTopBar } from '../catalogue/TitleTopBar';
 import { formatDays, formatMinutes } from './listeningFormat';
 import { MinutesChart } from './MinutesChart';
+import { NightPlanLink } from './NightPlanLink';
 import { TopTracks } from './TopTracks';
 import { useListening, type ListeningView } from './useListening';
 import '../catalogue/catalogue.css';
@@ -40,6 +41,7 @@ export function ListeningPage() {
     <div className="cat-page listening-page">
       <TitleTopBar title="Your listening" onBack={() => nav.pop()} />
       <div className="cat-scroll listening-scroll" style={{ top: 80, bottom: 'calc(80px + var(--now-playing-space, 0px))' }}>
+        <NightPlanLink />
         <ListeningContent view={view} tracks={tracks} protocol={protocol} />
       </div>
       {/* Whatever plays, from here or elsewhere: the top list holds only some tracks. */}

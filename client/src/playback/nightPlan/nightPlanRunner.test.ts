@@ -11,7 +11,10 @@ const tracks = new Map([
   [9, { id: 9, title: 'Morning', audio_path: 'http://media.test/morning.mp3' }],
 ]);
 const plan: NightPlan = {
-  steps: [{ subliminal_id: 1, until: '23:30' }, { subliminal_id: 2, minutes: 60 }],
+  steps: [
+    { subliminal_id: 1, until: '23:30' },
+    { subliminal_id: 2, minutes: 60 },
+  ],
   crossfade_seconds: 20,
   wake: { subliminal_id: 9, at: '06:30', ramp_minutes: 10 },
 };

@@ -61,8 +61,7 @@ export class NightPlanRunner {
     this.now = options.now ?? (() => Date.now());
     this.createElement = options.createElement ?? crossfadeElement;
     this.showTrack = options.showTrack ?? (() => {});
-    this.visibility =
-      options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
+    this.visibility = options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
   }
 
   get running(): boolean {

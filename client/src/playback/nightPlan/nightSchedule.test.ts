@@ -28,7 +28,14 @@ describe('nightSchedule', () => {
   it.each<[string, NightPlan, [string, number, number][]]>([
     [
       'minutes then a clock time across midnight',
-      { steps: [{ subliminal_id: 1, minutes: 90 }, { subliminal_id: 2, until: '06:30' }], crossfade_seconds: 0, wake: null },
+      {
+        steps: [
+          { subliminal_id: 1, minutes: 90 },
+          { subliminal_id: 2, until: '06:30' },
+        ],
+        crossfade_seconds: 0,
+        wake: null,
+      },
       [
         ['step', at(4, 22, 0), at(4, 23, 30)],
         ['step', at(4, 23, 30), at(5, 6, 30)],
@@ -42,7 +49,11 @@ describe('nightSchedule', () => {
     [
       'steps cut at the wake-up, later ones dropped',
       {
-        steps: [{ subliminal_id: 1, until: '23:30' }, { subliminal_id: 2, minutes: 720 }, { subliminal_id: 3, minutes: 5 }],
+        steps: [
+          { subliminal_id: 1, until: '23:30' },
+          { subliminal_id: 2, minutes: 720 },
+          { subliminal_id: 3, minutes: 5 },
+        ],
         crossfade_seconds: 10,
         wake: { subliminal_id: 4, at: '07:00', ramp_minutes: 20 },
       },
@@ -54,7 +65,11 @@ describe('nightSchedule', () => {
     ],
     [
       'quiet between the last step and the wake-up',
-      { steps: [{ subliminal_id: 1, minutes: 30 }], crossfade_seconds: 0, wake: { subliminal_id: 4, at: '06:00', ramp_minutes: 1 } },
+      {
+        steps: [{ subliminal_id: 1, minutes: 30 }],
+        crossfade_seconds: 0,
+        wake: { subliminal_id: 4, at: '06:00', ramp_minutes: 1 },
+      },
       [
         ['step', at(4, 22, 0), at(4, 22, 30)],
         ['quiet', at(4, 22, 30), at(5, 6, 0)],
@@ -77,7 +92,10 @@ describe('nightSchedule', () => {
 
 describe('levelsAt', () => {
   const plan: NightPlan = {
-    steps: [{ subliminal_id: 1, minutes: 10 }, { subliminal_id: 2, minutes: 10 }],
+    steps: [
+      { subliminal_id: 1, minutes: 10 },
+      { subliminal_id: 2, minutes: 10 },
+    ],
     crossfade_seconds: 20,
     wake: null,
   };

@@ -63,12 +63,19 @@ export function nightSchedule(plan: NightPlan, startMs: number): NightSchedule {
   // Until the wake-up the element plays on silent (the last step's track, or the wake-up's), so
   // the phone keeps the page's audio, and its checks, alive through the night.
   if (t < wakeAt)
-    segments.push({ kind: 'quiet', step: last?.step ?? -1, trackId: last?.trackId ?? plan.wake.subliminal_id, startMs: t, endMs: wakeAt });
+    segments.push({
+      kind: 'quiet',
+      step: last?.step ?? -1,
+      trackId: last?.trackId ?? plan.wake.subliminal_id,
+      startMs: t,
+      endMs: wakeAt,
+    });
   segments.push({ kind: 'wake', step: last?.step ?? -1, trackId: plan.wake.subliminal_id, startMs: wakeAt, endMs: Infinity });
   return { segments, crossfadeMs, rampMs: plan.wake.ramp_minutes * MINUTE, endsAt: Infinity };
 }
 
-const rising = (nowMs: number, fromMs: number, spanMs: number) => (spanMs <= 0 ? 1 : Math.min(1, Math.max(0, (nowMs - fromMs) / spanMs)));
+const rising = (nowMs: number, fromMs: number, spanMs: number) =>
+  spanMs <= 0 ? 1 : Math.min(1, Math.max(0, (nowMs - fromMs) / spanMs));
 
 /** What plays at `nowMs`, how loud, and what still fades out beside it. */
 export function levelsAt(schedule: NightSchedule, nowMs: number): NightLevels {

@@ -11,6 +11,7 @@ import { playerCover } from './playerCover';
 import { textStyle } from '../../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
 import { ListeningControls } from './ListeningControls';
+import { NightPlanEntry } from './NightPlanEntry';
 import { formatTime, wholeSeconds } from './playerScreenTime';
 import './AudioPlayerController.css';
 
@@ -93,6 +94,7 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
           </button>
         </div>
         <ListeningControls />
+        <NightPlanEntry />
       </div>
     </div>
   );
