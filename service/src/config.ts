@@ -9,7 +9,7 @@ import { environment } from './config/environment.js';
 import { readSettings } from './config/settings.js';
 
 export { defaultHashThreads } from './config/environment.js';
-export { kSubliminalMarginDb } from './config/margin.js';
+export { kLoudnessTargetLufs, kSubliminalMarginDb } from './config/margin.js';
 
 export interface RateLimitRule {
   max: number;
@@ -136,6 +136,8 @@ export interface StudioConfig {
   timeoutMs: number;
   /** How far the speech sits under the bed, in dB. */
   marginDb: number;
+  /** The integrated loudness (LUFS) of every track made. */
+  loudnessLufs: number;
 }
 
 export interface AccountLimits {
@@ -276,6 +278,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       queueLimit: s.AUDIO_QUEUE,
       timeoutMs: s.AUDIO_TIMEOUT_SECONDS * 1000,
       marginDb: s.SUBLIMINAL_MARGIN_DB,
+      loudnessLufs: s.LOUDNESS_TARGET_LUFS,
     },
     creationLimits: { perDay: s.CREATIONS_PER_DAY, mediaBytes: s.MEDIA_QUOTA_MB * 1024 * 1024 },
     leftoverGraceMs: s.LEFTOVER_GRACE_MINUTES * 60_000,

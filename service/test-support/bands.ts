@@ -1,6 +1,7 @@
 // Measures of how a sound is spread over time and frequency, for the tests of the voice path and
 // the backgrounds: a tone's amplitude far under everything else, band-passed envelopes, octave
-// band levels against K-weighted loudness, and peaks over a running median.
+// band levels against the loudness meter's K-weighting, and peaks over a running median.
+import { kFilter } from '../src/audio/loudness.js';
 import { powerSpectrum } from './sound.js';
 
 /**
@@ -102,56 +103,26 @@ export function peaksOverMedian(env: number[], span: number, overDb: number, apa
   return peaks;
 }
 
-/** BS.1770's K-weighting (its shelf and high-pass, designed for `rate` from their analog corners). */
-export function kWeighted(samples: Float32Array, rate: number): Float32Array {
-  const out = Float32Array.from(samples);
-  const biquad = (b: number[], a: number[]) => {
-    let [x1, x2, y1, y2] = [0, 0, 0, 0];
-    for (let i = 0; i < out.length; i++) {
-      const x = out[i]!;
-      const y = b[0]! * x + b[1]! * x1 + b[2]! * x2 - a[0]! * y1 - a[1]! * y2;
-      [x2, x1, y2, y1] = [x1, x, y1, y];
-      out[i] = y;
-    }
-  };
-  {
-    // The high shelf: +4 dB over about 1.5 kHz.
-    const [f0, gain, q] = [1681.974450955533, 3.999843853973347, 0.7071752369554196];
-    const k = Math.tan((Math.PI * f0) / rate);
-    const vh = 10 ** (gain / 20);
-    const vb = vh ** 0.4996667741545416;
-    const a0 = 1 + k / q + k * k;
-    biquad(
-      [(vh + (vb * k) / q + k * k) / a0, (2 * (k * k - vh)) / a0, (vh - (vb * k) / q + k * k) / a0],
-      [(2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0],
-    );
-  }
-  {
-    // The "RLB" high-pass at about 38 Hz.
-    const [f0, q] = [38.13547087602444, 0.5003270373238773];
-    const k = Math.tan((Math.PI * f0) / rate);
-    const a0 = 1 + k / q + k * k;
-    biquad([1, -2, 1], [(2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0]);
-  }
-  return out;
-}
-
 /** The octave bands where speech lives, by centre frequency. */
 export const kSpeechOctaves = [500, 1000, 2000] as const;
 
 /**
- * Each speech octave's power against the sound's K-weighted power, in dB: how much of what a
- * loudness meter hears lies in that band.
+ * Each speech octave's power against the sound's K-weighted power (the loudness meter's own
+ * filter), in dB: how much of what a loudness meter hears lies in that band.
  */
 export function speechBandShares(samples: Float32Array, rate: number): number[] {
   const size = 8192;
   const psd = powerSpectrum(samples, size);
-  const weighted = powerSpectrum(kWeighted(samples, rate), size);
   const hz = rate / size;
-  const total = weighted.reduce((s, p) => s + p, 0);
+  const spectrum = psd.reduce((s, p) => s + p, 0);
+  let meanSquare = 0;
+  for (const x of samples) meanSquare += x * x;
+  meanSquare /= samples.length;
+  const weighted = kFilter(rate)(samples, 0, samples.length) / samples.length;
   return kSpeechOctaves.map((centre) => {
     let band = 0;
     for (let k = Math.ceil(centre / Math.SQRT2 / hz); k * hz < centre * Math.SQRT2; k++) band += psd[k]!;
-    return 10 * Math.log10(band / total);
+    // The band's share of the spectrum is its share of the mean square.
+    return 10 * Math.log10(((band / spectrum) * meanSquare) / weighted);
   });
 }

@@ -1,6 +1,9 @@
 // Measures taken on a finished track from the outside: spectra, the strongest tone, correlation
 // (at the best small lag), and the speech layer left once a bed is taken out again.
+import { spawnSync } from 'node:child_process';
 import FFT from 'fft.js';
+import { bedMaker, type BedStyle } from '../src/audio/bed.js';
+import { decodeWav } from '../src/audio/wav.js';
 
 /** Power spectral density by Welch's method (Hann windows of `size`, half overlapping). */
 export function powerSpectrum(samples: Float32Array, size = 8192): Float64Array {
@@ -98,3 +101,65 @@ export function powerShare(samples: Float32Array, rate: number, lo: number, hi: 
   }
   return part / all;
 }
+
+/** Power (dB, up to a constant) in each octave band centred on `centres`, by Welch's method. */
+export function octaveBandLevels(samples: Float32Array, rate: number, centres: readonly number[], size = 2048): number[] {
+  const psd = powerSpectrum(samples, size);
+  const hz = rate / size;
+  return centres.map((c) => {
+    let sum = 0;
+    for (let k = Math.ceil(c / Math.SQRT2 / hz); k * hz < c * Math.SQRT2; k++) sum += psd[k]!;
+    return 10 * Math.log10(sum);
+  });
+}
+
+/** The channels of a finished WAV. */
+export const channelsOf = (wav: Buffer): Float32Array[] =>
+  [0, 1].slice(0, wav.readUInt16LE(22)).map((c) => decodeWav(wav, c).samples);
+
+/**
+ * Takes a finished track apart: the bed is made again from its seed and its level in the file
+ * found by least squares over the whole file (the speech is unrelated to it); what is left once
+ * the bed is taken out is the voice as mixed. Stereo tracks are taken apart channel by channel.
+ */
+export function layersOf(wav: Buffer, bed: BedStyle, rate: number): { bed: Float32Array; voice: Float32Array }[] {
+  const channels = channelsOf(wav);
+  const frames = channels[0]!.length;
+  const whole = bedMaker({ ...bed, sampleRate: rate, peakDb: null }).take(frames);
+  return channels.map((track, c) => {
+    const own = channels.length === 1 ? whole : whole.filter((_, i) => i % 2 === c);
+    let tb = 0;
+    let bb = 0;
+    for (let i = 0; i < frames; i++) {
+      tb += track[i]! * own[i]!;
+      bb += own[i]! * own[i]!;
+    }
+    const inMix = own.map((b) => (b * tb) / bb);
+    return { bed: inMix, voice: track.map((t, i) => t - inMix[i]!) };
+  });
+}
+
+/** Frames of a finished WAV, interleaved as they are stored (for the loudness meter). */
+export function interleaved(wav: Buffer): { samples: Float32Array; channels: number } {
+  const channels = channelsOf(wav);
+  const n = channels[0]!.length;
+  const samples = new Float32Array(n * channels.length);
+  for (let i = 0; i < n; i++) for (let c = 0; c < channels.length; c++) samples[i * channels.length + c] = channels[c]![i]!;
+  return { samples, channels: channels.length };
+}
+
+/** What Debian's ffmpeg `ebur128` filter reads on a WAV file: integrated loudness and true peak; null without ffmpeg. */
+export function ffmpegEbur128(file: string): { lufs: number; truePeakDb: number } | null {
+  const run = spawnSync('ffmpeg', ['-nostats', '-hide_banner', '-i', file, '-af', 'ebur128=peak=true', '-f', 'null', '-'], {
+    encoding: 'utf8',
+  });
+  if (run.error || run.status !== 0) return null;
+  const summary = run.stderr.slice(run.stderr.lastIndexOf('Summary:'));
+  const lufs = /I:\s+(-?[\d.]+|-inf) LUFS/.exec(summary)?.[1];
+  const peak = /Peak:\s+(-?[\d.]+|-inf) dBFS/.exec(summary)?.[1];
+  if (lufs === undefined || peak === undefined) return null;
+  return { lufs: Number(lufs), truePeakDb: Number(peak) };
+}
+
+/** Whether ffmpeg runs here; with CI set the tests that compare with it run anyway (and fail without it). */
+export const ffmpegPresent = (): boolean => spawnSync('ffmpeg', ['-version']).status === 0 || process.env.CI !== undefined;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bedMaker, generateBed } from '../src/audio/bed.js';
+import { bedMaker, generateBed, type BedStyle } from '../src/audio/bed.js';
 import { layoutTrack } from '../src/audio/layout.js';
-import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
+import { gainToDb, rms } from '../src/audio/levels.js';
+import { integratedLoudness, truePeak } from '../src/audio/loudness.js';
 import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
 import { speakableText } from '../src/audio/speakable.js';
 import { espeakEngine, threadedEspeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
@@ -9,22 +10,11 @@ import { splitForSpeech } from '../src/audio/speechSplit.js';
 import { resample } from '../src/audio/resampler.js';
 import { cleanVoice } from '../src/audio/voiceClean.js';
 import { decodeWav, encodeWav } from '../src/audio/wav.js';
+import { kLoudnessTargetLufs } from '../src/config/margin.js';
+import { toneAmplitude } from '../test-support/bands.js';
 import { composeLikeTheApp } from '../test-support/texts.js';
 
 const rate = SAMPLE_RATE;
-
-/** Level of one frequency (Goertzel), for checking what the bed leaves out. */
-function toneLevel(samples: Float32Array, hz: number): number {
-  const k = 2 * Math.cos((2 * Math.PI * hz) / rate);
-  let s1 = 0;
-  let s2 = 0;
-  for (const x of samples) {
-    const s0 = x + k * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  return Math.sqrt(s1 * s1 + s2 * s2 - k * s1 * s2) / samples.length;
-}
 
 /** Speaks once per text, so several mixes can share one synthesis. */
 function rememberingEngine(): SpeechEngine {
@@ -51,15 +41,26 @@ function correlation(a: Float32Array, b: Float32Array): number {
 }
 
 describe('background bed', () => {
-  it('has the asked length, a peak at -1.5 dBFS, real content, nothing under 40 Hz and silent ends', () => {
-    const bed = generateBed({ seconds: 6, seed: 7 });
-    expect(bed.length).toBe(6 * rate);
-    expect(gainToDb(peak(bed))).toBeCloseTo(-1.5, 3);
-    expect(gainToDb(rms(bed))).toBeGreaterThan(-30);
-    expect([Math.abs(bed[0]!), Math.abs(bed[bed.length - 1]!)]).toEqual([0, 0]);
-    const body = bed.subarray(2 * rate, 4 * rate);
-    expect(gainToDb(toneLevel(body, 15) / toneLevel(body, 110))).toBeLessThan(-30);
-  });
+  it.each([[7], [21]])(
+    'seed %i alone in a track: the asked length, at the loudness under the true-peak ceiling, nothing under 40 Hz, no fade at either end',
+    async (seed) => {
+      const { wav } = await produceSubliminal({ text: '', bed: { seed }, speech: null, seconds: 6 });
+      const bed = decodeWav(wav).samples;
+      expect(bed.length).toBe(6 * rate);
+      expect(Math.abs(integratedLoudness(bed, 1, rate) - kLoudnessTargetLufs)).toBeLessThanOrEqual(1);
+      expect(gainToDb(truePeak(bed, 1))).toBeLessThanOrEqual(-1);
+      // Loop-ready: no fade, the last sample close to the first.
+      const middle = rms(bed.subarray(2 * rate, 4 * rate));
+      for (const end of [bed.subarray(0, rate / 5), bed.subarray(bed.length - rate / 5)]) {
+        expect(Math.abs(gainToDb(rms(end) / middle))).toBeLessThan(3);
+      }
+      let step = 0;
+      for (let i = 1; i < bed.length; i++) step = Math.max(step, Math.abs(bed[i]! - bed[i - 1]!));
+      expect(Math.abs(bed[0]! - bed.at(-1)!)).toBeLessThanOrEqual(step);
+      // Without the high-pass the floor's pink noise would stand about 20 dB under the bed here.
+      expect(gainToDb(toneAmplitude(bed.subarray(2 * rate, 4 * rate), rate, 15) / middle)).toBeLessThan(-40);
+    },
+  );
 
   it('is the same for the same seed and differs for another', () => {
     expect(generateBed({ seconds: 1, seed: 1 })).toEqual(generateBed({ seconds: 1, seed: 1 }));
@@ -84,19 +85,19 @@ describe('WAV', () => {
 });
 
 describe('track layout', () => {
-  // speech seconds, shortest track, repeats, track seconds (2 s fades, 1 s lead and tail, 1.5 s gaps)
+  // speech seconds, shortest track, repeats, track seconds (a 1 s lead-in, 1.5 s between repeats and across the join)
   it.each([
-    [5, 0, 1, 11],
-    [5, 24, 3, 24],
-    [10, 24, 2, 27.5],
-    [300, 24, 1, 306],
+    [5, 0, 1, 6.5],
+    [5, 24, 4, 26],
+    [10, 24, 3, 34.5],
+    [300, 24, 1, 301.5],
   ])('%s s of speech in a track of at least %s s: %s whole repeats, %s s', (speech, min, repeats, total) => {
     const layout = layoutTrack(speech * rate, { sampleRate: rate, minSeconds: min });
     expect(layout.speechStarts).toHaveLength(repeats);
     expect(layout.totalSamples / rate).toBeCloseTo(total, 6);
-    // Every repeat lies inside the part of the bed at full level.
-    expect(layout.speechStarts[0]).toBeGreaterThanOrEqual(layout.fadeSamples);
-    expect(layout.speechStarts.at(-1)! + speech * rate).toBeLessThanOrEqual(layout.totalSamples - layout.fadeSamples);
+    expect(layout.speechStarts[0]).toBe(rate);
+    // The tail and the lead-in make one pause of 1.5 s across the join.
+    expect(layout.totalSamples - (layout.speechStarts.at(-1)! + speech * rate) + layout.speechStarts[0]!).toBe(1.5 * rate);
   });
 });
 
@@ -138,14 +139,14 @@ describe('splitting a long text between two engines', () => {
 
 /**
  * Takes a finished track apart from the outside: the bed is remade from its seed (the same seed
- * always makes the same bed), its level in the file is read off the lead-in, where the bed plays
- * alone, and what is left once the bed is taken out is the speech as mixed.
+ * always makes the same bed), its level in the file found by least squares (the speech is
+ * unrelated to it), and what is left once the bed is taken out is the speech as mixed.
  */
-function layersOf(wav: Float32Array, seed: number, speechFrom: number) {
-  const bed = bedMaker({ seed, sampleRate: rate, peakDb: null }).take(wav.length);
+function layersOf(wav: Float32Array, style: BedStyle) {
+  const bed = bedMaker({ ...style, sampleRate: rate, peakDb: null }).take(wav.length);
   let wb = 0;
   let bb = 0;
-  for (let i = 0; i < speechFrom; i++) {
+  for (let i = 0; i < wav.length; i++) {
     wb += wav[i]! * bed[i]!;
     bb += bed[i]! * bed[i]!;
   }
@@ -163,46 +164,39 @@ describe('a subliminal from real speech', { timeout: 30_000 }, () => {
     return cleanVoice(resample(spoken.samples, spoken.sampleRate, rate), rate);
   };
 
-  it('holds the whole speech of 4 500 characters, to its last word, inside the full-level bed, with silent ends and a -1.5 dBFS peak', async () => {
+  it('holds the whole speech of 4 500 characters, to its last word, at -16 LUFS under -1 dBTP', async () => {
     expect(text).toHaveLength(4500);
-    const wav = decodeWav((await produceSubliminal({ text, bed: { seed: 5 }, speech: engine })).wav).samples;
+    // On a bed with energy in every speech band, so the voice goes in unshaped.
+    const bed = { kind: 'pink-noise', seed: 5 } as const;
+    const wav = decodeWav((await produceSubliminal({ text, bed, speech: engine })).wav).samples;
     const dry = await drySpeech();
-    expect(wav.length).toBe(dry.length + 6 * rate);
-    const start = 3 * rate;
-    const { speech } = layersOf(wav, 5, start);
+    expect(wav.length).toBe(dry.length + 1.5 * rate);
+    const start = rate;
+    const { speech } = layersOf(wav, bed);
     const spoken = speech.subarray(start, start + dry.length);
     expect(correlation(spoken, dry)).toBeGreaterThan(0.9);
     const lastWords = dry.length - 5 * rate;
     expect(correlation(spoken.subarray(lastWords), dry.subarray(lastWords))).toBeGreaterThan(0.9);
     // Outside the speech there is bed alone.
     expect(rms(speech.subarray(0, start))).toBeLessThan(1e-4);
-    expect([Math.abs(wav[0]!), Math.abs(wav.at(-1)!)]).toEqual([0, 0]);
-    expect(gainToDb(peak(wav))).toBeCloseTo(-1.5, 1);
+    expect(Math.abs(integratedLoudness(wav, 1, rate) + 16)).toBeLessThanOrEqual(1);
+    expect(gainToDb(truePeak(wav, 1))).toBeLessThanOrEqual(-1);
   });
 
   it('has no speech to find in a track made without it', async () => {
     const wav = decodeWav((await produceSubliminal({ text, bed: { seed: 5 }, speech: null, minSeconds: 12 })).wav).samples;
     const dry = await drySpeech();
-    const { speech } = layersOf(wav, 5, 3 * rate);
-    expect(Math.abs(correlation(speech.subarray(3 * rate, 9 * rate), dry.subarray(0, 6 * rate)))).toBeLessThan(0.1);
+    const { speech } = layersOf(wav, { seed: 5 });
+    expect(Math.abs(correlation(speech.subarray(rate, 7 * rate), dry.subarray(0, 6 * rate)))).toBeLessThan(0.1);
   });
 
-  it.each([30, 20])('holds a %s dB margin overall within 1 dB, and every 100 ms window 3 dB inside it', async (margin) => {
+  it.each([30, 20])('holds a %s LU margin by loudness over the whole speech, within 2 LU', async (margin) => {
     const wav = decodeWav((await produceSubliminal({ text, bed: { seed: 9 }, speech: engine, marginDb: margin })).wav).samples;
     const dry = await drySpeech();
-    const from = 3 * rate;
+    const from = rate;
     const to = from + dry.length;
-    const { bed, speech } = layersOf(wav, 9, from);
-    const overall = gainToDb(rms(bed.subarray(from, to))) - gainToDb(activeRms(speech.subarray(from, to)));
-    expect(Math.abs(overall - margin)).toBeLessThanOrEqual(1);
-    const w = rate / 10;
-    // Windows with speech in them; the rest holds only the file's rounding, far below.
-    const audible = gainToDb(activeRms(speech.subarray(from, to))) - 40;
-    let closest = Infinity;
-    for (let i = from; i + w <= to; i += w) {
-      const s = rms(speech.subarray(i, i + w));
-      if (gainToDb(s) > audible) closest = Math.min(closest, gainToDb(rms(bed.subarray(i, i + w))) - gainToDb(s));
-    }
-    expect(closest).toBeGreaterThanOrEqual(margin - 3);
+    const { bed, speech } = layersOf(wav, { seed: 9 });
+    const measured = integratedLoudness(bed.subarray(from, to), 1, rate) - integratedLoudness(speech.subarray(from, to), 1, rate);
+    expect(Math.abs(measured - margin)).toBeLessThanOrEqual(2);
   });
 });

@@ -2,7 +2,11 @@
 // rain's drops, the ocean's waves, the chords' progression, and every bed's share of the bands
 // where speech lives (so a voice laid under it is masked there too).
 import { describe, expect, it } from 'vitest';
-import { backgrounds, type BedName } from '../src/audio/backgrounds/index.js';
+import { crestRounder } from '../src/audio/backgrounds/background.js';
+import { backgrounds, bedNames, type BedName } from '../src/audio/backgrounds/index.js';
+import { bedChannels, bedMaker } from '../src/audio/bed.js';
+import { gainToDb } from '../src/audio/levels.js';
+import { integratedLoudness, truePeak } from '../src/audio/loudness.js';
 import { produceSubliminal, SAMPLE_RATE } from '../src/audio/produce.js';
 import { espeakEngine } from '../src/audio/speech.js';
 import { decodeWav } from '../src/audio/wav.js';
@@ -126,4 +130,31 @@ describe('where speech lives', { timeout: 30_000 }, () => {
       }
     },
   );
+});
+
+describe('crests', { timeout: 30_000 }, () => {
+  // A bed whose true peak stands far over its loudness would be pressed down by the track's
+  // limiter at -16 LUFS under -1 dBTP: its waves and drops flattened where they break.
+  it.each(bedNames.map((kind) => [kind]))('%s: its true peak at most 16 dB over its loudness, as made', (kind) => {
+    const channels = bedChannels({ kind, seed: 21 });
+    const bed = bedMaker({ kind, seed: 21, sampleRate: rate, peakDb: null }).take(60 * rate);
+    expect(gainToDb(truePeak(bed, channels)) - integratedLoudness(bed, channels, rate)).toBeLessThanOrEqual(16);
+  });
+
+  it('are rounded off past the knee, towards the ceiling and never to it, alike in either sign', () => {
+    const round = crestRounder(0.2, 0.3);
+    const x = Float64Array.from([0, 0.1, -0.2, 0.201, 0.25, 0.5, -0.5, 4, -40]);
+    const y = Float64Array.from(x);
+    round(y, y.length);
+    expect([...y.subarray(0, 3)]).toEqual([0, 0.1, -0.2]);
+    for (let i = 3; i < x.length; i++) {
+      expect(Math.sign(y[i]!)).toBe(Math.sign(x[i]!));
+      expect(Math.abs(y[i]!)).toBeGreaterThan(0.2);
+      expect(Math.abs(y[i]!)).toBeLessThan(Math.min(Math.abs(x[i]!), 0.3));
+    }
+    // Smooth at the knee, and louder in stays louder out.
+    expect(y[3]! - 0.2).toBeCloseTo(0.001, 4);
+    expect(y[4]!).toBeLessThan(y[5]!);
+    expect(y[5]!).toBeLessThan(y[7]!);
+  });
 });

@@ -1,105 +1,104 @@
 // The sound of each choice, measured on the finished WAV: the colour of the noises, the beat of
-// the binaural beds, each level's margin, the own voice in the mix, the shape of every track.
+// the binaural beds, the own voice in the mix, the shape of every track (each level's margin is
+// measured in mix.test.ts).
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { bedMaker, type BedStyle } from '../src/audio/bed.js';
-import { backgrounds, bedNames, type BedName } from '../src/audio/backgrounds/index.js';
-import { activeRms, gainToDb, peak, rms } from '../src/audio/levels.js';
+import { backgrounds, bedNames } from '../src/audio/backgrounds/index.js';
+import { activeRms, gainToDb, rms } from '../src/audio/levels.js';
+import { integratedLoudness, truePeak } from '../src/audio/loudness.js';
 import { pcmToRate, prepareOwnVoice } from '../src/audio/ownVoice.js';
-import { produceSubliminal, SAMPLE_RATE, type ProductionJob } from '../src/audio/produce.js';
+import { produceSubliminal, SAMPLE_RATE, type Production, type ProductionJob } from '../src/audio/produce.js';
 import { resample } from '../src/audio/resampler.js';
-import { espeakEngine, type SpeechEngine, type SpokenAudio } from '../src/audio/speech.js';
+import { espeakEngine, type SpeechEngine } from '../src/audio/speech.js';
 import { cleanVoice } from '../src/audio/voiceClean.js';
 import { decodeWav } from '../src/audio/wav.js';
 import { RecordingRefused } from '../src/audio/wavCheck.js';
 import { levelMix } from '../src/creation/choices.js';
-import { bestLag, correlation, octaveSlopes, powerShare, strongestTone } from '../test-support/sound.js';
+import {
+  bestLag,
+  channelsOf,
+  correlation,
+  interleaved,
+  layersOf,
+  octaveSlopes,
+  powerShare,
+  strongestTone,
+} from '../test-support/sound.js';
 import { standInSpeaker, voiceLike, wavBytes } from '../test-support/voices.js';
 
 const rate = SAMPLE_RATE;
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-const channelsOf = (wav: Buffer) => [0, 1].slice(0, wav.readUInt16LE(22)).map((c) => decodeWav(wav, c).samples);
 /** An own recording as the creation domain hands it on: the samples of a checked WAV. */
 const recordingOf = (samples: Float32Array, at: number) => ({ pcm: wavBytes(samples, at).subarray(44), sampleRate: at });
 
-function rememberingEngine(): SpeechEngine {
-  const engine = espeakEngine();
-  const spoken = new Map<string, Promise<SpokenAudio>>();
-  return { speak: (text) => spoken.get(text) ?? spoken.set(text, engine.speak(text)).get(text)! };
-}
-
-/**
- * Takes a track apart: the bed is made again from its seed, its level in the file read off the
- * lead-in (bed alone), and what is left once the bed is taken out is the voice as mixed. Stereo
- * tracks are taken apart channel by channel.
- */
-function layersOf(wav: Buffer, bed: BedStyle, leadIn: number) {
-  const made = bedMaker({ ...bed, sampleRate: rate, peakDb: null });
-  const channels = channelsOf(wav);
-  const frames = channels[0]!.length;
-  const whole = made.take(frames);
-  return channels.map((track, c) => {
-    const own = channels.length === 1 ? whole : whole.filter((_, i) => i % 2 === c);
-    let tb = 0;
-    let bb = 0;
-    for (let i = 0; i < leadIn; i++) {
-      tb += track[i]! * own[i]!;
-      bb += own[i]! * own[i]!;
-    }
-    const inMix = own.map((b) => (b * tb) / bb);
-    return { bed: inMix, voice: track.map((t, i) => t - inMix[i]!) };
-  });
+/** The layout every track keeps: a 1 s lead-in, whole repeats, and across the join the spacing kept between them. */
+function expectLayout(p: Production, frames: number) {
+  const starts = p.speechStarts;
+  expect(starts[0]).toBeGreaterThanOrEqual(rate);
+  expect(starts.at(-1)! + p.speechSamples).toBeLessThanOrEqual(frames);
+  const spacing = [...starts.slice(1).map((s, i) => s - starts[i]!), frames - starts.at(-1)! + starts[0]!];
+  expect(Math.max(...spacing) - Math.min(...spacing)).toBeLessThanOrEqual(1);
+  expect(Math.min(...spacing) - p.speechSamples).toBeGreaterThanOrEqual(1.5 * rate - 1);
 }
 
 describe('a track without choices', { timeout: 30_000 }, () => {
-  // The bytes of tracks made without choices: the layout and length rules every track had before
-  // choices existed, in the studio sound (taken anew when the sound changes on purpose).
+  // The bytes of a track without choices (soft chords, subliminal, the engine's voice, as long
+  // as its speech needs), and the layout and length rules it keeps.
   it.each([
     [
       'chords, a stand-in voice',
       { text: 'I am calm. '.repeat(10), bed: { seed: 5, tones: [110, 165, 220], brightness: 0.3 }, marginDb: 30 },
       standInSpeaker,
-      '696ae7b94e0e5a5ef74f830c4e7d5cb3b38b7d3d4910e0d6c03f9a4572c1f8fa',
+      '21c805a94d3727f72eaf8e0072e640ca33ad8cb9f4f35273adb40eb1bf75602e',
     ],
     [
       'at least 24 s',
       { text: 'I am calm.', bed: { seed: 77 }, minSeconds: 24 },
       standInSpeaker,
-      'c6c0261e4ff9f6b70313790bebe8b2d7a3e25798e0f73acbcdc418a825d8b880',
+      'df4a09cd3555af5c96a3f77bf945e9c4902a81cb08aeeb6dc1ea9d93b3f13305',
     ],
     [
       'a bed alone',
       { text: 'I am calm.', bed: { seed: 3, tones: [98, 147, 196], brightness: 0.5 }, minSeconds: 12 },
       null,
-      'b0ad0e7ce93bc8cf72444d910387b65541ade8d8fa0af6683ce6caf6280e7182',
+      'd5578a81572ff312a9b0a562089e46c75771edf2840784135ae2f85a396fe778',
     ],
     [
       'real speech',
       { text: 'I am calm. '.repeat(10), bed: { seed: 9 }, marginDb: 30 },
       espeakEngine(),
-      'de46d20491255cb698ea56c15eed556bf5a8847fe7664c88200b9d6cf9de98a6',
+      'da7d8a80c6fa836929026f42b896342503ae6ac589abe1bac2272f7b354268e4',
     ],
   ] as [string, ProductionJob, SpeechEngine | null, string][])('sounds exactly as before: %s', async (_, job, speech, hash) => {
-    expect(sha((await produceSubliminal({ ...job, speech })).wav)).toBe(hash);
+    const p = await produceSubliminal({ ...job, speech });
+    const frames = (p.wav.length - 44) / 2;
+    expect(frames).toBeGreaterThanOrEqual((job.minSeconds ?? 0) * rate);
+    if (p.speechSamples > 0) {
+      expectLayout(p, frames);
+      // As long as the speech needs: one repeat fewer would not fill the shortest length.
+      expect(frames - (p.speechSamples + 1.5 * rate)).toBeLessThan(Math.max(1, (job.minSeconds ?? 0) * rate));
+    }
+    expect(sha(p.wav)).toBe(hash);
   });
 });
 
 describe('backgrounds', { timeout: 30_000 }, () => {
   it.each(bedNames.map((kind) => [kind]))(
-    '%s: peak under -1 dBFS, faded ends, nothing under 40 Hz, the same for the same seed',
+    '%s: at -16 LUFS under -1 dBTP, no faded ends, nothing under 40 Hz, the same for the same seed',
     async (kind) => {
       const make = (seed: number) => produceSubliminal({ text: '', bed: { kind, seed }, speech: null, seconds: 8 });
       const { wav } = await make(4);
+      const { samples: all, channels } = interleaved(wav);
+      expect(Math.abs(integratedLoudness(all, channels, rate) + 16)).toBeLessThanOrEqual(1);
+      expect(gainToDb(truePeak(all, channels))).toBeLessThanOrEqual(-1);
       for (const samples of channelsOf(wav)) {
         expect(samples.length).toBe(8 * rate);
-        expect(gainToDb(peak(samples))).toBeLessThan(-1);
-        expect(gainToDb(peak(samples))).toBeGreaterThan(-2);
-        expect([samples[0], samples.at(-1)]).toEqual([0, 0]);
-        // Rising over the 2 s fade: its first tenth far under the full-level middle.
+        // Loop-ready: both ends at the level of the middle, not faded.
         const middle = rms(samples.subarray(3 * rate, 5 * rate));
-        expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeLessThan(-12);
-        expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeLessThan(-12);
-        // Little under 30 Hz, where the 40 Hz corner has taken it out.
+        expect(gainToDb(rms(samples.subarray(0, rate / 5)) / middle)).toBeGreaterThan(-6);
+        expect(gainToDb(rms(samples.subarray(samples.length - rate / 5)) / middle)).toBeGreaterThan(-6);
+        // Little under 30 Hz, where the 40 Hz corner has taken it out (soft chords, today's bed with
+        // its gentler filter, keeps the most: about 2 %).
         expect(powerShare(samples.subarray(2 * rate, 6 * rate), rate, 0, 30)).toBeLessThan(0.03);
       }
       expect(sha((await make(4)).wav)).toBe(sha(wav));
@@ -152,14 +151,14 @@ describe('backgrounds', { timeout: 30_000 }, () => {
 
 // Each makes a whole track: seconds of work on a loaded machine.
 describe('lengths', { timeout: 30_000 }, () => {
-  // voice seconds, track seconds: repeats (2 s fades, 1 s lead and tail, 1.5 s gaps at least)
+  // voice seconds, track seconds: repeats (a 1 s lead-in, 1.5 s between repeats and across the join at least)
   it.each([
-    [2, 60, 15],
+    [2, 60, 17],
     [10, 120, 10],
     [50, 60, 1],
     [80, 60, 1],
   ])(
-    '%s s of voice in a track of %s s: %s whole repeats, every one inside the full-level bed',
+    '%s s of voice in a track of %s s: %s whole repeats, evenly spaced across the join too',
     async (voiceSeconds, seconds, repeats) => {
       const voice = voiceLike(voiceSeconds, 8000);
       const p = await produceSubliminal({
@@ -170,37 +169,11 @@ describe('lengths', { timeout: 30_000 }, () => {
         recording: recordingOf(voice, 8000),
       });
       const frames = (p.wav.length - 44) / 2;
-      expect(frames).toBe(Math.max(seconds * rate, p.speechSamples + 6 * rate));
+      expect(frames).toBe(Math.max(seconds * rate, p.speechSamples + 1.5 * rate));
       expect(p.speechStarts).toHaveLength(repeats);
-      expect(p.speechStarts[0]).toBe(3 * rate);
-      for (const start of p.speechStarts) expect(start + p.speechSamples).toBeLessThanOrEqual(frames - 2 * rate);
-      const spacing = p.speechStarts.slice(1).map((s, i) => s - p.speechStarts[i]!);
-      if (spacing.length > 0) expect(Math.max(...spacing) - Math.min(...spacing)).toBeLessThanOrEqual(1);
+      expectLayout(p, frames);
     },
   );
-});
-
-// Real speech for the margins: one short text spoken once, laid on each background.
-describe('affirmation levels', { timeout: 60_000 }, () => {
-  const engine = rememberingEngine();
-  const text = 'I am calm, focused and kind to myself every single day. I trust myself.';
-  it.each(
-    (['subliminal', 'whisper', 'audible'] as const).flatMap((level) =>
-      (['chords', 'ocean', 'rain', 'brown-noise', 'binaural-theta'] as BedName[]).map((kind) => [level, kind] as const),
-    ),
-  )('%s on %s: the margin within 1 dB of its target', async (level, kind) => {
-    const mix = levelMix(level, 30);
-    const bed = { kind, seed: 21 };
-    const { wav } = await produceSubliminal({ text, bed, speech: engine, ...mix });
-    const dry = await engine.speak(text);
-    const from = 3 * rate;
-    const to = from + resample(dry.samples, dry.sampleRate, rate).length;
-    for (const layer of layersOf(wav, bed, from)) {
-      const margin = gainToDb(rms(layer.bed.subarray(from, to))) - gainToDb(activeRms(layer.voice.subarray(from, to)));
-      expect(Math.abs(margin - mix.marginDb!)).toBeLessThanOrEqual(1);
-    }
-    expect(gainToDb(peak(decodeWav(wav).samples))).toBeLessThan(-1);
-  });
 });
 
 describe('an own voice', { timeout: 30_000 }, () => {
@@ -222,7 +195,7 @@ describe('an own voice', { timeout: 30_000 }, () => {
     });
     const upload = cleanVoice(resample(voiceLike(5, at), at, rate), rate);
     expect(p.speechStarts.length).toBeGreaterThanOrEqual(3);
-    for (const layer of layersOf(p.wav, bed, p.speechStarts[0]!)) {
+    for (const layer of layersOf(p.wav, bed, rate)) {
       for (const start of p.speechStarts) {
         // The trim keeps about 0.1 s before the first sound.
         const lag = bestLag(layer.voice, upload, start, Math.round(0.2 * rate));

@@ -21,14 +21,21 @@ describe('configuration', () => {
       editAccountPerAccount: { max: 40 },
     });
     expect(
-      loadConfig({ AUDIO_WORKERS: '2', AUDIO_QUEUE: '0', AUDIO_TIMEOUT_SECONDS: '90', SUBLIMINAL_MARGIN_DB: '24' }).studio,
+      loadConfig({
+        AUDIO_WORKERS: '2',
+        AUDIO_QUEUE: '0',
+        AUDIO_TIMEOUT_SECONDS: '90',
+        SUBLIMINAL_MARGIN_DB: '24',
+        LOUDNESS_TARGET_LUFS: '-18',
+      }).studio,
     ).toEqual({
       workers: 2,
       queueLimit: 0,
       timeoutMs: 90_000,
       marginDb: 24,
+      loudnessLufs: -18,
     });
-    expect(loadConfig({}).studio).toMatchObject({ queueLimit: 4, timeoutMs: 60_000, marginDb: 30 });
+    expect(loadConfig({}).studio).toMatchObject({ queueLimit: 4, timeoutMs: 60_000, marginDb: 30, loudnessLufs: -16 });
   });
 
   it.each([
@@ -128,6 +135,7 @@ describe('configuration', () => {
     [{ SIGN_IN_DELAY_AFTER: '30', SIGN_IN_LOCK_AFTER: '20' }],
     [{ AUDIO_WORKERS: '3' }],
     [{ SUBLIMINAL_MARGIN_DB: '40' }],
+    [{ LOUDNESS_TARGET_LUFS: '-5' }],
     [{ DEMO_TRACK_SECONDS: '0' }],
     [{ DEMO_SPEECH: 'quiet' }],
     [{ HASH_THREADS: '0' }],

@@ -72,12 +72,14 @@ describe('choosing how a track is made', { timeout: 60_000 }, () => {
     const wav = await trackOf(svc, r.data.subliminal.audio_path);
     expect(shapeOf(wav)).toEqual({ channels: 1, seconds });
     if (level === 'audible') {
-      // The voice in front: the first repeat (after the 2 s fade and 1 s lead) is the recording,
-      // cleaned of its rumble, trimmed of its half second of silence but for the 0.1 s the trim keeps.
+      // The voice in front: the first repeat (after the lead-in of a second, a little more where
+      // the length leaves time over between repeats) is the recording, cleaned of its rumble and
+      // trimmed of its silence but for the 0.1 s the trim keeps.
       const track = decodeWav(wav).samples;
       const dry = cleanVoice(voiceLike(6, rate), rate);
-      const at = bestLag(track, dry, 3 * rate, Math.round(0.2 * rate));
-      expect(Math.abs(at - 3.1 * rate)).toBeLessThan(0.02 * rate);
+      const at = bestLag(track, dry, Math.round(0.5 * rate), Math.round(1.5 * rate));
+      expect(at).toBeGreaterThanOrEqual(rate);
+      expect(at).toBeLessThan(2 * rate);
       expect(correlation(track.subarray(at, at + dry.length), dry)).toBeGreaterThan(0.8);
     }
   });

@@ -14,25 +14,30 @@ describe('behind a load balancer', () => {
     ['trusted by hop count', 1, 401],
     ['not trusted', false, 429],
     ['not the one trusted', ['10.0.0.7'], 429],
-  ])('sign-in limits count per forwarded client when the proxy is %s', async (_name, trustProxy, secondClient) => {
-    const svc = await startTestService({ rateLimits: tight, trustProxy });
-    try {
-      const login = (client: string) =>
-        svc.app.inject({
-          method: 'POST',
-          url: '/api/v1/login',
-          headers: { 'x-forwarded-for': client },
-          payload: { email: 'nobody@example.com', password: 'wrong-one' },
-        });
-      const first = [];
-      for (let i = 0; i < 3; i++) first.push((await login('198.51.100.1')).statusCode);
-      expect(first).toEqual([401, 401, 429]);
-      // A different client behind the same proxy has its own count only when the proxy is believed.
-      expect((await login('198.51.100.2')).statusCode).toBe(secondClient);
-    } finally {
-      await svc.close();
-    }
-  });
+  ])(
+    'sign-in limits count per forwarded client when the proxy is %s',
+    async (_name, trustProxy, secondClient) => {
+      const svc = await startTestService({ rateLimits: tight, trustProxy });
+      try {
+        const login = (client: string) =>
+          svc.app.inject({
+            method: 'POST',
+            url: '/api/v1/login',
+            headers: { 'x-forwarded-for': client },
+            payload: { email: 'nobody@example.com', password: 'wrong-one' },
+          });
+        const first = [];
+        for (let i = 0; i < 3; i++) first.push((await login('198.51.100.1')).statusCode);
+        expect(first).toEqual([401, 401, 429]);
+        // A different client behind the same proxy has its own count only when the proxy is believed.
+        expect((await login('198.51.100.2')).statusCode).toBe(secondClient);
+      } finally {
+        await svc.close();
+      }
+      // Four real password checks one after another: a loaded machine takes seconds.
+    },
+    20_000,
+  );
 
   it.each<[Config['trustProxy']]>([[false], [['127.0.0.1']]])(
     'outbox refuses forwarded requests (trust %j)',

@@ -1,7 +1,7 @@
 export { isValidEmail, kMinPasswordLength, kPasswordTooShort, kRecoveryCodeDigits } from './accounts.js';
 export { kAffirmationLength, kLengthChoices, kLevelNames, kMaxRecordingSeconds, kOwnVoice, kWordsPerMinute } from './creation.js';
 export { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from './fileNames.js';
-export { kDayStartHours, kMaxListeningBatch } from './listening.js';
+export { kDayStartHours, kMaxListeningBatch, kStreakDayMinutes } from './listening.js';
 export {
   kClockTimePattern,
   kMaxNightPlanSteps,

@@ -1,6 +1,6 @@
 // Where the speech goes in a track: a lead-in of bed alone, whole repeats of the speech with
-// pauses, and a tail, all inside the part of the bed at full level; the fades stay bed alone.
-import { fadeLength } from './bed.js';
+// pauses, and a tail. A file is loop-ready, so the tail and the lead-in together make one pause:
+// played on Repeat, the speech comes back at the same spacing across the join as elsewhere.
 
 export interface LayoutOptions {
   sampleRate: number;
@@ -8,18 +8,17 @@ export interface LayoutOptions {
   minSeconds?: number;
   /**
    * The track is exactly this long (unless one repeat needs more): as many whole repeats as fit,
-   * evenly spaced, the time left over after the last one going to the tail.
+   * evenly spaced, the pauses (the join's too) sharing the time left over.
    */
   seconds?: number;
-  fadeSeconds?: number;
+  /** Bed alone before the first repeat, when the pause is the shortest. */
   leadSeconds?: number;
-  tailSeconds?: number;
+  /** The shortest pause between repeats; the tail is what it leaves after the lead-in. */
   gapSeconds?: number;
 }
 
 export interface TrackLayout {
   totalSamples: number;
-  fadeSamples: number;
   /** First sample of each repeat of the speech. */
   speechStarts: number[];
 }
@@ -28,24 +27,19 @@ export function layoutTrack(speechSamples: number, o: LayoutOptions): TrackLayou
   const rate = o.sampleRate;
   const exact = o.seconds === undefined ? null : Math.round(o.seconds * rate);
   const min = exact ?? Math.round((o.minSeconds ?? 0) * rate);
-  if (speechSamples === 0) {
-    const totalSamples = Math.max(min, 1);
-    return { totalSamples, fadeSamples: fadeLength(totalSamples, rate, o.fadeSeconds), speechStarts: [] };
-  }
-  const fade = Math.round((o.fadeSeconds ?? 2) * rate);
-  const lead = Math.round((o.leadSeconds ?? 1) * rate);
-  const tail = Math.round((o.tailSeconds ?? 1) * rate);
+  if (speechSamples === 0) return { totalSamples: Math.max(min, 1), speechStarts: [] };
   const gap = Math.round((o.gapSeconds ?? 1.5) * rate);
-  const frame = 2 * fade + lead + tail;
-  if (exact !== null && exact > frame + speechSamples) {
-    const span = exact - frame + gap;
-    const count = Math.max(1, Math.floor(span / (speechSamples + gap)));
-    const slot = span / count;
-    const starts = Array.from({ length: count }, (_, r) => fade + lead + Math.floor(r * slot));
-    return { totalSamples: exact, fadeSamples: fade, speechStarts: starts };
+  const lead = Math.min(gap, Math.round((o.leadSeconds ?? 1) * rate));
+  const period = speechSamples + gap;
+  if (exact !== null && exact > period) {
+    const count = Math.floor(exact / period);
+    const slot = exact / count;
+    // The pause grows with the slot; the lead-in keeps its share of it.
+    const leadIn = Math.round(((slot - speechSamples) * lead) / gap);
+    const starts = Array.from({ length: count }, (_, r) => leadIn + Math.floor(r * slot));
+    return { totalSamples: exact, speechStarts: starts };
   }
-  const repeats = Math.max(1, Math.ceil((min - frame + gap) / (speechSamples + gap)));
-  const speechStarts = Array.from({ length: repeats }, (_, r) => fade + lead + r * (speechSamples + gap));
-  const totalSamples = frame + repeats * speechSamples + (repeats - 1) * gap;
-  return { totalSamples, fadeSamples: fade, speechStarts };
+  const repeats = Math.max(1, Math.ceil(min / period));
+  const speechStarts = Array.from({ length: repeats }, (_, r) => lead + r * period);
+  return { totalSamples: repeats * period, speechStarts };
 }

@@ -1,169 +1,62 @@
-// Lays the speech under the bed. The margin is measured on what is audible: the bed has nothing
-// below 40 Hz, the speech is measured on its voiced parts, and (for the masked levels) every
-// 100 ms window is held at least a few dB under the bed so no loud syllable pokes out where the
-// bed dips. The bed is never held whole: it is made again from its seed for each pass (its
-// level, the mix's peak, the file), and the speech is read where it lies.
-import { readBed, type BedStyle } from './bed.js';
-import { dbToGain, kWindowSeconds, peak } from './levels.js';
-import { wavFile } from './wav.js';
+// Lays the speech under the bed and brings the track to its loudness. The speech's gains are
+// planned on window sums (speechGains.ts); the track's loudness is then known before any sample
+// is mixed (the bed's measure and the speech's at its gains add up), so one pass makes the file:
+// the bed made again from its seed, the speech added where it lies, the level set, and a
+// true-peak limiter catching what would pass the ceiling (a second pass only where it took off
+// enough to leave the track short of its loudness).
+import { readBed, type BedStyle, type BedWindows } from './bed.js';
+import { dbToGain, kWindowSeconds } from './levels.js';
+import { gatedLoudness, loudnessOf, truePeakLimiter } from './loudness.js';
+import { planSpeechGains, type Placement } from './speechGains.js';
+import { wavFile, type WavFile } from './wav.js';
 
 export interface MixOptions {
   sampleRate: number;
-  /** How far the speech sits below the bed overall, in dB; negative puts the voice in front. */
+  /** How far the speech sits below the bed by loudness, in LU; negative puts the voice in front. */
   marginDb: number;
-  /**
-   * No 100 ms window may come closer to the bed than this (default: the margin less 3 dB);
-   * null lets a voice in front stand out wherever the bed dips.
-   */
-  windowFloorDb?: number | null;
-  peakDb?: number;
-  /** The bed's energy per 100 ms window before its fades (from `bedMeter`), covering the track. */
-  bedWindowEnergies: Float64Array;
+  /** The track's integrated loudness (LUFS). */
+  loudnessLufs: number;
+  /** The true-peak ceiling in dBTP. */
+  truePeakDb?: number;
+  /** The bed's measures per 100 ms window (from `bedMeter`), covering the track. */
+  bed: BedWindows;
   /** Told how far the mix is, from 0 to 1, as it goes. */
   onProgress?: (fraction: number) => void;
 }
 
-/** Gains change over this many samples at window edges, so there are no steps to hear. */
-const RAMP = 128;
-const SAFETY_DB = 0.5;
-const VOICED_FLOOR = 0.02;
-
-interface Placement {
-  speech: Float32Array;
-  starts: number[];
-  length: number;
-  /** Samples per window. */
-  w: number;
-}
-
-/** Calls `visit(win, from, to)` for each window's share [from, to) of each repeat, in track samples. */
-function eachWindowOfSpeech(p: Placement, visit: (win: number, from: number, to: number, start: number) => void): void {
-  for (const start of p.starts) {
-    const end = start + p.length;
-    for (let win = (start / p.w) | 0; win * p.w < end; win++)
-      visit(win, Math.max(start, win * p.w), Math.min(end, (win + 1) * p.w), start);
-  }
-}
+export const kTruePeakDb = -1;
+/** A file that the limiter left this much under its loudness is made again. */
+const kLimiterLossLu = 0.3;
 
 /**
- * Per-window gains for the speech: the overall margin hits its setting while no window exceeds
- * its ceiling. Works on window sums only, so it costs little next to the mix itself.
+ * One pass: the bed made again, the speech added, the level applied and limited, the file
+ * written. Returns how much the limiter took off the loudness, about (dB).
  */
-function windowGains(frames: number, p: Placement, o: MixOptions): Float64Array {
-  const margin = o.marginDb;
-  const floor = o.windowFloorDb === undefined ? margin - 3 : o.windowFloorDb;
-  const count = Math.ceil(frames / p.w);
-  const bedE = o.bedWindowEnergies;
-  const speechE = new Float64Array(count);
-  const voicedE = new Float64Array(count);
-  const threshold = peak(p.speech) * VOICED_FLOOR;
-  // Sums kept in locals inside the loop: a captured `let` written per sample is a slow context slot.
-  const totals = { voicedN: 0, bedSpan: 0 };
-  const speech = p.speech;
-  eachWindowOfSpeech(p, (win, from, to, start) => {
-    let se = 0;
-    let ve = 0;
-    let vn = 0;
-    for (let i = from; i < to; i++) {
-      const s = speech[i - start]!;
-      const e = s * s;
-      se += e;
-      if (s > threshold || s < -threshold) {
-        ve += e;
-        vn++;
-      }
-    }
-    speechE[win]! += se;
-    voicedE[win]! += ve;
-    totals.voicedN += vn;
-    const windowStart = win * p.w;
-    const windowEnd = Math.min(frames, windowStart + p.w);
-    // The reference level: the bed where the speech is (a window's share where it only starts or ends).
-    totals.bedSpan += (bedE[win]! * (to - from)) / (windowEnd - windowStart);
-  });
-  const { voicedN, bedSpan } = totals;
-  const gains = new Float64Array(count);
-  if (voicedN === 0) return gains;
-  const target = Math.sqrt(bedSpan / (p.length * p.starts.length)) * dbToGain(-margin);
-  const ceiling = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
-    ceiling[i] =
-      floor !== null && speechE[i]! > 0 ? Math.sqrt(bedE[i]! / speechE[i]!) * dbToGain(-(floor + SAFETY_DB)) : Infinity;
-  }
-  // A window's gain also respects its neighbours' ceilings, so the ramps between them never
-  // lift either window over its own.
-  const cap = new Float64Array(count);
-  for (let i = 0; i < count; i++) cap[i] = Math.min(ceiling[i]!, ceiling[i - 1] ?? Infinity, ceiling[i + 1] ?? Infinity);
-  let voicedSum = 0;
-  for (let i = 0; i < count; i++) voicedSum += voicedE[i]!;
-  let g = target / Math.sqrt(voicedSum / voicedN);
-  for (let round = 0; round < 8; round++) {
-    let e = 0;
-    for (let i = 0; i < count; i++) {
-      const gi = Math.min(g, cap[i]!);
-      e += gi * gi * voicedE[i]!;
-    }
-    const measured = Math.sqrt(e / voicedN);
-    if (measured === 0) break;
-    const ratio = target / measured;
-    if (Math.abs(ratio - 1) < 0.003) break;
-    g *= ratio;
-  }
-  for (let i = 0; i < count; i++) gains[i] = Math.min(g, cap[i]!);
-  return gains;
-}
-
-/**
- * Adds the speech into one chunk of faded bed (frames [first, first + frames)), in place, and
- * returns the chunk's peak: the mix where there is speech, the bed alone elsewhere.
- */
-function mixChunk(chunk: Float32Array, channels: number, first: number, p: Placement, gains: Float64Array): number {
-  const frames = chunk.length / channels;
-  const last = first + frames;
-  const { w, speech } = p;
-  const half = RAMP / 2;
-  let top = 0;
-  const bedPeak = (from: number, to: number) => {
-    for (let i = (from - first) * channels; i < (to - first) * channels; i++) {
-      const a = Math.abs(chunk[i]!);
-      if (a > top) top = a;
-    }
+function mixPass(
+  plan: TrackPlan,
+  placement: Placement,
+  gains: Float64Array,
+  level: number,
+  file: WavFile,
+  rate: number,
+  truePeakDb: number,
+  told: (fraction: number) => void,
+): number {
+  const { channels, frames } = plan;
+  const limiter = truePeakLimiter({ rate, channels, ceiling: dbToGain(truePeakDb) });
+  let written = 0;
+  const write = (ready: Float32Array) => {
+    file.write(ready, written, 1);
+    written += ready.length;
   };
-  let cursor = first;
-  for (const start of p.starts) {
-    const end = start + p.length;
-    if (end <= cursor || start >= last) continue;
-    if (start > cursor) bedPeak(cursor, start);
-    const lo = Math.max(start, first);
-    const hi = Math.min(end, last);
-    for (let win = (lo / w) | 0; win * w < hi; win++) {
-      const from = Math.max(lo, win * w);
-      const to = Math.min(hi, (win + 1) * w);
-      const g = gains[win]!;
-      const prev = win > 0 ? gains[win - 1]! : g;
-      const next = win + 1 < gains.length ? gains[win + 1]! : g;
-      const base = win * w;
-      let peakHere = 0;
-      for (let i = from; i < to; i++) {
-        const k = i - base;
-        let gi = g;
-        if (k < half) gi = g + (prev - g) * (0.5 - k / RAMP);
-        else if (k >= w - half) gi = g + (next - g) * (0.5 - (w - k) / RAMP);
-        const v = speech[i - start]! * gi;
-        for (let c = 0; c < channels; c++) {
-          const at = (i - first) * channels + c;
-          const m = chunk[at]! + v;
-          chunk[at] = m;
-          if (m > peakHere) peakHere = m;
-          else if (-m > peakHere) peakHere = -m;
-        }
-      }
-      if (peakHere > top) top = peakHere;
-    }
-    cursor = hi;
-  }
-  if (cursor < last) bedPeak(cursor, last);
-  return top;
+  readBed(plan.bed, rate, frames, (chunk, first) => {
+    mixChunk(chunk, channels, first, placement, gains);
+    for (let i = 0; i < chunk.length; i++) chunk[i]! *= level;
+    write(limiter.push(chunk));
+    told(first / frames);
+  });
+  write(limiter.end());
+  return limiter.lossDb();
 }
 
 export interface TrackPlan {
@@ -175,28 +68,64 @@ export interface TrackPlan {
   starts: number[];
 }
 
+/** Adds the speech into one chunk of bed (frames [first, first + frames)), in place, its gain eased between window middles. */
+function mixChunk(chunk: Float32Array, channels: number, first: number, p: Placement, gains: Float64Array): void {
+  const frames = chunk.length / channels;
+  const last = first + frames;
+  const { w, speech } = p;
+  const half = w >> 1;
+  for (const start of p.starts) {
+    const end = start + p.length;
+    if (end <= first || start >= last) continue;
+    const lo = Math.max(start, first);
+    const hi = Math.min(end, last);
+    for (let win = Math.floor((lo - half) / w); win * w + half < hi; win++) {
+      // From the middle of window `win` to the middle of the next.
+      const from = Math.max(lo, win * w + half);
+      const to = Math.min(hi, (win + 1) * w + half);
+      const g0 = gains[Math.max(0, Math.min(gains.length - 1, win))]!;
+      const g1 = gains[Math.max(0, Math.min(gains.length - 1, win + 1))]!;
+      const step = (g1 - g0) / w;
+      let g = g0 + step * (from - (win * w + half));
+      for (let i = from; i < to; i++, g += step) {
+        const v = speech[i - start]! * g;
+        const at = (i - first) * channels;
+        for (let c = 0; c < channels; c++) chunk[at + c]! += v;
+      }
+    }
+  }
+}
+
 /**
- * The finished WAV of a track: the speech, repeated at `starts`, mixed into the bed, its peak
- * brought to the asked level. The bed is read twice (the peak decides the file's gain), in chunks.
+ * The finished WAV of a track: the speech, repeated at `starts`, mixed into the bed at its
+ * margin, the whole at the asked loudness under the true-peak ceiling.
  */
 export function mixTrack(plan: TrackPlan, o: MixOptions): Buffer {
   const rate = o.sampleRate;
   const w = Math.round(kWindowSeconds * rate);
-  const length = Math.min(plan.speech.length, ...plan.starts.map((s) => plan.frames - s));
-  const placement: Placement = { speech: plan.speech, starts: length > 0 ? plan.starts : [], length, w };
-  const gains = placement.starts.length > 0 ? windowGains(plan.frames, placement, o) : new Float64Array(0);
-  let top = 0;
+  const { channels, frames } = plan;
+  const length = Math.min(plan.speech.length, ...plan.starts.map((s) => frames - s));
+  const placement: Placement = { speech: plan.speech, starts: length > 0 ? plan.starts : [], length, w, channels };
+  const windows = Math.floor(frames / w);
+  const total = Float64Array.from(o.bed.loudness.subarray(0, windows));
+  let gains: Float64Array = new Float64Array(0);
+  if (placement.starts.length > 0) {
+    const planned = planSpeechGains(placement, o.bed, o.marginDb, rate);
+    placement.speech = planned.speech;
+    gains = planned.gains;
+    for (let i = 0; i < windows; i++) total[i]! += planned.loudness[i]!;
+  }
+  // Speech and bed are unrelated, so their energies add: the track's loudness before it is mixed.
+  const measured = windows >= 4 ? gatedLoudness(total, w) : loudnessOf(total.reduce((s, e) => s + e, 0) / (windows * w));
+  let level = Number.isFinite(measured) ? dbToGain(o.loudnessLufs - measured) : 1;
+  const file = wavFile(frames, channels, rate);
   const told = o.onProgress ?? (() => undefined);
-  readBed(plan.bed, rate, plan.frames, (chunk, first) => {
-    top = Math.max(top, mixChunk(chunk, plan.channels, first, placement, gains));
-    told(first / plan.frames / 2);
-  });
-  const gain = top === 0 ? 1 : dbToGain(o.peakDb ?? -1.5) / top;
-  const file = wavFile(plan.frames, plan.channels, rate);
-  readBed(plan.bed, rate, plan.frames, (chunk, first) => {
-    mixChunk(chunk, plan.channels, first, placement, gains);
-    file.write(chunk, first * plan.channels, gain);
-    told(0.5 + first / plan.frames / 2);
-  });
+  // Where the limiter had much to do (a voice in front has peaks far over its loudness), the
+  // file comes out under its loudness: made again a little louder, once.
+  for (let pass = 0; pass < 2; pass++) {
+    const loss = mixPass(plan, placement, gains, level, file, rate, o.truePeakDb ?? kTruePeakDb, (f) => told(pass === 0 ? f : 1));
+    if (!Number.isFinite(loss) || loss < kLimiterLossLu) break;
+    level *= dbToGain(loss);
+  }
   return file.bytes;
 }

@@ -45,6 +45,8 @@ export interface StudioOptions {
   idleMs?: number;
   /** False makes beds without speech (tests that do not listen). */
   speak: boolean;
+  /** Every track's integrated loudness (LUFS); the job's own (or the default) when unset. */
+  loudnessLufs?: number;
 }
 
 export interface Studio {
@@ -155,7 +157,7 @@ export function createStudio(options: StudioOptions): Studio {
         if (inPool >= threads + options.queueLimit) throw new StudioBusy();
         inPool++;
       }
-      return run(job, speak, call);
+      return run(options.loudnessLufs === undefined ? job : { ...job, loudnessLufs: options.loudnessLufs }, speak, call);
     },
     async close() {
       closed = true;

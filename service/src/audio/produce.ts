@@ -1,7 +1,7 @@
 // The whole pipeline for one track: the voice first (spoken, or the user's own recording made
 // ready), the track sized to it, a bed laid under it, mixed, WAV. Runs inside a production
 // worker (see pool.ts), and in-process for tools.
-import { kSubliminalMarginDb } from '../config/margin.js';
+import { kLoudnessTargetLufs, kSubliminalMarginDb } from '../config/margin.js';
 import { bedChannels, bedMeter, type BedStyle } from './bed.js';
 import { layoutTrack } from './layout.js';
 import { mixTrack } from './mixer.js';
@@ -32,10 +32,10 @@ export interface ProductionJob {
   minSeconds?: number;
   /** The track lasts exactly this long (or one repeat, when that is longer). */
   seconds?: number;
-  /** How far the speech sits under the bed, in dB (kSubliminalMarginDb when unset). */
+  /** How far the speech sits under the bed by loudness, in LU (kSubliminalMarginDb when unset); negative puts it in front. */
   marginDb?: number;
-  /** The closest any 100 ms window of speech may come to the bed; null for a voice in front. */
-  windowFloorDb?: number | null;
+  /** The track's integrated loudness in LUFS (kLoudnessTargetLufs when unset). */
+  loudnessLufs?: number;
   /** The synthesised voice and its speed (the engine's defaults when unset). */
   speaking?: EspeakOptions;
   /** Stands where the synthesised speech would; the text is then not spoken. */
@@ -97,8 +97,8 @@ export async function produceSubliminal(o: ProduceOptions): Promise<Production> 
     {
       sampleRate: SAMPLE_RATE,
       marginDb: o.marginDb ?? kSubliminalMarginDb,
-      ...(o.windowFloorDb === undefined ? {} : { windowFloorDb: o.windowFloorDb }),
-      bedWindowEnergies: meter.energies(),
+      loudnessLufs: o.loudnessLufs ?? kLoudnessTargetLufs,
+      bed: meter.windows(),
       onProgress: (f) => told('mixing', mixStart + (1 - mixStart) * f),
     },
   );

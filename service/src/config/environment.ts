@@ -1,7 +1,7 @@
 // Every environment variable the service reads, with its type, bounds and default.
 import { Type } from '@sinclair/typebox';
 import { availableParallelism, totalmem } from 'node:os';
-import { kSubliminalMarginDb } from './margin.js';
+import { kLoudnessTargetLufs, kSubliminalMarginDb } from './margin.js';
 import { Flag, Matching, Positive, Secret, Text, Url, Whole } from './settings.js';
 
 /**
@@ -51,6 +51,7 @@ export const environment = Type.Object({
   AUDIO_QUEUE: Whole(0, 100, 4),
   AUDIO_TIMEOUT_SECONDS: Whole(1, 3600, 60),
   SUBLIMINAL_MARGIN_DB: Whole(15, 36, kSubliminalMarginDb),
+  LOUDNESS_TARGET_LUFS: Whole(-30, -10, kLoudnessTargetLufs),
 
   CREATIONS_PER_DAY: Whole(1, 100_000, 20),
   MEDIA_QUOTA_MB: Whole(1, 10_000_000, 2048),

@@ -87,15 +87,15 @@ function ownRecording(bytes: Uint8Array): { pcm: Uint8Array; sampleRate: number 
 }
 
 /** Where the speech sits against the bed for each level; "subliminal" is the service's setting. */
-export function levelMix(level: LevelName, subliminalMarginDb: number): Pick<ProductionJob, 'marginDb' | 'windowFloorDb'> {
+export function levelMix(level: LevelName, subliminalMarginDb: number): Pick<ProductionJob, 'marginDb'> {
   switch (level) {
     case 'subliminal':
       return { marginDb: subliminalMarginDb };
     case 'whisper':
       return { marginDb: 15 };
     case 'audible':
-      // The voice in front, the bed 6 dB under it: no window needs hiding.
-      return { marginDb: -6, windowFloorDb: null };
+      // The voice in front, the bed 6 LU under it.
+      return { marginDb: -6 };
   }
 }
 

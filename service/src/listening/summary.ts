@@ -3,6 +3,7 @@
 // never the events. The zone's offsets come from Intl here, so both engines answer alike
 // whatever the server's zone; the database adds the quarter hours up into days, one query for
 // each stretch of time with one offset, so only about a row per day leaves it.
+import { kStreakDayMinutes } from '@orvanthe/rules';
 import { repositories } from '../db/repositories/index.js';
 import { SLOT_MS, type DayPeriod, type DayRow, type ListeningSettingsRow, type TopRow } from '../db/repositories/listening.js';
 import { Refusal } from '../refusal.js';
@@ -13,8 +14,7 @@ import { streaksOf } from './streaks.js';
 
 export const MAX_SUMMARY_DAYS = 365;
 const TOP_TRACKS = 5;
-/** A day counts towards a streak from one minute of listening. */
-const STREAK_MS = 60_000;
+const STREAK_MS = kStreakDayMinutes * 60_000;
 
 export interface ListeningSummary {
   days: { date: string; minutes: number }[];

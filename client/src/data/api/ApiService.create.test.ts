@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { captureDevLog } from '../../platform/devLog';
 import { keepPickedFile } from '../../platform/imagePicker';
-import { ApiService } from './ApiService';
+import { CreationApi } from './CreationApi';
 import { startRecordingServer, type RecordingServer } from '../../../test-support/recordingServer';
 
 interface Part {
@@ -68,7 +68,7 @@ describe('createSubliminal on the wire', () => {
       [{ name: 'cover', filename: 'beach.jpg', contentType: 'application/octet-stream', body: 'JPEGDATA' }],
     ],
   ])('%s', async (_, coverPath, fileParts) => {
-    const answer = await new ApiService({ baseUrl: server.baseUrl }).createSubliminal(
+    const answer = await new CreationApi({ baseUrl: server.baseUrl }).createSubliminal(
       '  My "Calm" ',
       'Ich bin ruhig',
       'abc ',
@@ -88,7 +88,7 @@ describe('createSubliminal on the wire', () => {
     const restore = captureDevLog((line) => log.push(line));
     try {
       expect(
-        await new ApiService({ baseUrl: server.baseUrl }).createSubliminal('t', 'd', 'd ', '/picked/404/gone.jpg'),
+        await new CreationApi({ baseUrl: server.baseUrl }).createSubliminal('t', 'd', 'd ', '/picked/404/gone.jpg'),
       ).toBeNull();
     } finally {
       restore();

@@ -2,12 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { captureDevLog } from '../../platform/devLog';
 import { ApiService } from './ApiService';
+import { ReminderApi } from './ReminderApi';
+import { ListeningApi } from './ListeningApi';
+import type { ApiServiceOptions } from './ApiService';
 import { startRecordingServer, type RecordingServer } from '../../../test-support/recordingServer';
 
 const BASE = 'https://svc.example/';
 const auth = (t = 'tok-1') => 'Bearer ' + t;
 
-type Call = (api: ApiService) => Promise<unknown>;
+// Each row builds its client: an area's routes live on an ApiService of that area (ReminderApi, ListeningApi).
+type Call = (options: ApiServiceOptions) => Promise<unknown>;
 
 // name, call, HTTP method, path after the base URL, exact headers, JSON body or none
 const listen = { id: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f6a7b90', subliminal_id: '3', started_at: 1, seconds: 2.5, completed: true };
@@ -15,7 +19,7 @@ const listen = { id: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f6a7b90', subliminal_id: '3',
 const endpoints: [string, Call, string, string, Record<string, string>, Record<string, unknown> | null][] = [
   [
     'getUserLogin',
-    (a) => a.getUserLogin('a@b.co', 'pw'),
+    (o) => new ApiService(o).getUserLogin('a@b.co', 'pw'),
     'POST',
     'api/v1/login',
     { 'Content-Type': 'application/json' },
@@ -23,7 +27,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getUsersRegister',
-    (a) => a.getUsersRegister('N', 'a@b.co', 'pw'),
+    (o) => new ApiService(o).getUsersRegister('N', 'a@b.co', 'pw'),
     'POST',
     'api/v1/register',
     { 'Content-Type': 'application/json' },
@@ -31,7 +35,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getUserForgotPassword',
-    (a) => a.getUserForgotPassword('a@b.co'),
+    (o) => new ApiService(o).getUserForgotPassword('a@b.co'),
     'POST',
     'api/v1/forget_password',
     { 'Content-Type': 'application/json' },
@@ -39,7 +43,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getUserVerifyOTP',
-    (a) => a.getUserVerifyOTP('123456', 'a@b.co'),
+    (o) => new ApiService(o).getUserVerifyOTP('123456', 'a@b.co'),
     'POST',
     'api/v1/verify_otp',
     { 'Content-Type': 'application/json' },
@@ -47,7 +51,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getUserResetPassword',
-    (a) => a.getUserResetPassword('newpw1', 'a@b.co'),
+    (o) => new ApiService(o).getUserResetPassword('newpw1', 'a@b.co'),
     'POST',
     'api/v1/password/reset',
     { 'Content-Type': 'application/json' },
@@ -55,16 +59,23 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getEditAccount',
-    (a) => a.getEditAccount('N', ''),
+    (o) => new ApiService(o).getEditAccount('N', ''),
     'POST',
     'api/v1/edit-account',
     { 'Content-Type': 'application/json', Authorization: auth() },
     { name: 'N', password: '' },
   ],
-  ['getDeleteAccount', (a) => a.getDeleteAccount(), 'DELETE', 'api/v1/account-delete', { Authorization: auth() }, null],
+  [
+    'getDeleteAccount',
+    (o) => new ApiService(o).getDeleteAccount(),
+    'DELETE',
+    'api/v1/account-delete',
+    { Authorization: auth() },
+    null,
+  ],
   [
     'getCustomerSupport',
-    (a) => a.getCustomerSupport('help'),
+    (o) => new ApiService(o).getCustomerSupport('help'),
     'POST',
     'api/v1/customer-support',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -72,7 +83,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getCategories',
-    (a) => a.getCategories(),
+    (o) => new ApiService(o).getCategories(),
     'GET',
     'api/v1/categories',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -80,7 +91,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getDiscoverSubliminalList',
-    (a) => a.getDiscoverSubliminalList('12'),
+    (o) => new ApiService(o).getDiscoverSubliminalList('12'),
     'GET',
     'api/v1/discover-subliminals?category_id=12',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -88,7 +99,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getLoginDiscoverSubliminalList',
-    (a) => a.getLoginDiscoverSubliminalList('12'),
+    (o) => new ApiService(o).getLoginDiscoverSubliminalList('12'),
     'GET',
     'api/v1/discover-subliminals-buy?category_id=12',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -96,7 +107,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getSubliminalDetail',
-    (a) => a.getSubliminalDetail('7'),
+    (o) => new ApiService(o).getSubliminalDetail('7'),
     'GET',
     'api/v1/subliminals-buy/7',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -104,16 +115,23 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getSubliminalDetailWithoutLogin',
-    (a) => a.getSubliminalDetailWithoutLogin('7'),
+    (o) => new ApiService(o).getSubliminalDetailWithoutLogin('7'),
     'GET',
     'api/v1/subliminals/7',
     { 'Access-Control-Allow-Origin': '*', Authorization: 'Bearer ', Accept: 'application/json' },
     null,
   ],
-  ['getTestimonialList', (a) => a.getTestimonialList(), 'GET', 'api/v1/testimonial', { Authorization: auth() }, null],
+  [
+    'getTestimonialList',
+    (o) => new ApiService(o).getTestimonialList(),
+    'GET',
+    'api/v1/testimonial',
+    { Authorization: auth() },
+    null,
+  ],
   [
     'getLibrarySubliminalList',
-    (a) => a.getLibrarySubliminalList('wishlist=true&buy=false&my=false'),
+    (o) => new ApiService(o).getLibrarySubliminalList('wishlist=true&buy=false&my=false'),
     'GET',
     'api/v1/subliminals-library?wishlist=true&buy=false&my=false',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -121,7 +139,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getMySubliminalList',
-    (a) => a.getMySubliminalList(),
+    (o) => new ApiService(o).getMySubliminalList(),
     'GET',
     'api/v1/my-subliminals',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -129,7 +147,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'sendListening',
-    (a) => a.sendListening([listen]),
+    (o) => new ListeningApi(o).sendListening([listen]),
     'POST',
     'api/v1/listening',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -137,7 +155,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getListeningSummary',
-    (a) => a.getListeningSummary(30, 'America/Argentina/Buenos_Aires'),
+    (o) => new ListeningApi(o).getListeningSummary(30, 'America/Argentina/Buenos_Aires'),
     'GET',
     'api/v1/listening/summary?days=30&tz=America%2FArgentina%2FBuenos_Aires',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -145,7 +163,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getReminder',
-    (a) => a.getReminder(),
+    (o) => new ReminderApi(o).getReminder(),
     'GET',
     'api/v1/reminder',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -153,7 +171,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getSaveReminder',
-    (a) => a.getSaveReminder({ time: '21:30', weekdays: [1, 5], tz: 'Europe/Paris' }),
+    (o) => new ReminderApi(o).getSaveReminder({ time: '21:30', weekdays: [1, 5], tz: 'Europe/Paris' }),
     'PUT',
     'api/v1/reminder',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -161,7 +179,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getSaveReminder off',
-    (a) => a.getSaveReminder({ off: true }),
+    (o) => new ReminderApi(o).getSaveReminder({ off: true }),
     'PUT',
     'api/v1/reminder',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -169,7 +187,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getPushKey',
-    (a) => a.getPushKey(),
+    (o) => new ReminderApi(o).getPushKey(),
     'GET',
     'api/v1/push/key',
     { 'Access-Control-Allow-Origin': '*', Authorization: auth() },
@@ -177,7 +195,11 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getAddPushSubscription',
-    (a) => a.getAddPushSubscription({ endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: { p256dh: 'p', auth: 'q' } }),
+    (o) =>
+      new ReminderApi(o).getAddPushSubscription({
+        endpoint: 'https://fcm.googleapis.com/fcm/send/x',
+        keys: { p256dh: 'p', auth: 'q' },
+      }),
     'POST',
     'api/v1/push/subscriptions',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -185,7 +207,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getRemovePushSubscription',
-    (a) => a.getRemovePushSubscription('https://fcm.googleapis.com/fcm/send/x'),
+    (o) => new ReminderApi(o).getRemovePushSubscription('https://fcm.googleapis.com/fcm/send/x'),
     'DELETE',
     'api/v1/push/subscriptions',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -193,7 +215,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getDeleteSubliminal',
-    (a) => a.getDeleteSubliminal('7'),
+    (o) => new ApiService(o).getDeleteSubliminal('7'),
     'DELETE',
     'api/v1/subliminals/7',
     { Accept: 'application/json', Authorization: auth() },
@@ -201,7 +223,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getAddWishlist',
-    (a) => a.getAddWishlist('7'),
+    (o) => new ApiService(o).getAddWishlist('7'),
     'POST',
     'api/v1/wishlists',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -209,7 +231,7 @@ const endpoints: [string, Call, string, string, Record<string, string>, Record<s
   ],
   [
     'getRemoveWishlist',
-    (a) => a.getRemoveWishlist('7'),
+    (o) => new ApiService(o).getRemoveWishlist('7'),
     'POST',
     'api/v1/remove-wishlists',
     { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth() },
@@ -242,7 +264,7 @@ describe('ApiService requests', () => {
   it('sends with the token it was given instead of the stored one', async () => {
     const spy = stubFetch();
     await SharedPrefs().setTokenKey('stored');
-    await new ApiService({ baseUrl: BASE, token: 'ending' }).getRemovePushSubscription('https://e.example/1');
+    await new ReminderApi({ baseUrl: BASE, token: 'ending' }).getRemovePushSubscription('https://e.example/1');
     expect((spy.mock.calls[0]![1]?.headers as Record<string, string>).Authorization).toBe('Bearer ending');
   });
 
@@ -326,7 +348,7 @@ describe('ApiService on the wire', () => {
 
   it.each(endpoints)('%s sends its method, address, header set and body', async (_name, call, method, path, headers, body) => {
     await SharedPrefs().setTokenKey('tok-1');
-    const answer = await call(new ApiService({ baseUrl: server.baseUrl }));
+    const answer = await call({ baseUrl: server.baseUrl });
     expect(answer).toEqual({ http_code: 200, message: 'ok', data: {} });
     expect(server.requests).toHaveLength(1);
     const wire = server.requests[0]!;

@@ -13,7 +13,6 @@ import {
   jsonAnonymous,
   jsonBodyWithToken,
   jsonWithToken,
-  multipartWithToken,
   publicDetail,
   tokenOnly,
   usesToken,
@@ -21,19 +20,14 @@ import {
 } from './headers';
 import { reportSessionEnded } from './sessionEnded';
 import type { ApiResult, Envelope } from './records';
+<<<<<<< HEAD
 import type { ListeningEvent } from './listening';
 import type { PushSubscriptionRecord, ReminderChoice } from './reminders';
 import type { NightPlan } from './nightPlan';
+=======
+>>>>>>> main
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** The create form's optional fields, sent only when set. */
-export interface CreationExtras {
-  productionId?: string;
-  choices?: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>>;
-  /** 16-bit PCM mono WAV, sent as the file part "voice_recording". */
-  voiceRecording?: Blob;
-}
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface ApiServiceOptions {
   /** Overrides the build-time base URL (tests, tools); must end in "/". */
@@ -56,7 +50,7 @@ function describe(error: unknown): string {
 }
 
 export class ApiService {
-  private readonly baseUrl: string | undefined;
+  protected readonly baseUrl: string | undefined;
   private readonly timeoutMs: number | undefined;
   private readonly token: string | null | undefined;
 
@@ -67,7 +61,7 @@ export class ApiService {
   }
 
   /** `body` is a JSON object, or a function that builds a multipart form (it may throw). */
-  private async send(
+  protected async send(
     method: Method,
     path: string,
     set: HeaderSet,
@@ -183,6 +177,7 @@ export class ApiService {
   getRemoveWishlist(id: string): Promise<ApiResult> {
     return this.send('POST', 'api/v1/remove-wishlists', jsonWithToken, { subliminal_id: id });
   }
+<<<<<<< HEAD
 
   // Listening
 
@@ -283,4 +278,6 @@ export class ApiService {
   backgroundPreviewUrl(bed: string): string {
     return `${this.baseUrl ?? serviceBaseUrl()}api/v1/backgrounds/${encodeURIComponent(bed)}/preview`;
   }
+=======
+>>>>>>> main
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { ApiService } from './ApiService';
+import { CreationApi } from './CreationApi';
 import { busyRetryDelayMs } from './busyRetry';
 
 const now = Date.parse('2026-03-01T12:00:00Z');
@@ -44,7 +44,7 @@ describe('ApiService with a busy service', () => {
       status: code,
       headers: { 'Content-Type': 'application/json', ...headers },
     });
-  const api = (timeoutMs?: number) => new ApiService({ baseUrl: 'https://svc.example/', timeoutMs });
+  const api = (timeoutMs?: number) => new CreationApi({ baseUrl: 'https://svc.example/', timeoutMs });
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -32,6 +32,20 @@ export interface ListeningSummary {
   grace_days_used: string[];
 }
 
+/** The fair-streak choices: listening before `day_start_hour` counts for the day before. */
+export interface ListeningSettings {
+  day_start_hour: number;
+  grace: boolean;
+}
+
+/** `data` of a settings answer (GET or PUT); null for a failure or a refusal. */
+export function listeningSettingsOf(answer: ApiResult): ListeningSettings | null {
+  if (!isSuccess(answer) || !isRecord(answer.data)) return null;
+  const { day_start_hour, grace } = answer.data;
+  if (!Number.isInteger(day_start_hour) || typeof grace !== 'boolean') return null;
+  return { day_start_hour: day_start_hour as number, grace };
+}
+
 /** What became of a sent batch: kept by the service, refused for good, or to be sent again later. */
 export type SendOutcome = 'accepted' | 'refused' | 'retry';
 

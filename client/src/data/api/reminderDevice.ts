@@ -4,7 +4,7 @@
 import { pushDevice } from '../../platform/push';
 import { SharedPrefs } from '../../utils/sharedPrefs';
 import { addSignOutStep } from '../../utils/signOutSteps';
-import { ApiService } from './ApiService';
+import { ReminderApi } from './ReminderApi';
 import { isSuccess } from './records';
 import { pushKeyOf } from './reminders';
 
@@ -13,7 +13,7 @@ export type DeviceOutcome = 'subscribed' | 'unsupported' | 'denied' | 'failed';
 
 const kTimeoutMs = 15_000;
 
-export async function subscribeThisDevice(api = new ApiService({ timeoutMs: kTimeoutMs })): Promise<DeviceOutcome> {
+export async function subscribeThisDevice(api = new ReminderApi({ timeoutMs: kTimeoutMs })): Promise<DeviceOutcome> {
   installPushSignOut();
   const device = pushDevice();
   const before = device.availability();
@@ -26,7 +26,7 @@ export async function subscribeThisDevice(api = new ApiService({ timeoutMs: kTim
 }
 
 /** Stops the reminder reaching this device; the account's other devices keep it. */
-export async function unsubscribeThisDevice(api = new ApiService({ timeoutMs: kTimeoutMs })): Promise<void> {
+export async function unsubscribeThisDevice(api = new ReminderApi({ timeoutMs: kTimeoutMs })): Promise<void> {
   const endpoint = await pushDevice()
     .unsubscribe()
     .catch(() => null);
@@ -46,5 +46,5 @@ export function installPushSignOut(): () => void {
 function forgetOnSignOut(): void {
   const token = SharedPrefs().getTokenKey();
   if (token === null) return;
-  void unsubscribeThisDevice(new ApiService({ token, timeoutMs: kTimeoutMs })).catch(() => undefined);
+  void unsubscribeThisDevice(new ReminderApi({ token, timeoutMs: kTimeoutMs })).catch(() => undefined);
 }

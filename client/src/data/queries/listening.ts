@@ -2,7 +2,10 @@
 // and the top tracks' details.
 import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
-import { listeningSummaryOf, type ListeningSummary } from '../api/listening';
+import { ListeningApi } from '../api/ListeningApi';
+import { listeningSettingsOf, listeningSummaryOf, type ListeningSettings, type ListeningSummary } from '../api/listening';
+import { ReminderApi } from '../api/ReminderApi';
+import { reminderOf, type Reminder } from '../api/reminders';
 import { isSuccess, messageOf, subliminalOf, type Subliminal } from '../api/records';
 import { accountKey, keptAnswersRestored } from './queryClient';
 
@@ -35,7 +38,7 @@ export function listeningSummaryQuery({ userId, days, timeZone, timeoutMs, befor
     queryFn: async (): Promise<ListeningSummary> => {
       await keptAnswersRestored;
       await before();
-      const answer = await new ApiService({ timeoutMs }).getListeningSummary(days, timeZone);
+      const answer = await new ListeningApi({ timeoutMs }).getListeningSummary(days, timeZone);
       if (answer === null) throw new NoListeningAnswer();
       const summary = listeningSummaryOf(answer);
       if (!summary) throw new ListeningRefused(isSuccess(answer) ? refusedText : messageOf(answer, refusedText));
@@ -57,5 +60,32 @@ export function topTracksQuery(userId: string, ids: readonly number[]) {
       return new Map(details.filter((d): d is Subliminal => d?.id !== undefined).map((d) => [d.id!, d]));
     },
     enabled: ids.length > 0,
+  });
+}
+
+export const listeningSettingsKey = (userId: string) => [...accountKey(userId), 'listening', 'settings'] as const;
+export const reminderKey = (userId: string) => [...accountKey(userId), 'reminder'] as const;
+
+/** The streak choices; throws when they could not be read, so the page leaves them out. */
+export function listeningSettingsQuery(userId: string) {
+  return queryOptions({
+    queryKey: listeningSettingsKey(userId),
+    queryFn: async (): Promise<ListeningSettings> => {
+      const settings = listeningSettingsOf(await new ListeningApi().getListeningSettings());
+      if (!settings) throw new NoListeningAnswer();
+      return settings;
+    },
+  });
+}
+
+/** The daily reminder as the service keeps it; throws when it could not be read. */
+export function reminderQuery(userId: string) {
+  return queryOptions({
+    queryKey: reminderKey(userId),
+    queryFn: async (): Promise<Reminder> => {
+      const reminder = reminderOf(await new ReminderApi().getReminder());
+      if (!reminder) throw new NoListeningAnswer();
+      return reminder;
+    },
   });
 }

@@ -1,6 +1,6 @@
 // Follows a production while its creation request waits: asks how far it is once a second and
 // shows "Making your subliminal… n %". A missing or failed answer leaves the last line standing.
-import { ApiService } from '../../data/api/ApiService';
+import { CreationApi } from '../../data/api/CreationApi';
 import { productionProgressOf } from '../../data/api/creationRecords';
 
 export const kProgressIntervalMs = 1000;
@@ -16,7 +16,7 @@ export function followProduction(productionId: string, show: (line: string) => v
   let shown = 0;
   show(progressLine(0));
   const ask = async () => {
-    const progress = productionProgressOf(await new ApiService().getProductionProgress(productionId));
+    const progress = productionProgressOf(await new CreationApi().getProductionProgress(productionId));
     if (stopped) return;
     // Never backwards: answers may come from instances a moment apart.
     if (progress && progress.state !== 'failed' && progress.percent > shown) {

@@ -2,7 +2,7 @@
 // the checks, the affirmation text and the upload with its progress and its answer.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
-import { ApiService } from '../../data/api/ApiService';
+import { CreationApi } from '../../data/api/CreationApi';
 import { isSuccess, quotaRefusalOf, type ApiResult } from '../../data/api/records';
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { imagePicker, pickedFileLength, releasePickedFile } from '../../platform/imagePicker';
@@ -69,7 +69,7 @@ export function useCreateNewSubliminal() {
       async () => {
         stopFollowing = followProduction(productionId, line.set);
         try {
-          return await new ApiService().createSubliminal(title, description, audioText, coverPath, {
+          return await new CreationApi().createSubliminal(title, description, audioText, coverPath, {
             productionId,
             ...options.extras(),
           });

@@ -2,7 +2,7 @@
 // of a background and the user's own recording (made here or picked as a file), played through
 // a page player of the form's own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiService, type CreationExtras } from '../../data/api/ApiService';
+import { CreationApi, type CreationExtras } from '../../data/api/CreationApi';
 import type { Voice } from '../../data/api/creationRecords';
 import { voicesQuery } from '../../data/queries/creation';
 import { useAppQuery } from '../../data/queries/queryClient';
@@ -88,7 +88,7 @@ export function useCreateOptions() {
 
   const togglePreview = () => {
     if (playing === 'preview') return stopPlaying();
-    play('preview', new ApiService().backgroundPreviewUrl(choices.bed), kPreviewMs);
+    play('preview', new CreationApi().backgroundPreviewUrl(choices.bed), kPreviewMs);
   };
 
   const togglePlayback = () => {

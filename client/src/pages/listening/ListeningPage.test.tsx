@@ -86,7 +86,8 @@ describe('ListeningPage', () => {
       'GET /api/v1/subliminals-buy/7': () => ok({ subliminal: detail }),
     });
     await open();
-    expect(calls.map((c) => c.split('?')[0])).toEqual([
+    // The settings and the reminder are read beside the top tracks, once the summary is in.
+    expect(calls.map((c) => c.split('?')[0]).filter((c) => !/settings|reminder/.test(c))).toEqual([
       'POST /api/v1/listening',
       'GET /api/v1/listening/summary',
       'GET /api/v1/subliminals-buy/7',

@@ -1,5 +1,6 @@
-// "Your listening": the streaks, the total, minutes per day for 30 days and the most-played
-// tracks with their listen buttons. Offline it shows what the device still holds.
+// "Your listening": the streaks and what keeps them, the total, minutes per day for 30 days, the
+// most-played tracks with their listen buttons, the streak settings and the daily reminder.
+// Offline it shows what the device still holds.
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import type { ListeningSummary } from '../../data/api/listening';
@@ -10,9 +11,11 @@ import { useMounted } from '../../utils/useMounted';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { TitleTopBar } from '../catalogue/TitleTopBar';
-import { formatDays, formatMinutes } from './listeningFormat';
+import { formatDays, formatMinutes, graceNote, kStreakRule, todayNote } from './listeningFormat';
 import { MinutesChart } from './MinutesChart';
 import { NightPlanLink } from './NightPlanLink';
+import { ReminderSettings } from './ReminderSettings';
+import { StreakSettings } from './StreakSettings';
 import { TopTracks } from './TopTracks';
 import { useListening, type ListeningView } from './useListening';
 import '../catalogue/catalogue.css';
@@ -25,7 +28,7 @@ export function ListeningPage() {
   const nav = useNavigator();
   const mounted = useMounted();
   const protocol = useListenProtocol<Subliminal>(categoryListListen);
-  const { view, tracks } = useListening();
+  const { userId, view, tracks } = useListening();
   const started = useRef(false);
 
   useEffect(() => {
@@ -43,6 +46,13 @@ export function ListeningPage() {
       <div className="cat-scroll listening-scroll" style={{ top: 80, bottom: 'calc(80px + var(--now-playing-space, 0px))' }}>
         <NightPlanLink />
         <ListeningContent view={view} tracks={tracks} protocol={protocol} />
+        {/* Choices are saved to the account: not offered while it cannot be reached. */}
+        {view.kind === 'ready' && (
+          <>
+            <StreakSettings userId={userId} />
+            <ReminderSettings userId={userId} />
+          </>
+        )}
       </div>
       {/* Whatever plays, from here or elsewhere: the top list holds only some tracks. */}
       <NowPlayingBar />
@@ -121,6 +131,7 @@ function Summary({
           <dd>{formatMinutes(summary.total_minutes)}</dd>
         </div>
       </dl>
+      <StreakNotes summary={summary} />
       <h2 className="listening-heading">Minutes per day</h2>
       <MinutesChart days={summary.days} />
       {summary.top.length > 0 && (
@@ -130,5 +141,18 @@ function Summary({
         </>
       )}
     </>
+  );
+}
+
+/** Beside the streak: the one-minute rule, a grace day that kept it, and where today stands. */
+function StreakNotes({ summary }: { summary: ListeningSummary }) {
+  const today = summary.days.at(-1);
+  const grace = today ? graceNote(summary.grace_days_used, today.date) : null;
+  return (
+    <div className="listening-streak-notes">
+      <p className="listening-rule">{kStreakRule}</p>
+      {grace && <p className="listening-grace">{grace}</p>}
+      {today && <p className="listening-today">{todayNote(today)}</p>}
+    </div>
   );
 }

@@ -1,7 +1,8 @@
 // Minutes per day as bars, in plain SVG: a picture with a name and a one-line description,
-// drawn in a box that scales with the page's width.
+// drawn in a box that scales with the page's width. Today's bar is drawn apart until today
+// counts towards the streak.
 import type { ListeningDay } from '../../data/api/listening';
-import { chartDescription, formatMinutes, labelledDays, scaleTop, shortDate } from './listeningFormat';
+import { chartDescription, dayCounts, formatMinutes, labelledDays, scaleTop, shortDate } from './listeningFormat';
 
 const WIDTH = 340;
 const HEIGHT = 180;
@@ -35,6 +36,8 @@ export function MinutesChart({ days }: { days: readonly ListeningDay[] }) {
       {days.map((d, i) => {
         const x = LEFT + i * slot;
         const height = Math.max(d.minutes > 0 ? 1.5 : 0, y(0) - y(d.minutes));
+        const today = i === days.length - 1;
+        const pending = today && !dayCounts(d);
         return (
           <g key={d.date}>
             <rect
@@ -43,9 +46,13 @@ export function MinutesChart({ days }: { days: readonly ListeningDay[] }) {
               y={y(0) - height}
               height={height}
               rx={1.5}
-              className="listening-chart__bar"
+              className={pending ? 'listening-chart__bar listening-chart__bar--pending' : 'listening-chart__bar'}
             >
-              <title>{`${shortDate(d.date)}: ${formatMinutes(d.minutes)}`}</title>
+              <title>
+                {today
+                  ? `Today, ${shortDate(d.date)}: ${formatMinutes(d.minutes)}, ${pending ? 'not counted yet' : 'counts towards your streak'}`
+                  : `${shortDate(d.date)}: ${formatMinutes(d.minutes)}`}
+              </title>
             </rect>
             {labelled.has(i) && (
               // The last day's label ends at the edge, so it is never cut off.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutes, labelledDays, scaleTop, shortDate } from './listeningFormat';
+import { clockText, dayStartLabel, formatMinutes, labelledDays, scaleTop, shortDate, weekdaysText } from './listeningFormat';
 
 describe('listening formats', () => {
   it.each([
@@ -31,5 +31,33 @@ describe('listening formats', () => {
 
   it('writes a day as its month and number, whatever the zone', () => {
     expect(shortDate('2026-03-01')).toBe('Mar 1');
+  });
+});
+
+describe('the reminder and streak wording', () => {
+  it.each([
+    [[0, 1, 2, 3, 4, 5, 6], 'every day'],
+    [[5, 1, 4, 3, 2], 'weekdays'],
+    [[6, 0], 'weekends'],
+    [[5, 1, 3], 'Mon, Wed, and Fri'],
+    [[0], 'Sun'],
+  ])('weekdays %j read "%s"', (days, text) => {
+    expect(weekdaysText(days)).toBe(text);
+  });
+
+  it.each([
+    ['00:05', '12:05 AM'],
+    ['07:30', '7:30 AM'],
+    ['12:00', '12:00 PM'],
+    ['23:59', '11:59 PM'],
+  ])('%s reads %s', (time, text) => {
+    expect(clockText(time)).toBe(text);
+  });
+
+  it.each([
+    [0, 'Midnight'],
+    [6, '6 AM'],
+  ])('a day starting at %i reads %s', (hour, text) => {
+    expect(dayStartLabel(hour)).toBe(text);
   });
 });

@@ -77,5 +77,5 @@ export function useListening() {
   const top = view.kind === 'ready' ? view.summary.top.map((t) => t.subliminal_id) : [];
   const tracks = useAppQuery(topTracksQuery(userId, top));
 
-  return { view, tracks: (view.kind === 'ready' && tracks.data) || noTracks };
+  return { userId, view, tracks: (view.kind === 'ready' && tracks.data) || noTracks };
 }

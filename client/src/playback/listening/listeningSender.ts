@@ -2,7 +2,7 @@
 // comes back and when the app starts. A refused batch is sent again event by event, so one bad
 // event cannot hold the others back; a failure to reach the service leaves them waiting.
 import { kMaxListeningBatch } from '@orvanthe/rules';
-import { ApiService } from '../../data/api/ApiService';
+import { ListeningApi } from '../../data/api/ListeningApi';
 import { sendOutcomeOf, type ListeningEvent } from '../../data/api/listening';
 import { devLog, describeError } from '../../platform/devLog';
 import { listeningQueue, type QueuedListen } from '../../platform/listeningQueue';
@@ -42,7 +42,7 @@ function stillSignedIn(account: Account): boolean {
 /** Sends a batch; false when the service could not be reached or the account changed (the rest waits too). */
 async function deliver(batch: QueuedListen[], account: Account): Promise<boolean> {
   if (!stillSignedIn(account)) return false;
-  const api = new ApiService({ timeoutMs: SEND_TIMEOUT_MS, token: account.token });
+  const api = new ListeningApi({ timeoutMs: SEND_TIMEOUT_MS, token: account.token });
   const outcome = sendOutcomeOf(await api.sendListening(batch.map(forService)));
   if (outcome === 'retry') return false;
   if (outcome === 'accepted' || batch.length === 1) {

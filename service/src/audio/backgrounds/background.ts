@@ -133,3 +133,18 @@ export function slowEnvelope(random: () => number, periodSeconds: number, lo: nu
     return from + (to - from) * (0.5 - 0.5 * Math.cos(Math.PI * f));
   };
 }
+
+/**
+ * Rounds off what passes `knee` (linear, either sign) so it approaches `ceiling` and never
+ * reaches it: a soft clip for a bed's rare tallest crests. Below the knee nothing changes.
+ */
+export function crestRounder(knee: number, ceiling: number) {
+  const room = ceiling - knee;
+  return (out: Float64Array, frames: number): void => {
+    for (let i = 0; i < frames; i++) {
+      const v = out[i]!;
+      const over = Math.abs(v) - knee;
+      if (over > 0) out[i] = Math.sign(v) * (knee + over / (1 + over / room));
+    }
+  };
+}

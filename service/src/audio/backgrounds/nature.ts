@@ -1,6 +1,6 @@
 // Rain and ocean, synthesised from shaped noise and resonances, so no sample files.
 // Per-sample state stays in locals inside the loops (see noise.ts).
-import { highPass, mulberry32, slowEnvelope, seedFrom, type Background } from './background.js';
+import { crestRounder, highPass, mulberry32, slowEnvelope, seedFrom, type Background } from './background.js';
 
 /** Envelopes and filter sweeps are slow: recomputed once per block of the track's samples. */
 const BLOCK = 256;
@@ -85,6 +85,9 @@ function dropStream(seed: number, rate: number) {
   };
 }
 
+/** The closest drops' first swing, rounded off (levels as made): see oceanCrests. */
+const rainCrests = crestRounder(0.25, 0.4);
+
 /**
  * Rain: a steady hiss (pink noise from about 200 Hz, softening over 3.5 kHz, so it fills the
  * speech bands), a low body under it, and drops over it: short bright rings, dozens a second,
@@ -147,6 +150,7 @@ export const rain: Background = {
         st[5] = bodyLp;
         hp(out, 0, frames);
         drops(out, frames);
+        rainCrests(out, frames);
       },
     };
   },
@@ -162,6 +166,12 @@ const WASH_SECONDS = 1.6;
 const BODY = 1.1;
 const FIZZ = 0.05;
 const SURF = 0.6;
+
+/**
+ * The wash's rare tallest crests are rounded off (levels as made), so a track brought to its
+ * loudness keeps its breaks whole instead of pressing each one under the limiter.
+ */
+const oceanCrests = crestRounder(0.15, 0.24);
 
 /** What one wave sounds like at a moment: the level of each layer and how bright the wash is. */
 interface WaveMoment {
@@ -288,6 +298,7 @@ export const ocean: Background = {
         st[7] = fizzLp;
         st[8] = surfLp;
         hp(out, 0, frames);
+        oceanCrests(out, frames);
       },
     };
   },
