@@ -2,6 +2,7 @@
 // and the catalogue) and the save, which puts the stored plan in the cache.
 import { queryOptions } from '@tanstack/react-query';
 import { ApiService } from '../api/ApiService';
+import { NightPlanApi } from '../api/NightPlanApi';
 import { nightPlanOf, type NightPlan } from '../api/nightPlan';
 import {
   categoriesOf,
@@ -21,7 +22,7 @@ export function nightPlanQuery(userId: string) {
   return queryOptions({
     queryKey: nightPlanKey(userId),
     queryFn: async (): Promise<NightPlan> => {
-      const plan = nightPlanOf(await new ApiService().getNightPlan());
+      const plan = nightPlanOf(await new NightPlanApi().getNightPlan());
       if (!plan) throw new Error('The night plan could not be read. Check the connection and try again.');
       return plan;
     },
@@ -53,7 +54,7 @@ export class NightPlanRefused extends Error {}
 
 /** Saves the plan whole; a refusal throws with the service's sentence and the cache keeps the last one. */
 export async function saveNightPlan(userId: string, plan: NightPlan): Promise<NightPlan> {
-  const answer = await new ApiService().getSaveNightPlan(plan);
+  const answer = await new NightPlanApi().getSaveNightPlan(plan);
   const saved = nightPlanOf(answer);
   if (!saved) {
     const fallback =
