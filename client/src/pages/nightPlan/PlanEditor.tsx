@@ -1,7 +1,19 @@
 // The plan's fields: its steps (a track, for some minutes or until a clock time), the crossfade
 // and the wake-up. Every change hands back a new draft; nothing typed is lost to a check.
+import { useId, type ReactNode } from 'react';
 import type { Subliminal } from '../../data/api/records';
 import { crossfadeRange, kMaxSteps, minutesRange, newStep, rampRange, type DraftStep, type PlanDraft } from './planDraft';
+
+/** A label beside its control, tied by id (the control's own text stays out of its name). */
+function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <div className="night-plan__field">
+      <label htmlFor={id}>{label}</label>
+      {children(id)}
+    </div>
+  );
+}
 
 interface Props {
   draft: PlanDraft;
@@ -21,17 +33,18 @@ function TrackSelect({
   onChange: (v: string) => void;
 }) {
   return (
-    <label className="night-plan__field">
-      <span>{label}</span>
-      <select value={value} onChange={(e) => onChange(e.target.value)}>
-        <option value="">Choose a track</option>
-        {tracks.map((t) => (
-          <option key={t.id} value={String(t.id)}>
-            {t.title ?? `Track ${t.id}`}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Field label={label}>
+      {(id) => (
+        <select id={id} value={value} onChange={(e) => onChange(e.target.value)}>
+          <option value="">Choose a track</option>
+          {tracks.map((t) => (
+            <option key={t.id} value={String(t.id)}>
+              {t.title ?? `Track ${t.id}`}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
 
@@ -52,30 +65,34 @@ function StepRow({
     <fieldset className="night-plan__step" aria-label={`Step ${n}`}>
       <legend>Step {n}</legend>
       <TrackSelect label="Track" value={step.trackId} tracks={tracks} onChange={(trackId) => onChange({ ...step, trackId })} />
-      <label className="night-plan__field">
-        <span>Plays</span>
-        <select value={step.mode} onChange={(e) => onChange({ ...step, mode: e.target.value as DraftStep['mode'] })}>
-          <option value="minutes">for minutes</option>
-          <option value="until">until a time</option>
-        </select>
-      </label>
+      <Field label="Plays">
+        {(id) => (
+          <select id={id} value={step.mode} onChange={(e) => onChange({ ...step, mode: e.target.value as DraftStep['mode'] })}>
+            <option value="minutes">for minutes</option>
+            <option value="until">until a time</option>
+          </select>
+        )}
+      </Field>
       {step.mode === 'minutes' ? (
-        <label className="night-plan__field">
-          <span>Minutes</span>
-          <input
-            type="number"
-            inputMode="numeric"
-            min={minutesRange.min}
-            max={minutesRange.max}
-            value={step.minutes}
-            onChange={(e) => onChange({ ...step, minutes: e.target.value })}
-          />
-        </label>
+        <Field label="Minutes">
+          {(id) => (
+            <input
+              id={id}
+              type="number"
+              inputMode="numeric"
+              min={minutesRange.min}
+              max={minutesRange.max}
+              value={step.minutes}
+              onChange={(e) => onChange({ ...step, minutes: e.target.value })}
+            />
+          )}
+        </Field>
       ) : (
-        <label className="night-plan__field">
-          <span>Until</span>
-          <input type="time" value={step.until} onChange={(e) => onChange({ ...step, until: e.target.value })} />
-        </label>
+        <Field label="Until">
+          {(id) => (
+            <input id={id} type="time" value={step.until} onChange={(e) => onChange({ ...step, until: e.target.value })} />
+          )}
+        </Field>
       )}
       <button type="button" className="night-plan__link" onClick={onRemove} aria-label={`Remove step ${n}`}>
         Remove
@@ -108,17 +125,19 @@ export function PlanEditor({ draft, tracks, onChange }: Props) {
         Add step
       </button>
       {draft.steps.length >= kMaxSteps && <p className="night-plan__hint">A plan holds at most {kMaxSteps} steps.</p>}
-      <label className="night-plan__field">
-        <span>Crossfade (seconds)</span>
-        <input
-          type="number"
-          inputMode="numeric"
-          min={crossfadeRange.min}
-          max={crossfadeRange.max}
-          value={draft.crossfade}
-          onChange={(e) => set({ crossfade: e.target.value })}
-        />
-      </label>
+      <Field label="Crossfade (seconds)">
+        {(id) => (
+          <input
+            id={id}
+            type="number"
+            inputMode="numeric"
+            min={crossfadeRange.min}
+            max={crossfadeRange.max}
+            value={draft.crossfade}
+            onChange={(e) => set({ crossfade: e.target.value })}
+          />
+        )}
+      </Field>
       <label className="night-plan__check">
         <input type="checkbox" checked={draft.wakeOn} onChange={(e) => set({ wakeOn: e.target.checked })} />
         <span>Wake-up</span>
@@ -132,21 +151,22 @@ export function PlanEditor({ draft, tracks, onChange }: Props) {
             tracks={tracks}
             onChange={(wakeTrackId) => set({ wakeTrackId })}
           />
-          <label className="night-plan__field">
-            <span>At</span>
-            <input type="time" value={draft.wakeAt} onChange={(e) => set({ wakeAt: e.target.value })} />
-          </label>
-          <label className="night-plan__field">
-            <span>Rise over (minutes)</span>
-            <input
-              type="number"
-              inputMode="numeric"
-              min={rampRange.min}
-              max={rampRange.max}
-              value={draft.rampMinutes}
-              onChange={(e) => set({ rampMinutes: e.target.value })}
-            />
-          </label>
+          <Field label="At">
+            {(id) => <input id={id} type="time" value={draft.wakeAt} onChange={(e) => set({ wakeAt: e.target.value })} />}
+          </Field>
+          <Field label="Rise over (minutes)">
+            {(id) => (
+              <input
+                id={id}
+                type="number"
+                inputMode="numeric"
+                min={rampRange.min}
+                max={rampRange.max}
+                value={draft.rampMinutes}
+                onChange={(e) => set({ rampMinutes: e.target.value })}
+              />
+            )}
+          </Field>
         </fieldset>
       )}
     </div>
