@@ -109,6 +109,9 @@ test('brown noise, 10 minutes, whisper and a German voice: previewed, made with 
   await form.getByRole('radio', { name: /Whisper/ }).check();
   // The voice list is the speech engine's; the browser (en-US) picked American English.
   await expect(form.getByLabel('Voice', { exact: true })).toHaveValue('gmw/en-US');
+  // Only the browser's language at first; German is behind "More languages".
+  await expect(form.getByLabel('Voice', { exact: true }).locator('optgroup')).toHaveCount(1);
+  await form.getByRole('button', { name: 'More languages' }).click();
   await form.getByLabel('Voice', { exact: true }).selectOption({ label: 'German' });
   await form.getByLabel(/Speaking rate/).fill('170');
   await expect(form.getByText('Speaking rate: 170 words a minute')).toBeVisible();

@@ -84,6 +84,7 @@ test('the library on each tab: a wishlist entry added and removed, an own creati
   await expect(actionDialog(page).getByRole('button')).toHaveText(['LISTEN NOW', 'DELETE SUBLIMINAL', 'DOWNLOAD', 'CLOSE']);
   const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE');
   await actionDialog(page).getByRole('button', { name: 'DELETE SUBLIMINAL' }).click();
+  await page.getByRole('alertdialog', { name: 'Delete subliminal' }).getByRole('button', { name: 'Delete' }).click();
   expect(((await (await deleted).json()) as { message: string }).message).toBe('Item Deleted');
   await skippingPauses(page, () => expect(rows(page)).toHaveCount(1, { timeout: 100 }));
   await skippingPauses(page, () => expect(loader(page)).toHaveCount(0, { timeout: 100 }));

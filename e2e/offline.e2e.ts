@@ -17,7 +17,7 @@ async function signedInUser(page: Page): Promise<{ id: number; token: string }> 
   return user;
 }
 
-test('with the network off the shell opens the landing, sign-in and downloaded pages; Discover and Home give up their spinners', async ({
+test('with the network off the shell opens the landing, sign-in and downloaded pages; Discover, Library and Home give up their spinners', async ({
   page,
   context,
 }, testInfo) => {
@@ -37,9 +37,14 @@ test('with the network off the shell opens the landing, sign-in and downloaded p
   await page.goto('/download');
   await expect(top(page).getByRole('heading', { name: 'Downloaded Subliminal' })).toBeVisible();
   await expect(top(page).getByText('No Subliminal!')).toBeVisible();
-  for (const path of ['/discover', '/dashboard']) {
+  // An empty list says why where the network is the reason; the dashboard keeps "Coming Soon".
+  for (const [path, text] of [
+    ['/discover', "You're offline. Saved tracks play from Downloads."],
+    ['/library', "You're offline. Saved tracks play from Downloads."],
+    ['/dashboard', 'Coming Soon'],
+  ]) {
     await page.goto(path);
-    await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 15_000 });
+    await expect(top(page).getByText(text)).toBeVisible({ timeout: 15_000 });
     await expect(top(page).getByRole('progressbar')).toHaveCount(0);
   }
 

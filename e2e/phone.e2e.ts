@@ -41,6 +41,18 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
     await check(page, state);
     await top(page).getByRole('button', { name: 'Back' }).click();
   }
+  // A visitor's track page and its offer to sign in for the wishlist.
+  await top(page).getByRole('list', { name: 'Tracks' }).getByRole('button').first().click();
+  await skippingPauses(page, () =>
+    expect(top(page).getByRole('button', { name: 'ADD TO WISHLIST' })).toBeVisible({ timeout: 100 }),
+  );
+  await check(page, 'public detail');
+  await top(page).getByRole('button', { name: 'ADD TO WISHLIST' }).click();
+  const offer = page.getByRole('dialog', { name: 'Sign in to keep this track' });
+  await expect(offer).toBeVisible();
+  await check(page, 'sign-in offer');
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await top(page).getByRole('button', { name: 'Back' }).click();
 
   await top(page).getByRole('button', { name: 'SIGN UP' }).first().click();
   await expect(page).toHaveURL(/\/sign-up$/);
@@ -129,6 +141,11 @@ test('every page a phone user reaches passes the phone checks', async ({ page },
   const actions = page.getByRole('dialog', { name: 'Phone Made' });
   await expect(actions.getByRole('button', { name: 'DELETE SUBLIMINAL' })).toBeVisible();
   await check(page, 'library action dialog');
+  await actions.getByRole('button', { name: 'DELETE SUBLIMINAL' }).click();
+  const confirmation = page.getByRole('alertdialog', { name: 'Delete subliminal' });
+  await expect(confirmation).toBeVisible();
+  await check(page, 'creation delete confirmation');
+  await confirmation.getByRole('button', { name: 'Cancel' }).click();
   await actions.getByRole('button', { name: 'CLOSE' }).click();
   await top(page).getByRole('tab', { name: 'Categories' }).click();
   await skippingPauses(page, () => expect(top(page).getByRole('article').first()).toBeVisible({ timeout: 100 }));

@@ -132,7 +132,9 @@ test('a saved track carries a mark in the library; on the downloaded page it is 
     .getByRole('button', { name: `Actions for ${title}` })
     .click();
   await actionDialog(page).getByRole('button', { name: 'DOWNLOAD' }).click();
-  await expect(page.getByRole('status').getByText('File Downloaded in Download Directory')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('status').getByText('File Downloaded in Download Directory')).toBeVisible({
+    timeout: 30_000,
+  });
   const row = top(page).getByRole('article', { name: title });
   await expect(row.getByText('Saved', { exact: true })).toBeVisible();
   await expect(top(page).getByRole('article', { name: other.title }).getByText('Saved', { exact: true })).toBeVisible();
@@ -207,7 +209,8 @@ test.describe('with the service worker', () => {
     const [noticeBox, pageBox] = await Promise.all([notice.boundingBox(), top(page).boundingBox()]);
     expect(pageBox!.y).toBeGreaterThanOrEqual(noticeBox!.y + noticeBox!.height - 0.5);
     await mainBar(page).getByRole('button', { name: 'Discover' }).click();
-    await expect(top(page).getByText('Coming Soon')).toBeVisible({ timeout: 15_000 });
+    // The empty list below says why, as the notice does.
+    await expect(top(page).getByText("You're offline. Saved tracks play from Downloads.")).toBeVisible({ timeout: 15_000 });
     await settled(page);
     await checkPhonePage(page, 'Discover offline with the notice');
     await shot(page, testInfo, 'offline-discover-notice');

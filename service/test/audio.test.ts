@@ -99,6 +99,21 @@ describe('track layout', () => {
     // The tail and the lead-in make one pause of 1.5 s across the join.
     expect(layout.totalSamples - (layout.speechStarts.at(-1)! + speech * rate) + layout.speechStarts[0]!).toBe(1.5 * rate);
   });
+
+  // speech seconds, the length asked for, the longer ones on offer, the track's seconds
+  it.each([
+    [20, 300, [600], 300],
+    [298, 300, [600, 1200], 300],
+    [299, 300, [600, 1200], 600],
+    [346, 300, [600, 1200], 600],
+    [700, 300, [600, 1200], 1200],
+    [1300, 300, [600, 1200], 1301.5],
+    [346, 300, [], 347.5],
+  ])('%s s of speech asked for %s s, %j offered besides, makes %s s', (speech, seconds, longer, total) => {
+    const layout = layoutTrack(speech * rate, { sampleRate: rate, seconds, longerSeconds: longer });
+    expect(layout.totalSamples / rate).toBeCloseTo(total, 6);
+    expect(layout.speechStarts.at(-1)! + speech * rate).toBeLessThanOrEqual(layout.totalSamples);
+  });
 });
 
 describe('text for the speech engine', () => {

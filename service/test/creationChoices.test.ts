@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+import { repeatingUnit } from '../src/creation/choices.js';
 import { decodeWav } from '../src/audio/wav.js';
 import { cleanVoice } from '../src/audio/voiceClean.js';
 import { call, creationCount, registerUser, startTestService, type TestService } from '../test-support/helper.js';
@@ -31,6 +32,27 @@ function shapeOf(wav: Buffer) {
 async function trackOf(svc: TestService, audioPath: string): Promise<Buffer> {
   return (await svc.app.inject({ method: 'GET', url: new URL(audioPath, 'http://orvanthe.test').pathname })).rawPayload;
 }
+
+/** Over five minutes of words that never repeat. */
+const words = Array.from({ length: 700 }, (_, i) => `word${i}`).join(' ');
+
+describe('the text a track of a chosen length speaks once', () => {
+  it.each([
+    ["the form's repeats: the affirmations once", composeLikeTheApp('I am calm.'), 'I am calm. '],
+    ['repeats of repeats: the shortest', composeLikeTheApp('I am. I am.'), 'I am. '],
+    [
+      'one whole saying and a cut one: all of it',
+      composeLikeTheApp(words.slice(0, 3000)),
+      composeLikeTheApp(words.slice(0, 3000)),
+    ],
+    ['a text cut before one whole saying: all of it', composeLikeTheApp(words), words.slice(0, 4500)],
+    ['a start that comes back once: all of it', 'calm, be calm', 'calm, be calm'],
+    ['a text that never repeats', 'I am calm and rested', 'I am calm and rested'],
+    ['nothing', '', ''],
+  ])('%s', (_, text, unit) => {
+    expect(repeatingUnit(text)).toBe(unit);
+  });
+});
 
 // Beds without speech (the studio speaks only in the second block), for the lengths and own voices.
 describe('choosing how a track is made', { timeout: 60_000 }, () => {
@@ -216,6 +238,21 @@ describe('choices on a spoken track', { timeout: 60_000 }, () => {
     const [slow, usual, fast] = [await seconds({ rate: '120' }), await seconds({}), await seconds({ rate: '220' })];
     expect(slow).toBeGreaterThan(usual * 1.15);
     expect(fast).toBeLessThan(usual * 0.85);
+  });
+
+  it("makes the length chosen from the form's repeated text, 5 minutes too", async () => {
+    const u = await registerUser(svc.app);
+    const audio_text = composeLikeTheApp('I am calm and rested.');
+    const r = await postCreate(svc.app, u.token, form({ audio_text, length_minutes: '5' }));
+    expect(r).toMatchObject({ status: 200, http_code: 200 });
+    expect(shapeOf(await trackOf(svc, r.data.subliminal.audio_path)).seconds).toBe(300);
+  });
+
+  it('makes the shortest longer length when one saying does not fit the one chosen', async () => {
+    const u = await registerUser(svc.app);
+    const r = await postCreate(svc.app, u.token, form({ audio_text: words.slice(0, 4500), length_minutes: '5' }));
+    expect(r).toMatchObject({ status: 200, http_code: 200 });
+    expect(shapeOf(await trackOf(svc, r.data.subliminal.audio_path)).seconds).toBe(600);
   });
 
   it.each(['gmw/en-US', 'gmw/de', 'roa/fr', 'zle/ru', 'sit/cmn'])('speaks in the listed voice %s', async (id) => {

@@ -1,5 +1,16 @@
 export { isValidEmail, kMinPasswordLength, kPasswordTooShort, kRecoveryCodeDigits } from './accounts.js';
-export { kAffirmationLength, kLengthChoices, kLevelNames, kMaxRecordingSeconds, kOwnVoice, kWordsPerMinute } from './creation.js';
+export {
+  estimatedSpeechSeconds,
+  kAffirmationLength,
+  kLengthChoices,
+  kLevelNames,
+  kMaxRecordingSeconds,
+  kOwnVoice,
+  kSecondsPerCharacter,
+  kTrackFrameSeconds,
+  kWordsPerMinute,
+  lengthHolding,
+} from './creation.js';
 export { kMaxDownloadNameLength, replaceUnsafeNameCharacters } from './fileNames.js';
 export { kDayStartHours, kMaxListeningBatch, kStreakDayMinutes } from './listening.js';
 export {

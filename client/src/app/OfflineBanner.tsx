@@ -1,13 +1,12 @@
 // A slim notice over the pages while the browser is offline, with the way to the tracks that
 // still play. The pages below keep their own texts; the notice only says why.
-import { useSyncExternalStore } from 'react';
-import { isOnline, subscribeNetworkStatus } from '../platform/networkStatus';
+import { kOfflineNotice, useOnline } from '../utils/offlineNotice';
 import { useEmitter } from '../utils/useEmitter';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import type { NavigatorStore } from '../navigator/navigatorStore';
 import './offlineBanner.css';
 
-export const kOfflineNotice = "You're offline. Saved tracks play from Downloads.";
+export { kOfflineNotice };
 
 function signedIn(): boolean {
   try {
@@ -18,7 +17,7 @@ function signedIn(): boolean {
 }
 
 export function OfflineBanner({ store }: { store: NavigatorStore }) {
-  const online = useSyncExternalStore(subscribeNetworkStatus, isOnline, isOnline);
+  const online = useOnline();
   // Read again on every move: sign-in and sign-out change who has saved tracks.
   useEmitter(store);
   if (online) return null;

@@ -11,6 +11,8 @@ export interface LayoutOptions {
    * evenly spaced, the pauses (the join's too) sharing the time left over.
    */
   seconds?: number;
+  /** When one repeat does not fit `seconds`, the first of these lengths that holds it. */
+  longerSeconds?: readonly number[];
   /** Bed alone before the first repeat, when the pause is the shortest. */
   leadSeconds?: number;
   /** The shortest pause between repeats; the tail is what it leaves after the lead-in. */
@@ -25,12 +27,13 @@ export interface TrackLayout {
 
 export function layoutTrack(speechSamples: number, o: LayoutOptions): TrackLayout {
   const rate = o.sampleRate;
-  const exact = o.seconds === undefined ? null : Math.round(o.seconds * rate);
+  const lengths = o.seconds === undefined ? [] : [o.seconds, ...(o.longerSeconds ?? [])].map((s) => Math.round(s * rate));
+  const gap = Math.round((o.gapSeconds ?? 1.5) * rate);
+  const period = speechSamples + gap;
+  const exact = lengths.length === 0 ? null : (lengths.find((l) => l > period) ?? lengths[0]!);
   const min = exact ?? Math.round((o.minSeconds ?? 0) * rate);
   if (speechSamples === 0) return { totalSamples: Math.max(min, 1), speechStarts: [] };
-  const gap = Math.round((o.gapSeconds ?? 1.5) * rate);
   const lead = Math.min(gap, Math.round((o.leadSeconds ?? 1) * rate));
-  const period = speechSamples + gap;
   if (exact !== null && exact > period) {
     const count = Math.floor(exact / period);
     const slot = exact / count;

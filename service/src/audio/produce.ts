@@ -32,6 +32,8 @@ export interface ProductionJob {
   minSeconds?: number;
   /** The track lasts exactly this long (or one repeat, when that is longer). */
   seconds?: number;
+  /** When one repeat does not fit `seconds`, the track takes the first of these that holds it. */
+  longerSeconds?: readonly number[];
   /** How far the speech sits under the bed by loudness, in LU (kSubliminalMarginDb when unset); negative puts it in front. */
   marginDb?: number;
   /** The track's integrated loudness in LUFS (kLoudnessTargetLufs when unset). */
@@ -69,7 +71,7 @@ export interface Production {
 export async function produceSubliminal(o: ProduceOptions): Promise<Production> {
   const told = o.onProgress ?? (() => undefined);
   const meter = bedMeter(o.bed, SAMPLE_RATE);
-  const lengths = { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds, seconds: o.seconds };
+  const lengths = { sampleRate: SAMPLE_RATE, minSeconds: o.minSeconds, seconds: o.seconds, longerSeconds: o.longerSeconds };
   let voice: Float32Array = new Float32Array(0);
   if (o.recording) {
     voice = prepareOwnVoice(pcmToRate(o.recording.pcm, o.recording.sampleRate, SAMPLE_RATE), SAMPLE_RATE);

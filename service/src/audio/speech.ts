@@ -1,6 +1,7 @@
 // Speech synthesis behind a small interface, so the engine can change without touching the mixer.
 // The default is eSpeak NG compiled to WebAssembly: no system binary, no model download.
 // Its package has seen no release since 2023, so package.json pins it exactly: any update is ours to make.
+import { kSecondsPerCharacter } from '@orvanthe/rules';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -23,8 +24,7 @@ export interface SpeechEngine {
   speaksOffThread?: boolean;
 }
 
-/** Seconds of speech per character at 150 words a minute (English), for planning ahead. */
-export const kSecondsPerCharacter = 0.072;
+export { kSecondsPerCharacter };
 
 interface EspeakModule {
   FS: EngineFs;

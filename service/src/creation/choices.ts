@@ -105,6 +105,23 @@ export interface JobDraw {
   root: number;
 }
 
+/**
+ * The shortest start of `text` that the whole text repeats (the affirmations once, when the
+ * text is them said over and over); the text itself unless that start comes at least
+ * twice whole, so a text that only ends the way it began is spoken in full.
+ */
+export function repeatingUnit(text: string): string {
+  // The prefix function's last value is the longest border; the period is what is left.
+  const border = new Array<number>(text.length).fill(0);
+  for (let i = 1, k = 0; i < text.length; i++) {
+    while (k > 0 && text[i] !== text[k]) k = border[k - 1]!;
+    if (text[i] === text[k]) k++;
+    border[i] = k;
+  }
+  const period = text.length - (border[text.length - 1] ?? 0);
+  return 2 * period <= text.length ? text.slice(0, period) : text;
+}
+
 /** The production job for a creation's text and choices; `draw` holds what is random per track. */
 export function productionJob(
   choices: CreationChoices,
@@ -118,8 +135,15 @@ export function productionJob(
     bed: choices.bed === 'chords' ? { seed, tones: [root, root * 1.5, root * 2], brightness: 0.3 } : { kind: choices.bed, seed },
     ...levelMix(choices.level, subliminalMarginDb),
   };
-  if (choices.lengthMinutes !== null) job.seconds = choices.lengthMinutes * 60;
   const voice = choices.voice;
+  const minutes = choices.lengthMinutes;
+  if (minutes !== null) {
+    job.seconds = minutes * 60;
+    job.longerSeconds = kLengthChoices.filter((m) => m > minutes).map((m) => m * 60);
+    // The layout repeats the speech to fill the length, so the text is spoken once, not as
+    // the form's repeats that already fill several minutes.
+    if (voice.kind === 'engine') job.text = repeatingUnit(audioText);
+  }
   if (voice.kind === 'own') job.recording = voice.recording;
   else if (voice.id !== null || voice.wordsPerMinute !== null) {
     job.speaking = {

@@ -47,7 +47,12 @@ export async function handleSignedInAnswer(
     () => false,
   );
   loader.close();
-  if (!stored) toast(kNoAnswerMessage, false);
-  else if (flow === 'signIn') nav.go('/create');
+  if (!stored) {
+    toast(kNoAnswerMessage, false);
+    return;
+  }
+  if (flow === 'signIn') nav.go('/create');
   else nav.replace('/create');
+  // Loaded here, not with the sign-in page: only a visitor's kept track needs it.
+  void import('../detail/keepAfterSignIn').then(({ keepWaitingTrack }) => keepWaitingTrack(nav));
 }

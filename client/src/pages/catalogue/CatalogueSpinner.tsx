@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { kOfflineNotice, useOnline } from '../../utils/offlineNotice';
 import './scrolling.css';
 
 /** The progress spinner the catalogue shows while an answer is outstanding. */
@@ -26,6 +27,17 @@ export function ComingSoon({ fontSize }: { fontSize: number }) {
   return (
     <p className="cat-coming-soon" style={{ fontSize }}>
       Coming Soon
+    </p>
+  );
+}
+
+/** An empty list's text: why, when the network is gone; otherwise "Coming Soon". */
+export function EmptyList({ fontSize }: { fontSize: number }) {
+  const online = useOnline();
+  if (online) return <ComingSoon fontSize={fontSize} />;
+  return (
+    <p className="cat-coming-soon cat-offline-empty" style={{ fontSize }} role="status">
+      {kOfflineNotice}
     </p>
   );
 }

@@ -115,8 +115,16 @@ describe('CreateNewSubliminalPage', () => {
     const [form] = sent;
     expect(form!.path).toBe('/api/v1/subliminals');
     expect(form!.authorization).toBe('Bearer tok-3');
-    // With no option chosen, only the id the progress is followed by comes on top of the form.
-    expect(form!.fields.map(([name]) => name)).toEqual(['title', 'description', 'audio_text', 'cover_code', 'production_id']);
+    // With no option chosen, the id the progress is followed by and the length shown come on top of the form.
+    expect(form!.fields.map(([name]) => name)).toEqual([
+      'title',
+      'description',
+      'audio_text',
+      'cover_code',
+      'production_id',
+      'length_minutes',
+    ]);
+    expect(Object.fromEntries(form!.fields).length_minutes).toBe('5');
     const values = Object.fromEntries(form!.fields);
     expect(values).toMatchObject({ title: '   ', description: 'abcdefg', cover_code: '' });
     expect(values.production_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -238,6 +246,9 @@ function scriptProduction(progress: Record<string, unknown>[]) {
             voices: [
               { id: 'gmw/en-US', name: 'English (America)', language: 'en-US' },
               { id: 'gmw/de', name: 'German', language: 'de' },
+              { id: 'gmw/en-GB-x-rp', name: 'English (Received Pronunciation)', language: 'en-GB' },
+              { id: 'art/eo', name: 'Esperanto', language: 'eo' },
+              { id: 'art/piqd', name: 'Klingon', language: 'piqd' },
             ],
           },
         });
@@ -306,6 +317,7 @@ describe('CreateNewSubliminalPage while the track is made', () => {
     expect(page.getByText('Use headphones: binaural beats need both ears.')).toBeInTheDocument();
     fireEvent.change(page.getByLabelText('Length'), { target: { value: '20' } });
     fireEvent.click(page.getByRole('radio', { name: /Audible/ }));
+    fireEvent.click(page.getByRole('button', { name: 'More languages' }));
     fireEvent.change(page.getByLabelText('Voice'), { target: { value: 'gmw/de' } });
     fireEvent.change(page.getByLabelText(/Speaking rate/), { target: { value: '200' } });
     fill({ 'Your Title Here': 'Calm', 'Your Description Here': 'I am calm' });
@@ -321,6 +333,40 @@ describe('CreateNewSubliminalPage while the track is made', () => {
     });
     production.finish(created);
     await settle();
+  });
+
+  it("groups the voices by language, the browser's first and the rest behind More languages", async () => {
+    scriptProduction([{ state: 'queued', percent: 0 }]);
+    await openForm();
+    const page = within(topSection());
+    const groups = () =>
+      [...(page.getByLabelText('Voice') as HTMLSelectElement).querySelectorAll('optgroup')].map((g) => [
+        g.label,
+        [...g.querySelectorAll('option')].map((o) => o.textContent),
+      ]);
+    expect(groups()).toEqual([['English', ['English (America)', 'English (Received Pronunciation)']]]);
+    fireEvent.click(page.getByRole('button', { name: 'More languages' }));
+    expect(groups()).toEqual([
+      ['English', ['English (America)', 'English (Received Pronunciation)']],
+      ['Esperanto', ['Esperanto']],
+      ['German', ['German']],
+      ['Other languages', ['Klingon']],
+    ]);
+    expect(page.queryByRole('button', { name: 'More languages' })).toBeNull();
+  });
+
+  it('says when the affirmations take longer than the length chosen, and which length is made', async () => {
+    scriptProduction([{ state: 'queued', percent: 0 }]);
+    await openForm();
+    const page = within(topSection());
+    const note = () => page.queryByText(/^Your affirmations take longer/)?.textContent ?? null;
+    fill({ 'Your Description Here': 'I am calm. '.repeat(100) });
+    expect(note()).toBeNull();
+    // About 5 1/2 minutes to say once.
+    fill({ 'Your Description Here': 'I am calm and rested. '.repeat(200) });
+    expect(note()).toBe('Your affirmations take longer to say than 5 minutes: the track will be 10 minutes long.');
+    fireEvent.change(page.getByLabelText('Length'), { target: { value: '10' } });
+    expect(note()).toBeNull();
   });
 
   it('records an own voice with its time and level, and sends it as WAV; without one it asks for it', async () => {

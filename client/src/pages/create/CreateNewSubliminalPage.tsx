@@ -44,7 +44,7 @@ export function CreateNewSubliminalPage() {
         <NoteField value={state.description} onChange={state.setDescription} inputRef={state.descriptionFocus} />
         <div className="create-form__label">Cover</div>
         <CoverRow coverPath={state.coverPath} coverShown={state.coverShown} onOpenGallery={() => void state._openGallery()} />
-        <CreateOptions state={state.options} />
+        <CreateOptions state={state.options} description={state.description} />
         {buildCreateButton()}
       </div>
       <NowPlayingBar />

@@ -1,6 +1,7 @@
 // The create form's "Options" section: background (with a preview), length, affirmation level,
 // and the voice: a synthesised one at a chosen rate, or the user's own, recorded or picked.
-import { useId, useRef } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
+import { browserLanguages } from '../../platform/voiceCapture';
 import {
   clockText,
   kBackgrounds,
@@ -9,17 +10,20 @@ import {
   kMaxRecordingSeconds,
   kOwnVoice,
   kRate,
+  lengthNote,
   needsHeadphones,
   type BackgroundId,
   type LengthMinutes,
   type LevelId,
 } from './createChoices';
 import type { CreateOptionsState } from './useCreateOptions';
+import { groupVoices, type VoiceGroup } from './voiceGroups';
 
-export function CreateOptions({ state }: { state: CreateOptionsState }) {
+export function CreateOptions({ state, description }: { state: CreateOptionsState; description: string }) {
   const id = useId();
   const { choices, choose } = state;
   const own = choices.voice === kOwnVoice;
+  const note = lengthNote(choices, description, state.own?.seconds ?? null);
   return (
     <section className="create-options" aria-labelledby={`${id}-heading`}>
       <h2 id={`${id}-heading`} className="create-form__label create-options__heading">
@@ -63,6 +67,11 @@ export function CreateOptions({ state }: { state: CreateOptionsState }) {
           </option>
         ))}
       </select>
+      {note && (
+        <p className="create-options__note" role="status">
+          {note}
+        </p>
+      )}
 
       <fieldset className="create-options__levels">
         <legend className="create-options__label">Affirmation level</legend>
@@ -86,21 +95,43 @@ export function CreateOptions({ state }: { state: CreateOptionsState }) {
       <label className="create-options__label" htmlFor={`${id}-voice`}>
         Voice
       </label>
-      <select
-        id={`${id}-voice`}
-        className="create-options__select"
-        value={choices.voice}
-        onChange={(e) => choose('voice', e.target.value)}
-      >
-        <option value={kOwnVoice}>My own voice</option>
-        {state.voices.map((v) => (
-          <option key={v.id} value={v.id}>
-            {v.name}
-          </option>
-        ))}
-      </select>
+      <VoiceSelect id={`${id}-voice`} state={state} />
       {own ? <OwnVoicePanel state={state} /> : <RateSlider rate={choices.rate} onRate={(r) => choose('rate', r)} />}
     </section>
+  );
+}
+
+function VoiceOptions({ groups }: { groups: VoiceGroup[] }) {
+  return groups.map((g) => (
+    <optgroup key={g.language} label={g.label}>
+      {g.voices.map((v) => (
+        <option key={v.id} value={v.id}>
+          {v.name}
+        </option>
+      ))}
+    </optgroup>
+  ));
+}
+
+function VoiceSelect({ id, state }: { id: string; state: CreateOptionsState }) {
+  const { choices, choose, voices } = state;
+  const [moreAsked, setMoreAsked] = useState(false);
+  const groups = useMemo(() => groupVoices(voices, browserLanguages(), choices.voice), [voices, choices.voice]);
+  const chosenInMore = groups.more.some((g) => g.voices.some((v) => v.id === choices.voice));
+  const showMore = moreAsked || chosenInMore;
+  return (
+    <>
+      <select id={id} className="create-options__select" value={choices.voice} onChange={(e) => choose('voice', e.target.value)}>
+        <option value={kOwnVoice}>My own voice</option>
+        <VoiceOptions groups={groups.first} />
+        {showMore && <VoiceOptions groups={groups.more} />}
+      </select>
+      {!showMore && groups.more.length > 0 && (
+        <button type="button" className="create-options__button create-options__more" onClick={() => setMoreAsked(true)}>
+          More languages
+        </button>
+      )}
+    </>
   );
 }
 

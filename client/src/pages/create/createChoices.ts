@@ -1,7 +1,16 @@
 // The create form's options as plain data and rules: what can be chosen, what each starts at,
-// and the fields sent for them. A choice left as it started is not sent, so a form without any
-// choice made sends exactly what it always did.
-import { kLengthChoices, kLevelNames, kMaxRecordingSeconds, kOwnVoice, kWordsPerMinute } from '@orvanthe/rules';
+// and the fields sent for them. A choice left as it started is not sent, but for the length:
+// the one shown is the one made.
+import {
+  estimatedSpeechSeconds,
+  kAffirmationLength,
+  kLengthChoices,
+  kLevelNames,
+  kMaxRecordingSeconds,
+  kOwnVoice,
+  kWordsPerMinute,
+  lengthHolding,
+} from '@orvanthe/rules';
 import type { Voice } from '../../data/api/creationRecords';
 
 export const kBackgrounds = [
@@ -86,7 +95,7 @@ export function choiceFields(
 ): Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> {
   const fields: Partial<Record<'bed' | 'length_minutes' | 'level' | 'voice' | 'rate', string>> = {};
   if (c.bed !== kStartChoices.bed) fields.bed = c.bed;
-  if (c.lengthMinutes !== kStartChoices.lengthMinutes) fields.length_minutes = String(c.lengthMinutes);
+  fields.length_minutes = String(c.lengthMinutes);
   if (c.level !== kStartChoices.level) fields.level = c.level;
   if (c.voice === kOwnVoice) {
     fields.voice = kOwnVoice;
@@ -96,6 +105,27 @@ export function choiceFields(
   if (voice && ownTag(voice) !== kEngineLanguage) fields.voice = voice.id;
   if (c.rate !== kStartChoices.rate) fields.rate = String(c.rate);
   return fields;
+}
+
+/**
+ * What the form says when the affirmations said once (the description and its blank, or the
+ * own recording) do not fit the length chosen, so the track is made longer; null when they fit.
+ * The service speaks the whole text when the description does not fit it twice.
+ */
+export function lengthNote(c: CreateChoices, description: string, ownSeconds: number | null): string | null {
+  const unit = description.length + 1;
+  const seconds =
+    c.voice === kOwnVoice
+      ? ownSeconds
+      : description === ''
+        ? null
+        : estimatedSpeechSeconds(2 * unit <= kAffirmationLength ? unit : kAffirmationLength, c.rate);
+  if (seconds === null) return null;
+  const made = lengthHolding(c.lengthMinutes, seconds);
+  if (made === c.lengthMinutes) return null;
+  return made === null
+    ? `Your affirmations take longer to say than ${kLengths.at(-1)} minutes: the track will be as long as they are.`
+    : `Your affirmations take longer to say than ${c.lengthMinutes} minutes: the track will be ${made} minutes long.`;
 }
 
 /** "m:ss". */

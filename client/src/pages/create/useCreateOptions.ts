@@ -1,7 +1,7 @@
 // State of the create form's options: the choices, the voices the service offers, the preview
 // of a background and the user's own recording (made here or picked as a file), played through
 // a page player of the form's own.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CreationApi, type CreationExtras } from '../../data/api/CreationApi';
 import type { Voice } from '../../data/api/creationRecords';
 import { voicesQuery } from '../../data/queries/creation';
@@ -65,10 +65,6 @@ export function useCreateOptions() {
     return () => URL.revokeObjectURL(own.playUrl);
   }, [own]);
 
-  const choose = useCallback(<K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
-    setChoices((c) => ({ ...c, [key]: value }));
-  }, []);
-
   const stopPlaying = () => {
     clearTimeout(playTimer.current);
     setPlaying(null);
@@ -84,6 +80,13 @@ export function useCreateOptions() {
       setPlaying(null);
       void player.stop();
     }, ms);
+  };
+
+  // A background changed while its preview plays: the new one plays instead, for its full time.
+  const choose = <K extends keyof CreateChoices>(key: K, value: CreateChoices[K]) => {
+    setChoices((c) => ({ ...c, [key]: value }));
+    if (key === 'bed' && playing === 'preview' && value !== choices.bed)
+      play('preview', new CreationApi().backgroundPreviewUrl(value as CreateChoices['bed']), kPreviewMs);
   };
 
   const togglePreview = () => {

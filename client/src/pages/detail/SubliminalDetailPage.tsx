@@ -1,4 +1,5 @@
-// One track in full for a visitor: cover, title and description; no listening.
+// One track in full for a visitor: cover, title and description; no listening. Its "Add to
+// wishlist" offers sign-in, after which the track is added.
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { ApiService } from '../../data/api/ApiService';
@@ -7,6 +8,8 @@ import { initializePreference } from '../../utils/sharedPrefs';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { DetailBlock } from './DetailBlock';
 import { WishlistToggle } from './WishlistToggle';
+import { forgetWaitingTrack, keepAfterSignIn } from './keepAfterSignIn';
+import { SignInToKeepDialog } from './SignInToKeepDialog';
 import { isSuccess, subliminalOf } from '../../data/api/records';
 import { pause } from '../../utils/pause';
 import { SpinnerBox } from '../catalogue/CatalogueSpinner';
@@ -39,6 +42,21 @@ export function SubliminalDetailPage({ subId }: { subId: string }) {
     });
   }, [subId, mounted]);
 
+  const offerSignIn = (t: Subliminal) =>
+    void nav.showDialog(
+      <SignInToKeepDialog
+        onClose={() => {
+          forgetWaitingTrack();
+          nav.pop();
+        }}
+        onSignIn={() => {
+          keepAfterSignIn(t);
+          nav.pop();
+          nav.push('/sign-in');
+        }}
+      />,
+    );
+
   return (
     <div
       className="cat-page"
@@ -50,7 +68,7 @@ export function SubliminalDetailPage({ subId }: { subId: string }) {
           <SpinnerBox height={500} />
         ) : (
           <DetailBlock track={track} fallbackCover="/assets/images/img_dummy_2.svg">
-            <WishlistToggle onWishlist={false} />
+            <WishlistToggle onWishlist={false} onTap={() => offerSignIn(track)} />
           </DetailBlock>
         )}
       </div>

@@ -9,7 +9,7 @@ import { useAvailableWidth } from '../../utils/useAvailableWidth';
 import { useCarriedValue } from '../../utils/useCarriedValue';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { idText, isSuccess, subliminalsOf } from '../../data/api/records';
-import { ComingSoon, SpinnerBox } from '../catalogue/CatalogueSpinner';
+import { EmptyList, SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { categoryListLayoutFor, initialCategoryListLayout } from './categoryListLayout';
 import { RefreshScroll } from '../catalogue/RefreshScroll';
 import { TitleTopBar } from '../catalogue/TitleTopBar';
@@ -67,7 +67,7 @@ export function DiscoverCategoryListPage({ categoryName, categoryId }: DiscoverC
 
   let content;
   if (!isSubliminalListLoaded) content = <SpinnerBox height={500} />;
-  else if (subliminalList.length === 0) content = <ComingSoon fontSize={18} />;
+  else if (subliminalList.length === 0) content = <EmptyList fontSize={18} />;
   else
     content = (
       <div className="cl-rows">

@@ -7,7 +7,7 @@ import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { NowPlayingBar } from '../../playback';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
 import { categoriesOf, idText, isSuccess } from '../../data/api/records';
-import { ComingSoon, SpinnerBox } from '../catalogue/CatalogueSpinner';
+import { EmptyList, SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { CategoryTile } from './CategoryTile';
 import { useMounted } from '../../utils/useMounted';
 import '../catalogue/catalogue.css';
@@ -56,7 +56,7 @@ export function DiscoverPage() {
         {categoryList.length === 0 && !isAnswered ? (
           <SpinnerBox height={500} />
         ) : categoryList.length === 0 ? (
-          <ComingSoon fontSize={18} />
+          <EmptyList fontSize={18} />
         ) : (
           <div className="disc-tiles">
             {categoryList.map((category, index) => (

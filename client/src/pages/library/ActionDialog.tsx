@@ -1,5 +1,5 @@
 // A row's action dialog: listen, then delete or the wishlist change where they apply,
-// download and close. A tap outside does not close it.
+// download (or, for a track saved here, remove the download and export it) and close. A tap outside does not close it.
 import type { CSSProperties, ReactNode } from 'react';
 import type { Subliminal } from '../../data/api/records';
 import { ListenButton, type ListenProtocol } from '../../playback';
@@ -17,6 +17,8 @@ export interface ActionDialogProps {
   onDelete: () => void;
   onWishlist: () => void;
   onDownload: () => void;
+  onRemoveDownload: () => void;
+  onExport: () => void;
   onClose: () => void;
 }
 
@@ -42,6 +44,8 @@ export function ActionDialog({
   onDelete,
   onWishlist,
   onDownload,
+  onRemoveDownload,
+  onExport,
   onClose,
 }: ActionDialogProps) {
   const wished = record.wishlist === true;
@@ -79,6 +83,15 @@ export function ActionDialog({
       />
     ),
     download: () => <ItemButton key="download" icon="/assets/images/ic_download.png" label="download" onTap={onDownload} />,
+    removeDownload: () => (
+      <ItemButton
+        key="removeDownload"
+        icon="/assets/images/ic_delete_white.png"
+        label="Remove download"
+        onTap={onRemoveDownload}
+      />
+    ),
+    export: () => <ItemButton key="export" icon="/assets/images/ic_save.png" label="Export to device" onTap={onExport} />,
     close: () => <ItemButton key="close" icon="/assets/images/ic_close.png" label="close" onTap={onClose} />,
   };
   return (

@@ -14,6 +14,8 @@ import { setDeviceFacts } from '../../platform/deviceInfo';
 import { setDeviceStorage } from '../../platform/deviceStorage';
 import { installFakeDeviceStorage } from '../../platform/deviceStorageFake';
 import { kAnswerDeadlineMs, kDeleteFailedMessage } from './libraryFlows';
+import { setFileExport } from '../../platform/fileExport';
+import { installFakeFileExport } from '../../platform/fileExportFake';
 
 // Saving on the device is its own module; here only its entry point is watched.
 const save = vi.fn<(record: Subliminal) => Promise<void>>();
@@ -76,6 +78,13 @@ function tapTab(label: string) {
   fireEvent.click(within(topSection()).getByRole('tab', { name: label }));
 }
 
+const confirmation = () => screen.queryByRole('alertdialog', { name: 'Delete subliminal' });
+
+function deleteConfirmed() {
+  fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+  fireEvent.click(within(confirmation()!).getByRole('button', { name: 'Delete' }));
+}
+
 const listCalls = (calls: string[]) => calls.filter((c) => c.startsWith('GET /api/v1/subliminals-library'));
 
 describe('LibraryNewPage', () => {
@@ -101,6 +110,16 @@ describe('LibraryNewPage', () => {
     await elapse(2000);
     expect(within(topSection()).getByText('Coming Soon')).toBeInTheDocument();
     expect(bar()).toBeNull();
+  });
+
+  it('offline, a list that could not come says so in place of "Coming Soon"', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    fakeService({});
+    mountPages('/library');
+    await elapse(2000);
+    expect(within(topSection()).queryByText('Coming Soon')).toBeNull();
+    expect(within(topSection()).getByText("You're offline. Saved tracks play from Downloads.")).toBeInTheDocument();
+    offline.mockRestore();
   });
 
   it.each([
@@ -186,7 +205,7 @@ describe('LibraryNewPage', () => {
       },
     });
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     expect(loaderShown()).toBe(true);
     await elapse(2000);
     expect(calls).toContain('DELETE /api/v1/subliminals/31');
@@ -202,10 +221,28 @@ describe('LibraryNewPage', () => {
     shelves['wishlist=false&buy=false&my=true'] = [rec(1, 'A'), rec(2, 'B'), mine];
   });
 
+  it.each([
+    ['its Cancel', () => fireEvent.click(within(confirmation()!).getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+  ])("asks before deleting, saying the day's creation is not given back; %s keeps the track", async (_, dismiss) => {
+    const { calls } = await openLibrary({ 'DELETE /api/v1/subliminals/31': () => ({ http_code: 200, message: 'Item Deleted' }) });
+    openActions('Mine');
+    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    expect(confirmation()).toHaveTextContent(
+      /^Delete “Mine”\? It cannot be undone, and it does not give back today's creation\./,
+    );
+    dismiss();
+    await elapse(5000);
+    expect(confirmation()).toBeNull();
+    expect(loaderShown()).toBe(false);
+    expect(calls.filter((c) => c.startsWith('DELETE'))).toEqual([]);
+    expect(dialogItems()).toEqual(['LISTEN NOW', 'DELETE SUBLIMINAL', 'DOWNLOAD', 'CLOSE']);
+  });
+
   it('another delete message is shown as it is, without a reload', async () => {
     const { calls } = await openLibrary({ 'DELETE /api/v1/subliminals/31': () => ({ http_code: 200, message: 'Already gone' }) });
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     await elapse(2000);
     expect(toastTexts()).toEqual(['Already gone']);
     await elapse(3000);
@@ -226,7 +263,7 @@ describe('LibraryNewPage', () => {
   ])('a delete that %s closes the loader and the dialog and says so', async (_name, routes, wait, message) => {
     const { calls } = await openLibrary(routes);
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     await elapse(wait);
     expect(loaderShown()).toBe(false);
     expect(dialog()).toBeNull();
@@ -240,7 +277,7 @@ describe('LibraryNewPage', () => {
     let signal: AbortSignal | undefined;
     await openLibrary({ 'DELETE /api/v1/subliminals/31': (req) => ((signal = req.signal), new Promise(() => {})) });
     openActions('Mine');
-    fireEvent.click(within(dialog()!).getByRole('button', { name: 'DELETE SUBLIMINAL' }));
+    deleteConfirmed();
     await elapse(kAnswerDeadlineMs - 1);
     expect(signal?.aborted).toBe(false);
     await elapse(1);
@@ -358,5 +395,54 @@ describe('saved marks', () => {
     announceSavesChanged();
     await elapse(0);
     expect(marked()).toEqual(['A']);
+  });
+
+  describe("a saved track's copy", () => {
+    afterEach(() => setFileExport(null));
+
+    async function openSaved() {
+      const storage = installFakeDeviceStorage();
+      setDeviceFacts(async () => ({ 'version.release': '14' }));
+      storage.putFile(`${folder}/B_2.wav`, 6);
+      await openLibrary();
+      openActions('B');
+      return storage;
+    }
+
+    it('is offered in place of the download: remove it, or export it', async () => {
+      await openSaved();
+      expect(dialogItems()).toEqual(['LISTEN NOW', 'REMOVE DOWNLOAD', 'EXPORT TO DEVICE', 'CLOSE']);
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'CLOSE' }));
+      openActions('A');
+      expect(dialogItems()).toEqual(['LISTEN NOW', 'DOWNLOAD', 'CLOSE']);
+    });
+
+    it('removed: the file goes, the dialog closes, the toast says so and the mark goes', async () => {
+      const storage = await openSaved();
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'REMOVE DOWNLOAD' }));
+      await elapse(0);
+      expect(await storage.list(folder)).toEqual([]);
+      expect(dialog()).toBeNull();
+      expect(toastTexts()).toEqual(['Download removed from this device']);
+      expect(marked()).toEqual([]);
+    });
+
+    it.each([
+      ['saved where the user chose', 'saved', ['Exported “B_2.wav” to the folder you chose'], true],
+      ['handed to the downloads', 'downloaded', ["Exported “B_2.wav” to your browser's downloads"], true],
+      ['called off: the dialog stays', 'cancelled', [], false],
+      ['refused', new Error('disk full'), ['Not exported. Please try again.'], false],
+    ] as const)('exported and %s', async (_, outcome, toasts, written) => {
+      const storage = await openSaved();
+      const exporter = installFakeFileExport();
+      exporter.outcome = outcome;
+      fireEvent.click(within(dialog()!).getByRole('button', { name: 'EXPORT TO DEVICE' }));
+      await elapse(0);
+      expect(exporter.exported).toEqual(written ? [{ name: 'B_2.wav', size: 6 }] : []);
+      expect(toastTexts()).toEqual(toasts);
+      expect(dialog() === null).toBe(outcome !== 'cancelled');
+      // The copy on the device stays whatever happened.
+      expect(await storage.list(folder)).toEqual(['B_2.wav']);
+    });
   });
 });

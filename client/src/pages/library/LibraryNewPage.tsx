@@ -8,11 +8,13 @@ import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
 import { toast } from '../../utils/toast';
 import { useMounted } from '../../utils/useMounted';
 import { BottomBarStateFull } from '../../widget/bottomBar/BottomBarStateFull';
-import { ComingSoon, SpinnerBox } from '../catalogue/CatalogueSpinner';
+import { EmptyList, SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { kFileNotDownloaded, useTrackSaver } from '../trackSaving/trackSaving';
 import { useSavedTrackIds } from './useSavedTrackIds';
 import { ActionDialog } from './ActionDialog';
-import { changeWishlist, deleteSubliminal, type FlowContext } from './libraryFlows';
+import { confirmDelete } from './confirmDelete';
+import { changeWishlist, type FlowContext } from './libraryFlows';
+import { exportSavedCopy, removeDownload } from './savedCopyFlows';
 import { LibraryRows } from './LibraryRows';
 import { actionItemsFor, libraryTabs, rowsInOrder } from './libraryTabs';
 import { useLibraryList } from './useLibraryList';
@@ -56,7 +58,7 @@ export function LibraryNewPage() {
           toast(kFileNotDownloaded, true);
         });
       };
-      const items = actionItemsFor(record, tab, SharedPrefs().getUserId() ?? '');
+      const items = actionItemsFor(record, tab, SharedPrefs().getUserId() ?? '', savedIds.has(Number(record.id)));
       void nav
         .showDialog(
           <ActionDialog
@@ -64,9 +66,11 @@ export function LibraryNewPage() {
             items={items}
             protocol={protocol}
             onListenStarted={closeDialog}
-            onDelete={() => void deleteSubliminal(flow, record)}
+            onDelete={() => confirmDelete(flow, record)}
             onWishlist={() => void changeWishlist(flow, record)}
             onDownload={download}
+            onRemoveDownload={() => void removeDownload(nav, record)}
+            onExport={() => void exportSavedCopy(nav, record)}
             onClose={closeDialog}
           />,
           { dismissible: false },
@@ -75,14 +79,14 @@ export function LibraryNewPage() {
           open = false;
         });
     },
-    [nav, isMounted, reload, saver, tab, protocol],
+    [nav, isMounted, reload, saver, tab, protocol, savedIds],
   );
 
   const rows = useMemo(() => rowsInOrder(subliminalList), [subliminalList]);
 
   let content;
   if (!loaded) content = <SpinnerBox height={500} />;
-  else if (rows.length === 0) content = <ComingSoon fontSize={18} />;
+  else if (rows.length === 0) content = <EmptyList fontSize={18} />;
   else content = <LibraryRows rows={rows} scroller={scroller} savedIds={savedIds} onMore={openActions} />;
 
   return (

@@ -9,7 +9,7 @@ export const libraryTabs: readonly { label: string; tab: LibraryTab }[] = [
   { label: 'Categories', tab: 'categories' },
 ];
 
-export type ActionItem = 'listen' | 'delete' | 'wishlist' | 'download' | 'close';
+export type ActionItem = 'listen' | 'delete' | 'wishlist' | 'download' | 'removeDownload' | 'export' | 'close';
 
 /** The creator's id as text against the signed-in user's id; a record without one is nobody's. */
 export function isOwnCreation(record: Subliminal, userId: string): boolean {
@@ -17,13 +17,15 @@ export function isOwnCreation(record: Subliminal, userId: string): boolean {
   return creator !== undefined && creator !== null && userId !== '' && String(creator) === userId;
 }
 
-/** The dialog's items, top to bottom. */
-export function actionItemsFor(record: Subliminal, tab: LibraryTab, userId: string): ActionItem[] {
+/** The dialog's items, top to bottom; a track saved on this device offers its copy's items instead of the download. */
+export function actionItemsFor(record: Subliminal, tab: LibraryTab, userId: string, saved = false): ActionItem[] {
   const own = isOwnCreation(record, userId);
   const items: ActionItem[] = ['listen'];
   if (own && tab === 'all') items.push('delete');
   if (!own && tab === 'wishlist') items.push('wishlist');
-  items.push('download', 'close');
+  if (saved) items.push('removeDownload', 'export');
+  else items.push('download');
+  items.push('close');
   return items;
 }
 

@@ -38,6 +38,11 @@ export function savedTrack(path: string): SavedTrack {
   return { id: id ?? undefined, title: splitName(path).replace(/-/g, ' '), audio_path: path };
 }
 
+/** The path of the saved file of the track with this id; null when it is not saved here. */
+export async function savedFileOf(id: unknown): Promise<string | null> {
+  return (await listSavedFiles()).find((path) => String(splitId(path)) === String(id)) ?? null;
+}
+
 /** The ids of the tracks saved for this user on this device. */
 export async function savedTrackIds(): Promise<Set<number>> {
   const ids = (await listSavedFiles()).map(splitId);

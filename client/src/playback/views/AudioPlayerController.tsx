@@ -1,5 +1,5 @@
 // The player screen, shown in a bottom sheet: cover, title, position slider with
-// elapsed and remaining time, play/pause and stop. It shows whatever the shared
+// elapsed and remaining time, play/pause and stop between the 15-second skips. It shows whatever the shared
 // player holds; its inputs give the title, the cover and where to reload from.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../navigator/NavigatorContext';
@@ -12,6 +12,7 @@ import { textStyle } from '../../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
 import { ListeningControls } from './ListeningControls';
 import { NightPlanEntry } from './NightPlanEntry';
+import { kSkipSeconds, SkipButton } from './SkipButton';
 import { formatTime, wholeSeconds } from './playerScreenTime';
 import './AudioPlayerController.css';
 
@@ -69,11 +70,12 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 10 }}>
+          <SkipButton direction="back" onSkip={() => screen.skipBy(-kSkipSeconds)} />
           <button
             type="button"
             className="player-screen__icon orv-hit"
             aria-label={playing ? 'Pause' : 'Play'}
-            style={{ marginLeft: 37 }}
+            style={{ marginLeft: 20 }}
             onClick={() => screen.playButton()}
           >
             <img
@@ -87,11 +89,12 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
             type="button"
             className="player-screen__icon orv-hit"
             aria-label="Stop"
-            style={{ marginLeft: 20, marginRight: 37 }}
+            style={{ marginLeft: 20, marginRight: 20 }}
             onClick={() => screen.stopButton()}
           >
             <img src="/assets/images/ic_stop_icon_white.png" alt="" width={controlSize} height={controlSize} />
           </button>
+          <SkipButton direction="forward" onSkip={() => screen.skipBy(kSkipSeconds)} />
         </div>
         <ListeningControls />
         <NightPlanEntry />

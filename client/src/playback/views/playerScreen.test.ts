@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { player, listenState } from '../playbackService';
+import { player, listenState, sleepTimer } from '../playbackService';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { PlayerScreenState } from './playerScreenState';
 import { formatTime, seekBarModel } from './playerScreenTime';
@@ -94,6 +94,27 @@ describe('player screen state', () => {
     expect(player.processingState).toBe('idle');
     expect(player.playing).toBe(false);
     expect(screen.getSnapshot()).toMatchObject({ totalDuration: 0, currentPosition: 0 });
+  });
+
+  it.each([
+    ['an "End of track" timer goes off there, as a fired one does', 'endOfTrack', null],
+    ['a minute timer runs on', 30, 30],
+  ] as const)('at the end of the track, %s', async (_, choice, after) => {
+    sleepTimer.choose(choice);
+    el.finish();
+    await flushStreams();
+    expect(sleepTimer.getSnapshot().choice).toBe(after);
+    sleepTimer.cancel();
+  });
+
+  it.each([
+    ['forward', 15, 45],
+    ['back', -15, 15],
+    ['back past the start, to it', -45, 0],
+    ['forward past the end, to it', 200, 205],
+  ])('skips %s %i s from 0:30 to %i s', (_, seconds, at) => {
+    screen.skipBy(seconds);
+    expect(el.currentTime).toBe(at);
   });
 
   it('does not take an unknown duration for the end of the track', async () => {

@@ -56,6 +56,8 @@ export class PlayerScreenState {
       // The end of the track stops it. A duration not yet known (zero) is no end, and neither is
       // the loop point of a repeating track.
       if (this.snapshot.totalDuration > 0 && p === this.snapshot.totalDuration && !this.audioPlayer.isLooping) {
+        // A timer set for the end of the track has reached it: it goes off, as a fired one does.
+        if (sleepTimer.activeChoice === 'endOfTrack') sleepTimer.cancel();
         void this.audioPlayer.stop();
         this.set({ totalDuration: 0, currentPosition: 0 });
       }
@@ -79,6 +81,13 @@ export class PlayerScreenState {
       totalDuration: this.audioPlayer.durationStream.value ?? 0,
       currentPosition: this.audioPlayer.positionStream.value,
     });
+  }
+
+  /** The skip buttons: this many seconds on (or back with a negative), within the track. */
+  skipBy(seconds: number): void {
+    const duration = this.audioPlayer.duration;
+    const target = Math.max(0, this.audioPlayer.position + seconds * 1000);
+    void this.audioPlayer.seek(duration === null ? target : Math.min(target, duration));
   }
 
   playButton(): void {

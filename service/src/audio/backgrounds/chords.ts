@@ -46,7 +46,7 @@ export const chords: Background = {
     const alpha = 0.02 + 0.25 * (style.brightness ?? 0.3);
     const lowRate = rate / 2;
     const noise = noiseSource(seedFrom(random), 1 - (1 - alpha) ** 2, lowRate);
-    const pad = progression(tones, random, lowRate);
+    const pad = keptProgression(`${seed}:${lowRate}:${tones.join(',')}`, () => progression(tones, random, lowRate));
     // Half-rate samples from absolute index `base` on; always whole blocks are made.
     let low = new Float32Array(4 * BLOCK);
     let base = 0;
@@ -90,6 +90,19 @@ export const chords: Background = {
     };
   },
 };
+
+// A track makes its bed several times from one seed (level, peak, file), and the progression
+// takes tens of milliseconds to lay out: the last few are kept, read only.
+const kept = new Map<string, Float32Array>();
+function keptProgression(key: string, make: () => Float32Array): Float32Array {
+  let pad = kept.get(key);
+  if (!pad) {
+    pad = make();
+    if (kept.size >= 4) kept.delete(kept.keys().next().value!);
+    kept.set(key, pad);
+  }
+  return pad;
+}
 
 /** The semitone nearest `near` (semitones above the root) whose note is one of `notes`. */
 function nearestNote(near: number, notes: readonly number[]): number {
