@@ -34,7 +34,7 @@ test('a two-step night plan crossfades, keeps quiet and rises into the wake-up',
   await page.goto('/library');
   await top(page).getByRole('button', { name: 'Your listening' }).click();
   await top(page).getByRole('button', { name: 'Night plan' }).click();
-  const plan = top(page);
+  const plan = page.getByRole('dialog', { name: 'Night plan' });
   await skippingPauses(page, () => expect(plan.getByRole('button', { name: 'Add step' })).toBeVisible());
 
   // Clock times a whole minute ahead, so the schedule does not depend on when the tap lands.
@@ -69,7 +69,7 @@ test('a two-step night plan crossfades, keeps quiet and rises into the wake-up',
 
   await plan.getByRole('button', { name: 'Start plan' }).click();
   await expect.poll(() => volumeOf(page, 'player')).toEqual({ volume: 1, paused: false });
-  await plan.getByRole('button', { name: 'Back' }).click();
+  await plan.getByRole('button', { name: 'Close' }).click();
   const status = top(page).getByTestId('night-plan-status');
   await expect(status).toHaveText(`Night plan: Step 1 of 2 · step 2 at ${await clock(page, firstUntil)}`);
 
@@ -105,12 +105,17 @@ test('a two-step night plan crossfades, keeps quiet and rises into the wake-up',
 
   // Stop on the player screen ends the plan.
   await top(page).getByRole('region', { name: 'Now playing' }).click();
-  await page.getByRole('dialog', { name: 'Player' }).getByRole('button', { name: 'Stop' }).click();
+  const playerScreen = page.getByRole('dialog', { name: 'Player' });
+  await playerScreen.getByRole('button', { name: 'Stop' }).click();
   await expect(status).toHaveCount(0);
+  // The player screen opens the plan too.
+  await playerScreen.getByRole('button', { name: 'Night plan' }).click();
+  await expect(page.getByRole('dialog', { name: 'Night plan' }).getByRole('button', { name: 'Start plan' })).toBeVisible();
 
   // The plan is the account's: a fresh load reads it back from the service.
-  await page.goto('/night-plan');
-  const again = top(page);
+  await page.goto('/listening');
+  await top(page).getByRole('button', { name: 'Night plan' }).click();
+  const again = page.getByRole('dialog', { name: 'Night plan' });
   await skippingPauses(page, () => expect(again.getByRole('group', { name: 'Step 2' })).toBeVisible());
   await expect(again.getByRole('group', { name: 'Step 2' }).getByLabel('Minutes', { exact: true })).toHaveValue('5');
   await expect(again.getByLabel('Crossfade (seconds)', { exact: true })).toHaveValue('20');

@@ -26,7 +26,6 @@ const DownloadedSubPage = lazyPage(() =>
   withPlayback(import('../pages/savedTracksPage/DownloadedSubPage')).then((m) => m.DownloadedSubPage),
 );
 const ListeningPage = lazyPage(() => withPlayback(import('../pages/listening/ListeningPage')).then((m) => m.ListeningPage));
-const NightPlanPage = lazyPage(() => withPlayback(import('../pages/nightPlan/NightPlanPage')).then((m) => m.NightPlanPage));
 const MySubliminalPage = lazyPage(() =>
   withPlayback(import('../pages/mySubliminal/MySubliminalPage')).then((m) => m.MySubliminalPage),
 );
@@ -63,7 +62,6 @@ const routeTable: readonly RouteDef[] = [
   pageRoute('/download', DownloadedSubPage, { signedIn: true }),
   pageRoute('/my-subliminal', MySubliminalPage, { signedIn: true }),
   pageRoute('/listening', ListeningPage, { signedIn: true }),
-  pageRoute('/night-plan', NightPlanPage, { signedIn: true }),
   {
     path: '/discover-subliminals',
     name: 'discover-subliminals',

@@ -6,6 +6,7 @@ export { forgetListening, sendWaitingListens, waitingListens } from './listening
 export { ListenButton, buildListenButton, type ListenButtonProps } from './views/ListenButton';
 export { PlayerBar, buildPlayerBottomContainer, type PlayerBarProps } from './views/PlayerBar';
 export { NowPlayingBar } from './views/NowPlayingBar';
+export { showNightPlan } from './views/nightPlan/showNightPlan';
 export { _showBottomDialog } from './views/showBottomDialog';
 export { Spinner } from './views/Spinner';
 export { AudioPlayerController, type AudioPlayerControllerProps } from './views/AudioPlayerController';

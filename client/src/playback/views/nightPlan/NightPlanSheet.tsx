@@ -1,25 +1,22 @@
-// "Night plan": steps played by the minute or until a clock time, a crossfade between them and an
+// The night plan's sheet, over the player screen or the listening page: steps played by the minute or until a clock time, a crossfade between them and an
 // optional wake-up; saved to the account, started on this device through the player.
 import { useEffect, useMemo, useState } from 'react';
-import type { NightPlan } from '../../data/api/nightPlan';
-import type { Subliminal } from '../../data/api/records';
-import { nightPlanQuery, nightPlanTracksQuery, saveNightPlan } from '../../data/queries/nightPlan';
-import { useAppQuery } from '../../data/queries/queryClient';
-import { useNavigator } from '../../navigator/NavigatorContext';
-import { nightPlan, player } from '../../playback';
-import { SharedPrefs } from '../../utils/sharedPrefs';
-import { useEmitter } from '../../utils/useEmitter';
-import { TitleTopBar } from '../catalogue/TitleTopBar';
-import { SpinnerBox } from '../catalogue/CatalogueSpinner';
+import type { NightPlan } from '../../../data/api/nightPlan';
+import type { Subliminal } from '../../../data/api/records';
+import { nightPlanQuery, nightPlanTracksQuery, saveNightPlan } from '../../../data/queries/nightPlan';
+import { useAppQuery } from '../../../data/queries/queryClient';
+import { useNavigator } from '../../../navigator/NavigatorContext';
+import { SharedPrefs } from '../../../utils/sharedPrefs';
+import { useEmitter } from '../../../utils/useEmitter';
+import { nightPlan, player } from '../../playbackService';
+import { Spinner } from '../Spinner';
 import { PlanEditor } from './PlanEditor';
 import { checkDraft, draftOf, type PlanDraft } from './planDraft';
-import '../catalogue/catalogue.css';
-import '../catalogue/scrolling.css';
-import './nightPlan.css';
+import './nightPlanSheet.css';
 
 type Note = { kind: 'error' | 'done'; text: string } | null;
 
-export function NightPlanPage() {
+export function NightPlanSheet() {
   const nav = useNavigator();
   const [userId] = useState(() => SharedPrefs().getUserId() ?? '');
   const stored = useAppQuery(nightPlanQuery(userId));
@@ -71,9 +68,14 @@ export function NightPlanPage() {
   };
 
   return (
-    <div className="cat-page night-plan-page">
-      <TitleTopBar title="Night plan" onBack={() => nav.pop()} />
-      <div className="cat-scroll night-plan-scroll" style={{ top: 80, bottom: 0 }}>
+    <div className="night-plan-sheet">
+      <div className="night-plan-sheet__head">
+        <h2>Night plan</h2>
+        <button type="button" className="night-plan__link" onClick={() => nav.pop()}>
+          Close
+        </button>
+      </div>
+      <div className="night-plan-sheet__body">
         {stored.isError ? (
           <div className="night-plan__empty">
             <p role="alert">{stored.error.message}</p>
@@ -82,7 +84,9 @@ export function NightPlanPage() {
             </button>
           </div>
         ) : !draft || tracks.isPending ? (
-          <SpinnerBox height={200} />
+          <div className="night-plan__empty">
+            <Spinner />
+          </div>
         ) : (
           <>
             <PlanEditor draft={draft} tracks={tracks.data ?? []} onChange={(d) => (setDraft(d), setNote(null))} />

@@ -1,7 +1,7 @@
 // The plan's fields: its steps (a track, for some minutes or until a clock time), the crossfade
 // and the wake-up. Every change hands back a new draft; nothing typed is lost to a check.
 import { useId, type ReactNode } from 'react';
-import type { Subliminal } from '../../data/api/records';
+import type { Subliminal } from '../../../data/api/records';
 import { crossfadeRange, kMaxSteps, minutesRange, newStep, rampRange, type DraftStep, type PlanDraft } from './planDraft';
 
 /** A label beside its control, tied by id (the control's own text stays out of its name). */

@@ -7,7 +7,7 @@ import {
   kNightPlanStepMinutes,
   kWakeRampMinutes,
 } from '@orvanthe/rules';
-import type { NightPlan, NightStep } from '../../data/api/nightPlan';
+import type { NightPlan, NightStep } from '../../../data/api/nightPlan';
 
 export interface DraftStep {
   trackId: string;
