@@ -27,7 +27,10 @@ export class PlaybackService {
   readonly nowPlayingTrack = new Emitter<ListenTrack | null>(null);
   /** Title and cover for the system's media notification. */
   readonly nowPlayingMetadata = new Emitter<NowPlayingMetadata | null>(null);
-  readonly nightPlan = new NightPlanRunner(this.player, { showTrack: (track) => this.showTrack(track) });
+  readonly nightPlan = new NightPlanRunner(this.player, {
+    showTrack: (track) => this.showTrack(track),
+    nowPlaying: this.nowPlayingTrack,
+  });
   private session: { handler: AudioPlayerHandler; unbind: () => void } | null = null;
   private stopReporting: (() => void) | null = null;
 

@@ -35,6 +35,7 @@ beforeEach(() => {
       return el;
     },
     showTrack: (track) => playback.showTrack(track),
+    nowPlaying: playback.nowPlayingTrack,
     visibility: null,
   });
 });
@@ -115,5 +116,23 @@ describe('NightPlanRunner', () => {
     playback.endSession();
     expect(playback.nightPlan.running).toBe(false);
     expect(playback.nowPlayingTrack.value).toBeNull();
+  });
+
+  it('ends when another track is given to the player, which keeps its own volume', () => {
+    runner.start(plan, tracks);
+    moveTo(at(4, 23, 30, 5));
+    playback.nowPlayingTrack.set({ id: 7, title: 'Tapped', audio_path: 'http://media.test/tapped.mp3' });
+    expect(runner.running).toBe(false);
+    expect(main.volume).toBe(1);
+    expect(extras[0].hasSource).toBe(false);
+  });
+
+  it('keeps a pause (the sleep timer, a tap) across the next step', async () => {
+    runner.start(plan, tracks);
+    await playback.player.pause();
+    moveTo(at(4, 23, 31));
+    expect(main.src).toBe('http://media.test/rain.mp3');
+    expect([main.paused, playback.player.playing]).toEqual([true, false]);
+    expect(runner.running).toBe(true);
   });
 });

@@ -26,6 +26,8 @@ export interface NightPlanRunnerOptions {
   /** Shows a track as now playing (bar, media notification, listen state). */
   showTrack?: (track: ListenTrack) => void;
   visibility?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+  /** The now-playing track: another one given to the player (a listen tap) ends the plan. */
+  nowPlaying?: Emitter<ListenTrack | null>;
 }
 
 const CHECK_EVERY_MS = 1000;
@@ -53,6 +55,9 @@ export class NightPlanRunner {
   private readonly createElement: () => MediaElementLike;
   private readonly showTrack: (track: ListenTrack) => void;
   private readonly visibility: NightPlanRunnerOptions['visibility'];
+  private readonly nowPlaying: Emitter<ListenTrack | null> | null;
+  /** The track the plan last showed as now playing. */
+  private shown: ListenTrack | null = null;
 
   constructor(
     private readonly player: AudioPlayer,
@@ -62,6 +67,7 @@ export class NightPlanRunner {
     this.createElement = options.createElement ?? crossfadeElement;
     this.showTrack = options.showTrack ?? (() => {});
     this.visibility = options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
+    this.nowPlaying = options.nowPlaying ?? null;
   }
 
   get running(): boolean {
@@ -73,30 +79,36 @@ export class NightPlanRunner {
     this.stop();
     const schedule = nightSchedule(plan, this.now());
     if (schedule.segments.length === 0) return;
-    const check = () => this.check();
-    const interval = setInterval(check, CHECK_EVERY_MS);
-    this.visibility?.addEventListener('visibilitychange', check);
-    const unPosition = this.player.positionStream.subscribe(check);
-    let unEvents = () => {};
+    const undo: (() => void)[] = [];
     const run: Run = {
       schedule,
       tracks,
       fullVolume: this.player.volume,
       applied: null,
       outgoing: null,
-      stopWatching: () => {
-        clearInterval(interval);
-        this.visibility?.removeEventListener('visibilitychange', check);
-        unPosition();
-        unEvents();
-      },
+      stopWatching: () => undo.forEach((u) => u()),
     };
     this.run = run;
     this.check();
-    // A Stop (or an unload) from anywhere ends the plan; the plan's own loads report "loading".
-    unEvents = this.player.playbackEventStream.subscribe((event) => {
-      if (event.processingState === 'idle' && this.run === run) this.stop();
-    });
+    const check = () => this.check();
+    const interval = setInterval(check, CHECK_EVERY_MS);
+    undo.push(() => clearInterval(interval));
+    this.visibility?.addEventListener('visibilitychange', check);
+    undo.push(() => this.visibility?.removeEventListener('visibilitychange', check));
+    undo.push(this.player.positionStream.subscribe(check));
+    // A Stop (or an unload) from anywhere ends the plan (its own loads report "loading"), and so
+    // does another track given to the player.
+    undo.push(
+      this.player.playbackEventStream.subscribe((event) => {
+        if (event.processingState === 'idle' && this.run === run) this.stop();
+      }),
+    );
+    if (this.nowPlaying)
+      undo.push(
+        this.nowPlaying.subscribe((track) => {
+          if (track !== this.shown && this.run === run) this.stop();
+        }),
+      );
   }
 
   /** Ends the plan: the second element goes, the volume is the one set before it began. */
@@ -140,8 +152,10 @@ export class NightPlanRunner {
     this.player.volume = 0;
     void this.player.setAudioSource(track.audio_path);
     this.player.setLooping(true);
+    this.shown = track;
     this.showTrack(track);
-    void this.player.play();
+    // Started from a tap; later steps play on only if nothing (a pause, the sleep timer) stopped it.
+    if (!previous || this.player.playing) void this.player.play();
   }
 
   /** The outgoing step carries on where it was, on the second element, while the new one rises. */
