@@ -95,7 +95,7 @@ describe('NightPlanRunner', () => {
     expect(runner.running).toBe(false);
     expect(runner.state.value).toBeNull();
     expect(extras[0].hasSource).toBe(false);
-    expect(main.volume).toBe(1);
+    expect([main.volume, main.loop]).toEqual([1, false]);
     moveTo(at(4, 23, 45));
     expect(main.src).toBe('http://media.test/rain.mp3');
     expect(main.paused).toBe(true);
@@ -127,11 +127,16 @@ describe('NightPlanRunner', () => {
     expect(extras[0].hasSource).toBe(false);
   });
 
-  it('keeps a pause (the sleep timer, a tap) across the next step', async () => {
+  it('keeps a pause (the sleep timer, a tap) across the next step, and the crossfade pauses with it', async () => {
     runner.start(plan, tracks);
+    moveTo(at(4, 23, 30, 5));
     await playback.player.pause();
+    expect(extras[0].hasSource).toBe(false);
     moveTo(at(4, 23, 31));
     expect(main.src).toBe('http://media.test/rain.mp3');
+    expect(extras).toHaveLength(1);
+    moveTo(at(5, 6, 31));
+    expect(main.src).toBe('http://media.test/morning.mp3');
     expect([main.paused, playback.player.playing]).toEqual([true, false]);
     expect(runner.running).toBe(true);
   });

@@ -43,6 +43,8 @@ interface Run {
   schedule: NightSchedule;
   tracks: ReadonlyMap<number, ListenTrack>;
   fullVolume: number;
+  /** Repeat as it was: each step repeats its track, and Repeat comes back as it was after. */
+  looping: boolean;
   applied: Segment | null;
   outgoing: { segment: Segment; element: MediaElementLike } | null;
   stopWatching: () => void;
@@ -84,6 +86,7 @@ export class NightPlanRunner {
       schedule,
       tracks,
       fullVolume: this.player.volume,
+      looping: this.player.isLooping,
       applied: null,
       outgoing: null,
       stopWatching: () => undo.forEach((u) => u()),
@@ -96,6 +99,8 @@ export class NightPlanRunner {
     this.visibility?.addEventListener('visibilitychange', check);
     undo.push(() => this.visibility?.removeEventListener('visibilitychange', check));
     undo.push(this.player.positionStream.subscribe(check));
+    // A pause holds the crossfade's outgoing step too: it goes rather than play on alone.
+    undo.push(this.player.playingStream.subscribe((playing) => !playing && this.releaseOutgoing(run)));
     // A Stop (or an unload) from anywhere ends the plan (its own loads report "loading"), and so
     // does another track given to the player.
     undo.push(
@@ -119,6 +124,7 @@ export class NightPlanRunner {
     run.stopWatching();
     this.releaseOutgoing(run);
     this.player.volume = run.fullVolume;
+    this.player.setLooping(run.looping);
     this.state.set(null);
   }
 
