@@ -2,7 +2,7 @@
 import { createRouter, type AppRouter, type RouteDef } from '../navigator/createRouter';
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { lazyPage, type LazyPage } from '../navigator/lazyPage';
-import { withPlayback } from './playbackUnit';
+import { withPlayback } from '../pages/playbackUnit';
 
 // Each page is a chunk of its own, so a first visit fetches only the page it opens. Pages that
 // play arrive with the playback service, so a sign-out always finds what they loaded.

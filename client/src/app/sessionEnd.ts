@@ -2,29 +2,19 @@
 // as a sign-out, then the sign-in page with a sentence saying why. The service says so with a
 // 401; start-up says so when the stored session could not be restored.
 import { onSessionEnded } from '../data/api/sessionEnded';
-import { signOut } from '../utils/signOut';
-import { addSignOutStep } from '../utils/signOutSteps';
-import { endPlaybackSession } from './playbackUnit';
+import { signOut } from '../pages/signOut';
 import { sessionLostAtStart } from '../utils/sharedPrefs';
 import { toast } from '../utils/toast';
 
 export const kSessionEndedMessage = 'Your session has ended. Please sign in again.';
 const kSessionEndedPath = '/sign-in';
 
-/**
- * What every end of a session does besides the store: playback ends (every sign-out, account
- * deletion and a session the service ended), and a 401 opens the sign-in page with the toast.
- */
+/** A 401: the sign-out every session's end does, then the sign-in page with the toast. */
 export function installSessionEndHandler(nav: { go(path: string): void }): () => void {
-  const removeStep = addSignOutStep(endPlaybackSession);
-  const removeHandler = onSessionEnded(() => {
+  return onSessionEnded(() => {
     signOut('clearFirst', (path) => nav.go(path), kSessionEndedPath);
     toast(kSessionEndedMessage, false);
   });
-  return () => {
-    removeStep();
-    removeHandler();
-  };
 }
 
 /** Where the app opens: the sign-in page when the stored session was lost, else `requested`. */

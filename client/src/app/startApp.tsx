@@ -5,7 +5,7 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import { lockPortrait } from '../platform/orientation';
 import { preloadRoute } from './routes';
 import { announceLostSession, startLocation } from './sessionEnd';
-import { loadPlayback, reportListeningOnceLoaded } from './playbackUnit';
+import { loadPlayback, reportListeningOnceLoaded } from '../pages/playbackUnit';
 
 /**
  * Listening reports: the reporter joins the player when the playback service's code arrives, and
@@ -15,12 +15,6 @@ import { loadPlayback, reportListeningOnceLoaded } from './playbackUnit';
 function startListeningReports(): void {
   reportListeningOnceLoaded();
   if (SharedPrefs().isLogin()) setTimeout(() => void loadPlayback().catch(() => undefined), 2000);
-}
-
-/** Signing out takes the daily reminder off this device; a device that subscribes later installs it then. */
-function startReminderSignOut(): void {
-  if (SharedPrefs().isLogin())
-    setTimeout(() => void import('../data/api/reminderDevice').then((m) => m.installPushSignOut()), 2000);
 }
 
 export interface StartDeps {
@@ -64,6 +58,5 @@ export async function main(deps: StartDeps = { container: document.getElementByI
   mount();
   announceLostSession();
   startListeningReports();
-  startReminderSignOut();
   return root;
 }

@@ -1,9 +1,7 @@
-// Ending the session on the device. Callers differ only in the order of the steps; the
-// result is the same: an empty store, nothing of the account's playback left and "/" with no
-// history left. Playback ends in a sign-out step the app installs (the playback service's
-// `endSession`, once its code has loaded), run first with the other layers' steps.
+// The session store's part of a sign-out. Callers differ only in the order of the writes; the
+// result is the same: an empty store. The whole sign-out (playback, the reminder, then this and
+// the way home) is `signOut` in pages/signOut.ts.
 import { SharedPrefs } from './sharedPrefs';
-import { runSignOutSteps } from './signOutSteps';
 
 export type SignOutOrder =
   /** The account page's "Logout": single writes, then clear. */
@@ -19,12 +17,8 @@ function singleWrites(): void {
   void prefs.setIsLogin(false);
 }
 
-/**
- * Signs out in one turn of the event loop and goes to `destination` ("/") through `go`. What the
- * steps write to the store in that turn is overtaken by the store's reset.
- */
-export function signOut(order: SignOutOrder, go: (path: string) => void, destination = '/'): void {
-  runSignOutSteps();
+/** Empties the store in one turn of the event loop; what others wrote before is overtaken by the reset. */
+export function clearSession(order: SignOutOrder): void {
   if (order === 'writesFirst') {
     singleWrites();
     void SharedPrefs().reset();
@@ -32,5 +26,4 @@ export function signOut(order: SignOutOrder, go: (path: string) => void, destina
     void SharedPrefs().reset();
     singleWrites();
   }
-  go(destination);
 }

@@ -70,3 +70,54 @@ it('ButtonWidget400 uses the given box and height, with an untinted icon at scal
   expect(img).toHaveAttribute('width', '24');
   expect(img?.style.filter).toBe('');
 });
+
+it.each([
+  [
+    'ButtonWidget',
+    <ButtonWidget
+      key="main"
+      label="Go"
+      fontSize={14}
+      iconPath={icon}
+      showIcon={false}
+      horizontalPadding={6}
+      iconScale={1}
+      onTap={() => {}}
+      style={{ width: '120px', marginTop: 8 }}
+    />,
+  ],
+  [
+    'ButtonWidget400',
+    <ButtonWidget400
+      key="natural"
+      label="+  Go"
+      fontSize={14}
+      iconPath={icon}
+      showIcon={false}
+      horizontalPadding={6}
+      height={44}
+      onTap={() => {}}
+      decoration={kBlackButtonBoxDecoration}
+      style={{ width: '120px', marginTop: 8 }}
+    />,
+  ],
+])('%s takes the caller’s layout over its box, with its padding and font size', (_name, button) => {
+  render(button);
+  expect(screen.getByRole('button')).toHaveStyle({ width: '120px', marginTop: '8px', padding: '0px 6px', fontSize: '14px' });
+});
+
+it('ButtonWidget400 keeps the blanks of its label', () => {
+  render(
+    <ButtonWidget400
+      label="+  create"
+      fontSize={14}
+      iconPath={icon}
+      showIcon={false}
+      horizontalPadding={6}
+      height={44}
+      onTap={() => {}}
+      decoration={kBlackButtonBoxDecoration}
+    />,
+  );
+  expect(getComputedStyle(screen.getByText('+ CREATE', { normalizer: (t) => t.replace(/\s+/g, ' ') })).whiteSpace).toBe('pre');
+});

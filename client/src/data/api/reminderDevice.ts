@@ -2,8 +2,6 @@
 // service's key, and the service told where to send, or to stop (also when the device signs
 // out). Pages read the outcome to say what happened; nothing here throws.
 import { pushDevice } from '../../platform/push';
-import { SharedPrefs } from '../../utils/sharedPrefs';
-import { addSignOutStep } from '../../utils/signOutSteps';
 import { ReminderApi } from './ReminderApi';
 import { isSuccess } from './records';
 import { pushKeyOf } from './reminders';
@@ -14,7 +12,6 @@ export type DeviceOutcome = 'subscribed' | 'unsupported' | 'denied' | 'failed';
 const kTimeoutMs = 15_000;
 
 export async function subscribeThisDevice(api = new ReminderApi({ timeoutMs: kTimeoutMs })): Promise<DeviceOutcome> {
-  installPushSignOut();
   const device = pushDevice();
   const before = device.availability();
   if (before === 'unsupported' || before === 'denied') return before;
@@ -35,16 +32,9 @@ export async function unsubscribeThisDevice(api = new ReminderApi({ timeoutMs: k
 
 /**
  * A device signing out stops receiving the account's reminders. The service is asked on behalf
- * of the session that is ending: its token is read as the sign-out starts, which empties the
- * store in the same turn.
+ * of the session that is ending, with its `token` read as the sign-out starts (the store is
+ * emptied in the same turn).
  */
-export function installPushSignOut(): () => void {
-  return addSignOutStep(forgetOnSignOut);
-}
-
-// One function, so installing it again (start-up, then a subscription) adds it once.
-function forgetOnSignOut(): void {
-  const token = SharedPrefs().getTokenKey();
-  if (token === null) return;
-  void unsubscribeThisDevice(new ReminderApi({ token, timeoutMs: kTimeoutMs })).catch(() => undefined);
+export async function forgetThisDevice(token: string): Promise<void> {
+  await unsubscribeThisDevice(new ReminderApi({ token, timeoutMs: kTimeoutMs })).catch(() => undefined);
 }

@@ -11,8 +11,7 @@ import { listenState, nowPlayingTrack, playback, player, repeatMode, sleepTimer 
 import { queryClient } from '../../data/queries/queryClient';
 import { listeningSummaryKey } from '../../data/queries/listening';
 import { SharedPrefs } from '../../utils/sharedPrefs';
-import { addSignOutStep } from '../../utils/signOutSteps';
-import { endPlaybackSession, loadPlayback } from '../../app/playbackUnit';
+import { loadPlayback } from '../playbackUnit';
 import { flushStreams, installFakeMediaElement, type FakeMediaElement } from '../../../test-support/FakeMediaElement';
 import { playingTrack } from '../../../test-support/playingTrack';
 import { mountPages, onFakeClock, scriptService, settle, tap } from '../../../test-support/testHarness';
@@ -22,7 +21,6 @@ const deviceKeys = ['_sleepFadeSeconds', '_sleepTimerChoice'];
 let el: FakeMediaElement;
 let session: FakeMediaSession;
 let queue: FakeListeningQueue;
-let removeStep: () => void;
 
 onFakeClock();
 beforeEach(async () => {
@@ -30,9 +28,8 @@ beforeEach(async () => {
   session = new FakeMediaSession();
   replaceMediaSessionForTests(session);
   queue = installFakeListeningQueue();
-  // As the app installs it, with the service loaded as a page that plays loads it.
+  // Loaded as a page that plays loads it.
   await loadPlayback();
-  removeStep = addSignOutStep(endPlaybackSession);
   const prefs = SharedPrefs();
   await Promise.all([
     prefs.setIsLogin(true),
@@ -44,7 +41,6 @@ beforeEach(async () => {
   queryClient.setQueryData(listeningSummaryKey('5'), { http_code: 200 });
 });
 afterEach(() => {
-  removeStep();
   replaceMediaSessionForTests(null);
   setListeningQueue(null);
 });

@@ -6,7 +6,7 @@ import { accountDetailsOf, isSuccess, type ApiResult } from '../../data/api/reco
 import { CustomAlertDialog } from '../../dialogs/CustomAlertDialog';
 import { capitalize } from '../../utils/capitalize';
 import { initializePreference, SharedPrefs } from '../../utils/sharedPrefs';
-import { signOut } from '../../utils/signOut';
+import { signOut } from '../signOut';
 import { forgetListening } from '../../playback';
 import { forgetAccount } from '../../data/queries/queryClient';
 import { toast } from '../../utils/toast';

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigator/NavigatorContext';
 import { useSharedTopMargin } from '../../../utils/webContentTopMargin';
 import { useAvailableWidth } from '../../../utils/useAvailableWidth';
 import { TopBarWithoutLoginContainer } from '../../../widget/TopBarWithoutLoginContainer';
-import { WebTopBarContainer } from '../../../widget/WebTopBarContainer';
+import { WebTopBarContainer } from './WebTopBarContainer';
 import type { LegalDocument } from './legalDocument';
 import { LegalDocumentView } from './LegalDocumentView';
 import { contentMarginsFor, topBarFor, widthClassFor, type LegalTopBar } from './legalLayout';

@@ -1,12 +1,12 @@
 // The wide layout's top bar for a signed-in user: logo, the three section tabs, the account
 // button with the stored name, and "LOG OUT".
 import type { CSSProperties } from 'react';
-import { useNavigator } from '../navigator/NavigatorContext';
-import { kAccentColor } from '../utils/colors';
-import { kBlackButtonBoxDecoration } from '../utils/constants';
-import { SharedPrefs } from '../utils/sharedPrefs';
-import { signOut } from '../utils/signOut';
-import { bareButton } from './topBarStyles';
+import { useNavigator } from '../../../navigator/NavigatorContext';
+import { kAccentColor } from '../../../utils/colors';
+import { kBlackButtonBoxDecoration } from '../../../utils/constants';
+import { SharedPrefs } from '../../../utils/sharedPrefs';
+import { signOut } from '../../signOut';
+import { bareButton } from '../../../widget/topBarStyles';
 
 export interface WebTopBarContainerProps {
   /** "discover", "library" or "create" lights that tab; anything else lights none. */

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../navigator/NavigatorContext';
-import { SharedPrefs } from '../utils/sharedPrefs';
-import { pageLocations, testNavigator } from '../../test-support/testNavigator';
-import { TopBarWithoutLoginContainer } from './TopBarWithoutLoginContainer';
+import { NavigatorContext } from '../../../navigator/NavigatorContext';
+import { SharedPrefs } from '../../../utils/sharedPrefs';
+import { pageLocations, testNavigator } from '../../../../test-support/testNavigator';
 import { WebTopBarContainer } from './WebTopBarContainer';
 
 function renderBar(node: React.ReactNode) {
@@ -55,14 +54,5 @@ describe('WebTopBarContainer', () => {
     expect(prefs.isLogin()).toBe(false);
     expect(prefs.getTokenKey()).toBeNull();
     expect(prefs.getUserFullName()).toBeNull();
-  });
-});
-
-describe('TopBarWithoutLoginContainer', () => {
-  it('is a tenth of the screen high and its controls lead nowhere', () => {
-    const nav = renderBar(<TopBarWithoutLoginContainer screenSize={{ width: 1280, height: 800 }} />);
-    expect(screen.getByRole('banner').style.height).toBe('80px');
-    for (const button of screen.getAllByRole('button')) fireEvent.click(button);
-    expect(nav.getSnapshot().map((entry) => entry.kind === 'page' && entry.location)).toEqual(['/dashboard']);
   });
 });
