@@ -3,8 +3,9 @@
 // that counts the silent samples at each loop point.
 import { player, repeatMode } from '../../client/src/playback/playbackService';
 
-// The test tone never comes near zero, so every run of near-zero samples once it has begun is
-// silence the browser put there.
+// The test tone never comes near zero, so every run of near-zero samples once it has reached its
+// full level is silence the browser put there. Counting starts at a crest near its top (0.6),
+// after most of the app's one-second ramp in from 0:00, whose quiet start is no gap.
 const meter = `registerProcessor('gap-meter', class extends AudioWorkletProcessor {
   constructor() { super(); this.begun = false; this.run = 0; }
   process(inputs) {
@@ -12,7 +13,7 @@ const meter = `registerProcessor('gap-meter', class extends AudioWorkletProcesso
     if (!samples) return true;
     for (let i = 0; i < samples.length; i++) {
       const quiet = Math.abs(samples[i]) < 0.05;
-      if (!this.begun) { this.begun = !quiet; continue; }
+      if (!this.begun) { this.begun = Math.abs(samples[i]) > 0.55; continue; }
       if (quiet) this.run++;
       else if (this.run > 0) { this.port.postMessage(this.run); this.run = 0; }
     }

@@ -1,7 +1,7 @@
 // The system's media controls (notification, lock screen, headset buttons) through
 // navigator.mediaSession. Browsers without it get a port that does nothing.
 
-export type MediaSessionActionName = 'play' | 'pause' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward';
+export type MediaSessionActionName = 'play' | 'pause' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward' | 'nexttrack';
 
 export interface MediaSessionActionInfo {
   /** Seconds, for seekto. */

@@ -2,7 +2,9 @@
 // sleep timer, repeat, the listen state, the now-playing track and its notification entry, the
 // media session and the listening reporter). A session's end goes through `endSession()` only,
 // so nothing one account played is left for the next.
+import { deviceMotion } from '../platform/deviceMotion';
 import { mediaSession } from '../platform/mediaSession';
+import { vibrate } from '../platform/vibration';
 import { Emitter } from '../utils/emitter';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { ListenTrack } from './listen/barChoice';
@@ -15,6 +17,7 @@ import { NightPlanRunner } from './nightPlan/nightPlanRunner';
 import { nowPlayingEntry, type NowPlayingMetadata } from './nowPlayingMetadata';
 import { AudioPlayer } from './player';
 import { RepeatMode } from './repeatMode';
+import { bindSleepExtension } from './sleepExtension';
 import { SleepTimer } from './sleepTimer';
 
 export class PlaybackService {
@@ -38,7 +41,14 @@ export class PlaybackService {
   bindMediaSession(): void {
     if (this.session) return;
     const handler = new AudioPlayerHandler(this.player, this.sleepTimer);
-    this.session = { handler, unbind: bindMediaSession(handler, mediaSession(), this.player, this.nowPlayingMetadata) };
+    const session = mediaSession();
+    const unbindSession = bindMediaSession(handler, session, this.player, this.nowPlayingMetadata);
+    const unbindExtension = bindSleepExtension(this.sleepTimer, session, deviceMotion(), vibrate);
+    const unbind = () => {
+      unbindSession();
+      unbindExtension();
+    };
+    this.session = { handler, unbind };
   }
 
   get mediaSessionBound(): boolean {

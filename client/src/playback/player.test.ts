@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stopFadeMs } from './elementVolume';
 import { player } from './playbackService';
 import type { PlaybackEvent } from './playbackEvent';
 import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../test-support/FakeMediaElement';
@@ -8,6 +9,8 @@ let el: FakeMediaElement;
 beforeEach(() => {
   el = installFakeMediaElement();
 });
+
+afterEach(() => vi.useRealTimers());
 
 async function loadedAndPlaying(url = 'https://x/a.wav', seconds = 120) {
   void player.setUrl(url);
@@ -48,12 +51,14 @@ describe('player', () => {
     expect(player.position).toBe(0);
   });
 
-  it('stop reports idle, keeps the source, and a later play resumes it', async () => {
+  it('stop reports idle at once, pauses the element after its ramp, keeps the source, and a later play resumes it', async () => {
+    vi.useFakeTimers();
     await loadedAndPlaying();
     el.tick(30);
     await player.stop();
     expect(player.processingState).toBe('idle');
     expect(player.playing).toBe(false);
+    vi.advanceTimersByTime(stopFadeMs);
     expect(el.paused).toBe(true);
     el.emit('canplay'); // late element events do not wake a stopped player
     expect(player.processingState).toBe('idle');

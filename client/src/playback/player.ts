@@ -3,6 +3,7 @@
 // it, only pause and stop clear it, so at the end of a track it stays set while the
 // processing state reads completed.
 import { Emitter } from '../utils/emitter';
+import { ElementVolume, fadeInMs, stopFadeMs } from './elementVolume';
 import { createAudioElement, HAVE_FUTURE_DATA, type MediaElementLike } from './mediaElement';
 import { playbackEvent, toMs, type PlaybackEvent, type ProcessingState } from './playbackEvent';
 
@@ -35,6 +36,7 @@ export class AudioPlayer {
   private resolveFile: LocalFileResolver | null = fromDeviceStorage;
   private looping = false;
   private createElement: () => MediaElementLike;
+  private readonly fader = new ElementVolume(() => this.el);
 
   constructor(createElement: () => MediaElementLike = createAudioElement) {
     this.createElement = createElement;
@@ -62,12 +64,18 @@ export class AudioPlayer {
     return toMs(el.currentTime);
   }
 
-  /** The element's volume (1 until the sleep timer fades it). */
+  /** The element's volume (1 until the sleep timer fades it), apart from the play and Stop ramps. */
   get volume(): number {
-    return this.el?.volume ?? 1;
+    return this.fader.level;
   }
   set volume(level: number) {
-    this.element().volume = Math.min(1, Math.max(0, level));
+    this.element();
+    this.fader.level = Math.min(1, Math.max(0, level));
+  }
+
+  /** Brings the sound up smoothly from `fromGain` of the volume, where a cut back to it would jar. */
+  easeUp(fromGain: number): void {
+    if (this.el && !this.el.paused && fromGain < 1) this.fader.ramp(Math.max(0, fromGain), 1, fadeInMs);
   }
 
   /** Repeat: the element starts the track again at its end, with no ended or completed state. */
@@ -123,6 +131,8 @@ export class AudioPlayer {
     if (this.playing) return;
     this.playingStream.set(true);
     this.emitEvent();
+    // A play during Stop's ramp: the element never paused, so it comes back up from where it is.
+    if (this.fader.ramping) this.fader.ramp(this.fader.currentGain, 1, stopFadeMs);
     if (this.el && this.source !== null) await this.startElement(this.el);
   }
 
@@ -133,10 +143,17 @@ export class AudioPlayer {
     this.emitEvent();
   }
 
-  /** Stops playback and reports idle; the source stays, so a later play resumes it. */
+  /** Stops playback and reports idle at once; the sound ramps out before the element pauses. The
+   *  source stays, so a later play resumes it. */
   async stop(): Promise<void> {
     if (this.playing) this.playingStream.set(false);
-    this.el?.pause();
+    const el = this.el;
+    if (el && !el.paused) {
+      this.fader.ramp(this.fader.currentGain, 0, stopFadeMs, () => {
+        el.pause();
+        this.fader.settle();
+      });
+    } else this.fader.settle();
     this.stopped = true;
     this.state = 'idle';
     this.emitEvent();
@@ -148,6 +165,7 @@ export class AudioPlayer {
     if (this.playing) this.playingStream.set(false);
     const el = this.el;
     this.source = null;
+    this.fader.settle();
     if (el) {
       el.pause();
       el.removeAttribute('src');
@@ -171,6 +189,7 @@ export class AudioPlayer {
 
   /** Tests only: start again from nothing with another element. */
   resetForTests(createElement: () => MediaElementLike): void {
+    this.fader.settle();
     this.detach?.();
     this.el = null;
     this.detach = null;
@@ -219,6 +238,8 @@ export class AudioPlayer {
   }
 
   private async startElement(el: MediaElementLike): Promise<void> {
+    // A play from the very start comes in over a second; the element's own loop never passes here.
+    if (el.currentTime < 0.05 && !this.fader.ramping) this.fader.ramp(0, 1, fadeInMs);
     try {
       await el.play();
     } catch (error) {

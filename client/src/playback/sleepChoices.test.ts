@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatSleepRemaining, readFadeSeconds, readSleepChoice, sleepChoiceName } from './sleepChoices';
+import {
+  fadeChoiceName,
+  fadeChoices,
+  formatSleepRemaining,
+  readFadeSeconds,
+  readSleepChoice,
+  sleepChoiceName,
+} from './sleepChoices';
 
 describe('sleep timer choices', () => {
   it.each([
@@ -27,6 +34,8 @@ describe('sleep timer choices', () => {
   it.each([
     [10, 10],
     [0, 0],
+    [600, 600],
+    [90, 30],
     [45, 30],
     [null, 30],
   ] as const)('the stored fade %j reads back as %i s', (stored, seconds) => {
@@ -39,6 +48,15 @@ describe('sleep timer choices', () => {
       '5 minutes',
       '90 minutes',
       'End of track',
+    ]);
+    expect(fadeChoices.map(fadeChoiceName)).toEqual([
+      'No fade',
+      '10 seconds',
+      '30 seconds',
+      '60 seconds',
+      '2 min',
+      '5 min',
+      '10 min',
     ]);
   });
 });

@@ -6,7 +6,7 @@ export type SleepChoice = number | 'endOfTrack';
 export const sleepChoices: readonly SleepChoice[] = [5, 10, 15, 30, 45, 60, 90, 'endOfTrack'];
 
 /** Seconds over which the volume falls before the timer pauses. */
-export const fadeChoices = [0, 10, 30, 60] as const;
+export const fadeChoices = [0, 10, 30, 60, 120, 300, 600] as const;
 export type FadeSeconds = (typeof fadeChoices)[number];
 export const defaultFadeSeconds: FadeSeconds = 30;
 
@@ -17,7 +17,9 @@ export function sleepChoiceName(choice: SleepChoice | null): string {
 }
 
 export function fadeChoiceName(seconds: FadeSeconds): string {
-  return seconds === 0 ? 'No fade' : `${seconds} seconds`;
+  if (seconds === 0) return 'No fade';
+  // Minutes read short, apart from the pause-after choices of the same length.
+  return seconds < 120 ? `${seconds} seconds` : `${seconds / 60} min`;
 }
 
 /** The stored text of a choice ("30", "endOfTrack"). */

@@ -3,7 +3,9 @@ import { FakeMediaElement, flushStreams, installFakeMediaElement } from '../../t
 import { SharedPrefs } from '../utils/sharedPrefs';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { endSession, listenState, player, repeatMode, sleepTimer } from './playbackService';
+import { fadeInMs } from './elementVolume';
 import type { FadeSeconds } from './sleepChoices';
+import { noSleepExtras } from './sleepExtras';
 import { SleepTimer } from './sleepTimer';
 
 let el: FakeMediaElement;
@@ -21,6 +23,8 @@ async function playing(seconds = 3600) {
   void player.play();
   el.loaded(seconds);
   el.emit('playing');
+  // Past the play's own ramp in.
+  vi.advanceTimersByTime(fadeInMs);
   await SharedPrefs().setIsSubPlaying(true);
   listenState.set('Stop Now', true);
   await flushStreams();
@@ -58,13 +62,14 @@ describe('sleep timer', () => {
     expect(left()).toBe(210_000);
   });
 
+  const dB = (level: number) => 10 ** (level / 20);
   it.each<[FadeSeconds, number[]]>([
-    // volume at 1, 10, 20, 29 and 31 s before the end
-    [30, [1 / 30, 10 / 30, 20 / 30, 29 / 30, 1]],
-    [10, [1 / 10, 1, 1, 1, 1]],
-    [60, [1 / 60, 10 / 60, 20 / 60, 29 / 60, 31 / 60]],
+    // volume at 1, 10, 20, 29 and 31 s before the end: 60 dB over the fade, the same each second
+    [30, [dB(-58), dB(-40), dB(-20), dB(-2), 1]],
+    [10, [dB(-54), 1, 1, 1, 1]],
+    [60, [dB(-59), dB(-50), dB(-40), dB(-31), dB(-29)]],
     [0, [1, 1, 1, 1, 1]],
-  ])('with a %i s fade ramps the volume down over the last seconds, then pauses', async (fade, volumes) => {
+  ])('with a %i s fade ramps the volume down over the last seconds, evenly in dB, then pauses', async (fade, volumes) => {
     await playing();
     sleepTimer.setFadeSeconds(fade);
     sleepTimer.choose(5);
@@ -123,14 +128,14 @@ describe('sleep timer', () => {
 
     el.tick(85);
     await flushStreams();
-    expect(el.volume).toBeCloseTo(0.5);
+    expect(el.volume).toBeCloseTo(dB(-30));
     expect(sleepTimer.getSnapshot().remainingMs).toBe(5000);
     // Counted on the track, not the clock: a pause changes nothing.
     void player.pause();
     vi.advanceTimersByTime(60_000);
     void player.play();
     await flushStreams();
-    expect(el.volume).toBeCloseTo(0.5);
+    expect(el.volume).toBeCloseTo(dB(-30));
 
     el.finish();
     await flushStreams();
@@ -140,6 +145,7 @@ describe('sleep timer', () => {
     expect(el.loop).toBe(true);
     void player.play();
     await flushStreams();
+    vi.advanceTimersByTime(fadeInMs);
     expect(el.volume).toBe(1);
   });
 
@@ -151,10 +157,11 @@ describe('sleep timer', () => {
     void player.setUrl('https://x/b.wav');
     await flushStreams();
     el.loaded(120);
+    vi.advanceTimersByTime(fadeInMs);
     await flushStreams();
     el.tick(105);
     await flushStreams();
-    expect(el.volume).toBeCloseTo(15 / 30);
+    expect(el.volume).toBeCloseTo(dB(-30));
   });
 
   it.each<[string, () => void]>([
@@ -181,7 +188,13 @@ describe('sleep timer', () => {
     sleepTimer.setFadeSeconds(60);
     sleepTimer.choose(null);
     const later = new SleepTimer(player, listenState, { visibility: null });
-    expect(later.getSnapshot()).toEqual({ choice: null, remainingMs: null, fadeSeconds: 60, lastChoice: 45 });
+    expect(later.getSnapshot()).toEqual({
+      choice: null,
+      remainingMs: null,
+      fadeSeconds: 60,
+      lastChoice: 45,
+      extras: noSleepExtras,
+    });
   });
 
   it('leaves the player alone while it is off', async () => {

@@ -7,6 +7,11 @@ import { SharedPrefs } from '../utils/sharedPrefs';
 import type { AudioPlayer } from './player';
 import { LISTEN_NOW, type ListenState } from './listen/listenState';
 import { readFadeSeconds, readSleepChoice, storedSleepChoice, type FadeSeconds, type SleepChoice } from './sleepChoices';
+import { noSleepExtras, readSleepExtras, writeSleepExtras, type SleepExtras } from './sleepExtras';
+import { sleepFadeLevel } from './sleepFadeCurve';
+
+/** The stretch before the pause in which a shake extends the timer, when the fade is shorter. */
+const shakeWindowMs = 60_000;
 
 export interface SleepTimerSnapshot {
   /** null while the timer is off. */
@@ -17,7 +22,11 @@ export interface SleepTimerSnapshot {
   readonly fadeSeconds: FadeSeconds;
   /** The choice last made on this device, offered again first. */
   readonly lastChoice: SleepChoice | null;
+  readonly extras: SleepExtras;
 }
+
+/** What asked for more time: a shake counts only near the end, "next track" at any time. */
+export type ExtendTrigger = 'shake' | 'nextTrack';
 
 export interface SleepTimerOptions {
   now?: () => number;
@@ -36,6 +45,10 @@ export class SleepTimer {
   private fullVolume = 1;
   private level = 1;
   private restoreOnPlay = false;
+  /** Where the running fade began on the track, and where the next play goes after its pause. */
+  private fadeStartMs: number | null = null;
+  private resumeAtMs: number | null = null;
+  private extras: SleepExtras = readSleepExtras();
   private snapshot: SleepTimerSnapshot | null = null;
   private readonly changes = new Emitter<SleepTimerSnapshot | null>(null);
   private readonly now: () => number;
@@ -49,6 +62,7 @@ export class SleepTimer {
     audioPlayer.playingStream.watch((playing) => {
       // After the timer's pause the volume stays down until the next play.
       if (playing && this.restoreOnPlay) this.restoreVolume();
+      if (playing && this.resumeAtMs !== null) this.resumeFromFade();
       this.check();
     });
     audioPlayer.playbackEventStream.watch((event) => {
@@ -56,6 +70,8 @@ export class SleepTimer {
       if (atEnd && event.processingState === 'completed') return this.finish();
       // Another track: its own end fades over the whole fade choice.
       if (atEnd && event.processingState === 'loading') this.fadeWindowMs = Number.POSITIVE_INFINITY;
+      // Another track loaded: the place to resume from belonged to the one before.
+      if (event.processingState === 'loading') this.resumeAtMs = null;
       this.check();
     });
     audioPlayer.positionStream.watch(() => this.check());
@@ -80,6 +96,7 @@ export class SleepTimer {
   choose(choice: SleepChoice | null): void {
     if (choice === null) return this.cancel();
     this.restoreVolume();
+    this.resumeAtMs = null;
     this.choice = choice;
     void SharedPrefs().setSleepTimerChoice(storedSleepChoice(choice));
     if (choice === 'endOfTrack') {
@@ -100,9 +117,38 @@ export class SleepTimer {
     this.check();
   }
 
+  setExtras(extras: SleepExtras): void {
+    this.extras = extras;
+    writeSleepExtras(extras);
+    if (!extras.resumeFromFade) this.resumeAtMs = null;
+    this.publish();
+  }
+
+  /**
+   * Adds the last chosen time again, without looking: a shake during the fade or the last minute,
+   * or "next track" while the timer runs, each when its extra is on. The volume is whole again
+   * and the fade starts over from the new end. True when the timer was extended.
+   */
+  extend(trigger: ExtendTrigger): boolean {
+    const choice = this.choice;
+    if (typeof choice !== 'number') return false;
+    if (trigger === 'shake' ? !this.extras.shakeToExtend : !this.extras.nextTrackExtends) return false;
+    const left = this.left() ?? 0;
+    if (trigger === 'shake' && left > Math.max(this.fadeMs(), shakeWindowMs)) return false;
+    this.leftAtAnchor = left + choice * 60_000;
+    this.fadeWindowMs = this.leftAtAnchor;
+    // Back to the whole volume over a second, not at a jump in a quiet room.
+    const faded = this.level;
+    this.restoreVolume();
+    this.audioPlayer.easeUp(faded);
+    this.publish();
+    return true;
+  }
+
   /** Stop, sign-out and account deletion: the timer ends and the volume is whole again. */
   cancel(): void {
     const wasOn = this.choice !== null;
+    this.resumeAtMs = null;
     this.choice = null;
     this.restoreVolume();
     if (wasOn) this.publish();
@@ -130,6 +176,9 @@ export class SleepTimer {
     this.level = 1;
     this.fullVolume = 1;
     this.restoreOnPlay = false;
+    this.fadeStartMs = null;
+    this.resumeAtMs = null;
+    this.extras = noSleepExtras;
     this.snapshot = null;
   }
 
@@ -154,8 +203,22 @@ export class SleepTimer {
 
   private fade(left: number): void {
     if (this.fadeWindowMs === Number.POSITIVE_INFINITY) this.fadeWindowMs = left;
-    const fadeMs = Math.min(this.fadeSeconds() * 1000, this.fadeWindowMs);
-    this.setLevel(fadeMs > 0 && left < fadeMs ? left / fadeMs : 1);
+    const fadeMs = this.fadeMs();
+    const fading = fadeMs > 0 && left < fadeMs;
+    // Where on the track the fade began: what has played of it since, back from here.
+    if (fading && this.level === 1) this.fadeStartMs = Math.max(0, this.audioPlayer.position - (fadeMs - left));
+    this.setLevel(fading ? sleepFadeLevel(left / fadeMs) : 1);
+  }
+
+  /** The fade takes the fade choice, or all the time there was if that is less. */
+  private fadeMs(): number {
+    return Math.min(this.fadeSeconds() * 1000, this.fadeWindowMs);
+  }
+
+  private resumeFromFade(): void {
+    const at = this.resumeAtMs;
+    this.resumeAtMs = null;
+    if (at !== null) void this.audioPlayer.seek(at);
   }
 
   private setLevel(level: number): void {
@@ -168,6 +231,7 @@ export class SleepTimer {
   private restoreVolume(): void {
     if (this.level !== 1) this.audioPlayer.volume = this.fullVolume;
     this.level = 1;
+    this.fadeStartMs = null;
     this.restoreOnPlay = false;
   }
 
@@ -175,6 +239,7 @@ export class SleepTimer {
   private finish(): void {
     this.choice = null;
     this.restoreOnPlay = this.level !== 1;
+    if (this.extras.resumeFromFade && this.fadeStartMs !== null) this.resumeAtMs = this.fadeStartMs;
     void this.audioPlayer.pause();
     this.listenState.set(LISTEN_NOW, false);
     this.publish();
@@ -193,6 +258,7 @@ export class SleepTimer {
       remainingMs,
       fadeSeconds: readFadeSeconds(prefs.getSleepFadeSeconds()),
       lastChoice: readSleepChoice(prefs.getSleepTimerChoice()),
+      extras: this.extras,
     };
   }
 

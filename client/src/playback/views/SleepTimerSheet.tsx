@@ -1,5 +1,5 @@
 // The sleep timer's choices, in a sheet over the player screen: how long to play on (or to the
-// end of the track), and how long the fade before the pause lasts.
+// end of the track), how long the fade before the pause lasts, and the extras beside them.
 import { useNavigator } from '../../navigator/NavigatorContext';
 import { argb } from '../../utils/colors';
 import { fadeChoiceName, fadeChoices, sleepChoiceName, sleepChoices, type SleepChoice } from '../sleepChoices';
@@ -7,6 +7,7 @@ import { sleepTimer } from '../playbackService';
 import { useSleepTimer } from '../hooks';
 import { textStyle } from '../../widget/textWidgets';
 import { sleepTimerStatus } from './sleepTimerText';
+import { SleepExtrasChoices } from './SleepExtrasChoices';
 import './listeningControls.css';
 
 export function SleepTimerSheet() {
@@ -59,6 +60,7 @@ export function SleepTimerSheet() {
           </button>
         ))}
       </div>
+      <SleepExtrasChoices extras={timer.extras} />
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { PlayerBar } from './PlayerBar';
 import { NowPlayingBar } from './NowPlayingBar';
 import { useListenProtocol } from '../listen/useListenProtocol';
 import { categoryListListen, detailPageListen, type ListenVariation } from '../listen/listenVariations';
+import { stopFadeMs } from '../elementVolume';
 
 const A = { id: 1, title: 'Deep Sleep', description: 'Rest well', cover_path: '', audio_path: 'https://x/1.wav' };
 const B = { id: 2, title: 'Focus', description: 'Work well', cover_path: 'https://x/2.png', audio_path: 'https://x/2.wav' };
@@ -139,6 +140,7 @@ describe('listen button and player bar', () => {
   });
 
   it('tapping the playing track stops it and keeps the bar with the play toggle', async () => {
+    vi.useFakeTimers();
     renderPage();
     fireEvent.click(buttonOf('Deep Sleep'));
     await act(flushStreams);
@@ -147,6 +149,9 @@ describe('listen button and player bar', () => {
     expect(player.processingState).toBe('idle');
     expect(buttonOf('Deep Sleep')).toHaveTextContent('LISTEN NOW');
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    // The sound ramps out under the labels that already changed.
+    expect(el.paused).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(stopFadeMs));
     expect(el.paused).toBe(true);
   });
 
