@@ -49,6 +49,8 @@ const moveTo = (ms: number) => vi.advanceTimersByTime(ms - Date.now());
 describe('NightPlanRunner', () => {
   it('plays each step repeating, crossfades on a second element and rises into the wake-up', () => {
     runner.start(plan, tracks);
+    // The player's own second-long rise from a play at the start, then the step's full volume.
+    vi.advanceTimersByTime(1000);
     expect([main.src, main.loop, main.volume, main.paused]).toEqual(['http://media.test/calm.mp3', true, 1, false]);
     expect(playback.nowPlayingTrack.value?.title).toBe('Deep calm');
     expect(runner.state.value).toMatchObject({ kind: 'step', step: 0, steps: 2, nextChangeAt: at(4, 23, 30) });
