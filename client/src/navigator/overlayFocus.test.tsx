@@ -2,12 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeMediaElement } from '../../test-support/FakeMediaElement';
+import { fakeService } from '../../test-support/fakeService';
 import { tabWalk } from '../../test-support/keyboardWalk';
 import { testNavigator } from '../../test-support/testNavigator';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { DeleteAccountDialog, MessageSentDialog } from '../pages/accountSetting/AccountDialogs';
 import { ProgressDialog } from '../pages/trackSaving/ProgressDialog';
-import { _showBottomDialog, listenState } from '../playback';
+import { _showBottomDialog, listenState, showNightPlan } from '../playback';
 import { SleepTimerSheet } from '../playback/views/SleepTimerSheet';
 import { Emitter } from '../utils/emitter';
 import { showCenterLoader } from '../utils/loader';
@@ -37,6 +38,13 @@ const kinds: [string, (nav: NavigatorStore) => void][] = [
   ],
   ['the player sheet', (nav) => _showBottomDialog(nav, 'Deep Sleep', 'https://x/a.wav', '')],
   ['the sleep timer sheet', (nav) => void nav.showModalBottomSheet(<SleepTimerSheet />, { label: 'Sleep timer choices' })],
+  [
+    'the night plan sheet, while its plan loads',
+    (nav) => {
+      fakeService({ 'GET /api/v1/night-plan': () => new Promise(() => {}) });
+      void showNightPlan(nav);
+    },
+  ],
 ];
 
 function pageWithControls(): NavigatorStore {

@@ -8,6 +8,7 @@ export {
   repeatMode,
   listenState,
   nowPlayingTrack,
+  nightPlan,
   endSession,
   type PlaybackService,
 } from './playbackService';
@@ -19,3 +20,4 @@ export { SleepTimer, type SleepTimerSnapshot } from './sleepTimer';
 export { RepeatMode } from './repeatMode';
 export * from './sleepChoices';
 export { useListenState, useRepeat, useSleepTimer } from './hooks';
+export { NightPlanRunner, type NightPlanSnapshot } from './nightPlan/nightPlanRunner';

@@ -7,6 +7,7 @@ export { ListenButton, buildListenButton, type ListenButtonProps } from './views
 export { PlayerBar, buildPlayerBottomContainer, type PlayerBarProps } from './views/PlayerBar';
 export { NowPlayingBar } from './views/NowPlayingBar';
 export { PageBar, withNowPlaying } from './views/PageBar';
+export { showNightPlan } from './views/nightPlan/showNightPlan';
 export { _showBottomDialog } from './views/showBottomDialog';
 export { Spinner } from './views/Spinner';
 export { AudioPlayerController, type AudioPlayerControllerProps } from './views/AudioPlayerController';

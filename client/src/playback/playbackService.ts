@@ -13,6 +13,7 @@ import { watchPlayer } from './listening/listeningReporter';
 import { startListeningSender } from './listening/listeningSender';
 import type { MediaElementLike } from './mediaElement';
 import { bindMediaSession } from './mediaSessionBinding';
+import { NightPlanRunner } from './nightPlan/nightPlanRunner';
 import { nowPlayingEntry, type NowPlayingMetadata } from './nowPlayingMetadata';
 import { AudioPlayer } from './player';
 import { RepeatMode } from './repeatMode';
@@ -29,6 +30,10 @@ export class PlaybackService {
   readonly nowPlayingTrack = new Emitter<ListenTrack | null>(null);
   /** Title and cover for the system's media notification. */
   readonly nowPlayingMetadata = new Emitter<NowPlayingMetadata | null>(null);
+  readonly nightPlan = new NightPlanRunner(this.player, {
+    showTrack: (track) => this.showTrack(track),
+    nowPlaying: this.nowPlayingTrack,
+  });
   private session: { handler: AudioPlayerHandler; unbind: () => void } | null = null;
   private stopReporting: (() => void) | null = null;
 
@@ -54,6 +59,13 @@ export class PlaybackService {
     this.nowPlayingMetadata.set(nowPlayingEntry(title, coverUrl));
   }
 
+  /** A track the player was given by other means than a listen tap (the night plan). */
+  showTrack(track: ListenTrack): void {
+    if (track.id !== undefined) this.listenState.setTrack(track.id);
+    this.setNowPlayingMetadata(track.title ?? '', track.cover_path ?? '');
+    this.nowPlayingTrack.set(track);
+  }
+
   /** Listening reports for what the player plays, and the send of what waits; once per run. */
   startReporting(): void {
     if (this.stopReporting) return;
@@ -67,6 +79,7 @@ export class PlaybackService {
    * The stretch that was playing is cut here and queued under the account it was played by.
    */
   endSession(): void {
+    this.nightPlan.stop();
     this.sleepTimer.cancel();
     this.repeat.set(false);
     this.player.unload();
@@ -84,6 +97,7 @@ export class PlaybackService {
       this.session.handler.dispose();
       this.session = null;
     }
+    this.nightPlan.stop();
     this.player.resetForTests(createElement);
     this.sleepTimer.resetForTests();
     this.repeat.resetForTests();
@@ -102,6 +116,7 @@ export const repeatMode = playback.repeat;
 export const listenState = playback.listenState;
 export const nowPlayingTrack = playback.nowPlayingTrack;
 export const nowPlayingMetadata = playback.nowPlayingMetadata;
+export const nightPlan = playback.nightPlan;
 
 export function endSession(): void {
   playback.endSession();

@@ -46,6 +46,7 @@ import { reminderRoutes } from './routes/reminders.js';
 import { startReminders, type Reminders } from '../reminders/reminderSetup.js';
 import { productionSetup } from '../creation/productionSetup.js';
 import { fileRoutes, hasClient, isAppPath, sendAppPage } from './routes/files.js';
+import { redisLimitStore } from './rateLimitStore.js';
 
 export interface BuildOptions {
   /** Replaces the configured mailer (tests capture mail this way). */
@@ -168,7 +169,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(rateLimit, {
     global: false,
-    ...(redis ? { redis, nameSpace: options.rateLimitNamespace ?? 'orvanthe-rate-' } : {}),
+    ...(redis ? { store: redisLimitStore(redis, options.rateLimitNamespace ?? 'orvanthe-rate-') } : {}),
     errorResponseBuilder: (_req, context) => new Refusal(429, `Too many attempts. Please try again in ${context.after}.`),
   });
   // Cookies (the device cookie, the reset grant) and multipart bodies (creations) only where they

@@ -9,7 +9,7 @@ import { buildApp } from '../../src/http/app.js';
 import { openDatabase } from '../../src/db/open.js';
 import { steps } from '../../src/db/migrations.js';
 import { demoCategories } from '../../src/catalogue/demoData.js';
-import { call, scratchStore, servers, startTestService } from '../../test-support/helper.js';
+import { call, registerUser, scratchStore, servers, startTestService } from '../../test-support/helper.js';
 import { createFormData } from '../../test-support/multipart.js';
 import { startRedis } from '../../test-support/servers.js';
 
@@ -263,18 +263,41 @@ describe('one service on either engine', () => {
 });
 
 describe('when Redis goes away', () => {
-  it('refuses limited endpoints at once with a 500 rather than letting them run unlimited; the rest still answers', async () => {
+  it('refuses limited endpoints at once with 503 and Retry-After rather than letting them run unlimited; the rest still answers', async () => {
     const own = await startRedis();
     const svc = await startTestService({ redisUrl: own.url });
     try {
-      const login = () => call(svc.app, 'POST', '/api/v1/login', { body: { email: 'r@example.com', password: 'wrong-1' } });
-      expect((await login()).http_code).toBe(401);
-      await own.stop();
-      const down = await login();
-      expect(down).toMatchObject({ status: 500, http_code: 500 });
-      expect((await call(svc.app, 'GET', '/api/v1/categories')).http_code).toBe(200);
+      const u = await registerUser(svc.app);
+      let round = 0;
+      // Each round from an address of its own, so waiting for Redis stays inside the per-address limits.
+      const limited = () => {
+        const remoteAddress = `10.0.0.${++round}`;
+        return Promise.all([
+          call(svc.app, 'POST', '/api/v1/login', { body: { email: u.email, password: 'secret1' }, remoteAddress }),
+          call(svc.app, 'POST', '/api/v1/register', {
+            body: { name: 'New', email: `new-${randomBytes(6).toString('hex')}@example.com`, password: 'secret1' },
+            remoteAddress,
+          }),
+          call(svc.app, 'POST', '/api/v1/listening', { token: u.token, body: { events: [] }, remoteAddress }),
+        ]);
+      };
+      await own.pause();
+      try {
+        for (const down of await limited()) {
+          expect(down).toMatchObject({ status: 503, http_code: 503 });
+          expect(Number(down.headers['retry-after'])).toBeGreaterThan(0);
+          expect(down.message).toMatch(/try again/);
+        }
+        expect((await call(svc.app, 'GET', '/api/v1/categories')).http_code).toBe(200);
+      } finally {
+        await own.restart();
+      }
+      await expect
+        .poll(async () => (await limited()).map((r) => r.status), { timeout: 20_000, interval: 1000 })
+        .toEqual([200, 200, 200]);
     } finally {
       await svc.close();
+      await own.stop();
     }
   });
 });

@@ -13,6 +13,7 @@ import { SpinnerBox } from '../catalogue/CatalogueSpinner';
 import { TitleTopBar } from '../catalogue/TitleTopBar';
 import { formatDays, formatMinutes, graceNote, kStreakRule, todayNote } from './listeningFormat';
 import { MinutesChart } from './MinutesChart';
+import { NightPlanLink } from './NightPlanLink';
 import { ReminderSettings } from './ReminderSettings';
 import { StreakSettings } from './StreakSettings';
 import { TopTracks } from './TopTracks';
@@ -43,6 +44,7 @@ export function ListeningPage() {
     <div className="cat-page listening-page">
       <TitleTopBar title="Your listening" onBack={() => nav.pop()} />
       <div className="cat-scroll listening-scroll" style={{ top: 80, bottom: 'calc(80px + var(--now-playing-space, 0px))' }}>
+        <NightPlanLink />
         <ListeningContent view={view} tracks={tracks} protocol={protocol} />
         {/* Choices are saved to the account: not offered while it cannot be reached. */}
         {view.kind === 'ready' && (

@@ -11,6 +11,7 @@ import { playerCover } from './playerCover';
 import { textStyle } from '../../widget/textWidgets';
 import { PlayerScreenState } from './playerScreenState';
 import { ListeningControls } from './ListeningControls';
+import { NightPlanEntry } from './NightPlanEntry';
 import { kSkipSeconds, SkipButton } from './SkipButton';
 import { formatTime, wholeSeconds } from './playerScreenTime';
 import './AudioPlayerController.css';
@@ -96,6 +97,7 @@ export function AudioPlayerController({ title, audioUrl, coverUrl }: AudioPlayer
           <SkipButton direction="forward" onSkip={() => screen.skipBy(kSkipSeconds)} />
         </div>
         <ListeningControls />
+        <NightPlanEntry />
       </div>
     </div>
   );

@@ -15,6 +15,7 @@ import { playerCover } from './playerCover';
 import { Spinner } from './Spinner';
 import { _showBottomDialog } from './showBottomDialog';
 import { SleepTimerCount } from './SleepTimerCount';
+import { NightPlanStatus } from './NightPlanStatus';
 import './listenViews.css';
 
 export interface PlayerBarProps<T extends ListenTrack> {
@@ -88,6 +89,7 @@ export function PlayerBar<T extends ListenTrack>({ protocol, titleOf, className 
               {track.description ?? ''}
             </span>
           )}
+          <NightPlanStatus />
         </span>
       </button>
       <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
