@@ -267,10 +267,19 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // The first load's script names every later file in its map: six hash characters (36 bits,
+        // plenty to tell some two hundred files apart) instead of eight keep that map smaller.
+        chunkFileNames: 'assets/[name]-[hash:6].js',
         codeSplitting: {
           groups: [
             { name: 'first-load', test: (id) => listed(firstLoad.shared, moduleName(id) ?? '') },
             { name: 'account-form', test: (id) => listed(firstLoad.signIn, moduleName(id) ?? '') },
+            // The device's saved-track folders as one file: the pages that save, list or forget
+            // saves share it, and every extra shared file is one more name in the first load's map.
+            {
+              name: 'device-saves',
+              test: /\/src\/(platform\/deviceStorage|utils\/saving\/savedFileNames|pages\/trackSaving\/userSavesFolder)\./,
+            },
           ],
         },
       },
