@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fileStore } from '../src/storage/files.js';
+import { fileStore, removeUnfinishedWrites } from '../src/storage/files.js';
 
 describe('file store', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvanthe-files-'));
@@ -23,5 +23,20 @@ describe('file store', () => {
     await files.writeMedia('../escape.wav', Buffer.from('RIFF'));
     expect(readdirSync(files.mediaDir).sort()).toEqual(['escape.wav', 'kept.wav']);
     expect(readFileSync(join(files.mediaDir, 'escape.wav'), 'utf8')).toBe('RIFF');
+  });
+
+  it("a retry removes a dead writer's temporary of its track, never one still being written", async () => {
+    const media = join(dir, 'media');
+    mkdirSync(media, { recursive: true });
+    const dead = join(media, '.t.wav.aaaaaa.partial');
+    writeFileSync(dead, 'half');
+    const minutesAgo = new Date(Date.now() - 5 * 60 * 1000);
+    utimesSync(dead, minutesAgo, minutesAgo);
+    // A slow worker whose job was taken over is still writing this one: its rename must not fail.
+    writeFileSync(join(media, '.t.wav.bbbbbb.partial'), 'in flight');
+    writeFileSync(join(media, '.other.wav.cccccc.partial'), 'another track');
+    utimesSync(join(media, '.other.wav.cccccc.partial'), minutesAgo, minutesAgo);
+    await removeUnfinishedWrites(media, 't.wav');
+    expect(readdirSync(media).sort()).toEqual(['.other.wav.cccccc.partial', '.t.wav.bbbbbb.partial']);
   });
 });

@@ -102,11 +102,28 @@ export async function writeAtomically(dir: string, name: string, bytes: Uint8Arr
   }
 }
 
-/** Removes the temporaries of writes to `name` that never finished (their writer died). */
-export async function removeUnfinishedWrites(dir: string, name: string): Promise<void> {
+/**
+ * Removes the temporaries of writes to `name` that never finished (their writer died). One
+ * touched within `quietMs` may belong to a writer still at work (a worker that was only slow when
+ * its job was taken over): its rename would fail, so it stays for the leftover sweep.
+ */
+export async function removeUnfinishedWrites(dir: string, name: string, quietMs = 60_000, now = Date.now()): Promise<void> {
   const prefix = `.${basename(name)}.`;
   const names = await readdir(dir).catch(() => [] as string[]);
-  await Promise.all(names.filter((n) => n.startsWith(prefix) && PARTIAL.test(n)).map((n) => rm(join(dir, n), { force: true })));
+  const stale = async (n: string) => {
+    const modified = await stat(join(dir, n)).then(
+      (s) => s.mtimeMs,
+      () => null,
+    );
+    return modified !== null && now - modified >= quietMs;
+  };
+  await Promise.all(
+    names
+      .filter((n) => n.startsWith(prefix) && PARTIAL.test(n))
+      .map(async (n) => {
+        if (await stale(n)) await rm(join(dir, n), { force: true });
+      }),
+  );
 }
 
 // Instances may share the folder: a temporary younger than this may still be another's write.
