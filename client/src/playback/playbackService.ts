@@ -33,6 +33,7 @@ export class PlaybackService {
   readonly nightPlan = new NightPlanRunner(this.player, {
     showTrack: (track) => this.showTrack(track),
     nowPlaying: this.nowPlayingTrack,
+    gain: () => this.sleepTimer.fadeLevel,
   });
   private session: { handler: AudioPlayerHandler; unbind: () => void } | null = null;
   private stopReporting: (() => void) | null = null;

@@ -221,6 +221,11 @@ export class SleepTimer {
     if (at !== null) void this.audioPlayer.seek(at);
   }
 
+  /** Where the fade has the volume now, 1 when none runs (the night plan scales by it). */
+  get fadeLevel(): number {
+    return this.level;
+  }
+
   private setLevel(level: number): void {
     if (level === this.level) return;
     if (this.level === 1) this.fullVolume = this.audioPlayer.volume;

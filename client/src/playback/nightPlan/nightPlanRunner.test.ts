@@ -22,6 +22,7 @@ const plan: NightPlan = {
 let main: FakeMediaElement;
 let extras: FakeMediaElement[];
 let runner: NightPlanRunner;
+let sleepFade = 1;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,7 +38,9 @@ beforeEach(() => {
     showTrack: (track) => playback.showTrack(track),
     nowPlaying: playback.nowPlayingTrack,
     visibility: null,
+    gain: () => sleepFade,
   });
+  sleepFade = 1;
 });
 afterEach(() => {
   runner.stop();
@@ -87,6 +90,17 @@ describe('NightPlanRunner', () => {
     moveTo(at(5, 6, 45));
     expect(main.volume).toBe(1);
     expect(runner.state.value).toMatchObject({ kind: 'wake', title: 'Morning', nextChangeAt: null });
+  });
+
+  it("scales its levels by the sleep timer's fade rather than undoing it, on both elements", () => {
+    runner.start(plan, tracks);
+    vi.advanceTimersByTime(1000);
+    sleepFade = 0.5;
+    moveTo(at(4, 23, 10));
+    expect(main.volume).toBeCloseTo(0.5);
+    moveTo(at(4, 23, 30, 10));
+    expect(main.volume).toBeCloseTo(0.25);
+    expect(extras[0].volume).toBeCloseTo(0.25);
   });
 
   it('ends with Stop: the second element goes and the volume comes back', async () => {

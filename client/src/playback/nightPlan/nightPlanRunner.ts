@@ -28,6 +28,8 @@ export interface NightPlanRunnerOptions {
   visibility?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
   /** The now-playing track: another one given to the player (a listen tap) ends the plan. */
   nowPlaying?: Emitter<ListenTrack | null>;
+  /** A fade over the plan's own levels (the sleep timer's): the plan scales by it, never undoes it. */
+  gain?: () => number;
 }
 
 const CHECK_EVERY_MS = 1000;
@@ -58,6 +60,7 @@ export class NightPlanRunner {
   private readonly showTrack: (track: ListenTrack) => void;
   private readonly visibility: NightPlanRunnerOptions['visibility'];
   private readonly nowPlaying: Emitter<ListenTrack | null> | null;
+  private readonly gain: () => number;
   /** The track the plan last showed as now playing. */
   private shown: ListenTrack | null = null;
 
@@ -70,6 +73,7 @@ export class NightPlanRunner {
     this.showTrack = options.showTrack ?? (() => {});
     this.visibility = options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility;
     this.nowPlaying = options.nowPlaying ?? null;
+    this.gain = options.gain ?? (() => 1);
   }
 
   get running(): boolean {
@@ -141,8 +145,9 @@ export class NightPlanRunner {
     }
     const { segment } = levels;
     if (run.applied !== segment) this.enter(run, segment, levels.outgoing?.segment ?? null);
-    this.player.volume = run.fullVolume * levels.volume;
-    if (levels.outgoing && run.outgoing) run.outgoing.element.volume = run.fullVolume * levels.outgoing.volume;
+    const gain = this.gain();
+    this.player.volume = run.fullVolume * levels.volume * gain;
+    if (levels.outgoing && run.outgoing) run.outgoing.element.volume = run.fullVolume * levels.outgoing.volume * gain;
     else this.releaseOutgoing(run);
     this.publish(run, segment, now);
   }
