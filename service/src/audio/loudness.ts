@@ -13,6 +13,23 @@ const kRelativeGate = -10;
 /** Direct-form biquad coefficients: b0, b1, b2, a1, a2 (a0 = 1). */
 export type Biquad = readonly [number, number, number, number, number];
 
+/** Runs one biquad section over the whole of `samples`, in place, from rest. */
+export function biquadInPlace(samples: Float32Array, [b0, b1, b2, a1, a2]: Biquad): void {
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const x = samples[i]!;
+    const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    samples[i] = y;
+  }
+}
+
 /** The two K-weighting stages at `rate`, from their analogue prototypes (as libebur128 derives them). */
 export function kWeighting(rate: number): [Biquad, Biquad] {
   let f0 = 1681.974450955533;

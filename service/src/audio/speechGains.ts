@@ -4,7 +4,7 @@
 // the bed in each speech band as well, its tone shaped where the bed has little there.
 import type { BedWindows } from './bed.js';
 import { dbToGain, gainToDb } from './levels.js';
-import { gatedLoudness, integratedLoudness, kFilter, loudnessOf, truePeakLimiter, type Biquad } from './loudness.js';
+import { biquadInPlace, gatedLoudness, integratedLoudness, kFilter, loudnessOf, truePeakLimiter, type Biquad } from './loudness.js';
 import { bandReader, kBandCount, kSpectrumSize, kSpeechBandCentres } from './speechBands.js';
 
 export interface Placement {
@@ -97,21 +97,7 @@ function peaking(hz: number, db: number, rate: number): Biquad {
  */
 function deepen(speech: Float32Array, cuts: number[], rate: number): void {
   cuts.forEach((cut, b) => {
-    if (cut <= 0) return;
-    const [b0, b1, b2, a1, a2] = peaking(kSpeechBandCentres[b]!, -cut, rate);
-    let x1 = 0;
-    let x2 = 0;
-    let y1 = 0;
-    let y2 = 0;
-    for (let i = 0; i < speech.length; i++) {
-      const x = speech[i]!;
-      const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-      speech[i] = y;
-    }
+    if (cut > 0) biquadInPlace(speech, peaking(kSpeechBandCentres[b]!, -cut, rate));
   });
 }
 

@@ -1,6 +1,7 @@
 // What every voice goes through before it is laid under a bed, spoken or recorded: its DC offset
 // taken out and the rumble under the voice's lowest pitch (mains hum, handling noise, wind) cut
 // by a high-pass, so neither steps in and out with each repeat.
+import { biquadInPlace } from './loudness.js';
 
 /** The high-pass corner: under a low male voice's pitch, over 50 and 60 Hz hum. */
 export const kVoiceHighPassHz = 70;
@@ -16,19 +17,7 @@ function highPassInPlace(samples: Float32Array, hz: number, rate: number): void 
     const b1 = -(1 + cosW) / a0;
     const a1 = (-2 * cosW) / a0;
     const a2 = (1 - alpha) / a0;
-    let x1 = 0;
-    let x2 = 0;
-    let y1 = 0;
-    let y2 = 0;
-    for (let i = 0; i < samples.length; i++) {
-      const x = samples[i]!;
-      const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
-      x2 = x1;
-      x1 = x;
-      y2 = y1;
-      y1 = y;
-      samples[i] = y;
-    }
+    biquadInPlace(samples, [b0, b1, b0, a1, a2]);
   }
 }
 

@@ -15,6 +15,30 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   );
 }
 
+/** A whole number typed as text, so a half-typed value stays as it is until the plan is checked. */
+function NumberField(props: {
+  label: string;
+  range: { min: number; max: number };
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Field label={props.label}>
+      {(id) => (
+        <input
+          id={id}
+          type="number"
+          inputMode="numeric"
+          min={props.range.min}
+          max={props.range.max}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+        />
+      )}
+    </Field>
+  );
+}
+
 interface Props {
   draft: PlanDraft;
   tracks: readonly Subliminal[];
@@ -74,19 +98,12 @@ function StepRow({
         )}
       </Field>
       {step.mode === 'minutes' ? (
-        <Field label="Minutes">
-          {(id) => (
-            <input
-              id={id}
-              type="number"
-              inputMode="numeric"
-              min={minutesRange.min}
-              max={minutesRange.max}
-              value={step.minutes}
-              onChange={(e) => onChange({ ...step, minutes: e.target.value })}
-            />
-          )}
-        </Field>
+        <NumberField
+          label="Minutes"
+          range={minutesRange}
+          value={step.minutes}
+          onChange={(value) => onChange({ ...step, minutes: value })}
+        />
       ) : (
         <Field label="Until">
           {(id) => (
@@ -125,19 +142,12 @@ export function PlanEditor({ draft, tracks, onChange }: Props) {
         Add step
       </button>
       {draft.steps.length >= kMaxSteps && <p className="night-plan__hint">A plan holds at most {kMaxSteps} steps.</p>}
-      <Field label="Crossfade (seconds)">
-        {(id) => (
-          <input
-            id={id}
-            type="number"
-            inputMode="numeric"
-            min={crossfadeRange.min}
-            max={crossfadeRange.max}
-            value={draft.crossfade}
-            onChange={(e) => set({ crossfade: e.target.value })}
-          />
-        )}
-      </Field>
+      <NumberField
+        label="Crossfade (seconds)"
+        range={crossfadeRange}
+        value={draft.crossfade}
+        onChange={(value) => set({ crossfade: value })}
+      />
       <label className="night-plan__check">
         <input type="checkbox" checked={draft.wakeOn} onChange={(e) => set({ wakeOn: e.target.checked })} />
         <span>Wake-up</span>
@@ -154,19 +164,12 @@ export function PlanEditor({ draft, tracks, onChange }: Props) {
           <Field label="At">
             {(id) => <input id={id} type="time" value={draft.wakeAt} onChange={(e) => set({ wakeAt: e.target.value })} />}
           </Field>
-          <Field label="Rise over (minutes)">
-            {(id) => (
-              <input
-                id={id}
-                type="number"
-                inputMode="numeric"
-                min={rampRange.min}
-                max={rampRange.max}
-                value={draft.rampMinutes}
-                onChange={(e) => set({ rampMinutes: e.target.value })}
-              />
-            )}
-          </Field>
+          <NumberField
+            label="Rise over (minutes)"
+            range={rampRange}
+            value={draft.rampMinutes}
+            onChange={(value) => set({ rampMinutes: value })}
+          />
         </fieldset>
       )}
     </div>
