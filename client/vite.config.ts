@@ -145,7 +145,7 @@ const firstLoad = {
     'src/utils/ids.ts',
     'src/utils/promoVideoSlot.ts',
     'src/utils/sharedPrefs.ts',
-    'src/utils/signOut.ts',
+    'src/utils/clearSession.ts',
     'src/utils/toast.tsx',
     'src/utils/useAvailableWidth.ts',
     'src/utils/useEmitter.ts',

@@ -4,7 +4,7 @@
 // ends and hands its minutes to the account, the reminder leaves this device, then the store
 // empties and the app goes to `destination` with no history left.
 import { SharedPrefs } from '../utils/sharedPrefs';
-import { clearSession, type SignOutOrder } from '../utils/signOut';
+import { clearSession, type SignOutOrder } from '../utils/clearSession';
 import { endPlaybackSession } from './playbackUnit';
 
 export type { SignOutOrder };
