@@ -4,7 +4,15 @@
 // the bed in each speech band as well, its tone shaped where the bed has little there.
 import type { BedWindows } from './bed.js';
 import { dbToGain, gainToDb } from './levels.js';
-import { biquadInPlace, gatedLoudness, integratedLoudness, kFilter, loudnessOf, truePeakLimiter, type Biquad } from './loudness.js';
+import {
+  biquadInPlace,
+  gatedLoudness,
+  integratedLoudness,
+  kFilter,
+  loudnessOf,
+  truePeakLimiter,
+  type Biquad,
+} from './loudness.js';
 import { bandReader, kBandCount, kSpectrumSize, kSpeechBandCentres } from './speechBands.js';
 
 export interface Placement {
